@@ -1,0 +1,39 @@
+// Settings fixed when the app is built (EXPO_PUBLIC_* variables), with working defaults for
+// development. Nothing here is read at run time from a file.
+import { Platform } from 'react-native';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function defaultServerBase(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return `${window.location.origin}/myapp`;
+  }
+  // The Android emulator reaches the development machine at 10.0.2.2.
+  return 'http://10.0.2.2:8080/myapp';
+}
+
+export interface AppConfig {
+  /** Base address of the health-data server, without a trailing slash. */
+  serverBase: string;
+  privacyPolicyUrl: string;
+  beianSiteUrl: string;
+  beianNumber: string;
+  /** The six-digit password new accounts start with. */
+  defaultPassword: string;
+  /** Application key of the push service (24 lowercase hex characters). */
+  jpushAppKey: string;
+  /** Web build only: a simulated provisioning channel for demos and tests. */
+  provisioningSimulator: boolean;
+}
+
+export const config: AppConfig = {
+  serverBase: setting(process.env.EXPO_PUBLIC_SERVER_BASE, defaultServerBase()).replace(/\/+$/, ''),
+  privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://www.nuvela.cn/privacy.html'),
+  beianSiteUrl: setting(process.env.EXPO_PUBLIC_BEIAN_SITE, 'https://beian.miit.gov.cn/'),
+  beianNumber: setting(process.env.EXPO_PUBLIC_BEIAN_NUMBER, '沪ICP备2024000000号-1'),
+  defaultPassword: setting(process.env.EXPO_PUBLIC_DEFAULT_PASSWORD, '123456'),
+  jpushAppKey: setting(process.env.EXPO_PUBLIC_JPUSH_APPKEY, '0a1b2c3d4e5f60718293a4b5'),
+  provisioningSimulator: process.env.EXPO_PUBLIC_PROVISIONING_SIMULATOR === '1',
+};

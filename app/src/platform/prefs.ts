@@ -1,0 +1,61 @@
+// The key-value preference store (AsyncStorage; localStorage on web).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { PrefKey } from '../shell/prefKeys';
+
+export interface Prefs {
+  getString(key: PrefKey): Promise<string | null>;
+  setString(key: PrefKey, value: string): Promise<void>;
+  getBool(key: PrefKey): Promise<boolean | null>;
+  setBool(key: PrefKey, value: boolean): Promise<void>;
+  remove(key: PrefKey): Promise<void>;
+}
+
+// Values are stored as JSON so a bool and a string stay apart.
+function decode(raw: string | null): unknown {
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function createPrefs(storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'> = AsyncStorage): Prefs {
+  return {
+    async getString(key) {
+      const v = decode(await storage.getItem(key));
+      return typeof v === 'string' ? v : null;
+    },
+    async setString(key, value) {
+      await storage.setItem(key, JSON.stringify(value));
+    },
+    async getBool(key) {
+      const v = decode(await storage.getItem(key));
+      return typeof v === 'boolean' ? v : null;
+    },
+    async setBool(key, value) {
+      await storage.setItem(key, JSON.stringify(value));
+    },
+    async remove(key) {
+      await storage.removeItem(key);
+    },
+  };
+}
+
+/** An in-memory store for tests; `log` records writes and removals in order. */
+export function createMemoryPrefs(initial: Record<string, unknown> = {}) {
+  const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  const log: string[] = [];
+  const prefs = createPrefs({
+    getItem: async (k: string) => data.get(k) ?? null,
+    setItem: async (k: string, v: string) => {
+      log.push(`set ${k}=${v}`);
+      data.set(k, v);
+    },
+    removeItem: async (k: string) => {
+      log.push(`remove ${k}`);
+      data.delete(k);
+    },
+  } as never);
+  return { prefs, data, log, value: (k: string) => decode(data.get(k) ?? null) };
+}

@@ -1,0 +1,75 @@
+// The message bar: one transient message at the bottom of the screen for 4 seconds. Its host
+// sits above the navigator, so a message stays visible while the app navigates.
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export type MessageVariant = 'default' | 'success' | 'error';
+
+export interface MessageBar {
+  show(text: string, variant?: MessageVariant): void;
+}
+
+export const MESSAGE_BAR_MS = 4000;
+
+interface Shown {
+  id: number;
+  text: string;
+  variant: MessageVariant;
+}
+
+let current: Shown | null = null;
+let seq = 0;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export const appMessageBar: MessageBar = {
+  show(text, variant = 'default') {
+    current = { id: ++seq, text, variant };
+    emit();
+  },
+};
+
+function hide(id: number) {
+  if (current?.id === id) {
+    current = null;
+    emit();
+  }
+}
+
+const COLORS: Record<MessageVariant, string | undefined> = {
+  default: undefined,
+  success: '#2E7D32',
+  error: '#C62828',
+};
+
+export function MessageBarHost() {
+  const shown = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => current,
+  );
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={shown.id}
+      visible
+      duration={MESSAGE_BAR_MS}
+      onDismiss={() => hide(shown.id)}
+      style={[styles.bar, COLORS[shown.variant] ? { backgroundColor: COLORS[shown.variant] } : null]}
+      testID="message-bar"
+    >
+      {shown.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { marginBottom: 16 } });
+
+/** A message bar for tests: `messages` lists what was shown, in order. */
+export function createFakeMessageBar() {
+  const messages: Array<{ text: string; variant: MessageVariant }> = [];
+  return { messages, show: (text: string, variant: MessageVariant = 'default') => void messages.push({ text, variant }) };
+}

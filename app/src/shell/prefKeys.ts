@@ -1,0 +1,13 @@
+// Every key of the preference store. A missing key reads as "not set".
+export const PrefKeys = {
+  /** bool: the user agreed to the privacy policy; never cleared. */
+  privacyAgreed: 'privacy_agreed',
+  /** string: the login user name of the signed-in account. */
+  currentUserName: 'current_user_name',
+  /** string: the phone number of the signed-in account. */
+  loginPhone: 'login_phone',
+  /** string: the user name of the current device. */
+  currentDevice: 'current_device',
+} as const;
+
+export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

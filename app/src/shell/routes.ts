@@ -1,0 +1,25 @@
+// The typed list of every route and its params. Named routes ("/...") are the app's routes
+// table; the others are pages that one page opens directly.
+
+export type RouteParams = {
+  '/': undefined;
+  '/login': undefined;
+  '/changePassword': { userName?: string } | undefined;
+  '/home': undefined;
+  '/monitor': undefined;
+  '/sleepDetail': { sleepId?: number } | undefined;
+  '/deviceManage': undefined;
+  DeviceSelectPage: { devices: unknown[] } | undefined;
+  BindPhonePage: { resultKey?: string; userName?: string } | undefined;
+  ChangePhonePage: { resultKey?: string } | undefined;
+  SleepPage: undefined;
+  HeartRatePage: undefined;
+  PressureAnalysisPage: undefined;
+  AbnormalPage: undefined;
+  MonitorDetailPage: undefined;
+  LetterPage: { recordId?: string; phoneNum?: string; resultKey?: string } | undefined;
+  HealthProfilePage: { resultKey?: string } | undefined;
+  FeedbackPage: undefined;
+};
+
+export type RouteName = keyof RouteParams;

@@ -1,0 +1,14 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// The toolkit's standard blue as the primary palette.
+export const BLUE = '#2196F3';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: BLUE,
+    primaryContainer: '#BBDEFB',
+    onPrimary: '#FFFFFF',
+  },
+};

@@ -1,0 +1,48 @@
+// A full set of fake collaborators for page-model tests.
+import { config } from '../config';
+import { createFakePlatform } from '../platform/fakes';
+import { createMemoryPrefs } from '../platform/prefs';
+import { createFakeDialogs } from '../shell/dialogs';
+import { createFakeMessageBar } from '../shell/messageBar';
+import { createFakeNavigator } from '../shell/navigation';
+import type { AppServices } from '../shell/services';
+import { createFakeHttp } from './fakeHttp';
+
+export function createTestServices(opts: { prefs?: Record<string, unknown>; now?: Date } = {}) {
+  const http = createFakeHttp();
+  const store = createMemoryPrefs(opts.prefs);
+  const nav = createFakeNavigator();
+  const messageBar = createFakeMessageBar();
+  const dialogs = createFakeDialogs();
+  const { platform, log: platformLog } = createFakePlatform();
+  const debug: string[] = [];
+  let now = opts.now ?? new Date(2024, 4, 6, 12, 0, 0);
+  const services: AppServices = {
+    http,
+    prefs: store.prefs,
+    nav,
+    messageBar,
+    dialogs,
+    clock: { now: () => new Date(now.getTime()) },
+    platform,
+    config: { ...config, serverBase: 'http://test.local:8080/myapp' },
+    debugLog: (line) => void debug.push(line),
+  };
+  return {
+    services,
+    http,
+    store,
+    nav,
+    messageBar,
+    dialogs,
+    platform,
+    platformLog,
+    debug,
+    setNow: (d: Date) => (now = d),
+  };
+}
+
+/** Lets pending promise callbacks run (several rounds, for chains of awaits). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

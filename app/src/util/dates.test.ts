@@ -1,0 +1,32 @@
+import { formatDate, parseIsoDateTime } from './dates';
+
+describe('parseIsoDateTime', () => {
+  test.each([
+    ['2024-05-06', new Date(2024, 4, 6).getTime()],
+    ['2024-05-06 07:08', new Date(2024, 4, 6, 7, 8).getTime()],
+    ['2024-05-06T07:08:09', new Date(2024, 4, 6, 7, 8, 9).getTime()],
+    ['2024-05-06T07:08:09.250', new Date(2024, 4, 6, 7, 8, 9, 250).getTime()],
+    ['2024-05-06T07:08:09Z', Date.UTC(2024, 4, 6, 7, 8, 9)],
+    ['2024-05-06T07:08:09+08:00', Date.UTC(2024, 4, 5, 23, 8, 9)],
+    ['2024-05-06T07:08:09-0130', Date.UTC(2024, 4, 6, 8, 38, 9)],
+  ])('%s', (text, want) => {
+    expect(parseIsoDateTime(text)?.getTime()).toBe(want);
+  });
+
+  test.each(['', 'yesterday', '2024-13-01', '2024-02-30', '2024-05-06T25:00', '2024/05/06', '2024-05-06Z'])(
+    'rejects %p',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
+
+  test('local time without a zone is Shanghai time in tests', () => {
+    expect(parseIsoDateTime('2024-05-06T00:00:00')?.toISOString()).toBe('2024-05-05T16:00:00.000Z');
+  });
+});
+
+test('formatDate patterns', () => {
+  const d = new Date(2024, 4, 6, 7, 8, 9);
+  expect(formatDate(d, 'yyyy年MM月dd日 HH:mm:ss')).toBe('2024年05月06日 07:08:09');
+  expect(formatDate(d, 'yyyy-MM-dd')).toBe('2024-05-06');
+});

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Runs every check: types, lint, the unit and page suites, the server suites, the Android
+# native config and bundle checks, and the end-to-end journeys in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export TZ=Asia/Shanghai
+
+step() { printf '\n==> %s\n' "$*"; }
+
+step typecheck
+npm run typecheck
+step lint
+npm run lint
+step 'app tests'
+npm test -w app -- --ci
+step 'server tests'
+npm test -w server
+if [ -f app/scripts/check-android-config.mjs ]; then
+  step 'android native config (expo prebuild)'
+  node app/scripts/check-android-config.mjs
+fi
+step 'android bundle (hermes)'
+npm run export:android -w app >/tmp/nuvela-android-export.log 2>&1 || { tail -50 /tmp/nuvela-android-export.log; exit 1; }
+if [ -f e2e/playwright.config.ts ]; then
+  step 'end-to-end'
+  npm test -w e2e
+fi
+step 'all checks passed'
