@@ -1,5 +1,9 @@
 // Expo app config. Settings come from EXPO_PUBLIC_* variables at build time (src/config.ts).
 import type { ExpoConfig } from 'expo/config';
+import serverDefaults from './src/serverDefaults.json';
+
+// The server address the Android build talks to (src/config.ts reads the same setting).
+const serverBase = process.env.EXPO_PUBLIC_SERVER_BASE || serverDefaults.nativeServerBase;
 
 const config: ExpoConfig = {
   name: '心率波形监控系统',
@@ -10,13 +14,28 @@ const config: ExpoConfig = {
   android: {
     package: 'com.nuvela.app',
     versionCode: 1,
+    // What the app uses: the server, push notifications, the Wi-Fi name for provisioning
+    // (needs location), and installing a downloaded update.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: '心率波形监控系统',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    ['./plugins/withNetworkSecurity', { serverBase }],
+    './plugins/withPackageInstaller',
+  ],
   extra: {},
 };
 

@@ -1,6 +1,8 @@
 // Settings fixed when the app is built (EXPO_PUBLIC_* variables), with working defaults for
 // development. Nothing here is read at run time from a file.
 import { Platform } from 'react-native';
+// Shared with app.config.ts, which allows cleartext http to this host on Android.
+import serverDefaults from './serverDefaults.json';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -11,7 +13,7 @@ function defaultServerBase(): string {
     return `${window.location.origin}/myapp`;
   }
   // The Android emulator reaches the development machine at 10.0.2.2.
-  return 'http://10.0.2.2:8080/myapp';
+  return serverDefaults.nativeServerBase;
 }
 
 export interface AppConfig {
