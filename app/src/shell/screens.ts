@@ -7,6 +7,7 @@ type Loader = () => Promise<{ default: ComponentType<any> }>;
 
 export const screenLoaders: Partial<Record<RouteName, Loader>> = {
   '/': () => import('../features/versionCheck/VersionCheckPage'),
+  HeartRatePage: () => import('../features/heart/HeartRatePage'),
 };
 
 const lazyScreens = new Map<RouteName, ComponentType<any>>();

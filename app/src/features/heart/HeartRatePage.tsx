@@ -1,0 +1,237 @@
+// The heart-rate and breathing page: period length and measure selectors, the latest
+// period's bars, the trend lines, the stage legend and the health score card.
+import React, { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
+import type { JsonObject } from '../../net/envelope';
+import { usePageModel } from '../../shell/PageModel';
+import { useServices } from '../../shell/services';
+import ChartHost from '../../ui/chart/ChartHost';
+import {
+  BAR_TAG_WIDTH,
+  CHART_HEIGHT,
+  LEGEND_STAGES,
+  TREND_TOP_SPACE,
+  _buildBarWithLabels,
+  _buildLineWithLabels,
+  _getColorForStage,
+  stageLabel,
+  type ChartWithTags,
+} from './heartCharts';
+import { DATA_TYPES, VIEW_MODES, type DataType, type ViewMode } from './heartData';
+import { HeartRatePageModel, type HeartRateState } from './HeartRatePageModel';
+
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+
+export default function HeartRatePage() {
+  const services = useServices();
+  const [model, state] = usePageModel(() => new HeartRatePageModel(services));
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: RED }}>
+        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
+        <Appbar.Content title="心率呼吸状态" color="#fff" />
+        <Appbar.Action icon="refresh" color="#fff" accessibilityLabel="刷新" onPress={() => void model._loadData()} />
+      </Appbar.Header>
+      <HeartRateBody model={model} state={state} />
+    </View>
+  );
+}
+
+function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: HeartRateState }) {
+  const [width, setWidth] = useState(0);
+  if (state._isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={RED} />
+      </View>
+    );
+  }
+  if (state._errorMessage !== null) {
+    return (
+      <View style={styles.center}>
+        <Text>{`加载失败: ${state._errorMessage}`}</Text>
+      </View>
+    );
+  }
+  const headings = VIEW_MODES.find((v) => v.mode === state._viewMode)!;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <SegmentedButtons
+        value={state._viewMode}
+        onValueChange={(v) => model.selectViewMode(v as ViewMode)}
+        buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
+      />
+      <View style={[styles.headingRow, { marginTop: 16 }]}>
+        <Text style={styles.heading}>{headings.barHeading}</Text>
+        <SegmentedButtons
+          style={styles.dataType}
+          density="small"
+          value={state._dataType}
+          onValueChange={(v) => model.selectDataType(v as DataType)}
+          buttons={DATA_TYPES.map((d) => ({ value: d.type, label: d.label }))}
+        />
+      </View>
+      <View style={{ marginTop: 8 }} onLayout={onLayout}>
+        <ChartWithValueTags chart={width > 0 ? _buildBarWithLabels(state, width) : undefined} width={width} kind="bar" />
+      </View>
+      <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
+      <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
+        <ChartWithValueTags chart={width > 0 ? _buildLineWithLabels(state, width) : undefined} width={width} kind="line" />
+      </View>
+      <View style={[styles.legend, { marginTop: 8 }]}>
+        {LEGEND_STAGES.map((stage) => (
+          <View key={stage} style={styles.legendEntry}>
+            <View style={[styles.legendSquare, { backgroundColor: _getColorForStage(stage) }]} />
+            <Text style={styles.legendLabel}>{stageLabel(stage)}</Text>
+          </View>
+        ))}
+      </View>
+      {_buildScoreCard(state)}
+      <View style={{ height: 40 }} />
+    </ScrollView>
+  );
+}
+
+/**
+ * A chart with its value tags over it, not clipped; "暂无数据" when there is nothing to draw,
+ * an empty area until the width is known.
+ */
+function ChartWithValueTags({
+  chart,
+  width,
+  kind,
+}: {
+  chart: ChartWithTags | null | undefined;
+  width: number;
+  kind: 'bar' | 'line';
+}) {
+  if (chart === undefined) return <View style={styles.chartArea} />;
+  if (chart === null) {
+    return (
+      <View style={[styles.chartArea, styles.center]}>
+        <Text>暂无数据</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.chartArea}>
+      <ChartHost option={chart.option} width={width} height={CHART_HEIGHT} />
+      {chart.tags.map((tag, i) =>
+        kind === 'bar' ? (
+          <View key={i} pointerEvents="none" style={[styles.barTagBox, { left: tag.left, top: tag.top }]}>
+            <View style={styles.barTagRoom}>
+              <View style={styles.barTag}>
+                <Text style={styles.barTagText}>{tag.text}</Text>
+              </View>
+            </View>
+          </View>
+        ) : (
+          <View key={i} pointerEvents="none" style={[styles.lineTag, { left: tag.left, top: tag.top }]}>
+            <Text style={[styles.lineTagText, { color: tag.color }]}>{tag.text}</Text>
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+/** A score counts as 0 when null, missing or not a number; a card without "details" shows 0 for its four parts. */
+function scoreText(source: JsonObject | undefined, key: string): string {
+  const v = source?.[key];
+  return typeof v === 'number' ? String(v) : '0';
+}
+
+function ScoreCell({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellLabel}>{label}</Text>
+      <Text style={[styles.cellValue, valueStyle]}>{value}</Text>
+    </View>
+  );
+}
+
+export function _buildScoreCard(state: HeartRateState) {
+  if (state._isScoreLoading) {
+    return (
+      <Card style={styles.plainCard}>
+        <View style={[styles.cardInner, styles.centerRow]}>
+          <ActivityIndicator color={RED} />
+        </View>
+      </Card>
+    );
+  }
+  const score = state._scoreData;
+  if (score === null) {
+    return (
+      <Card style={styles.plainCard}>
+        <View style={[styles.cardInner, styles.centerRow]}>
+          <Text>暂无评分数据</Text>
+        </View>
+      </Card>
+    );
+  }
+  const details = score.details !== null && typeof score.details === 'object' && !Array.isArray(score.details) ? score.details : undefined;
+  return (
+    <Card elevation={4} style={styles.scoreCard}>
+      <View style={styles.cardInner}>
+        <Text style={styles.scoreTitle}>健康评分</Text>
+        <View style={[styles.cellRow, { marginTop: 12 }]}>
+          <ScoreCell label="总分" value={scoreText(score, 'total_score')} valueStyle={styles.totalValue} />
+          <ScoreCell label="清醒心率" value={scoreText(details, 'awake_heart_rate_score')} />
+          <ScoreCell label="深睡心率下降" value={scoreText(details, 'deep_heart_rate_drop_score')} />
+        </View>
+        <View style={[styles.cellRow, { marginTop: 12 }]}>
+          <ScoreCell label="深睡呼吸率" value={scoreText(details, 'deep_breath_rate_score')} />
+          <ScoreCell label="浅睡呼吸率" value={scoreText(details, 'light_breath_rate_score')} />
+          <View style={styles.cell} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontWeight: 'bold', fontSize: 16 },
+  dataType: { width: 160 },
+  chartArea: { height: CHART_HEIGHT, overflow: 'visible' },
+  barTagBox: { position: 'absolute', width: BAR_TAG_WIDTH, overflow: 'visible' },
+  // A tag may be wider than its 40-wide box ("120 次/分钟"): it stays centred on the box, on one line.
+  barTagRoom: { position: 'absolute', top: 0, left: -BAR_TAG_WIDTH, right: -BAR_TAG_WIDTH, alignItems: 'center' },
+  barTag: {
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: 4,
+    boxShadow: '0px 1px 2px rgba(0,0,0,0.1)',
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+  },
+  barTagText: { fontSize: 10, fontWeight: 'bold' },
+  lineTag: {
+    position: 'absolute',
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    borderRadius: 2,
+    paddingHorizontal: 2,
+    paddingVertical: 1,
+  },
+  lineTagText: { fontSize: 9, fontWeight: 'bold' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  legendSquare: { width: 16, height: 16 },
+  legendLabel: { fontSize: 12 },
+  plainCard: { margin: 4 },
+  scoreCard: { marginVertical: 16 },
+  cardInner: { padding: 16 },
+  centerRow: { alignItems: 'center' },
+  scoreTitle: { fontSize: 18, fontWeight: 'bold' },
+  cellRow: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center' },
+  cellLabel: { color: GREY, fontSize: 14 },
+  cellValue: { fontSize: 20, fontWeight: 'bold' },
+  totalValue: { color: RED, fontSize: 36 },
+});
