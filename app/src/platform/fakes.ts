@@ -1,4 +1,5 @@
 // Fakes of the device services for tests; each records what was asked of it.
+import type { EsptouchChannel } from './esptouchChannel';
 import type { PlatformServices } from './index';
 import type { NotificationPermission } from './notifications';
 import type { PushClient, PushMessage, PushSetup } from './push';
@@ -44,6 +45,48 @@ export function createFakePushClient() {
   return client;
 }
 
+/**
+ * A provisioning channel for tests: records method calls and listen/cancel requests;
+ * `emit` / `emitError` play native events; `answerStartWith` scripts the start call.
+ */
+export function createFakeEsptouchChannel() {
+  const log: string[] = [];
+  const calls: Array<{ method: string; argument?: Record<string, string> }> = [];
+  const listeners = new Set<{ onEvent(e: unknown): void; onError(e: Error): void }>();
+  let startAnswer: () => Promise<unknown> = () => Promise.resolve(null);
+  const fake: EsptouchChannel & {
+    log: string[];
+    calls: typeof calls;
+    listening(): number;
+    emit(event: unknown): void;
+    emitError(error: Error): void;
+    answerStartWith(answer: () => Promise<unknown>): void;
+  } = {
+    log,
+    calls,
+    invokeMethod(method, argument) {
+      calls.push(argument === undefined ? { method } : { method, argument });
+      log.push(method);
+      return method === 'startEspTouch' ? startAnswer() : Promise.resolve(null);
+    },
+    listen(onEvent, onError) {
+      const l = { onEvent, onError };
+      listeners.add(l);
+      log.push('listen');
+      return () => {
+        if (listeners.delete(l)) log.push('cancel');
+      };
+    },
+    listening: () => listeners.size,
+    emit: (event) => [...listeners].forEach((l) => l.onEvent(event)),
+    emitError: (error) => [...listeners].forEach((l) => l.onError(error)),
+    answerStartWith(answer) {
+      startAnswer = answer;
+    },
+  };
+  return fake;
+}
+
 export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
   const log: string[] = [];
   const platform: PlatformServices = {
@@ -67,6 +110,21 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
       },
     },
     push: createFakePushClient(),
+    location: {
+      isGranted: async () => {
+        log.push('locationStatus');
+        return true;
+      },
+      request: async () => {
+        log.push('locationRequest');
+        return true;
+      },
+    },
+    wifi: {
+      getWifiName: async () => 'TestWifi',
+      getWifiBSSID: async () => '11:22:33:44:55:66',
+    },
+    esptouch: createFakeEsptouchChannel(),
     ...overrides,
   };
   return { platform, log };

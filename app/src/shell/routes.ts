@@ -18,7 +18,7 @@ export type RouteParams = {
   AbnormalPage: undefined;
   MonitorDetailPage: undefined;
   LetterPage: { recordId?: string; phoneNum?: string; resultKey?: string } | undefined;
-  HealthProfilePage: { resultKey?: string } | undefined;
+  HealthProfilePage: { resultKey?: string; userName?: string } | undefined;
   FeedbackPage: undefined;
 };
 
