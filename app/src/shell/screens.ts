@@ -7,6 +7,12 @@ type Loader = () => Promise<{ default: ComponentType<any> }>;
 
 export const screenLoaders: Partial<Record<RouteName, Loader>> = {
   '/': () => import('../features/versionCheck/VersionCheckPage'),
+  '/login': () => import('../features/account/LoginPage'),
+  '/changePassword': () => import('../features/account/ChangePasswordPage'),
+  BindPhonePage: () => import('../features/account/BindPhonePage'),
+  ChangePhonePage: () => import('../features/account/ChangePhonePage'),
+  DeviceSelectPage: () => import('../features/devices/DeviceSelectPage'),
+  '/deviceManage': () => import('../features/devices/DeviceManagePage'),
   HeartRatePage: () => import('../features/heart/HeartRatePage'),
 };
 

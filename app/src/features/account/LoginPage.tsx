@@ -1,0 +1,258 @@
+// The login page: account and password, then the routing after a successful login. Once the
+// page is on screen it also makes sure notifications may be posted and starts the push client.
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, HelperText, Text, TextInput } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { errorText } from '../../net/AppException';
+import { endpointUrl, Endpoints } from '../../net/endpoints';
+import { replyMessage } from '../../net/envelope';
+import { PageModel, usePageModel } from '../../shell/PageModel';
+import { PrefKeys } from '../../shell/prefKeys';
+import { useServices, type AppServices } from '../../shell/services';
+import { initJPush, setUserAlias } from '../push/jpush';
+import { gotoNextAfterLogin } from './postLoginRouting';
+import { optBool, optString, parseObject } from './replies';
+import { ErrorBox, SubmitButton } from './widgets';
+
+export const LOGIN_TEXTS = {
+  heading: 'Nuvela大健康监控管理软件',
+  accountLabel: '登录用户名 / 手机号',
+  passwordLabel: '密码',
+  accountEmpty: '请输入账号',
+  passwordEmpty: '请输入密码',
+  hintPrefix: '默认密码: ',
+  hintRule: '首次登录后必须修改默认密码',
+  login: '登录',
+  failed: '登录失败',
+  settingsTitle: '需要通知权限',
+  settingsText: '为了及时向您发送健康提醒和设备状态通知，请前往系统设置中开启通知权限。',
+  notNow: '暂不',
+  toSettings: '去设置',
+};
+
+export interface LoginState {
+  _accountController: string;
+  _passwordController: string;
+  _isLoading: boolean;
+  _errorMessage: string | null;
+  /** Validation texts under the fields, set when the login button is pressed. */
+  _fieldErrors: { account?: string; password?: string };
+}
+
+export class LoginPageModel extends PageModel<LoginState> {
+  constructor(private readonly s: AppServices) {
+    super({
+      _accountController: '',
+      _passwordController: s.config.defaultPassword,
+      _isLoading: false,
+      _errorMessage: null,
+      _fieldErrors: {},
+    });
+  }
+
+  mount(): void {
+    void this._checkAndRequestNotification();
+  }
+
+  setAccount = (text: string) => this.setState({ _accountController: text });
+  setPassword = (text: string) => this.setState({ _passwordController: text });
+
+  private validate(): boolean {
+    const errors: LoginState['_fieldErrors'] = {};
+    if (this.state._accountController === '') errors.account = LOGIN_TEXTS.accountEmpty;
+    if (this.state._passwordController === '') errors.password = LOGIN_TEXTS.passwordEmpty;
+    this.setState({ _fieldErrors: errors });
+    return errors.account === undefined && errors.password === undefined;
+  }
+
+  async _login(): Promise<void> {
+    if (!this.validate()) return;
+    this.setState({ _isLoading: true, _errorMessage: null });
+    try {
+      const reply = await this.s.http.post(endpointUrl(Endpoints.phoneLogin, this.s.config.serverBase), [
+        ['loginId', this.state._accountController.trim()],
+        ['password', this.state._passwordController],
+      ]);
+      if (!this.shown) return;
+      if (reply.status !== 200) {
+        this.setState({ _errorMessage: `网络错误 (${reply.status})` });
+      } else {
+        const body = parseObject(reply.body);
+        if (body.success !== true) {
+          this.setState({ _errorMessage: replyMessage(body, LOGIN_TEXTS.failed) });
+        } else {
+          const phone = optString(body, 'phoneNum');
+          const needChangePwd = optBool(body, 'needChangePwd') ?? false;
+          const userName = optString(body, 'userName') ?? '';
+          const loginMethod = optString(body, 'loginMethod') ?? 'phoneNum';
+          if (needChangePwd) {
+            this.s.nav.replace('/changePassword', { userName });
+          } else {
+            await this.s.prefs.setString(PrefKeys.currentUserName, userName);
+            await this.s.prefs.setString(PrefKeys.loginPhone, phone ?? '');
+            if (!this.shown) return;
+            if (phone) {
+              void setUserAlias(phone, this.s);
+              await this._gotoNextAfterLogin(phone, userName, loginMethod);
+            } else {
+              this.s.nav.replace('BindPhonePage', { userName });
+            }
+          }
+        }
+      }
+    } catch (e) {
+      this.setState({ _errorMessage: `连接服务器失败: ${errorText(e)}` });
+    }
+    this.setState({ _isLoading: false });
+  }
+
+  _gotoNextAfterLogin(phone: string, userName: string, loginMethod: string): Promise<void> {
+    return gotoNextAfterLogin(this.s, this, phone, userName, loginMethod);
+  }
+
+  async _checkAndRequestNotification(): Promise<void> {
+    const permissions = this.s.platform.notifications;
+    try {
+      const status = await permissions.status();
+      if (!this.shown) return;
+      if (status === 'granted') {
+        initJPush(this.s);
+      } else if (status === 'denied') {
+        const answer = await permissions.request();
+        if (this.shown && answer === 'granted') initJPush(this.s);
+      } else if (status === 'permanentlyDenied') {
+        await this._showOpenSettingsDialog();
+      }
+    } catch (e) {
+      this.s.debugLog(`notification permission check failed: ${errorText(e)}`);
+    }
+  }
+
+  async _showOpenSettingsDialog(): Promise<void> {
+    const answer = await this.s.dialogs.show<boolean>({
+      title: LOGIN_TEXTS.settingsTitle,
+      message: LOGIN_TEXTS.settingsText,
+      dismissable: false,
+      testID: 'notification-settings-dialog',
+      actions: [
+        { label: LOGIN_TEXTS.notNow, value: false, mode: 'text' },
+        { label: LOGIN_TEXTS.toSettings, value: true, mode: 'contained' },
+      ],
+    });
+    if (answer !== true || !this.shown) return;
+    await this.s.platform.linking.openAppSettings();
+    if (!this.shown) return;
+    const status = await this.s.platform.notifications.status();
+    if (this.shown && status === 'granted') initJPush(this.s);
+  }
+
+  async _openBeian(): Promise<void> {
+    const url = this.s.config.beianSiteUrl;
+    try {
+      if (await this.s.platform.linking.canOpen(url)) await this.s.platform.linking.open(url);
+      else this.s.debugLog(`cannot open ${url}`);
+    } catch (e) {
+      this.s.debugLog(`cannot open ${url}: ${errorText(e)}`);
+    }
+  }
+}
+
+function GradientBackground() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="loginBg" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#E3F2FD" />
+          <Stop offset="1" stopColor="#90CAF9" />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginBg)" />
+    </Svg>
+  );
+}
+
+export function LoginView({ model, state }: { model: LoginPageModel; state: LoginState }) {
+  const { config } = useServices();
+  return (
+    <View style={styles.page}>
+      <GradientBackground />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+          <Card style={styles.card} mode="elevated">
+            <Card.Content>
+              <Text style={styles.heading}>{LOGIN_TEXTS.heading}</Text>
+              {state._errorMessage !== null && <ErrorBox message={state._errorMessage} bordered />}
+              <TextInput
+                mode="outlined"
+                label={LOGIN_TEXTS.accountLabel}
+                value={state._accountController}
+                onChangeText={model.setAccount}
+                left={<TextInput.Icon icon="account" />}
+                autoCapitalize="none"
+                error={state._fieldErrors.account !== undefined}
+                testID="login-account"
+              />
+              <HelperText type="error" visible={state._fieldErrors.account !== undefined}>
+                {state._fieldErrors.account ?? ''}
+              </HelperText>
+              <TextInput
+                mode="outlined"
+                label={LOGIN_TEXTS.passwordLabel}
+                value={state._passwordController}
+                onChangeText={model.setPassword}
+                left={<TextInput.Icon icon="lock" />}
+                secureTextEntry
+                error={state._fieldErrors.password !== undefined}
+                testID="login-password"
+              />
+              <HelperText type="error" visible={state._fieldErrors.password !== undefined}>
+                {state._fieldErrors.password ?? ''}
+              </HelperText>
+              <View style={styles.hint}>
+                <Text style={styles.hintText}>
+                  {LOGIN_TEXTS.hintPrefix}
+                  <Text style={[styles.hintText, styles.bold]}>{config.defaultPassword}</Text>
+                </Text>
+                <Text style={[styles.hintText, styles.small]}>{LOGIN_TEXTS.hintRule}</Text>
+              </View>
+              <SubmitButton
+                label={LOGIN_TEXTS.login}
+                busy={state._isLoading}
+                onPress={() => void model._login()}
+                testID="login-button"
+              />
+              <Text style={styles.beian} onPress={() => void model._openBeian()} testID="beian">
+                {config.beianNumber}
+              </Text>
+            </Card.Content>
+          </Card>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export default function LoginPage() {
+  const services = useServices();
+  const [model, state] = usePageModel(() => new LoginPageModel(services));
+  return <LoginView model={model} state={state} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  card: { borderRadius: 16, backgroundColor: '#fff' },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 32, marginTop: 8 },
+  hint: { backgroundColor: '#FFF3CD', borderRadius: 8, padding: 12, marginTop: 4, marginBottom: 20 },
+  hintText: { color: '#856404' },
+  bold: { fontWeight: 'bold' },
+  small: { fontSize: 12, marginTop: 4 },
+  beian: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontSize: 12,
+    color: '#757575',
+    textDecorationLine: 'underline',
+  },
+});

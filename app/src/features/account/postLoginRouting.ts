@@ -1,0 +1,67 @@
+// Where a signed-in user goes: with a login user name straight home; otherwise by the phone's
+// device list (none or a failure: back to the start; one: it becomes current; several: the
+// user chooses). The page that started the routing is the one replaced, and the routing stops
+// once that page is no longer shown.
+import { isJsonObject } from '../../net/envelope';
+import { endpointUrl, Endpoints } from '../../net/endpoints';
+import { errorText } from '../../net/AppException';
+import { PrefKeys } from '../../shell/prefKeys';
+import type { AppServices } from '../../shell/services';
+import { setUserAlias } from '../push/jpush';
+import { parseObject } from './replies';
+
+export interface ShownPage {
+  readonly shown: boolean;
+}
+
+export async function gotoNextAfterLogin(
+  s: AppServices,
+  page: ShownPage,
+  phone: string,
+  userName: string,
+  loginMethod: string,
+): Promise<void> {
+  const replaceWith = (route: '/' | '/home') => {
+    if (page.shown) s.nav.replace(route);
+  };
+  try {
+    if (loginMethod === 'loginUserName') {
+      await s.prefs.setString(PrefKeys.currentDevice, userName);
+      replaceWith('/home');
+      return;
+    }
+    const reply = await s.http.post(endpointUrl(Endpoints.getDeviceList, s.config.serverBase), {
+      phoneNum: phone,
+    });
+    if (!page.shown) return;
+    if (reply.status !== 200) return replaceWith('/');
+    const body = parseObject(reply.body);
+    if (body.success !== true) return replaceWith('/');
+    const devices = body.devices;
+    if (!Array.isArray(devices)) throw new TypeError('"devices" is not a list');
+    // Every entry is checked, so that the choice page never gets a device it cannot select.
+    for (const d of devices) {
+      if (!isJsonObject(d) || typeof d.userName !== 'string') throw new TypeError('a device without a "userName"');
+    }
+    if (devices.length === 0) return replaceWith('/');
+    if (devices.length === 1) {
+      await s.prefs.setString(PrefKeys.currentDevice, (devices[0] as { userName: string }).userName);
+      return replaceWith('/home');
+    }
+    if (page.shown) s.nav.replace('DeviceSelectPage', { devices });
+  } catch (e) {
+    s.debugLog(`post-login routing failed: ${errorText(e)}`);
+    replaceWith('/');
+  }
+}
+
+/**
+ * What the binding page calls with the newly bound phone: the alias, then the routing for that
+ * phone, replacing the binding page. The login method is "phoneNum" whatever the login said.
+ */
+export function bindingCallback(s: AppServices, bindingPage: ShownPage, userName: string) {
+  return async (phone: string): Promise<void> => {
+    void setUserAlias(phone, s);
+    await gotoNextAfterLogin(s, bindingPage, phone, userName, 'phoneNum');
+  };
+}

@@ -1,0 +1,27 @@
+// Device management: one row, to change the phone bound to the current device.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+import { useServices } from '../../shell/services';
+import { TitleBar } from '../account/widgets';
+
+export const DEVICE_MANAGE_TEXTS = { title: '设备管理', changePhone: '更换当前设备绑定手机号' };
+
+export default function DeviceManagePage() {
+  const { nav } = useServices();
+  return (
+    <View style={styles.page}>
+      <TitleBar title={DEVICE_MANAGE_TEXTS.title} />
+      <List.Section>
+        <List.Item
+          title={DEVICE_MANAGE_TEXTS.changePhone}
+          left={(props) => <List.Icon {...props} icon="phone" />}
+          onPress={() => nav.push('ChangePhonePage')}
+          testID="change-phone-row"
+        />
+      </List.Section>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,190 @@
+// Choosing the current device among the phone's devices, and renaming one (its nickname on
+// the server). A choice is stored and opens the home page in place of this one.
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, IconButton, List, TextInput } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
+import { errorText } from '../../net/AppException';
+import { endpointUrl, Endpoints } from '../../net/endpoints';
+import { replyMessage } from '../../net/envelope';
+import type { DialogHandle } from '../../shell/dialogs';
+import { PageModel, usePageModel } from '../../shell/PageModel';
+import { PrefKeys } from '../../shell/prefKeys';
+import { useServices, type AppServices } from '../../shell/services';
+import { BLUE } from '../../shell/theme';
+import { parseObject } from '../account/replies';
+import { TitleBar } from '../account/widgets';
+import { deviceTitle, lastOnlineText, type DeviceObject } from './deviceRows';
+
+export const DEVICE_SELECT_TEXTS = {
+  title: '选择设备',
+  dialogTitle: '修改设备昵称',
+  nickLabel: '昵称',
+  nickHint: '例如：卧室设备、老人房',
+  cancel: '取消',
+  save: '保存',
+  nickEmpty: '请输入昵称',
+  renamed: '昵称修改成功',
+  failed: '修改失败',
+};
+export const NICKNAME_MAX = 20;
+
+export interface DeviceSelectState {
+  _devices: DeviceObject[];
+}
+
+function devicesFrom(params: unknown): DeviceObject[] {
+  const list = (params as { devices?: unknown } | undefined)?.devices;
+  return Array.isArray(list) ? (list.filter((d) => typeof d?.userName === 'string') as DeviceObject[]) : [];
+}
+
+export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
+  private nickDialog: DialogHandle<void> | undefined;
+
+  constructor(
+    private readonly s: AppServices,
+    params: unknown,
+  ) {
+    super({ _devices: [...devicesFrom(params)] });
+    this.onDispose(() => this.nickDialog?.close());
+  }
+
+  async _selectDevice(userName: string): Promise<void> {
+    await this.s.prefs.setString(PrefKeys.currentDevice, userName);
+    if (this.shown) this.s.nav.replace('/home');
+  }
+
+  _showEditNickNameDialog(userName: string, nickName: string): void {
+    const handle = this.s.dialogs.open<void>({
+      dismissable: true,
+      testID: 'nickname-dialog',
+      render: (close) => (
+        <NickNameDialogBody
+          initial={nickName}
+          onCancel={() => close()}
+          onSave={(text) => this._saveNickName(userName, text, handle)}
+        />
+      ),
+    });
+    this.nickDialog = handle;
+  }
+
+  /** "保存" of the nickname dialog: the dialog stays open while the request runs. */
+  async _saveNickName(userName: string, text: string, dialog: DialogHandle<void> | undefined = this.nickDialog) {
+    const nickName = text.trim();
+    if (nickName === '') {
+      this.s.messageBar.show(DEVICE_SELECT_TEXTS.nickEmpty, 'error');
+      return;
+    }
+    await this._updateNickName(userName, nickName);
+    if (this.shown) dialog?.close();
+  }
+
+  async _updateNickName(userName: string, nickName: string): Promise<void> {
+    try {
+      const reply = await this.s.http.post(endpointUrl(Endpoints.updateNickName, this.s.config.serverBase), [
+        ['userName', userName],
+        ['nickName', nickName],
+      ]);
+      if (!this.shown) return;
+      if (reply.status !== 200) {
+        this.s.messageBar.show('网络错误', 'error');
+        return;
+      }
+      const body = parseObject(reply.body);
+      if (body.success === true) {
+        const i = this.state._devices.findIndex((d) => d.userName === userName);
+        if (i >= 0) {
+          const next = [...this.state._devices];
+          next[i] = { ...next[i], nickName };
+          this.setState({ _devices: next });
+        }
+        this.s.messageBar.show(DEVICE_SELECT_TEXTS.renamed, 'success');
+      } else {
+        this.s.messageBar.show(replyMessage(body, DEVICE_SELECT_TEXTS.failed), 'error');
+      }
+    } catch (e) {
+      if (this.shown) this.s.messageBar.show(`请求异常: ${errorText(e)}`, 'error');
+    }
+  }
+}
+
+export function NickNameDialogBody({
+  initial,
+  onCancel,
+  onSave,
+}: {
+  initial: string;
+  onCancel: () => void;
+  onSave: (text: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  const T = DEVICE_SELECT_TEXTS;
+  return (
+    <>
+      <Dialog.Title>{T.dialogTitle}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={T.nickLabel}
+          placeholder={T.nickHint}
+          value={text}
+          onChangeText={(t) => setText(t.slice(0, NICKNAME_MAX))}
+          maxLength={NICKNAME_MAX}
+          autoFocus
+          testID="nickname-input"
+        />
+        <HelperText type="info" style={styles.counter}>{`${text.length}/${NICKNAME_MAX}`}</HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{T.cancel}</Button>
+        <Button onPress={() => onSave(text)} testID="nickname-save">
+          {T.save}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export default function DeviceSelectPage() {
+  const services = useServices();
+  const route = useRoute();
+  const [model, state] = usePageModel(() => new DeviceSelectPageModel(services, route.params));
+  return (
+    <View style={styles.page}>
+      <TitleBar title={DEVICE_SELECT_TEXTS.title} />
+      <FlatList
+        data={state._devices}
+        keyExtractor={(d, i) => `${d.userName}#${i}`}
+        renderItem={({ item }) => (
+          <List.Item
+            title={deviceTitle(item)}
+            description={lastOnlineText(item.lastUpdate)}
+            onPress={() => void model._selectDevice(item.userName)}
+            testID={`device-${item.userName}`}
+            right={(props) => (
+              <View style={styles.right}>
+                <IconButton
+                  icon="pencil"
+                  iconColor={BLUE}
+                  accessibilityLabel="修改昵称"
+                  onPress={() =>
+                    model._showEditNickNameDialog(item.userName, typeof item.nickName === 'string' ? item.nickName : '')
+                  }
+                  testID={`rename-${item.userName}`}
+                />
+                <List.Icon {...props} icon="chevron-right" />
+              </View>
+            )}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  counter: { textAlign: 'right' },
+});
