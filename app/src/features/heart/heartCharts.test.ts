@@ -100,10 +100,15 @@ describe('bar chart', () => {
     expect(_buildBarWithLabels(chartState([]), 380)).toBeNull();
   });
 
-  test('value tags step across the width with the per-index pull-back', () => {
-    const groups = [0, 1, 2, 3, 4].map((st) => ({ x: st, value: 40, color: '#000' }));
-    // W 420: step (420 - 20) / 4 = 100.
-    expect(barValueTags(groups, 420, 80).map((t) => t.left)).toEqual([105, 160, 215, 270, 505]);
+  test.each([
+    // Plot from 35 to 376 (W 380): bands of 341 / n, boxes 40 wide centred on them.
+    [1, [185.5]],
+    [2, [100.25, 270.75]],
+    [4, [57.625, 142.875, 228.125, 313.375]],
+  ])('%i value tags are centred over their bars, inside the chart', (n, lefts) => {
+    const groups = Array.from({ length: n }, (_, st) => ({ x: st, value: 40, color: '#000' }));
+    const tags = barValueTags(groups, 380, 80);
+    expect(tags.map((t) => t.left)).toEqual(lefts);
   });
 
   test.each([
@@ -118,11 +123,6 @@ describe('bar chart', () => {
   test('tag text is the integer part and the unit, whatever the measure', () => {
     const s = chartState([{ period: '2024-05-01', stages: [entry(0, 58.9, 16.7), entry(1, 60, 12)] }], 'breath');
     expect(_buildBarWithLabels(s, 380)!.tags.map((t) => t.text)).toEqual(['16 次/分钟', '12 次/分钟']);
-  });
-
-  test('a single bar has its tag centred over the plot', () => {
-    // Plot from 35 to 380: centre 207.5, the 40-wide box starts 20 before it.
-    expect(barValueTags([{ x: 2, value: 40, color: '#000' }], 380, 80)[0].left).toBe(187.5);
   });
 });
 

@@ -33,6 +33,9 @@ export const X_TITLE_SPACE = 30;
 /** Space above the trend chart. */
 export const TREND_TOP_SPACE = 20;
 export const BAR_WIDTH = 20;
+/** The plot's edges inside the chart: the Y labels' space on the left, room for the border on the right. */
+const GRID_LEFT = Y_TITLE_SPACE;
+const GRID_RIGHT = 4;
 export const BAR_TAG_WIDTH = 40;
 
 const STAGES: Record<number, { label: string; color: string }> = {
@@ -130,24 +133,18 @@ export interface ValueTag {
   color?: string;
 }
 
-// The bar tags' left edges drift right of an even spread; these pull the first four back.
-const BAR_TAG_CORRECTION = [0, 45, 90, 135];
-
 /**
- * Tags over the bars, placed against a chart `width` wide. A single bar has no spread to
- * step along: its tag is centred over the plot, where the chart draws that one bar.
+ * Tags over the bars, placed against a chart `width` wide: each 40-wide box is centred over
+ * its bar (the bars stand at the middle of equal bands across the plot), its top just above
+ * the bar's height measured against the 200-high chart, never above the chart's top.
  */
 export function barValueTags(groups: BarGroup[], width: number, maxY: number): ValueTag[] {
-  const n = groups.length;
-  const step = n > 1 ? (width - 20) / (n - 1) : 0;
-  return groups.map((g, i) => {
-    const left =
-      n === 1
-        ? Y_TITLE_SPACE + (width - Y_TITLE_SPACE) / 2 - BAR_TAG_WIDTH / 2
-        : i * step + 105 - (BAR_TAG_CORRECTION[i] ?? 0);
-    const top = Math.max(CHART_HEIGHT - (g.value / maxY) * CHART_HEIGHT - 24 - 2, 0);
-    return { left, top, text: `${Math.trunc(g.value)} 次/分钟` };
-  });
+  const band = (width - GRID_LEFT - GRID_RIGHT) / groups.length;
+  return groups.map((g, i) => ({
+    left: GRID_LEFT + (i + 0.5) * band - BAR_TAG_WIDTH / 2,
+    top: Math.max(CHART_HEIGHT - (g.value / maxY) * CHART_HEIGHT - 24 - 2, 0),
+    text: `${Math.trunc(g.value)} 次/分钟`,
+  }));
 }
 
 /** Tags at every point of every line, placed against a chart `width` wide. */
@@ -175,10 +172,10 @@ function yAxis(s: HeartChartState): HeartChartOption['yAxis'] {
 }
 
 const GRID: GridComponentOption = {
-  left: Y_TITLE_SPACE,
+  left: GRID_LEFT,
   bottom: X_TITLE_SPACE,
   top: 4,
-  right: 4,
+  right: GRID_RIGHT,
   show: true,
   borderColor: '#BDBDBD',
 };
