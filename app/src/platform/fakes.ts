@@ -1,6 +1,10 @@
 // Fakes of the device services for tests; each records what was asked of it.
 import type { EsptouchChannel } from './esptouchChannel';
+import { createHash } from 'crypto';
+import type { ProgressListener } from './files';
 import type { PlatformServices } from './index';
+import type { InstallerResult } from './packageInstaller';
+import type { PermissionStatus, RuntimePermission } from './permissionStatus';
 import type { NotificationPermission } from './notifications';
 import type { PushClient, PushMessage, PushSetup } from './push';
 
@@ -87,6 +91,88 @@ export function createFakeEsptouchChannel() {
   return fake;
 }
 
+/** A permission that answers `status` and, when asked, `answer`; `log` records both. */
+export function createFakePermission(
+  name: string,
+  log: string[],
+  status: PermissionStatus = 'granted',
+  answer: PermissionStatus = 'granted',
+) {
+  const permission: RuntimePermission & { status_: PermissionStatus; answer_: PermissionStatus } = {
+    status_: status,
+    answer_: answer,
+    async status() {
+      log.push(`${name} status`);
+      return permission.status_;
+    },
+    async request() {
+      log.push(`${name} request`);
+      return permission.answer_;
+    },
+  };
+  return permission;
+}
+
+export interface FakeDownload {
+  url: string;
+  path: string;
+  /** Reports progress to the downloader. */
+  progress(received: number, total: number): void;
+  /** Ends the download: the file now holds `content`. */
+  finish(content?: string): void;
+  fail(error: Error): void;
+}
+
+/**
+ * Files for tests: `stored` holds each file's content by path; downloads wait in `downloads`
+ * until the test reports progress and finishes or fails them.
+ */
+export function createFakeFiles(
+  log: string[],
+  directory = 'file:///storage/emulated/0/Android/data/com.nuvela.app/files',
+) {
+  const stored = new Map<string, string>();
+  const downloads: FakeDownload[] = [];
+  return {
+    stored,
+    downloads,
+    externalStorageDirectory: async () => directory,
+    download(url: string, path: string, onProgress: ProgressListener) {
+      log.push(`download ${url} -> ${path}`);
+      return new Promise<void>((resolve, reject) => {
+        downloads.push({
+          url,
+          path,
+          progress: onProgress,
+          finish(content = 'package bytes') {
+            stored.set(path, content);
+            resolve();
+          },
+          fail: reject,
+        });
+      });
+    },
+    exists: async (path: string) => stored.has(path),
+    async sha256Hex(path: string) {
+      const content = stored.get(path);
+      if (content === undefined) throw new Error(`no file ${path}`);
+      return createHash('sha256').update(content, 'utf8').digest('hex');
+    },
+  };
+}
+
+/** An installer for tests: answers `result` (opened by default) and logs each path. */
+export function createFakeInstaller(log: string[]) {
+  const installer = {
+    result: { opened: true } as InstallerResult,
+    async open(path: string) {
+      log.push(`installer ${path}`);
+      return installer.result;
+    },
+  };
+  return installer;
+}
+
 export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
   const log: string[] = [];
   const platform: PlatformServices = {
@@ -125,6 +211,11 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
       getWifiBSSID: async () => '11:22:33:44:55:66',
     },
     esptouch: createFakeEsptouchChannel(),
+    appVersion: { read: async () => ({ versionName: '1.0.0', buildNumber: '1' }) },
+    storagePermission: createFakePermission('storage', log),
+    installPermission: createFakePermission('install', log),
+    files: createFakeFiles(log),
+    packageInstaller: createFakeInstaller(log),
     ...overrides,
   };
   return { platform, log };

@@ -1,12 +1,18 @@
 // The device services the pages use, one module each; the services container hands them to
 // page models so tests can pass fakes (see fakes.ts).
 import { appExit, type AppExit } from './appExit';
+import { appVersion, type AppVersionSource } from './appVersion';
 import { esptouchChannel } from './esptouch';
+import { files, type FileService } from './files';
 import type { EsptouchChannel } from './esptouchChannel';
+import { installPermission } from './installPermission';
 import { linking, type UrlOpener } from './linking';
 import { location, type LocationPermission } from './location';
 import { notificationPermissions, type NotificationPermissions } from './notifications';
+import { packageInstaller, type PackageInstaller } from './packageInstaller';
+import type { RuntimePermission } from './permissionStatus';
 import { pushClient, type PushClient } from './push';
+import { storagePermission } from './storagePermission';
 import { wifi, type WifiInfo } from './wifi';
 
 export interface PlatformServices {
@@ -17,6 +23,11 @@ export interface PlatformServices {
   appExit: AppExit;
   notifications: NotificationPermissions;
   push: PushClient;
+  appVersion: AppVersionSource;
+  storagePermission: RuntimePermission;
+  installPermission: RuntimePermission;
+  files: FileService;
+  packageInstaller: PackageInstaller;
 }
 
 export const platformServices: PlatformServices = {
@@ -27,4 +38,9 @@ export const platformServices: PlatformServices = {
   appExit,
   notifications: notificationPermissions,
   push: pushClient,
+  appVersion,
+  storagePermission,
+  installPermission,
+  files,
+  packageInstaller,
 };

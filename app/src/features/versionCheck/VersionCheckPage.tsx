@@ -1,16 +1,264 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+// The version check, first page after start-up and the page "/" returns to: asks the server
+// whether this version must be replaced; if so, the update is forced (download, then the
+// system installer), otherwise the page replaces itself with the login page.
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { AppException, errorText } from '../../net/AppException';
+import { endpointUrl, Endpoints } from '../../net/endpoints';
+import type { RuntimePermission } from '../../platform/permissionStatus';
+import type { DialogSpec } from '../../shell/dialogs';
+import { PageModel, usePageModel } from '../../shell/PageModel';
+import { useServices, type AppServices } from '../../shell/services';
+import { appTheme } from '../../shell/theme';
+import { roundHalfAwayFromZero } from '../../util/numbers';
+import {
+  buildNumberText,
+  isSha256Hex,
+  parseVersionReply,
+  progressOf,
+  type VersionInfo,
+} from './versionReply';
+
+export const UPDATE_FILE_NAME = '/app_update.apk';
+
+export interface VersionCheckState {
+  _statusText: string;
+  _isDownloading: boolean;
+  _downloadProgress: number;
+  _apkPath: string | null;
+}
+
+export const CHECKING = '正在检查版本...';
+
+export class VersionCheckPageModel extends PageModel<VersionCheckState> {
+  constructor(private readonly s: AppServices) {
+    super({ _statusText: CHECKING, _isDownloading: false, _downloadProgress: 0, _apkPath: null });
+  }
+
+  mount(): void {
+    void this._checkVersion();
+  }
+
+  async _checkVersion(): Promise<void> {
+    if (!this.shown) return;
+    this.setState({ _statusText: CHECKING });
+    let info: VersionInfo;
+    try {
+      const installed = await this.s.platform.appVersion.read();
+      const reply = await this.s.http.post(endpointUrl(Endpoints.getAppVersion, this.s.config.serverBase), [
+        ['currentVersion', installed.versionName ?? ''],
+        ['currentBuild', buildNumberText(installed.buildNumber)],
+      ]);
+      if (!this.shown) return;
+      if (reply.status !== 200) {
+        this._showErrorAndRetry('服务器响应错误');
+        return;
+      }
+      info = parseVersionReply(reply.body);
+    } catch (e) {
+      this._showErrorAndRetry(`检查版本失败: ${errorText(e)}`);
+      return;
+    }
+    if (!this.shown) return;
+    if (info.needUpdate) {
+      this.setState({ _statusText: `发现新版本: ${info.versionName}` });
+      this._showUpdateDialog(info);
+    } else {
+      this.s.nav.replace('/login');
+    }
+  }
+
+  _showErrorAndRetry(message: string): void {
+    if (!this.shown) return;
+    this.setState({ _statusText: message });
+    void this.openDialog({
+      title: '检查更新失败',
+      message,
+      actions: [{ label: '重试', value: true }],
+      dismissable: false,
+      backCloses: true,
+      testID: 'check-error-dialog',
+    }).then((answer) => {
+      if (answer === true) void this._checkVersion();
+    });
+  }
+
+  _showUpdateDialog(info: VersionInfo): void {
+    if (!this.shown) return;
+    void this.openDialog<boolean>({
+      dismissable: false,
+      backCloses: false,
+      testID: 'update-dialog',
+      render: (close) => <UpdateDialogBody model={this} info={info} onUpdate={() => close(true)} />,
+    }).then((answer) => {
+      if (answer === true) void this._startDownload(info);
+    });
+  }
+
+  async _startDownload(info: VersionInfo): Promise<void> {
+    if (!this.shown) return;
+    if (info.downloadUrl === null) {
+      this._showErrorDialog('下载地址无效');
+      return;
+    }
+    const { storagePermission, installPermission, files } = this.s.platform;
+    if (!(await this.permitted(storagePermission))) {
+      if (this.shown) this._showErrorDialog('需要存储权限才能下载更新');
+      return;
+    }
+    if (!this.shown) return;
+    if (!(await this.permitted(installPermission))) {
+      if (this.shown) this._showErrorDialog('需要允许安装未知应用才能更新');
+      return;
+    }
+    if (!this.shown) return;
+    this.setState({ _isDownloading: true, _downloadProgress: 0, _statusText: '正在下载...' });
+    try {
+      // A digest that cannot be checked is refused before anything is fetched.
+      if (info.sha256 !== null && !isSha256Hex(info.sha256)) throw new AppException('安装包校验值格式无效');
+      const path = (await files.externalStorageDirectory()) + UPDATE_FILE_NAME;
+      if (!this.shown) return;
+      await files.download(info.downloadUrl, path, (received, total) => {
+        const fraction = progressOf(received, total);
+        if (fraction === null) return;
+        this.setState({
+          _downloadProgress: fraction,
+          _statusText: `下载中 ${roundHalfAwayFromZero(fraction * 100)}%`,
+        });
+      });
+      if (!this.shown) return;
+      // The package is code that will be installed: it must be the one the server named.
+      if (info.sha256 !== null) {
+        const actual = await files.sha256Hex(path);
+        if (!this.shown) return;
+        if (actual.toLowerCase() !== info.sha256.toLowerCase()) {
+          throw new AppException('安装包校验失败，文件与服务器给出的SHA-256不一致');
+        }
+      }
+      this.setState({ _apkPath: path, _statusText: '下载完成，准备安装...' });
+      await this._installApk();
+    } catch (e) {
+      if (!this.shown) return;
+      this._showErrorDialog(`下载失败: ${errorText(e)}`);
+      this.setState({ _isDownloading: false, _statusText: '下载失败，请重试' });
+    }
+  }
+
+  async _installApk(): Promise<void> {
+    const path = this.state._apkPath;
+    if (path === null || !this.shown) return;
+    const { files, packageInstaller } = this.s.platform;
+    if (!(await files.exists(path))) {
+      this._showErrorDialog('安装文件不存在');
+      return;
+    }
+    if (!this.shown) return;
+    const result = await packageInstaller.open(path);
+    if (!result.opened) {
+      this.s.debugLog(`installer not opened: ${result.reason}`);
+      this._showErrorDialog('打开安装文件失败');
+    }
+  }
+
+  _showErrorDialog(message: string): void {
+    if (!this.shown) return;
+    void this.openDialog({
+      title: '错误',
+      message,
+      actions: [{ label: '重试', value: true }],
+      dismissable: false,
+      backCloses: true,
+      testID: 'error-dialog',
+    }).then((answer) => {
+      if (answer === true && this.shown && this.state._apkPath !== null) void this._installApk();
+    });
+  }
+
+  /**
+   * Asks only while the status is "denied" and goes on only when that answer is "granted";
+   * with any other status it goes on without asking (a failing download then says why).
+   */
+  private async permitted(permission: RuntimePermission): Promise<boolean> {
+    if ((await permission.status()) !== 'denied') return true;
+    return (await permission.request()) === 'granted';
+  }
+
+  /** A dialog of this page; it closes when the page goes. */
+  private openDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+    const handle = this.s.dialogs.open<T>(spec);
+    this.onDispose(() => handle.close());
+    return handle.result;
+  }
+}
+
+/** The update dialog's body; it follows the page's state while it is open. */
+function UpdateDialogBody({
+  model,
+  info,
+  onUpdate,
+}: {
+  model: VersionCheckPageModel;
+  info: VersionInfo;
+  onUpdate: () => void;
+}) {
+  const state = useSyncExternalStore(
+    model.subscribe,
+    () => model.state,
+    () => model.state,
+  );
+  return (
+    <>
+      <Dialog.Title>强制更新</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{`发现新版本: ${info.versionName}`}</Text>
+        <View style={styles.gap8} />
+        <Text variant="bodyMedium">{`更新内容: ${info.releaseNotes}`}</Text>
+        <View style={styles.gap16} />
+        {state._isDownloading && (
+          <ProgressBar
+            progress={state._downloadProgress}
+            color={appTheme.colors.primary}
+            style={styles.bar}
+            testID="update-progress"
+          />
+        )}
+        <Text variant="bodyMedium">{state._statusText}</Text>
+      </Dialog.Content>
+      {!state._isDownloading && (
+        <Dialog.Actions>
+          <Button mode="contained" onPress={onUpdate} testID="update-now">
+            立即更新
+          </Button>
+        </Dialog.Actions>
+      )}
+    </>
+  );
+}
 
 export default function VersionCheckPage() {
+  const services = useServices();
+  const [, state] = usePageModel(() => new VersionCheckPageModel(services));
   return (
     <View style={styles.page}>
-      <ActivityIndicator />
-      <Text style={styles.status}>正在检查版本...</Text>
+      <ActivityIndicator size="large" color={appTheme.colors.primary} animating testID="version-busy" />
+      <Text style={styles.status} testID="version-status">
+        {state._statusText}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  status: { marginTop: 20 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 24,
+  },
+  status: { marginTop: 20, textAlign: 'center' },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  bar: { marginBottom: 8 },
 });
