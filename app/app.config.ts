@@ -35,6 +35,7 @@ const config: ExpoConfig = {
     'expo-font',
     ['./plugins/withNetworkSecurity', { serverBase }],
     './plugins/withPackageInstaller',
+    ['./plugins/withJPush', { appKey: process.env.EXPO_PUBLIC_JPUSH_APPKEY }],
   ],
   extra: {},
 };

@@ -33,6 +33,8 @@ const SCENARIOS = [
   { name: 'http LAN address', serverBase: 'http://192.168.1.20:8080/myapp', host: '192.168.1.20' },
   { name: 'https address', serverBase: 'https://health.example.com/myapp', host: null },
   { name: 'host that would inject XML', serverBase: 'http://a"/><x y="', fails: /unsupported host|not an address/ },
+  { name: 'push key set', serverBase: undefined, host: '10.0.2.2', jpushAppKey: 'ffeeddccbbaa998877665544' },
+  { name: 'push key that is not 24 hex characters', serverBase: undefined, jpushAppKey: 'abc"/><x', fails: /24 lowercase hexadecimal/ },
 ];
 
 const SKIP = new Set(['node_modules', 'dist', 'dist-android', 'android', 'ios', '.expo']);
@@ -59,10 +61,12 @@ function scratchApp() {
   return { dir, app };
 }
 
-function prebuild(cwd, serverBase) {
+function prebuild(cwd, serverBase, jpushAppKey) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVER_BASE;
   if (serverBase !== undefined) env.EXPO_PUBLIC_SERVER_BASE = serverBase;
+  delete env.EXPO_PUBLIC_JPUSH_APPKEY;
+  if (jpushAppKey !== undefined) env.EXPO_PUBLIC_JPUSH_APPKEY = jpushAppKey;
   const cli = require.resolve('expo/bin/cli');
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], {
@@ -99,6 +103,22 @@ function checkManifest(manifest) {
     ),
   );
   assert.ok(installerVisible, '<queries> lacks ACTION_VIEW of a content URI with the package MIME type');
+}
+
+/** The push service's key and channel: manifest meta-data and the Gradle placeholders. */
+function checkPush(manifest, androidDir, appKey) {
+  const app = list(manifest.manifest.application)[0];
+  const meta = Object.fromEntries(list(app['meta-data']).map((m) => [attr(m, 'android:name'), m.$]));
+  for (const [name, value] of [['JPUSH_APPKEY', appKey], ['JPUSH_CHANNEL', 'developer-default']]) {
+    assert.equal(meta[name]?.['android:value'], value, `meta-data ${name}`);
+    assert.equal(meta[name]?.['tools:replace'], 'android:value', `meta-data ${name} must override the library's`);
+  }
+  const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const placeholders = gradle.match(/defaultConfig\s*\{[^}]*manifestPlaceholders\.putAll\(\[([^\]]*)\]\)/)?.[1];
+  assert.ok(placeholders, 'no manifest placeholders for the push service in defaultConfig');
+  assert.match(placeholders, new RegExp(`JPUSH_APPKEY: "${appKey}"`));
+  assert.match(placeholders, /JPUSH_CHANNEL: "developer-default"/);
+  assert.match(placeholders, new RegExp(`JPUSH_PKGNAME: "${PACKAGE.replace(/\./g, '\\.')}"`));
 }
 
 function checkReleaseNetworkConfig(xml, host) {
@@ -144,7 +164,7 @@ async function checkFileProvider() {
 async function runScenario(s) {
   const { dir, app } = scratchApp();
   try {
-    const { code, output } = await prebuild(app, s.serverBase);
+    const { code, output } = await prebuild(app, s.serverBase, s.jpushAppKey);
     if (s.fails) {
       assert.notEqual(code, 0, 'prebuild accepted the address');
       assert.match(output, s.fails);
@@ -153,7 +173,9 @@ async function runScenario(s) {
     assert.equal(code, 0, `prebuild failed:\n${output}`);
     const androidDir = path.join(app, 'android');
     const res = (set) => path.join(androidDir, 'app', 'src', set, 'res', 'xml', 'network_security_config.xml');
-    checkManifest(await XML.readXMLAsync({ path: path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml') }));
+    const manifest = await XML.readXMLAsync({ path: path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml') });
+    checkManifest(manifest);
+    checkPush(manifest, androidDir, s.jpushAppKey ?? '0a1b2c3d4e5f60718293a4b5');
     checkReleaseNetworkConfig(await XML.readXMLAsync({ path: res('main') }), s.host);
     checkDebugNetworkConfig(await XML.readXMLAsync({ path: res('debug') }));
     checkPackageName(androidDir);
