@@ -1,0 +1,76 @@
+// The Fastify application: external plugins, the API under the base path, the web build at
+// "/", and one error handler that answers without internals.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { Context } from './context.ts';
+import { failureBody, type Envelope } from './http.ts';
+import { accountRoutes } from './routes/account.ts';
+import { healthRoutes } from './routes/health.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { devRoutes } from './routes/dev.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    envelope?: Envelope;
+  }
+}
+
+export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Form bodies (passwords, codes) and cookies are never logged.
+            serializers: {
+              req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+            },
+          },
+    https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey! } : null,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+  } as never) as unknown as FastifyInstance;
+
+  await app.register(cookie);
+  await app.register(formbody);
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error({ err: error }, 'request failed');
+    const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'T';
+    const message = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : '请求格式错误';
+    reply.status(status).type('application/json; charset=UTF-8').send(failureBody(envelope, message));
+  });
+
+  await app.register(
+    async (api) => {
+      // Form posts only; anything else is refused as unreadable.
+      api.addContentTypeParser('*', (_req, _payload, done) => done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined));
+      accountRoutes(api, ctx);
+      healthRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      if (settings.devControls) devRoutes(api, ctx);
+      api.setNotFoundHandler((_req, reply) => {
+        reply.status(404).type('application/json; charset=UTF-8').send({ status: 'error', message: '接口不存在' });
+      });
+    },
+    { prefix: settings.basePath },
+  );
+
+  const webRoot = settings.webRoot ? resolve(settings.webRoot) : null;
+  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: 'index.html' });
+    // Routes of the single-page app fall back to its page.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(`${settings.basePath}/`)) return reply.sendFile('index.html');
+      return reply.status(404).type('application/json; charset=UTF-8').send({ status: 'error', message: '接口不存在' });
+    });
+  }
+  return app;
+}

@@ -1,0 +1,101 @@
+// What every route reaches: settings, the store, the clock, sessions, SMS, limits.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Db } from './db/connect.ts';
+import type { Account, Database } from './db/schema.ts';
+import type { Settings } from './settings.ts';
+import { newSessionId, sha256 } from './security/passwords.ts';
+import { RateLimiter } from './security/rateLimit.ts';
+import { SmsService, type SmsGateway } from './sms/sms.ts';
+
+export const SESSION_COOKIE = 'nuvela_sid';
+
+export interface SessionInfo {
+  idHash: string;
+  account: Account;
+  /** The device whose health data this session reads. */
+  device: string | null;
+}
+
+export interface Context {
+  settings: Settings;
+  db: Db;
+  k: Kysely<Database>;
+  now: () => number;
+  https: boolean;
+  sessions: Sessions;
+  sms: SmsService;
+  loginByAccount: RateLimiter;
+  loginByAddress: RateLimiter;
+}
+
+export class Sessions {
+  constructor(
+    private readonly k: Kysely<Database>,
+    private readonly settings: Settings,
+    private readonly now: () => number,
+    private readonly https: boolean,
+  ) {}
+
+  async start(reply: FastifyReply, accountId: number, device: string | null): Promise<void> {
+    const id = newSessionId();
+    const t = this.now();
+    await this.k
+      .insertInto('sessions')
+      .values({ id_hash: sha256(id), account_id: accountId, device, created_ms: t, seen_ms: t })
+      .execute();
+    reply.setCookie(SESSION_COOKIE, id, {
+      path: this.settings.basePath,
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: this.https,
+      maxAge: Math.floor(this.settings.sessionAbsoluteMs / 1000),
+    });
+  }
+
+  async fromRequest(req: FastifyRequest): Promise<SessionInfo | null> {
+    const id = req.cookies?.[SESSION_COOKIE];
+    if (!id) return null;
+    const idHash = sha256(id);
+    const row = await this.k
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .selectAll('accounts')
+      .select(['sessions.device', 'sessions.created_ms', 'sessions.seen_ms'])
+      .where('sessions.id_hash', '=', idHash)
+      .executeTakeFirst();
+    if (!row) return null;
+    const t = this.now();
+    if (t - row.created_ms > this.settings.sessionAbsoluteMs || t - row.seen_ms > this.settings.sessionIdleMs) {
+      await this.k.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+      return null;
+    }
+    // Refresh the idle clock at most once a minute, so reads stay reads.
+    if (t - row.seen_ms > 60_000) {
+      await this.k.updateTable('sessions').set({ seen_ms: t }).where('id_hash', '=', idHash).execute();
+    }
+    const { device, created_ms: _c, seen_ms: _s, ...account } = row;
+    return { idHash, account, device };
+  }
+
+  async endAllOf(accountId: number): Promise<void> {
+    await this.k.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  }
+}
+
+export function createContext(settings: Settings, db: Db, opts: { now?: () => number; gateway?: SmsGateway } = {}): Context {
+  const now = opts.now ?? Date.now;
+  const https = Boolean(settings.tlsCert && settings.tlsKey);
+  return {
+    settings,
+    db,
+    k: db.kysely,
+    now,
+    https,
+    sessions: new Sessions(db.kysely, settings, now, https),
+    sms: new SmsService(db.kysely, now, opts.gateway),
+    // Five wrong passwords per account in 15 minutes; twenty per address.
+    loginByAccount: new RateLimiter(5, 15 * 60_000, now),
+    loginByAddress: new RateLimiter(20, 15 * 60_000, now),
+  };
+}

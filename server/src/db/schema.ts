@@ -1,0 +1,177 @@
+// Tables of the health-data store. Flags are integers 0/1 and times are local-time texts
+// ("yyyy-MM-dd HH:mm:ss") on both SQLite and PostgreSQL; session clocks are epoch ms.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface AccountTable {
+  id: Generated<number>;
+  user_name: string;
+  phone: string | null;
+  password_hash: string;
+  need_change_pwd: number;
+  created_time: string;
+}
+
+export interface DeviceTable {
+  user_name: string;
+  account_id: number;
+  nick_name: string;
+  n_sbzt: number;
+  last_update: string | null;
+  position: number;
+}
+
+export interface SessionTable {
+  id_hash: string;
+  account_id: number;
+  device: string | null;
+  created_ms: number;
+  seen_ms: number;
+}
+
+export interface SleepRecordTable {
+  sleep_id: Generated<number>;
+  device: string;
+  sleep_day: string;
+  sleep_date: string;
+  sleep_type: number;
+  avg_heart_rate: number | null;
+  avg_breath_rate: number | null;
+  sleep_length: number | null;
+  sleep_quality_score: number | null;
+  total_score: number;
+  score_details: string;
+  check_message: string | null;
+  created_time: string;
+}
+
+export interface SleepStageTable {
+  map_id: Generated<number>;
+  sleep_id: number;
+  device: string;
+  stage_type: number;
+  stage_start_time: string;
+  stage_end_time: string;
+  duration_minutes: number;
+  pages_count: number;
+  avg_heart_rate: number | null;
+  avg_breath_rate: number | null;
+  dominant_motion: string | null;
+  created_time: string;
+}
+
+export interface HeartDailyTable {
+  device: string;
+  day: string;
+  stage: number;
+  heart: number;
+  breath: number;
+  acc: number;
+}
+
+export interface StressDailyTable {
+  device: string;
+  day: string;
+  total_pressure: number;
+  sleep_duration: number;
+  deep_sleep: number;
+  light_sleep: number;
+  deep_heart_rate: number;
+  light_heart_rate: number;
+  composite: number;
+}
+
+export interface SegmentTable {
+  id: Generated<number>;
+  device: string;
+  day: string;
+  seq: number;
+  recorded_at: string;
+  waveform: string;
+  heart_rate: number | null;
+  breath_rate: number | null;
+  distance: number | null;
+  motion: number | null;
+  duration: number;
+  critical_level: number;
+  critical_message: string;
+}
+
+export interface PushTable {
+  id: Generated<number>;
+  account_id: number;
+  push_title: string;
+  push_content: string;
+  category: number;
+  clicked: number;
+  phone_num: string;
+  created_time: string;
+}
+
+export interface HealthProfileTable {
+  account_id: number;
+  gender: string | null;
+  age: string | null;
+  monitor_phone: string | null;
+  check_frequency: string | null;
+  medical_history: string | null;
+  chronic_diseases: string | null;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  account_id: number;
+  conversation: string;
+  is_admin_reply: number;
+  content: string;
+  created_time: string;
+}
+
+export interface SmsCodeTable {
+  phone: string;
+  code_hash: string;
+  sent_ms: number;
+  expires_ms: number;
+  tries: number;
+}
+
+export interface SmsSendTable {
+  id: Generated<number>;
+  phone: string;
+  sent_ms: number;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  text: string;
+  created_time: string;
+}
+
+export interface SettingTable {
+  name: string;
+  value: string;
+}
+
+export interface Database {
+  accounts: AccountTable;
+  devices: DeviceTable;
+  sessions: SessionTable;
+  sleep_records: SleepRecordTable;
+  sleep_stages: SleepStageTable;
+  heart_daily: HeartDailyTable;
+  stress_daily: StressDailyTable;
+  segments: SegmentTable;
+  pushes: PushTable;
+  health_profiles: HealthProfileTable;
+  feedback: FeedbackTable;
+  sms_codes: SmsCodeTable;
+  sms_sends: SmsSendTable;
+  sms_outbox: SmsOutboxTable;
+  settings: SettingTable;
+}
+
+export type Account = Selectable<AccountTable>;
+export type Device = Selectable<DeviceTable>;
+export type NewSleepRecord = Insertable<SleepRecordTable>;
+export type NewSleepStage = Insertable<SleepStageTable>;
+export type NewSegment = Insertable<SegmentTable>;

@@ -1,0 +1,152 @@
+// Fills the store with the demo accounts and their history.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { hashPassword } from '../security/passwords.ts';
+import { addDays, dateTimeText, startOfDay } from '../util/time.ts';
+import { DEMO_ACCOUNTS, type DemoAccount } from './accounts.ts';
+import { generateHistory } from './generator.ts';
+
+export interface SeedOptions {
+  seed: number;
+  days: number;
+  now: Date;
+  defaultPassword: string;
+  /** Days (ending today) with monitor segments. */
+  segmentDays?: number;
+}
+
+export const SCENARIOS = {
+  /** Every demo account with the full history. */
+  demo: (days: number) => ({ days, segmentDays: days }),
+  /** Every demo account with two weeks of history: quick to seed, for the journeys. */
+  basic: () => ({ days: 14, segmentDays: 3 }),
+} as const;
+export type ScenarioName = keyof typeof SCENARIOS;
+
+const TABLES_IN_ORDER = [
+  'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'stress_daily', 'segments', 'pushes',
+  'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'accounts',
+] as const;
+
+export async function clearAll(k: Kysely<Database>): Promise<void> {
+  for (const t of TABLES_IN_ORDER) await k.deleteFrom(t).execute();
+}
+
+async function insertBatched<T extends keyof Database>(k: Kysely<Database>, table: T, rows: any[], size = 400) {
+  for (let i = 0; i < rows.length; i += size) {
+    await k.insertInto(table).values(rows.slice(i, i + size) as never).execute();
+  }
+}
+
+export async function insertHistory(k: Kysely<Database>, history: ReturnType<typeof generateHistory>): Promise<void> {
+  for (let i = 0; i < history.sleeps.length; i += 300) {
+    const chunk = history.sleeps.slice(i, i + 300);
+    const ids = await k
+      .insertInto('sleep_records')
+      .values(chunk.map((s) => s.record))
+      .returning('sleep_id')
+      .execute();
+    const stages = chunk.flatMap((s, j) => s.stages.map((st) => ({ ...st, sleep_id: ids[j].sleep_id })));
+    await insertBatched(k, 'sleep_stages', stages);
+  }
+  await insertBatched(k, 'heart_daily', history.heart);
+  await insertBatched(k, 'stress_daily', history.stress);
+  await insertBatched(k, 'segments', history.segments, 300);
+}
+
+function letters(a: DemoAccount, accountId: number, now: Date, days: number, alerts: Date[]) {
+  const today = startOfDay(now);
+  const phone = a.phone ?? '';
+  const rows: Database['pushes'][] = [];
+  const push = (at: Date, category: number, title: string, content: string) =>
+    rows.push({
+      account_id: accountId,
+      push_title: title,
+      push_content: content,
+      category,
+      clicked: now.getTime() - at.getTime() > 14 * 86_400_000 ? 1 : 0,
+      phone_num: phone,
+      created_time: dateTimeText(at),
+    } as never);
+  push(addDays(today, -days), 5, '欢迎使用Nuvela', '感谢您选择Nuvela，这里有一封来自设备的信。');
+  for (let back = Math.min(days, 63); back >= 7; back -= 7) {
+    const at = new Date(addDays(today, -back).getTime() + 9 * 3_600_000);
+    push(at, 2, '睡眠周报', `${at.getMonth() + 1}月${at.getDate()}日的一周睡眠报告已生成，点击查看。`);
+  }
+  for (const at of alerts.filter((t) => now.getTime() - t.getTime() < 30 * 86_400_000)) {
+    push(at, 4, '心率异常提醒', `${at.getMonth() + 1}月${at.getDate()}日 ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')} 检测到心率异常波动，请及时关注。`);
+  }
+  if (a.devices.some((d) => d.n_sbzt === 0)) {
+    push(addDays(today, -1), 3, '设备离线提醒', '您的设备已离线，请检查设备的网络连接。');
+  }
+  push(addDays(today, -Math.min(days, 20)), 1, '系统通知', '设备固件已更新至 2.3.1 版本。');
+  rows.sort((x, y) => (x.created_time < y.created_time ? -1 : 1));
+  return rows;
+}
+
+export async function seedDemo(k: Kysely<Database>, o: SeedOptions): Promise<void> {
+  await clearAll(k);
+  const created = dateTimeText(addDays(startOfDay(o.now), -o.days));
+  for (const a of DEMO_ACCOUNTS) {
+    const password = a.password === '' ? o.defaultPassword : a.password;
+    const { id } = await k
+      .insertInto('accounts')
+      .values({
+        user_name: a.userName,
+        phone: a.phone,
+        password_hash: await hashPassword(password),
+        need_change_pwd: a.needChangePwd ? 1 : 0,
+        created_time: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const alerts: Date[] = [];
+    for (const [position, d] of a.devices.entries()) {
+      const history = generateHistory({
+        seed: o.seed,
+        device: d.userName,
+        days: o.days,
+        now: o.now,
+        segmentDays: o.segmentDays,
+        accShare: position === 1 ? 0.3 : 0,
+      });
+      const lastSeg = history.segments[history.segments.length - 1];
+      await k
+        .insertInto('devices')
+        .values({
+          user_name: d.userName,
+          account_id: id,
+          nick_name: d.nickName,
+          n_sbzt: d.n_sbzt,
+          last_update: d.n_sbzt === 0 ? dateTimeText(addDays(o.now, -2)).replace(' ', 'T') : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
+          position,
+        })
+        .execute();
+      await insertHistory(k, history);
+      if (position === 0) alerts.push(...history.alerts);
+    }
+    await insertBatched(k, 'pushes', letters(a, id, o.now, o.days, alerts));
+    if (a.monitorPhone) {
+      await k
+        .insertInto('health_profiles')
+        .values({
+          account_id: id,
+          gender: '女',
+          age: '68',
+          monitor_phone: a.monitorPhone,
+          check_frequency: '2',
+          medical_history: '高血压',
+          chronic_diseases: '高血脂,睡眠呼吸暂停',
+        })
+        .execute();
+    }
+    if (a.key === 'single') {
+      const conv = a.devices[0].userName;
+      const at = (back: number, h: number) => dateTimeText(new Date(addDays(startOfDay(o.now), -back).getTime() + h * 3_600_000));
+      await insertBatched(k, 'feedback', [
+        { account_id: id, conversation: conv, is_admin_reply: 0, content: '夜里的心率曲线偶尔会断开，是设备的问题吗？', created_time: at(3, 20.5) },
+        { account_id: id, conversation: conv, is_admin_reply: 1, content: '您好，断开通常是夜间离床或信号被遮挡，设备本身没有问题。', created_time: at(2, 9.25) },
+      ]);
+    }
+  }
+}

@@ -1,0 +1,40 @@
+// While the demo runs, a device records a new segment every 11 seconds, so the live monitor
+// moves.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { dateTimeText, dayText } from '../util/time.ts';
+import { makeSegment } from './generator.ts';
+import { Random } from './random.ts';
+
+export async function addLiveSegment(k: Kysely<Database>, device: string, at: Date, rng: Random): Promise<void> {
+  const day = dayText(at);
+  const last = await k
+    .selectFrom('segments')
+    .select((eb) => eb.fn.max('seq').as('seq'))
+    .where('device', '=', device)
+    .where('day', '=', day)
+    .executeTakeFirst();
+  const seq = last?.seq == null ? 0 : Number(last.seq) + 1;
+  const hour = at.getHours();
+  const asleep = hour >= 23 || hour < 7;
+  await k.insertInto('segments').values(makeSegment(rng, device, at, seq, asleep, 58)).execute();
+  await k.updateTable('devices').set({ last_update: dateTimeText(at).replace(' ', 'T') }).where('user_name', '=', device).execute();
+}
+
+export function startSimulator(opts: {
+  k: Kysely<Database>;
+  devices: string[];
+  intervalMs: number;
+  now?: () => number;
+  onError?: (e: unknown) => void;
+}): () => void {
+  const rng = new Random(Date.now() & 0xffffffff);
+  const now = opts.now ?? Date.now;
+  const timer = setInterval(() => {
+    for (const d of opts.devices) {
+      addLiveSegment(opts.k, d, new Date(now()), rng).catch((e) => opts.onError?.(e));
+    }
+  }, opts.intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

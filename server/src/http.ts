@@ -1,0 +1,121 @@
+// How an endpoint is declared: its path, where its fields travel, its reply envelope and
+// whether it needs a signed-in session. Handlers return the payload or throw a Refusal,
+// which becomes the endpoint's failure reply.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context, SessionInfo } from './context.ts';
+
+export type Style = 'form' | 'query';
+/** S: {"success": true}; T: {"status": "success"}; raw: the object as is; array: a bare array. */
+export type Envelope = 'S' | 'T' | 'raw' | 'array';
+
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+  }
+}
+
+export type Fields = Record<string, string>;
+
+export interface Call {
+  fields: Fields;
+  session: SessionInfo;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  ctx: Context;
+}
+
+export interface EndpointDef {
+  path: string;
+  style: Style;
+  envelope: Envelope;
+  /** Default true. */
+  auth?: boolean;
+  /** Allowed while the account still has to change its default password. */
+  allowWithDefaultPassword?: boolean;
+  handler: (call: Call) => Promise<unknown> | unknown;
+}
+
+export const NOT_LOGGED_IN = { status: 'error', message: '用户未登录' } as const;
+
+export function failureBody(envelope: Envelope, message: string): Record<string, unknown> {
+  if (envelope === 'S') return { success: false, message };
+  if (envelope === 'T') return { status: 'error', message };
+  return { message };
+}
+
+function successBody(envelope: Envelope, payload: unknown): unknown {
+  if (envelope === 'S') return { success: true, ...(payload as object) };
+  if (envelope === 'T') return { status: 'success', ...(payload as object) };
+  return payload;
+}
+
+/** Only string fields count; repeated names keep the first value. */
+function toFields(source: unknown): Fields {
+  const out: Fields = {};
+  if (source && typeof source === 'object') {
+    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+      if (typeof v === 'string') out[k] = v;
+      else if (Array.isArray(v) && typeof v[0] === 'string') out[k] = v[0];
+    }
+  }
+  return out;
+}
+
+const fieldsSchema = { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array' }] } };
+
+export function defineEndpoint(app: FastifyInstance, ctx: Context, def: EndpointDef): void {
+  app.post(
+    `/${def.path}`,
+    {
+      config: { envelope: def.envelope },
+      schema: def.style === 'query' ? { querystring: fieldsSchema } : { body: { anyOf: [fieldsSchema, { type: 'null' }] } },
+      attachValidation: true,
+    },
+    async (req, reply) => {
+      reply.type('application/json; charset=UTF-8');
+      if (req.validationError) {
+        return reply.status(400).send(failureBody(def.envelope, '请求格式错误'));
+      }
+      let session: SessionInfo | null = null;
+      if (def.auth !== false) {
+        session = await ctx.sessions.fromRequest(req);
+        if (!session) return reply.status(401).send(NOT_LOGGED_IN);
+        if (session.account.need_change_pwd && !def.allowWithDefaultPassword) {
+          return reply.status(def.envelope === 'array' ? 403 : 200).send(failureBody(def.envelope, '请先修改默认密码'));
+        }
+      }
+      const fields = toFields(def.style === 'query' ? req.query : req.body);
+      try {
+        const payload = await def.handler({ fields, session: session as SessionInfo, req, reply, ctx });
+        return reply.send(successBody(def.envelope, payload ?? {}));
+      } catch (e) {
+        if (e instanceof Refusal) {
+          const status = def.envelope === 'array' && e.httpStatus === 200 ? 400 : e.httpStatus;
+          return reply.status(status).send(failureBody(def.envelope, e.message));
+        }
+        throw e;
+      }
+    },
+  );
+}
+
+// Field checks shared by the endpoints; each refuses with a message the app can show.
+
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+
+export function required(fields: Fields, name: string, message: string): string {
+  const v = (fields[name] ?? '').trim();
+  if (v === '') throw new Refusal(message);
+  return v;
+}
+
+export function intField(fields: Fields, name: string, message: string, min: number, max: number): number {
+  const v = (fields[name] ?? '').trim();
+  if (!/^-?\d+$/.test(v)) throw new Refusal(message);
+  const n = Number(v);
+  if (n < min || n > max) throw new Refusal(message);
+  return n;
+}

@@ -1,0 +1,184 @@
+// Sign-in, password change, phone binding and change, devices and nicknames, app version.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { defineEndpoint, PHONE_PATTERN, Refusal, required } from '../http.ts';
+import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import {
+  accountOwnsName,
+  deviceOf,
+  devicesOf,
+  findAccountByLoginId,
+  phoneTakenByOther,
+} from '../repos/accounts.ts';
+import { requiredAppVersion } from '../repos/settings.ts';
+
+const WRONG_LOGIN = '账号或密码错误';
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  defineEndpoint(app, ctx, {
+    path: 'getAppVersion.jsp',
+    style: 'form',
+    envelope: 'raw',
+    auth: false,
+    handler: async ({ fields }) => {
+      const current = /^\d+$/.test((fields.currentBuild ?? '').trim()) ? Number(fields.currentBuild) : 0;
+      const required = await requiredAppVersion(ctx);
+      if (current >= required.build) return { needUpdate: false, versionName: required.versionName };
+      return {
+        needUpdate: true,
+        versionName: required.versionName,
+        versionCode: required.build,
+        releaseNotes: required.releaseNotes,
+        downloadUrl: required.downloadUrl,
+        sha256: required.sha256,
+      };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'phoneLogin.jsp',
+    style: 'form',
+    envelope: 'S',
+    auth: false,
+    handler: async ({ fields, req, reply }) => {
+      const loginId = required(fields, 'loginId', '请输入账号');
+      const password = fields.password ?? '';
+      if (password === '') throw new Refusal('请输入密码');
+      const addressKey = req.ip;
+      if (ctx.loginByAddress.blocked(addressKey) || ctx.loginByAccount.blocked(loginId)) {
+        throw new Refusal('登录失败次数过多，请15分钟后再试');
+      }
+      const found = await findAccountByLoginId(ctx.k, loginId);
+      const ok = found ? await verifyPassword(password, found.account.password_hash) : false;
+      if (!found || !ok) {
+        ctx.loginByAddress.hit(addressKey);
+        ctx.loginByAccount.hit(loginId);
+        throw new Refusal(WRONG_LOGIN);
+      }
+      ctx.loginByAccount.reset(loginId);
+      const { account, byName } = found;
+      const devices = await devicesOf(ctx.k, account.id);
+      // Signing in with a device's own user name makes that device current in the app.
+      const nameIsDevice = byName && devices.some((d) => d.user_name === account.user_name);
+      const device = nameIsDevice ? account.user_name : (devices[0]?.user_name ?? null);
+      await ctx.sessions.start(reply, account.id, device);
+      return {
+        message: '登录成功',
+        userName: account.user_name,
+        phoneNum: account.phone ?? '',
+        needChangePwd: account.need_change_pwd === 1,
+        loginMethod: nameIsDevice ? 'loginUserName' : 'phoneNum',
+      };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'getDeviceList.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const phone = required(fields, 'phoneNum', '请提供手机号');
+      if (phone !== session.account.phone) throw new Refusal('无权查看该手机号的设备');
+      const devices = await devicesOf(ctx.k, session.account.id);
+      return {
+        devices: devices.map((d) => ({
+          userName: d.user_name,
+          nickName: d.nick_name,
+          lastUpdate: d.last_update,
+          n_sbzt: d.n_sbzt,
+        })),
+      };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'changePassword.jsp',
+    style: 'form',
+    envelope: 'S',
+    allowWithDefaultPassword: true,
+    handler: async ({ fields, session }) => {
+      const userName = required(fields, 'userName', '缺少用户名');
+      const oldPassword = required(fields, 'oldPassword', '请输入原密码');
+      const newPassword = required(fields, 'newPassword', '请输入新密码');
+      if (userName !== session.account.user_name) throw new Refusal('无权修改该账号的密码');
+      if (newPassword.length < 6) throw new Refusal('密码长度至少6位');
+      if (newPassword.length > 64) throw new Refusal('密码长度不能超过64位');
+      if (newPassword === ctx.settings.defaultPassword) throw new Refusal('新密码不能与默认密码相同');
+      if (!(await verifyPassword(oldPassword, session.account.password_hash))) throw new Refusal('原密码错误');
+      const hash = await hashPassword(newPassword);
+      await ctx.k.transaction().execute(async (trx) => {
+        await trx.updateTable('accounts').set({ password_hash: hash, need_change_pwd: 0 }).where('id', '=', session.account.id).execute();
+        // Every session of the account ends: the app signs in again with the new password.
+        await trx.deleteFrom('sessions').where('account_id', '=', session.account.id).execute();
+      });
+      return { message: '修改成功，请重新登录' };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'sendSmsCode.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const phone = required(fields, 'phone', '请输入手机号');
+      if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式不正确');
+      if (await phoneTakenByOther(ctx.k, phone, session.account.id)) throw new Refusal('该手机号已被其他账号绑定');
+      const sent = await ctx.sms.send(phone);
+      if (!sent.ok) throw new Refusal(sent.message);
+      return { message: '验证码已发送' };
+    },
+  });
+
+  async function setPhone(accountId: number, phone: string, code: string): Promise<void> {
+    if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式不正确');
+    if (!/^\d{6}$/.test(code)) throw new Refusal('验证码为6位数字');
+    if (await phoneTakenByOther(ctx.k, phone, accountId)) throw new Refusal('该手机号已被其他账号绑定');
+    const checked = await ctx.sms.check(phone, code);
+    if (!checked.ok) throw new Refusal(checked.message);
+    await ctx.k.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
+  }
+
+  defineEndpoint(app, ctx, {
+    path: 'bindPhone.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const userName = required(fields, 'userName', '缺少用户名');
+      const phone = required(fields, 'phone', '请输入手机号');
+      const code = required(fields, 'smsCode', '请输入验证码');
+      if (userName !== session.account.user_name) throw new Refusal('无权为该账号绑定手机号');
+      await setPhone(session.account.id, phone, code);
+      return { message: '绑定成功' };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'changePhone.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const userName = required(fields, 'userName', '缺少设备用户名');
+      const phone = required(fields, 'newPhone', '请输入新手机号');
+      const code = required(fields, 'smsCode', '请输入验证码');
+      if (!(await accountOwnsName(ctx.k, session.account, userName))) throw new Refusal('无权更换该设备的绑定手机号');
+      if (phone === session.account.phone) throw new Refusal('新手机号与当前绑定手机号相同');
+      await setPhone(session.account.id, phone, code);
+      return { message: '更换成功' };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'updateNickName.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const userName = required(fields, 'userName', '缺少设备用户名');
+      const nickName = required(fields, 'nickName', '请输入昵称');
+      if ([...nickName].length > 20) throw new Refusal('昵称不能超过20个字符');
+      if (!(await deviceOf(ctx.k, session.account.id, userName))) throw new Refusal('无权修改该设备');
+      await ctx.k.updateTable('devices').set({ nick_name: nickName }).where('user_name', '=', userName).execute();
+      return { message: '修改成功' };
+    },
+  });
+}
+

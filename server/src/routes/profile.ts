@@ -1,0 +1,173 @@
+// Letters, poems, the health profile, account deletion and the support conversation.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { SESSION_COOKIE } from '../context.ts';
+import { defineEndpoint, intField, PHONE_PATTERN, Refusal, required, type Fields } from '../http.ts';
+import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
+import { poemForDay } from '../demo/poems.ts';
+import { dateTimeText } from '../util/time.ts';
+
+const LIST_ITEM_MAX = 20;
+const LIST_MAX = 500;
+const FEEDBACK_MAX = 500;
+
+function listField(fields: Fields, name: string, label: string): string {
+  const text = (fields[name] ?? '').trim();
+  if (text.length > LIST_MAX) throw new Refusal(`${label}内容过长`);
+  const items = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (items.some((s) => s.length > LIST_ITEM_MAX)) throw new Refusal(`${label}的每一项不能超过${LIST_ITEM_MAX}个字符`);
+  return items.join(',');
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: Context): void {
+  defineEndpoint(app, ctx, {
+    path: 'getPushList',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ session }) => {
+      const rows = await ctx.k
+        .selectFrom('pushes')
+        .select(['id', 'push_title', 'push_content', 'category', 'clicked', 'phone_num', 'created_time'])
+        .where('account_id', '=', session.account.id)
+        .orderBy('id', 'desc')
+        .execute();
+      return { list: rows };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'getPoem',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const phone = (fields.phone ?? '').trim();
+      if (phone !== '' && phone !== session.account.phone) throw new Refusal('无权获取该手机号的信件');
+      return { poem: poemForDay(Math.floor(ctx.now() / 86_400_000)) };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'markPushRead',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const id = intField(fields, 'recordId', '消息编号无效', 1, 2_147_483_647);
+      const result = await ctx.k
+        .updateTable('pushes')
+        .set({ clicked: 1 })
+        .where('id', '=', id)
+        .where('account_id', '=', session.account.id)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw new Refusal('消息不存在');
+      return {};
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'getHealthInfo.jsp',
+    style: 'form',
+    envelope: 'T',
+    handler: async ({ session }) => {
+      const p = await ctx.k.selectFrom('health_profiles').selectAll().where('account_id', '=', session.account.id).executeTakeFirst();
+      return {
+        healthInfo: {
+          gender: p?.gender ?? null,
+          age: p?.age ?? null,
+          monitorPhoneNum: p?.monitor_phone ?? null,
+          checkFrequency: p?.check_frequency ?? null,
+          medicalHistory: p?.medical_history ?? null,
+          chronicDiseases: p?.chronic_diseases ?? null,
+        },
+      };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'saveHealthInfo.jsp',
+    style: 'form',
+    envelope: 'T',
+    handler: async ({ fields, session }) => {
+      const gender = required(fields, 'gender', '请选择性别');
+      if (gender.length > 10) throw new Refusal('性别内容无效');
+      const age = intField(fields, 'age', '年龄应为0-120的整数', 0, 120);
+      const phone = required(fields, 'monitorPhoneNum', '请输入监控手机号');
+      if (!PHONE_PATTERN.test(phone)) throw new Refusal('监控手机号格式不正确');
+      const freq = intField(fields, 'checkFrequency', '检查频率应为1-168的整数（小时）', 1, 168);
+      const values = {
+        gender,
+        age: String(age),
+        monitor_phone: phone,
+        check_frequency: String(freq),
+        medical_history: listField(fields, 'medicalHistory', '既往病史'),
+        chronic_diseases: listField(fields, 'chronicDiseases', '基础病情况'),
+      };
+      await ctx.k
+        .insertInto('health_profiles')
+        .values({ account_id: session.account.id, ...values })
+        .onConflict((oc) => oc.column('account_id').doUpdateSet(values))
+        .execute();
+      return { message: '保存成功' };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'deleteAccount.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session, reply }) => {
+      const userName = required(fields, 'userName', '缺少用户名');
+      if (!(await accountOwnsName(ctx.k, session.account, userName))) throw new Refusal('无权注销该账号');
+      await deleteAccountData(ctx.k, session.account.id);
+      reply.clearCookie(SESSION_COOKIE, { path: ctx.settings.basePath });
+      return { message: '账号已注销' };
+    },
+  });
+
+  async function conversationOf(fields: Fields, session: { account: { id: number; user_name: string } }): Promise<string> {
+    const name = (fields.userName ?? '').trim();
+    const key = name === '' ? session.account.user_name : name;
+    if (!(await accountOwnsName(ctx.k, session.account as never, key))) throw new Refusal('无权查看该对话', 403);
+    return key;
+  }
+
+  defineEndpoint(app, ctx, {
+    path: 'getFeedbackList.jsp',
+    style: 'form',
+    envelope: 'array',
+    handler: async ({ fields, session }) => {
+      const conversation = await conversationOf(fields, session);
+      const rows = await ctx.k
+        .selectFrom('feedback')
+        .select(['id', 'content', 'is_admin_reply', 'created_time'])
+        .where('account_id', '=', session.account.id)
+        .where('conversation', '=', conversation)
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => ({ id: r.id, content: r.content, isAdminReply: r.is_admin_reply === 1, createdTime: r.created_time }));
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'submitFeedback.jsp',
+    style: 'form',
+    envelope: 'S',
+    handler: async ({ fields, session }) => {
+      const content = required(fields, 'content', '请填写反馈内容');
+      if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字符`);
+      const name = (fields.userName ?? '').trim();
+      const conversation = name === '' ? session.account.user_name : name;
+      if (!(await accountOwnsName(ctx.k, session.account, conversation))) throw new Refusal('无权提交到该对话');
+      await ctx.k
+        .insertInto('feedback')
+        .values({
+          account_id: session.account.id,
+          conversation,
+          is_admin_reply: 0,
+          content,
+          created_time: dateTimeText(new Date(ctx.now())),
+        })
+        .execute();
+      return { message: '反馈已提交' };
+    },
+  });
+}

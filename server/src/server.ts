@@ -1,0 +1,33 @@
+// Opens the store, migrates it and builds the application; shared by the entry point, the
+// tests and the benchmark.
+import type { FastifyInstance } from 'fastify';
+import { openDb, type Db } from './db/connect.ts';
+import { migrate } from './db/migrations.ts';
+import { buildApp } from './app.ts';
+import { createContext, type Context } from './context.ts';
+import type { Settings } from './settings.ts';
+import type { SmsGateway } from './sms/sms.ts';
+
+export interface Running {
+  app: FastifyInstance;
+  ctx: Context;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export async function createServer(settings: Settings, opts: { now?: () => number; gateway?: SmsGateway } = {}): Promise<Running> {
+  const db = openDb(settings);
+  await migrate(db);
+  const ctx = createContext(settings, db, opts);
+  const app = await buildApp(ctx);
+  await app.ready();
+  return {
+    app,
+    ctx,
+    db,
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// Server settings, read once from the environment. Every value has a working default for
+// development; nothing secret is built in.
+import { readFileSync } from 'node:fs';
+
+export interface AppVersionSettings {
+  versionName: string;
+  build: number;
+  releaseNotes: string | null;
+  downloadUrl: string | null;
+  sha256: string | null;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  basePath: string;
+  /** SQLite file; ':memory:' for a throwaway database. Ignored when databaseUrl is set. */
+  sqliteFile: string;
+  databaseUrl: string | null;
+  /** Six digits; new accounts start with it and must change it. */
+  defaultPassword: string;
+  sessionIdleMs: number;
+  sessionAbsoluteMs: number;
+  /** https when both are given. */
+  tlsCert: string | null;
+  tlsKey: string | null;
+  /** Development controls (reset, outbox) on loopback; never on in production. */
+  devControls: boolean;
+  /** Folder of the app's web build served at "/"; null serves nothing there. */
+  webRoot: string | null;
+  appVersion: AppVersionSettings;
+  /** Seed of the demo data generator. */
+  demoSeed: number;
+  demoDays: number;
+  simulator: boolean;
+  simulatorIntervalMs: number;
+  logLevel: string;
+}
+
+function str(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be an integer, got "${v}"`);
+  return n;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  return v === '1' || v.toLowerCase() === 'true';
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const defaultPassword = str(env, 'NUVELA_DEFAULT_PASSWORD', '123456');
+  if (!/^\d{6}$/.test(defaultPassword)) throw new Error('NUVELA_DEFAULT_PASSWORD must be six digits');
+  const certFile = env.NUVELA_TLS_CERT || null;
+  const keyFile = env.NUVELA_TLS_KEY || null;
+  return {
+    host: str(env, 'NUVELA_HOST', '127.0.0.1'),
+    port: int(env, 'NUVELA_PORT', 8080),
+    basePath: '/myapp',
+    sqliteFile: str(env, 'NUVELA_SQLITE_FILE', 'data/nuvela.db'),
+    databaseUrl: env.DATABASE_URL || null,
+    defaultPassword,
+    sessionIdleMs: int(env, 'NUVELA_SESSION_IDLE_MINUTES', 7 * 24 * 60) * 60_000,
+    sessionAbsoluteMs: int(env, 'NUVELA_SESSION_MAX_DAYS', 30) * 24 * 3_600_000,
+    tlsCert: certFile ? readFileSync(certFile, 'utf8') : null,
+    tlsKey: keyFile ? readFileSync(keyFile, 'utf8') : null,
+    devControls: flag(env, 'NUVELA_DEV_CONTROLS', false),
+    webRoot: env.NUVELA_WEB_ROOT || null,
+    appVersion: {
+      versionName: str(env, 'NUVELA_APP_VERSION_NAME', '1.0.0'),
+      build: int(env, 'NUVELA_APP_BUILD', 1),
+      releaseNotes: env.NUVELA_APP_RELEASE_NOTES || null,
+      downloadUrl: env.NUVELA_APP_DOWNLOAD_URL || null,
+      sha256: env.NUVELA_APP_SHA256 || null,
+    },
+    demoSeed: int(env, 'NUVELA_DEMO_SEED', 20240501),
+    demoDays: int(env, 'NUVELA_DEMO_DAYS', 400),
+    simulator: flag(env, 'NUVELA_SIMULATOR', false),
+    simulatorIntervalMs: int(env, 'NUVELA_SIMULATOR_INTERVAL_MS', 11_000),
+    logLevel: str(env, 'NUVELA_LOG_LEVEL', 'info'),
+  };
+}
+
+/** Settings for tests: an in-memory database and quiet logs. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({}), sqliteFile: ':memory:', logLevel: 'silent', ...overrides };
+}
