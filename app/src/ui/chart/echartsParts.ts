@@ -1,11 +1,14 @@
 // The ECharts parts the app draws with, registered once on the slim core build so that a
-// chart page carries only these. A page needing another chart type or component (radar,
-// mark lines, tooltips) adds it here.
-import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent } from 'echarts/components';
+// chart page carries only these. Each part comes from its own entry: Metro does not shake
+// the barrel entries ('echarts/charts', 'echarts/components'), which would bring every
+// chart. A page needing another chart type or component (radar, mark lines, tooltips) adds
+// it here and its type in echartsLib.d.ts.
 import * as echarts from 'echarts/core';
+import { install as BarChart } from 'echarts/lib/chart/bar/install.js';
+import { install as LineChart } from 'echarts/lib/chart/line/install.js';
+import { install as GridSimpleComponent } from 'echarts/lib/component/grid/installSimple.js';
 
-echarts.use([BarChart, LineChart, GridComponent]);
+echarts.use([BarChart, LineChart, GridSimpleComponent]);
 
 export { echarts };
 export type { EChartsCoreOption } from 'echarts/core';
