@@ -77,10 +77,8 @@ export function createNativeEsptouchChannel(module: Record<string, unknown> | un
       }
     },
     listen(onEvent, onError) {
-      if (!emitter) {
-        onError(new MissingPluginException('listen', EVENT_CHANNEL));
-        return () => undefined;
-      }
+      // Without a native side nothing will ever arrive; the start call reports the absence.
+      if (!emitter) return () => undefined;
       const events = emitter.addListener(EVENT_CHANNEL, onEvent);
       const errors = emitter.addListener(ERROR_EVENT, (body) => onError(errorFromEvent(body)));
       return () => {

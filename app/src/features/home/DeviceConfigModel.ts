@@ -1,0 +1,164 @@
+// The Wi-Fi provisioning dialog's model: reads the phone's network, takes the password, runs
+// one ESP-Touch attempt at a time with its own 30-second limit, and closes itself with true
+// once a device has reported in.
+import { errorText } from '../../net/AppException';
+import { PageModel } from '../../shell/PageModel';
+import type { AppServices } from '../../shell/services';
+import { NativeEsptouch, type EspTouchResult, type Subscription } from '../provisioning/NativeEsptouch';
+
+export interface DeviceConfigState {
+  /** Text of the password input. */
+  _passwordController: string;
+  _ssid: string;
+  _bssid: string;
+  _isConfiguring: boolean;
+  /** "" means no status box. */
+  _statusMessage: string;
+}
+
+export const CONFIG_TIMEOUT_MS = 30_000;
+export const CLOSE_AFTER_SUCCESS_MS = 3_000;
+
+export const Texts = {
+  wifiInfoMissing: '未能自动获取Wi-Fi信息，请确保已连接Wi-Fi并授予位置权限',
+  wifiInfoFailed: '获取Wi-Fi信息失败，请手动检查网络和权限',
+  permissionNeeded: '需要位置权限才能获取Wi-Fi信息，请在设置中开启',
+  ssidMissing: '未能获取Wi-Fi SSID，请确保已连接Wi-Fi并授予权限',
+  passwordMissing: '请输入Wi-Fi密码',
+  sending: '正在发送组播配网信号，请确保设备处于配网模式...',
+  startFailed: '启动配网异常: ',
+  failed: '❌ 配网失败: ',
+  timedOut: '⏰ 配网超时，请检查设备状态',
+  stopped: '配网已停止',
+} as const;
+
+export function successText(event: EspTouchResult): string {
+  return `✅ 配网成功！\n设备IP: ${String(event.ip ?? null)}\nMAC: ${String(event.bssid ?? null)}`;
+}
+
+/** Background of the status box, chosen from the message's text (first match wins). */
+export function statusBoxColor(message: string): string {
+  if (message.includes('✅')) return '#E8F5E9';
+  if (['❌', '失败', '超时'].some((t) => message.includes(t))) return '#FFEBEE';
+  return '#E3F2FD';
+}
+
+export class DeviceConfigModel extends PageModel<DeviceConfigState> {
+  _resultSubscription: Subscription | undefined;
+  private readonly esptouch: NativeEsptouch;
+  /** Number of the latest attempt; a handler or timer of an earlier one does nothing. */
+  private attempt = 0;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly close: (result: boolean) => void,
+  ) {
+    super({ _passwordController: '', _ssid: '', _bssid: '', _isConfiguring: false, _statusMessage: '' });
+    this.esptouch = new NativeEsptouch(services.platform.esptouch);
+    // Closing by any means (buttons, back action) ends up here.
+    this.onDispose(() => {
+      this.cancelSubscription();
+      if (this.state._isConfiguring) void this.stopNative();
+    });
+  }
+
+  mount(): void {
+    void this._loadWifiInfo();
+    void this._requestPermissions();
+  }
+
+  setPassword(text: string): void {
+    if (!this.state._isConfiguring) this.setState({ _passwordController: text });
+  }
+
+  _setStatusMessage(text: string): void {
+    this.setState({ _statusMessage: text });
+  }
+
+  async _loadWifiInfo(): Promise<void> {
+    const { wifi } = this.services.platform;
+    try {
+      const name = await wifi.getWifiName();
+      const bssid = await wifi.getWifiBSSID();
+      if (!this.shown) return;
+      const ssid = (name ?? '').replace(/"/g, '');
+      this.setState({ _ssid: ssid, _bssid: bssid ?? '' });
+      if (ssid === '' || (bssid ?? '') === '') this._setStatusMessage(Texts.wifiInfoMissing);
+    } catch (e) {
+      this.services.debugLog(`获取Wi-Fi信息失败: ${errorText(e)}`);
+      this._setStatusMessage(Texts.wifiInfoFailed);
+    }
+  }
+
+  async _requestPermissions(): Promise<void> {
+    const granted = await this.services.platform.location.request();
+    if (!granted && this.shown) this._setStatusMessage(Texts.permissionNeeded);
+  }
+
+  async _startConfig(): Promise<void> {
+    const password = this.state._passwordController.trim();
+    if (this.state._ssid === '') return this._setStatusMessage(Texts.ssidMissing);
+    if (password === '') return this._setStatusMessage(Texts.passwordMissing);
+
+    const attempt = ++this.attempt;
+    const isCurrent = () => this.shown && attempt === this.attempt && this.state._isConfiguring;
+    this.setState({ _isConfiguring: true, _statusMessage: Texts.sending });
+    this.cancelSubscription();
+    const subscription = this.esptouch.onResult.listen(
+      (event) => {
+        if (!isCurrent()) return;
+        this.setState({ _statusMessage: successText(event), _isConfiguring: false });
+        this.cancelSubscription();
+        this.setTimer(() => this.close(true), CLOSE_AFTER_SUCCESS_MS);
+      },
+      (error) => {
+        if (!isCurrent()) return;
+        this.setState({ _statusMessage: Texts.failed + errorText(error), _isConfiguring: false });
+        this.cancelSubscription();
+      },
+    );
+    this._resultSubscription = subscription;
+
+    try {
+      await this.esptouch.startEspTouch(this.state._ssid, this.state._bssid, password);
+    } catch (e) {
+      // A late failure of an attempt already stopped or replaced leaves the newer one alone.
+      subscription.cancel();
+      if (!isCurrent()) return;
+      this.setState({ _statusMessage: Texts.startFailed + errorText(e), _isConfiguring: false });
+      this.cancelSubscription();
+      return;
+    }
+    this.setTimer(() => {
+      if (!isCurrent()) return;
+      this.setState({ _statusMessage: Texts.timedOut, _isConfiguring: false });
+      this.cancelSubscription();
+      void this.stopNative();
+      this.close(false);
+    }, CONFIG_TIMEOUT_MS);
+  }
+
+  _stopConfig(): void {
+    void this.stopNative();
+    this.cancelSubscription();
+    this.setState({ _isConfiguring: false, _statusMessage: Texts.stopped });
+  }
+
+  /** The "取消" button. */
+  _cancel(): void {
+    this.close(false);
+  }
+
+  private cancelSubscription(): void {
+    this._resultSubscription?.cancel();
+    this._resultSubscription = undefined;
+  }
+
+  private async stopNative(): Promise<void> {
+    try {
+      await this.esptouch.stopEspTouch();
+    } catch (e) {
+      this.services.debugLog(`停止配网失败: ${errorText(e)}`);
+    }
+  }
+}

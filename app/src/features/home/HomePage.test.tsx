@@ -1,0 +1,62 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { ServicesProvider } from '../../shell/services';
+import { json } from '../../testing/fakeHttp';
+import { createTestServices, flush } from '../../testing/testServices';
+import HomePage from './HomePage';
+
+const LIST = 'getDeviceList.jsp';
+const device = (userName: string, nickName = '') => ({ userName, nickName, lastUpdate: '', n_sbzt: 1 });
+
+async function show(prefs: Record<string, unknown>, reply?: ReturnType<typeof json>) {
+  const t = createTestServices({ prefs: { login_phone: '13800000000', ...prefs } });
+  if (reply) t.http.on(LIST, reply);
+  render(
+    <PaperProvider>
+      <ServicesProvider services={t.services}>
+        <HomePage />
+      </ServicesProvider>
+    </PaperProvider>,
+  );
+  await act(() => flush(20));
+  return t;
+}
+
+describe('HomePage title bar', () => {
+  test('busy indicator until the first list arrives', async () => {
+    const t = createTestServices({ prefs: { login_phone: '13800000000' } });
+    t.http.hold(LIST);
+    render(
+      <PaperProvider>
+        <ServicesProvider services={t.services}>
+          <HomePage />
+        </ServicesProvider>
+      </PaperProvider>,
+    );
+    await act(() => flush(20));
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('无设备')).toBeNull();
+  });
+
+  test.each([
+    ['no phone: "无设备"', { login_phone: '' }, undefined, '无设备'],
+    ['current device by nickname', { current_device: 'd2' }, json({ success: true, devices: [device('d1'), device('d2', '卧室')] }), '卧室'],
+    ['current device without nickname', { current_device: 'd1' }, json({ success: true, devices: [device('d1')] }), 'd1'],
+    ['current device not in the list: the hint', { current_device: 'gone' }, json({ success: true, devices: [device('d1')] }), '选择设备'],
+    ['no current device: the hint', { current_device: '' }, json({ success: true, devices: [device('d1')] }), '选择设备'],
+  ])('%s', async (_name, prefs, reply, title) => {
+    await show(prefs, reply);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('您的健康状态')).toBeTruthy();
+  });
+
+});
+
+test('the pentagon menu lays out its five buttons once it knows its size', async () => {
+  await show({ login_phone: '' });
+  expect(screen.queryByText('睡眠')).toBeNull();
+  fireEvent(screen.getByTestId('pentagon-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 747 } } });
+  for (const label of ['睡眠', '心率呼吸', '压力', 'Nuvela来信', '实时监控']) expect(screen.getByText(label)).toBeTruthy();
+  expect(screen.getByTestId('pentagon-menu')).toHaveStyle({ width: 412, height: 747, overflow: 'hidden' });
+});
