@@ -6,7 +6,7 @@ import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import type { JsonObject } from '../../net/envelope';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
-import ChartHost from '../../ui/chart/ChartHost';
+import ChartHost from '../../ui/chart/LazyChartHost';
 import {
   BAR_TAG_WIDTH,
   CHART_HEIGHT,
