@@ -77,8 +77,10 @@ export class HttpClient implements HttpPoster {
     const response = await this.send(address, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const replyHeaders: Record<string, string> = {};
+    // Repeated headers (several Set-Cookie lines) are joined with ", ", as one header.
     response.headers.forEach((value, name) => {
-      replyHeaders[name.toLowerCase()] = value;
+      const key = name.toLowerCase();
+      replyHeaders[key] = key in replyHeaders ? `${replyHeaders[key]}, ${value}` : value;
     });
     const setCookie = replyHeaders['set-cookie'];
     if (setCookie !== undefined) {
