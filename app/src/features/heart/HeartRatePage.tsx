@@ -74,7 +74,7 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
           buttons={DATA_TYPES.map((d) => ({ value: d.type, label: d.label }))}
         />
       </View>
-      <View style={{ marginTop: 8 }} onLayout={onLayout}>
+      <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
         <ChartWithValueTags chart={width > 0 ? _buildBarWithLabels(state, width) : undefined} width={width} kind="bar" />
       </View>
       <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
@@ -148,7 +148,9 @@ function ScoreCell({ label, value, valueStyle }: { label: string; value: string;
   return (
     <View style={styles.cell}>
       <Text style={styles.cellLabel}>{label}</Text>
-      <Text style={[styles.cellValue, valueStyle]}>{value}</Text>
+      <Text testID={`score-${label}`} style={[styles.cellValue, valueStyle]}>
+        {value}
+      </Text>
     </View>
   );
 }
