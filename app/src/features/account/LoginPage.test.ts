@@ -156,6 +156,8 @@ describe('routing after login', () => {
     expect(t.push.calls).toEqual(['setAlias 13900139000']);
     expect(t.http.calls('getDeviceList.jsp')[0].fields).toEqual({ phoneNum: '13900139000' });
     expect(t.nav.calls).toEqual([{ op: 'replace', name: '/home', params: undefined }]);
+    // The home page lists devices by the stored phone, so the bound phone must be stored.
+    expect(t.store.log).toEqual(['set login_phone="13900139000"', 'set current_device="d5"']);
   });
 
   test('the routing stops once the page that started it has gone', async () => {
@@ -167,7 +169,7 @@ describe('routing after login', () => {
     held.release(json({ success: true, devices: [{ userName: 'd5' }] }));
     await routing;
     expect(t.nav.calls).toEqual([]);
-    expect(t.store.log).toEqual([]);
+    expect(t.store.log).toEqual(['set login_phone="13900139000"']);
   });
 });
 

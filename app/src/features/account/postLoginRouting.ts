@@ -61,6 +61,10 @@ export async function gotoNextAfterLogin(
  */
 export function bindingCallback(s: AppServices, bindingPage: ShownPage, userName: string) {
   return async (phone: string): Promise<void> => {
+    // The login stored "" for the phone; the home page lists devices by this key, so the
+    // newly bound phone replaces it before the routing goes on.
+    await s.prefs.setString(PrefKeys.loginPhone, phone);
+    if (!bindingPage.shown) return;
     void setUserAlias(phone, s);
     await gotoNextAfterLogin(s, bindingPage, phone, userName, 'phoneNum');
   };
