@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Starts the reference server for the journeys: a fresh SQLite file, development controls on,
+# the users' time zone, and a private web build of the app at "/" (built here, so that other
+# builds of app/dist during the run cannot change what the journeys see). E2E_WEB_ROOT
+# serves an existing build instead. The build turns on the simulated provisioning channel.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/../.." && pwd)"
+port="${E2E_PORT:?E2E_PORT not set}"
+work="$(mktemp -d /tmp/nuvela-e2e.XXXXXX)"
+web="${E2E_WEB_ROOT:-}"
+if [ -z "$web" ]; then
+  web="$work/dist"
+  echo "building the app's web bundle for the journeys..."
+  (cd "$root/app" && EXPO_OFFLINE=1 EXPO_PUBLIC_PROVISIONING_SIMULATOR=1 npx expo export --platform web --output-dir "$web" >"$work/build.log" 2>&1) ||
+    { tail -40 "$work/build.log"; exit 1; }
+fi
+export TZ=Asia/Shanghai
+export NUVELA_PORT="$port" NUVELA_HOST=127.0.0.1 NUVELA_SQLITE_FILE="$work/e2e.db" NUVELA_DEV_CONTROLS=1 \
+  NUVELA_WEB_ROOT="$web" NUVELA_SIMULATOR=0 NUVELA_LOG_LEVEL="${NUVELA_LOG_LEVEL:-warn}"
+unset DATABASE_URL
+exec "$root/node_modules/.bin/tsx" "$root/server/src/main.ts"
