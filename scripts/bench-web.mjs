@@ -3,6 +3,9 @@
 // headless Chromium at 412x915 with 4x CPU slowdown, five cold runs each; prints the median
 // time to the first screen, the gzipped size of the JavaScript index.html loads before any
 // dynamic chunk, their ratios against the floor, and the size of the Android Hermes bundle.
+// The floor's Text shows the same words as the app's first screen: drawing Chinese text
+// (font fallback, shaping) is a cost of the platform, not of the app. A floor with a Latin
+// text is measured too, for reference.
 //   npm run bench:web            (RUNS=n, CPU_SLOWDOWN=n, CHROMIUM_PATH=... to change)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,8 +26,11 @@ const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const VIEWPORT = { width: 412, height: 915 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const TARGETS = { time: 2.0, timeAim: 1.5, size: 2.5 };
-const BARE_TEXT = 'Hello';
 const APP_TEXT = '隐私保护提示';
+const BARES = [
+  { name: 'bare', text: APP_TEXT },
+  { name: 'bare-latin', text: 'Hello' },
+];
 
 function run(cmd, args, cwd, logName) {
   const log = path.join(benchDir, logName);
@@ -48,7 +54,7 @@ const tail = (file) => fs.readFileSync(file, 'utf8').split('\n').slice(-30).join
 const expoCli = require.resolve('expo/bin/cli', { paths: [appDir] });
 
 /** A bare Expo app: one Text, nothing else; it resolves packages from the workspace. */
-function writeBareApp(dir) {
+function writeBareApp(dir, text) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const files = {
@@ -65,7 +71,7 @@ function writeBareApp(dir) {
     'index.js': [
       "import { registerRootComponent } from 'expo';",
       "import { Text } from 'react-native';",
-      `registerRootComponent(() => <Text>${BARE_TEXT}</Text>);`,
+      `registerRootComponent(() => <Text>${text}</Text>);`,
     ].join('\n'),
   };
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text + '\n');
@@ -149,24 +155,20 @@ async function hermesBundle() {
 
 async function main() {
   fs.mkdirSync(benchDir, { recursive: true });
-  const bareDir = path.join(benchDir, 'bare');
-  const appOut = path.join(benchDir, 'app-web');
-  const bareOut = path.join(benchDir, 'bare-web');
-  writeBareApp(bareDir);
+  const targets = [
+    { name: 'app', dir: appDir, dist: path.join(benchDir, 'app-web'), text: APP_TEXT },
+    ...BARES.map((b) => ({ ...b, dir: path.join(benchDir, b.name), dist: path.join(benchDir, `${b.name}-web`) })),
+  ];
+  targets.slice(1).forEach((t) => writeBareApp(t.dir, t.text));
 
-  console.log('building: app web, bare web, app android (hermes) ...');
+  console.log(`building: ${targets.map((t) => `${t.name} web`).join(', ')}, app android (hermes) ...`);
   const t0 = Date.now();
-  const [, , hermes] = await Promise.all([
-    exportWeb(appDir, appOut, 'app-web.log'),
-    exportWeb(bareDir, bareOut, 'bare-web.log'),
+  const [hermes] = await Promise.all([
     hermesBundle(),
+    ...targets.map((t) => exportWeb(t.dir, t.dist, `${t.name}-web.log`)),
   ]);
   console.log(`built in ${sec(Date.now() - t0)}`);
 
-  const targets = [
-    { name: 'app', dist: appOut, text: APP_TEXT },
-    { name: 'bare', dist: bareOut, text: BARE_TEXT },
-  ];
   for (const t of targets) {
     t.js = initialJs(t.dist);
     t.server = await serve(t.dist);
@@ -190,19 +192,21 @@ async function main() {
     targets.forEach((t) => t.server.close());
   }
 
-  const [app, bare] = targets;
+  const [app, bare, latin] = targets;
   const timeRatio = median(app.times) / median(bare.times);
   const sizeRatio = app.js.gzip / bare.js.gzip;
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const w = Math.max(...targets.map((t) => t.name.length));
   console.log(`\nfirst screen, ${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold runs (median):`);
   for (const t of targets) {
-    console.log(`  ${t.name.padEnd(5)} ${sec(median(t.times))}   runs: ${t.times.map((ms) => Math.round(ms)).join(', ')} ms`);
-    if (t.fonts.size) console.log(`        fonts loaded: ${[...t.fonts].join(', ')}`);
+    console.log(`  ${t.name.padEnd(w)}  ${sec(median(t.times))}   runs: ${t.times.map((ms) => Math.round(ms)).join(', ')} ms`);
+    if (t.fonts.size) console.log(`  ${''.padEnd(w)}  fonts loaded: ${[...t.fonts].join(', ')}`);
   }
-  console.log(`  ratio ${timeRatio.toFixed(2)}   target <= ${TARGETS.time} (aim ${TARGETS.timeAim}): ${verdict(timeRatio <= TARGETS.time)}`);
+  console.log(`  ratio app/bare ${timeRatio.toFixed(2)}   target <= ${TARGETS.time} (aim ${TARGETS.timeAim}): ${verdict(timeRatio <= TARGETS.time)}`);
+  console.log(`  (app/bare-latin ${(median(app.times) / median(latin.times)).toFixed(2)})`);
   console.log('\ninitial web JavaScript (loaded by index.html), gzip -9:');
-  for (const t of targets) console.log(`  ${t.name.padEnd(5)} ${kb(t.js.gzip)}  (raw ${kb(t.js.raw)}; ${t.js.files.join(', ')})`);
-  console.log(`  ratio ${sizeRatio.toFixed(2)}   target <= ${TARGETS.size}: ${verdict(sizeRatio <= TARGETS.size)}`);
+  for (const t of targets) console.log(`  ${t.name.padEnd(w)}  ${kb(t.js.gzip)}  (raw ${kb(t.js.raw)}; ${t.js.files.join(', ')})`);
+  console.log(`  ratio app/bare ${sizeRatio.toFixed(2)}   target <= ${TARGETS.size}: ${verdict(sizeRatio <= TARGETS.size)}`);
   console.log('\nAndroid Hermes bundle (npm run export:android -w app):');
   for (const h of hermes) console.log(`  ${h.file}  ${kb(h.size)} (${(h.size / 1024 / 1024).toFixed(2)} MB)`);
 }

@@ -1,41 +1,78 @@
 // Start-up: without consent only the consent root runs; with it, the main root.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+// The main root (widgets, navigation, pages, server client, device services) is loaded only
+// once the consent flag says it is wanted, so the consent screen does not wait for it.
+import React, { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { platformServices } from './platform';
+import { appExit } from './platform/appExit';
+import { createPrefs } from './platform/prefs';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
-import { VersionCheckWrapper } from './shell/MainRoot';
 import { PrefKeys } from './shell/prefKeys';
-import { appServices } from './shell/services';
 
 type Root = 'reading' | 'consent' | 'main';
 
-const exitSource = platformServices.appExit as {
+const exitSource = appExit as {
   isClosed?: () => boolean;
   subscribe?: (l: () => void) => () => void;
 };
 
-export function App() {
-  const [root, setRoot] = useState<Root>('reading');
+const VersionCheckWrapper = lazy(() => import('./shell/MainRoot').then((m) => ({ default: m.VersionCheckWrapper })));
+
+function Starting() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color="#2196F3" />
+    </View>
+  );
+}
+
+interface StartRead {
+  root: Promise<Root>;
+  /** Set once the flag has been read: on web that is before the first render. */
+  settled?: Root;
+}
+
+/** Starts reading the consent flag. */
+function readStartRoot(): StartRead {
+  const read: StartRead = {
+    root: createPrefs()
+      .getBool(PrefKeys.privacyAgreed)
+      .catch(() => null)
+      .then((agreed) => (read.settled = agreed === true ? 'main' : 'consent')),
+  };
+  return read;
+}
+
+export function App({ start }: { start?: StartRead }) {
+  const [read] = useState(() => start ?? readStartRoot());
+  const [root, setRoot] = useState<Root>(() => read.settled ?? 'reading');
   const closed = useSyncExternalStore(
     exitSource.subscribe ?? (() => () => undefined),
     exitSource.isClosed ?? (() => false),
   );
   useEffect(() => {
     let live = true;
-    appServices()
-      .prefs.getBool(PrefKeys.privacyAgreed)
-      .catch(() => null)
-      .then((agreed) => live && setRoot(agreed === true ? 'main' : 'consent'));
+    void read.root.then((r) => live && setRoot((current) => (current === 'reading' ? r : current)));
     return () => {
       live = false;
     };
-  }, []);
+  }, [read]);
   if (closed) return <ClosedScreen />;
   if (root === 'reading') return null;
   if (root === 'consent') return <PrivacyAgreementApp onAgreed={() => setRoot('main')} />;
-  return <VersionCheckWrapper />;
+  return (
+    <Suspense fallback={<Starting />}>
+      <VersionCheckWrapper />
+    </Suspense>
+  );
 }
 
 export function main(): void {
-  registerRootComponent(App);
+  // Read before registering, so that the first render can already know the answer.
+  const start = readStartRoot();
+  registerRootComponent(() => <App start={start} />);
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

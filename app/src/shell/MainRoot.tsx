@@ -1,4 +1,5 @@
 // The main root: the app title, the theme, the global navigator key and the routes table.
+// main.tsx loads this module (and with it every page) once consent is known.
 import React, { Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
@@ -8,7 +9,7 @@ import { DialogHost } from './dialogs';
 import { MessageBarHost } from './messageBar';
 import { appNavigator, navigatorKey } from './navigation';
 import type { RouteName, RouteParams } from './routes';
-import { screenFor, screenLoaders } from './screens';
+import { screenFor, screenModules } from './screens';
 import { appTheme } from './theme';
 
 export const APP_TITLE = '心率波形监控系统';
@@ -23,7 +24,7 @@ function Loading() {
   );
 }
 
-/** Wraps a page: loads it on first use, and ends a pending result when the page goes. */
+/** Wraps a page: waits for any part it loads on first use, and ends a pending result when the page goes. */
 function routeScreen(name: RouteName) {
   const Page = screenFor(name)!;
   function Screen() {
@@ -40,7 +41,7 @@ function routeScreen(name: RouteName) {
   return Screen;
 }
 
-const registered = (Object.keys(screenLoaders) as RouteName[]).map((name) => ({
+const registered = (Object.keys(screenModules) as RouteName[]).map((name) => ({
   name,
   component: routeScreen(name),
 }));

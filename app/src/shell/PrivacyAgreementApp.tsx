@@ -1,13 +1,22 @@
 // The consent root: asks once for consent to the privacy policy. Agreeing stores the flag
 // and hands over to the main root; anything else closes the app.
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, PaperProvider, Text } from 'react-native-paper';
-import { DialogHost } from './dialogs';
+//
+// This is the first screen of a fresh install, so it is drawn with React Native's own views
+// and the dialog store alone: no widget library, navigation, icon font or server client
+// loads before it shows. The look follows the app's Material dialogs (ConsentDialogFrame).
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { config } from '../config';
+import { appExit } from '../platform/appExit';
+import type { PlatformServices } from '../platform';
+import { linking } from '../platform/linking';
+import { createPrefs } from '../platform/prefs';
+import { appDialogs, openDialogs, type OpenDialog } from './dialogStore';
 import { PageModel, usePageModel } from './PageModel';
 import { PrefKeys } from './prefKeys';
-import { useServices, type AppServices } from './services';
-import { appTheme } from './theme';
+import type { AppServices } from './services';
+import { ServicesContext } from './servicesContext';
+import { TickBox } from './TickBox';
 
 export const PRIVACY_TEXTS = {
   title: '隐私保护提示',
@@ -26,9 +35,27 @@ export const PRIVACY_TEXTS = {
   agree: '同意',
 };
 
+/** What the consent root uses; the full AppServices of a test also fits. */
+export type ConsentServices = Pick<AppServices, 'prefs' | 'dialogs' | 'config' | 'debugLog'> & {
+  platform: Pick<PlatformServices, 'linking' | 'appExit'>;
+};
+
+let defaults: ConsentServices | undefined;
+
+function consentServices(): ConsentServices {
+  defaults ??= {
+    prefs: createPrefs(),
+    dialogs: appDialogs,
+    config,
+    platform: { linking, appExit },
+    debugLog: (line) => console.log(line),
+  };
+  return defaults;
+}
+
 export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
   constructor(
-    private readonly s: AppServices,
+    private readonly s: ConsentServices,
     private readonly onAgreed: () => void,
   ) {
     super({});
@@ -65,6 +92,70 @@ export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
   }
 }
 
+// Material 3 light tokens of the app theme (theme.ts), repeated here to keep the widget
+// library off this screen.
+const C = {
+  primary: '#2196F3',
+  onPrimary: '#FFFFFF',
+  surface: 'rgb(238, 232, 244)',
+  onSurface: '#1C1B1F',
+  onSurfaceVariant: '#49454F',
+  outlineVariant: '#E7E0EC',
+  backdrop: 'rgba(50, 47, 55, 0.4)',
+  disabledContainer: 'rgba(28, 27, 31, 0.12)',
+  disabledLabel: 'rgba(28, 27, 31, 0.38)',
+  textPressed: 'rgba(33, 150, 243, 0.12)',
+  containedPressed: '#1E88E5',
+};
+const FONT = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+const FONT_MEDIUM = Platform.select({ web: FONT, ios: 'System', default: 'sans-serif-medium' });
+
+function DialogButton({
+  label,
+  onPress,
+  contained,
+  disabled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  contained?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      android_ripple={{ color: contained ? 'rgba(255, 255, 255, 0.24)' : C.textPressed }}
+      style={({ pressed }) => [
+        styles.button,
+        contained && { backgroundColor: disabled ? C.disabledContainer : pressed ? C.containedPressed : C.primary },
+        !contained && pressed && { backgroundColor: C.textPressed },
+      ]}
+    >
+      <Text
+        selectable={false}
+        numberOfLines={1}
+        style={[
+          styles.buttonLabel,
+          contained && styles.containedLabel,
+          { color: disabled ? C.disabledLabel : contained ? C.onPrimary : C.primary },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 export function ConsentDialogBody({
   close,
   onOpenPolicy,
@@ -73,10 +164,13 @@ export function ConsentDialogBody({
   onOpenPolicy: () => void;
 }) {
   const [ticked, setTicked] = useState(false);
+  const toggle = () => setTicked((t) => !t);
   return (
     <>
-      <Dialog.Title>{PRIVACY_TEXTS.title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {PRIVACY_TEXTS.title}
+      </Text>
+      <View style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <Text style={styles.body}>{PRIVACY_TEXTS.welcome}</Text>
           <Text style={[styles.body, styles.medium, styles.gap]}>{PRIVACY_TEXTS.sdkIntro}</Text>
@@ -88,12 +182,8 @@ export function ConsentDialogBody({
             ))}
           </View>
           <View style={styles.tickRow}>
-            <Checkbox.Android
-              status={ticked ? 'checked' : 'unchecked'}
-              onPress={() => setTicked((t) => !t)}
-              testID="privacy-tick"
-            />
-            <Text style={styles.body} onPress={() => setTicked((t) => !t)}>
+            <TickBox checked={ticked} onPress={toggle} color={ticked ? C.primary : C.onSurfaceVariant} testID="privacy-tick" />
+            <Text style={styles.body} onPress={toggle}>
               {PRIVACY_TEXTS.agreeLabel}
             </Text>
             <Text style={[styles.body, styles.link]} onPress={onOpenPolicy} testID="privacy-link">
@@ -101,33 +191,94 @@ export function ConsentDialogBody({
             </Text>
           </View>
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{PRIVACY_TEXTS.disagree}</Button>
-        <Button mode="contained" disabled={!ticked} onPress={() => close(true)} testID="privacy-agree">
-          {PRIVACY_TEXTS.agree}
-        </Button>
-      </Dialog.Actions>
+      </View>
+      <View style={styles.actions}>
+        <DialogButton label={PRIVACY_TEXTS.disagree} onPress={() => close(false)} />
+        <View style={styles.actionGap} />
+        <DialogButton label={PRIVACY_TEXTS.agree} contained disabled={!ticked} onPress={() => close(true)} testID="privacy-agree" />
+      </View>
+    </>
+  );
+}
+
+/** One open dialog: the scrim and the card; honours `dismissable` and `backCloses`. */
+function ConsentDialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
+  const { spec, close } = dialog;
+  const backCloses = spec.backCloses ?? true;
+  useEffect(() => {
+    // Browsers have no back action for a page to take.
+    if (!top || Platform.OS === 'web') return;
+    // The dialog takes the back action either way; it closes only when it may.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (backCloses) close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [top, backCloses, close]);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: C.backdrop }]}
+        onPress={spec.dismissable ? () => close(undefined) : undefined}
+        disabled={!spec.dismissable}
+        importantForAccessibility="no"
+        testID={spec.testID ? `${spec.testID}-backdrop` : undefined}
+      />
+      <View style={styles.wrapper} pointerEvents="box-none">
+        <View style={styles.card} testID={spec.testID}>
+          {spec.render ? (
+            spec.render(close)
+          ) : (
+            <>
+              {spec.title !== undefined && <Text style={styles.title}>{spec.title}</Text>}
+              {spec.message !== undefined && <Text style={[styles.body, styles.message]}>{spec.message}</Text>}
+              <View style={styles.actions}>
+                {spec.actions?.map((a) => (
+                  <DialogButton
+                    key={a.label}
+                    label={a.label}
+                    contained={a.mode === 'contained'}
+                    disabled={a.disabled}
+                    onPress={() => close(a.value)}
+                    testID={a.testID}
+                  />
+                ))}
+              </View>
+            </>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function ConsentDialogHost() {
+  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.current, openDialogs.current);
+  return (
+    <>
+      {open.map((d, i) => (
+        <ConsentDialogFrame key={d.id} dialog={d} top={i === open.length - 1} />
+      ))}
     </>
   );
 }
 
 function ConsentPage({ onAgreed }: { onAgreed: () => void }) {
-  const services = useServices();
+  const services = useContext(ServicesContext) ?? consentServices();
   usePageModel(() => new PrivacyAgreementModel(services, onAgreed));
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={appTheme.colors.primary} testID="consent-busy" />
+      <ActivityIndicator color={C.primary} testID="consent-busy" />
     </View>
   );
 }
 
 export function PrivacyAgreementApp({ onAgreed }: { onAgreed: () => void }) {
   return (
-    <PaperProvider theme={appTheme}>
+    <View style={styles.root}>
       <ConsentPage onAgreed={onAgreed} />
-      <DialogHost />
-    </PaperProvider>
+      <ConsentDialogHost />
+    </View>
   );
 }
 
@@ -140,13 +291,64 @@ export function ClosedScreen() {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  card: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    borderRadius: 28,
+    backgroundColor: C.surface,
+    ...Platform.select({
+      android: { elevation: 24 },
+      default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 4px 8px 3px rgba(0, 0, 0, 0.1)' },
+    }),
+  },
+  title: {
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+    fontFamily: FONT,
+    fontSize: 24,
+    lineHeight: 32,
+    color: C.onSurface,
+  },
+  scrollArea: {
+    maxHeight: 420,
+    flexGrow: 1,
+    flexShrink: 1,
+    marginBottom: 24,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: C.outlineVariant,
+  },
   scroll: { paddingHorizontal: 24, paddingVertical: 8 },
-  body: { fontSize: 14 },
+  body: { fontFamily: FONT, fontSize: 14, color: C.onSurface, textAlign: 'left' },
+  message: { marginHorizontal: 24, marginBottom: 24 },
   medium: { fontWeight: '500' },
   gap: { marginTop: 12 },
   items: { paddingLeft: 16, marginTop: 4 },
   tickRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
-  link: { color: '#2196F3', textDecorationLine: 'underline' },
+  link: { color: C.primary, textDecorationLine: 'underline' },
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
+  actionGap: { width: 8 },
+  button: { borderRadius: 20, overflow: 'hidden' },
+  buttonLabel: {
+    fontFamily: FONT_MEDIUM,
+    fontWeight: '500',
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    textAlign: 'center',
+    marginVertical: 9,
+    marginHorizontal: 8,
+  },
+  containedLabel: { marginVertical: 10 },
 });

@@ -1,36 +1,43 @@
-// Which page each route builds. Pages load on first use (a separate chunk on web), so the
-// first screen carries only the shell. Register a page here when it lands.
-import { lazy, type ComponentType } from 'react';
+// Which page each route builds. Register a page here when it lands: import its module and
+// add it to the table.
+//
+// The pages come with the main root, which main.tsx loads only after the consent screen, so
+// the first screen carries none of them. They are imported statically on purpose: on web,
+// whatever two lazily loaded chunks share (the widgets, navigation, the server client) is
+// hoisted into a common chunk that index.html loads up front, so a chunk per page would put
+// all of that back on the first screen. Large parts that only some pages use load on first
+// use by themselves (the chart host, ui/chart/LazyChartHost.tsx).
+import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
+import * as VersionCheckPage from '../features/versionCheck/VersionCheckPage';
+import * as LoginPage from '../features/account/LoginPage';
+import * as ChangePasswordPage from '../features/account/ChangePasswordPage';
+import * as HomePage from '../features/home/HomePage';
+import * as BindPhonePage from '../features/account/BindPhonePage';
+import * as ChangePhonePage from '../features/account/ChangePhonePage';
+import * as DeviceSelectPage from '../features/devices/DeviceSelectPage';
+import * as DeviceManagePage from '../features/devices/DeviceManagePage';
+import * as HeartRatePage from '../features/heart/HeartRatePage';
 
-type Loader = () => Promise<{ default: ComponentType<any> }>;
+type PageModule = { default: ComponentType<any> };
 
-export const screenLoaders: Partial<Record<RouteName, Loader>> = {
-  '/': () => import('../features/versionCheck/VersionCheckPage'),
-  '/login': () => import('../features/account/LoginPage'),
-  '/changePassword': () => import('../features/account/ChangePasswordPage'),
-  '/home': () => import('../features/home/HomePage'),
-  '/monitor': () => import('../features/home/HomePage'),
-  BindPhonePage: () => import('../features/account/BindPhonePage'),
-  ChangePhonePage: () => import('../features/account/ChangePhonePage'),
-  DeviceSelectPage: () => import('../features/devices/DeviceSelectPage'),
-  '/deviceManage': () => import('../features/devices/DeviceManagePage'),
-  HeartRatePage: () => import('../features/heart/HeartRatePage'),
+export const screenModules: Partial<Record<RouteName, PageModule>> = {
+  '/': VersionCheckPage,
+  '/login': LoginPage,
+  '/changePassword': ChangePasswordPage,
+  '/home': HomePage,
+  '/monitor': HomePage,
+  BindPhonePage: BindPhonePage,
+  ChangePhonePage: ChangePhonePage,
+  DeviceSelectPage: DeviceSelectPage,
+  '/deviceManage': DeviceManagePage,
+  HeartRatePage: HeartRatePage,
 };
 
-const lazyScreens = new Map<RouteName, ComponentType<any>>();
-
 export function screenFor(name: RouteName): ComponentType<any> | undefined {
-  const loader = screenLoaders[name];
-  if (!loader) return undefined;
-  let screen = lazyScreens.get(name);
-  if (!screen) {
-    screen = lazy(loader);
-    lazyScreens.set(name, screen);
-  }
-  return screen;
+  return screenModules[name]?.default;
 }
 
 export function isRegistered(name: RouteName): boolean {
-  return screenLoaders[name] !== undefined;
+  return screenModules[name] !== undefined;
 }

@@ -1,6 +1,6 @@
 // The collaborators every page model gets: server client, preferences, navigation, message
 // bar, dialogs, clock, device services and settings. Tests build their own set.
-import React, { createContext, useContext } from 'react';
+import React, { useContext } from 'react';
 import { config, type AppConfig } from '../config';
 import { HttpClient, type HttpPoster } from '../net/HttpClient';
 import { createPrefs, type Prefs } from '../platform/prefs';
@@ -8,6 +8,7 @@ import { platformServices, type PlatformServices } from '../platform';
 import { appDialogs, type Dialogs } from './dialogs';
 import { appMessageBar, type MessageBar } from './messageBar';
 import { appNavigator, type Navigator } from './navigation';
+import { ServicesContext } from './servicesContext';
 
 export interface Clock {
   now(): Date;
@@ -42,8 +43,6 @@ export function appServices(): AppServices {
   };
   return defaults;
 }
-
-const ServicesContext = createContext<AppServices | null>(null);
 
 export function ServicesProvider({ services, children }: { services: AppServices; children: React.ReactNode }) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;

@@ -1,0 +1,106 @@
+// Dialogs that return their answer: true, false, or undefined when closed without one.
+// Each dialog says whether a tap outside it and the system back action may close it.
+// The open dialogs live here, apart from any drawing, so that a host can draw them without
+// pulling in a widget library (the consent screen draws its own, see PrivacyAgreementApp).
+import type React from 'react';
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  mode?: 'text' | 'contained' | 'outlined';
+  disabled?: boolean;
+  testID?: string;
+}
+
+export interface DialogSpec<T> {
+  title?: string;
+  message?: string;
+  actions?: DialogAction<T>[];
+  /** Custom body in place of message and actions; `close` ends the dialog with an answer. */
+  render?: (close: (value?: T) => void) => React.ReactNode;
+  /** A tap outside closes the dialog without an answer (default false). */
+  dismissable?: boolean;
+  /** The system back action closes the dialog without an answer (default true). */
+  backCloses?: boolean;
+  testID?: string;
+}
+
+export interface DialogHandle<T> {
+  result: Promise<T | undefined>;
+  close(value?: T): void;
+}
+
+export interface Dialogs {
+  open<T>(spec: DialogSpec<T>): DialogHandle<T>;
+  show<T>(spec: DialogSpec<T>): Promise<T | undefined>;
+}
+
+export interface OpenDialog {
+  id: number;
+  spec: DialogSpec<unknown>;
+  close(value?: unknown): void;
+}
+
+let stack: OpenDialog[] = [];
+let seq = 0;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** The open dialogs, oldest first, for a host to draw (useSyncExternalStore). */
+export const openDialogs = {
+  subscribe(l: () => void): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  current: (): readonly OpenDialog[] => stack,
+};
+
+export const appDialogs: Dialogs = {
+  open<T>(spec: DialogSpec<T>): DialogHandle<T> {
+    let resolve!: (v: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r));
+    const id = ++seq;
+    let done = false;
+    const close = (value?: T) => {
+      if (done) return;
+      done = true;
+      stack = stack.filter((d) => d.id !== id);
+      emit();
+      resolve(value);
+    };
+    stack = [...stack, { id, spec: spec as DialogSpec<unknown>, close: close as (v?: unknown) => void }];
+    emit();
+    return { result, close };
+  },
+  show(spec) {
+    return appDialogs.open(spec).result;
+  },
+};
+
+/** Dialogs for tests: every opened dialog stays listed; answer it with `answer`. */
+export function createFakeDialogs() {
+  const opened: Array<{ spec: DialogSpec<unknown>; closed: boolean; answer(value?: unknown): void }> = [];
+  const dialogs: Dialogs & { opened: typeof opened; open_(): typeof opened } = {
+    opened,
+    open_: () => opened.filter((d) => !d.closed),
+    open<T>(spec: DialogSpec<T>) {
+      let resolve!: (v: T | undefined) => void;
+      const result = new Promise<T | undefined>((r) => (resolve = r));
+      const entry = {
+        spec: spec as DialogSpec<unknown>,
+        closed: false,
+        answer(value?: unknown) {
+          if (entry.closed) return;
+          entry.closed = true;
+          resolve(value as T);
+        },
+      };
+      opened.push(entry);
+      return { result, close: (v?: T) => entry.answer(v) };
+    },
+    show(spec) {
+      return dialogs.open(spec).result;
+    },
+  };
+  return dialogs;
+}
