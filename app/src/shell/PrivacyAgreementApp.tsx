@@ -84,7 +84,12 @@ export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
     });
     if (!this.shown) return;
     if (answer === true) {
-      await this.s.prefs.setBool(PrefKeys.privacyAgreed, true);
+      try {
+        await this.s.prefs.setBool(PrefKeys.privacyAgreed, true);
+      } catch (e) {
+        // The user has agreed: go on; without the stored flag consent is asked again next start.
+        this.s.debugLog(`consent flag not stored: ${String(e)}`);
+      }
       this.onAgreed();
     } else {
       this.s.platform.appExit.exit();
