@@ -19,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+export async function buildApp(ctx: Context, logStream?: { write(line: string): void }): Promise<FastifyInstance> {
   const { settings } = ctx;
   const app = Fastify({
     logger:
@@ -27,6 +27,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
         ? false
         : {
             level: settings.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             // Form bodies (passwords, codes) and cookies are never logged.
             serializers: {
               req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),

@@ -15,11 +15,11 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function createServer(settings: Settings, opts: { now?: () => number; gateway?: SmsGateway } = {}): Promise<Running> {
+export async function createServer(settings: Settings, opts: { now?: () => number; gateway?: SmsGateway; logStream?: { write(line: string): void } } = {}): Promise<Running> {
   const db = openDb(settings);
   await migrate(db);
   const ctx = createContext(settings, db, opts);
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, opts.logStream);
   await app.ready();
   return {
     app,
