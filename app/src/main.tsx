@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { appExit } from './platform/appExit';
 import { createPrefs } from './platform/prefs';
+import { loadMainRoot } from './shell/loadMainRoot';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
 import { PrefKeys } from './shell/prefKeys';
 
@@ -16,7 +17,7 @@ const exitSource = appExit as {
   subscribe?: (l: () => void) => () => void;
 };
 
-const VersionCheckWrapper = lazy(() => import('./shell/MainRoot').then((m) => ({ default: m.VersionCheckWrapper })));
+const VersionCheckWrapper = lazy(loadMainRoot);
 
 function Starting() {
   return (
