@@ -1,7 +1,8 @@
 // Checks the Android native configuration: runs `expo prebuild` (offline, no Gradle) on
 // scratch copies of app/ and reads what it generates: the manifest's permissions, the
 // cleartext rules of the network security config for several server addresses, what the
-// installer hand-over needs, and the package name. Exits non-zero on the first mismatch.
+// installer hand-over needs (visibility, FileProvider and its paths), and the package name.
+// Exits non-zero on the first mismatch.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -143,6 +144,18 @@ function checkDebugNetworkConfig(xml) {
   assert.equal(attr(base[0], 'cleartextTrafficPermitted'), 'true', 'debug builds must reach Metro over http');
 }
 
+/** The app's provider paths override the library's: all of those, plus the external files directory. */
+async function checkProviderPaths(file) {
+  const entries = (xml) =>
+    Object.entries(xml.paths ?? {})
+      .filter(([kind]) => kind !== '$')
+      .flatMap(([kind, list_]) => list(list_).map((e) => `${kind} ${attr(e, 'path')}`));
+  const app = entries(await XML.readXMLAsync({ path: file }));
+  const lib = entries(await XML.readXMLAsync({ path: libraryProviderPaths }));
+  const missing = [...lib, 'external-files-path .'].filter((e) => !app.includes(e));
+  assert.deepEqual(missing, [], 'FileProvider paths missing from the app resource');
+}
+
 function checkPackageName(androidDir) {
   const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
   const value = (key) => gradle.match(new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm'))?.[1];
@@ -150,10 +163,12 @@ function checkPackageName(androidDir) {
   assert.equal(value('namespace'), PACKAGE, 'namespace');
 }
 
+const fileSystemDir = path.dirname(require.resolve('expo-file-system/package.json'));
+const libraryProviderPaths = path.join(fileSystemDir, 'android', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml');
+
 /** The content URI comes from expo-file-system's provider, merged in from its own manifest. */
 async function checkFileProvider() {
-  const pkgDir = path.dirname(require.resolve('expo-file-system/package.json'));
-  const lib = await XML.readXMLAsync({ path: path.join(pkgDir, 'android', 'src', 'main', 'AndroidManifest.xml') });
+  const lib = await XML.readXMLAsync({ path: path.join(fileSystemDir, 'android', 'src', 'main', 'AndroidManifest.xml') });
   const providers = list(list(lib.manifest.application)[0]?.provider);
   const provider = providers.find((p) => attr(p, 'android:authorities')?.endsWith('.FileSystemFileProvider'));
   assert.ok(provider, 'expo-file-system no longer declares its FileProvider');
@@ -178,6 +193,7 @@ async function runScenario(s) {
     checkPush(manifest, androidDir, s.jpushAppKey ?? '0a1b2c3d4e5f60718293a4b5');
     checkReleaseNetworkConfig(await XML.readXMLAsync({ path: res('main') }), s.host);
     checkDebugNetworkConfig(await XML.readXMLAsync({ path: res('debug') }));
+    await checkProviderPaths(path.join(androidDir, 'app', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml'));
     checkPackageName(androidDir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
