@@ -1,0 +1,258 @@
+// The sleep report's state and operations: the periods of one day, the one on show with its
+// stages and score, stepping between periods and choosing another day.
+import { Animated, Easing, Platform } from 'react-native';
+import { AppException, errorText } from '../../net/AppException';
+import { Endpoints, queryUrl, type EndpointPath } from '../../net/endpoints';
+import { isSuccessT, replyMessage } from '../../net/envelope';
+import { PageModel } from '../../shell/PageModel';
+import type { AppServices } from '../../shell/services';
+import { formatDate, startOfDay } from '../../util/dates';
+import {
+  SleepFormatError,
+  SleepRecord,
+  SleepStage,
+  isLJsonObject,
+  parseReplyText,
+  readCheckMessage,
+  readList,
+  readTotalScore,
+  type LJsonObject,
+} from './sleepRecords';
+
+export interface DatePickerRequest {
+  initial: Date;
+  first: Date;
+  last: Date;
+}
+
+export interface SleepState {
+  _selectedDate: Date;
+  _records: SleepRecord[];
+  _currentIndex: number;
+  _currentRecord: SleepRecord | null;
+  _stages: SleepStage[];
+  _score: number | null;
+  _checkMessage: string | null;
+  _isLoading: boolean;
+  _errorMessage: string | null;
+  /** The open date picker, or null. */
+  _datePicker: DatePickerRequest | null;
+}
+
+const DAY_MS = 86_400_000;
+const FIRST_SELECTABLE = () => new Date(2020, 0, 1);
+
+export const _dateFormat = (d: Date) => formatDate(d, 'yyyy-MM-dd');
+export const _timeFormat = (d: Date) => formatDate(d, 'MM-dd HH:mm');
+
+export const SCORE_BADGE_MS = 600;
+
+export class SleepPageModel extends PageModel<SleepState> {
+  private readonly serverBase: string;
+  /** The badge's 0..1 driver, forward and back without end while the page is open. */
+  readonly _scoreController = new Animated.Value(0);
+  readonly _scoreScale = this._scoreController.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.3] });
+  private pickerAnswer: ((date: Date | undefined) => void) | undefined;
+
+  /**
+   * `wantedSleepId`: a record to open (a tapped notification); otherwise the previous day's
+   * latest. `nativeAnimation`: run the badge on the native driver (tests read it in JS).
+   */
+  constructor(
+    private readonly services: AppServices,
+    private readonly wantedSleepId?: number,
+    private readonly nativeAnimation = Platform.OS !== 'web',
+  ) {
+    super({
+      _selectedDate: new Date(services.clock.now().getTime() - DAY_MS),
+      _records: [],
+      _currentIndex: -1,
+      _currentRecord: null,
+      _stages: [],
+      _score: null,
+      _checkMessage: null,
+      _isLoading: false,
+      _errorMessage: null,
+      _datePicker: null,
+    });
+    this.serverBase = services.config.serverBase;
+  }
+
+  mount(): void {
+    this.startScoreBadge();
+    void this._loadSleepData(this.wantedSleepId);
+  }
+
+  private startScoreBadge(): void {
+    // The same ease-in-out curve both ways, so the way back mirrors the way out.
+    const curve = Easing.bezier(0.42, 0, 0.58, 1);
+    const useNativeDriver = this.nativeAnimation;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(this._scoreController, { toValue: 1, duration: SCORE_BADGE_MS, easing: curve, useNativeDriver }),
+        Animated.timing(this._scoreController, { toValue: 0, duration: SCORE_BADGE_MS, easing: curve, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    this.onDispose(() => {
+      loop.stop();
+      this._scoreController.stopAnimation();
+    });
+  }
+
+  /** Posts a query-style request and returns the reply object once status and envelope say success. */
+  private async request(path: EndpointPath, query: Record<string, string>): Promise<LJsonObject> {
+    const reply = await this.services.http.post(queryUrl(path, query, this.serverBase), []);
+    if (reply.status !== 200) throw new AppException(`网络错误: ${reply.status}`);
+    const body = parseReplyText(reply.body);
+    if (!isSuccessT(body)) throw new AppException(replyMessage(body, '') || undefined);
+    if (!isLJsonObject(body)) throw new SleepFormatError('the reply must be an object');
+    return body;
+  }
+
+  async _fetchSleepRecordsWithMessage(date: Date): Promise<{ checkMessage: string | null; records: SleepRecord[] }> {
+    const reply = await this.request(Endpoints.getSleepRecords, { date: _dateFormat(date) });
+    return { checkMessage: readCheckMessage(reply), records: readList(reply, 'records', SleepRecord.fromJson) };
+  }
+
+  async _fetchSleepStages(sleepId: number): Promise<SleepStage[]> {
+    const reply = await this.request(Endpoints.getSleepStages, { sleepId: String(sleepId) });
+    return readList(reply, 'stages', SleepStage.fromJson);
+  }
+
+  /** Night sleep (type 2) and naps have their own score; a period without a type scores 0 unasked. */
+  async _fetchSleepScore(sleepId: number, sleepType: number | null): Promise<number> {
+    if (sleepType === null) return 0;
+    const path = sleepType === 2 ? Endpoints.getSleepScore : Endpoints.getNapScore;
+    return readTotalScore(await this.request(path, { sleepId: String(sleepId) }));
+  }
+
+  /** Makes `record` the one on show; on failure changes nothing and passes the failure on. */
+  async _loadSleepDetail(record: SleepRecord, index: number): Promise<void> {
+    const stages = await this._fetchSleepStages(record.sleepId);
+    if (!this.shown) return;
+    const score = await this._fetchSleepScore(record.sleepId, record.sleepType);
+    if (!this.shown) return;
+    this.setState({ _currentRecord: record, _stages: stages, _score: score, _currentIndex: index });
+  }
+
+  /** Loads `_selectedDate`'s periods and shows the latest, or `wanted` when it can be found. */
+  async _loadSleepData(wanted?: number): Promise<void> {
+    this.setState({ _isLoading: true, _errorMessage: null, _checkMessage: null });
+    try {
+      let day = await this._fetchSleepRecordsWithMessage(this.state._selectedDate);
+      if (!this.shown) return;
+      if (wanted !== undefined && !day.records.some((r) => r.sleepId === wanted)) {
+        const found = await this.findDayOf(wanted);
+        if (!this.shown) return;
+        if (found) {
+          this.setState({ _selectedDate: found.date });
+          day = found;
+        }
+      }
+      const records = [...day.records].sort((a, b) => b.sleepId - a.sleepId);
+      this.setState({ _records: records, _checkMessage: day.checkMessage });
+      if (records.length === 0) {
+        this.setState({ _isLoading: false, _currentRecord: null, _stages: [], _score: null });
+        return;
+      }
+      const index = Math.max(
+        0,
+        records.findIndex((r) => r.sleepId === wanted),
+      );
+      await this._loadSleepDetail(records[index], index);
+      if (!this.shown) return;
+      this.setState({ _isLoading: false });
+    } catch (e) {
+      if (!this.shown) return;
+      this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}` });
+    }
+  }
+
+  /**
+   * The day whose list holds `sleepId`. The server lists a period by a day of its own, so the
+   * days its stages touch are asked in turn: the day it began, the day it ended, the day before.
+   * Any failure here only means the record is not found; the page then stays on its day.
+   */
+  private async findDayOf(
+    sleepId: number,
+  ): Promise<{ date: Date; checkMessage: string | null; records: SleepRecord[] } | null> {
+    try {
+      const stages = await this._fetchSleepStages(sleepId);
+      if (!this.shown || stages.length === 0) return null;
+      const begin = startOfDay(stages[0].stageStartTime);
+      const end = startOfDay(stages[stages.length - 1].stageEndTime);
+      const before = new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() - 1);
+      const tried = new Set([_dateFormat(this.state._selectedDate)]);
+      for (const date of [begin, end, before]) {
+        if (tried.has(_dateFormat(date))) continue;
+        tried.add(_dateFormat(date));
+        const day = await this._fetchSleepRecordsWithMessage(date);
+        if (!this.shown) return null;
+        if (day.records.some((r) => r.sleepId === sleepId)) return { date, ...day };
+      }
+      this.services.debugLog(`睡眠记录 ${sleepId} 不在它的日期列表中`);
+    } catch (e) {
+      this.services.debugLog(`查找睡眠记录 ${sleepId} 失败: ${errorText(e)}`);
+    }
+    return null;
+  }
+
+  async _loadSleepByIndex(index: number): Promise<void> {
+    this.setState({ _isLoading: true, _errorMessage: null });
+    try {
+      await this._loadSleepDetail(this.state._records[index], index);
+      if (!this.shown) return;
+      this.setState({ _isLoading: false });
+    } catch (e) {
+      if (!this.shown) return;
+      this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}` });
+    }
+  }
+
+  /** "上一个睡眠" is possible: an older period (lower id) follows the one on show. */
+  canGoPrev(s: SleepState = this.state): boolean {
+    return s._records.length > 0 && s._currentIndex < s._records.length - 1;
+  }
+
+  canGoNext(s: SleepState = this.state): boolean {
+    return s._records.length > 0 && s._currentIndex >= 1;
+  }
+
+  async _goToPrev(): Promise<void> {
+    if (this.canGoPrev()) await this._loadSleepByIndex(this.state._currentIndex + 1);
+  }
+
+  async _goToNext(): Promise<void> {
+    if (this.canGoNext()) await this._loadSleepByIndex(this.state._currentIndex - 1);
+  }
+
+  async _selectDate(): Promise<void> {
+    if (this.state._datePicker) return;
+    const picked = await this.pickDate({
+      initial: this.state._selectedDate,
+      first: FIRST_SELECTABLE(),
+      last: this.services.clock.now(),
+    });
+    if (!this.shown) return;
+    if (picked === undefined || picked.getTime() === this.state._selectedDate.getTime()) return;
+    this.setState({ _selectedDate: startOfDay(picked) });
+    await this._loadSleepData();
+  }
+
+  private pickDate(request: DatePickerRequest): Promise<Date | undefined> {
+    return new Promise((resolve) => {
+      this.pickerAnswer = resolve;
+      this.setState({ _datePicker: request });
+      this.onDispose(() => resolve(undefined));
+    });
+  }
+
+  /** The date picker's answer: the picked day, or undefined when cancelled. */
+  _onDatePicked(date: Date | undefined): void {
+    const answer = this.pickerAnswer;
+    this.pickerAnswer = undefined;
+    this.setState({ _datePicker: null });
+    answer?.(date);
+  }
+}
