@@ -1,6 +1,8 @@
 // The web build has no native provisioning side: every call fails as a missing plugin. For
-// demos and end-to-end tests a development simulator can stand in (setting
-// EXPO_PUBLIC_PROVISIONING_SIMULATOR=1, off by default). It answers like the native side:
+// demos and end-to-end tests a development simulator can stand in: on with the setting
+// EXPO_PUBLIC_PROVISIONING_SIMULATOR=1 (off by default), or for one page load through
+// window.__nuvelaUseProvisioningSimulator() (journeys run on whatever web build exists, and
+// Metro's transform cache may hold a build-time value). It answers like the native side:
 // the start call returns at once, and a little later one result map {ip, bssid} arrives, or
 // an error. The password picks the outcome: one starting with "fail" gets an error, one
 // starting with "timeout" never gets an answer, any other succeeds.
@@ -11,6 +13,20 @@ import {
   createNativeEsptouchChannel,
   type EsptouchChannel,
 } from './esptouchChannel';
+
+declare global {
+  interface Window {
+    __nuvelaUseProvisioningSimulator?: () => void;
+  }
+}
+
+let switchedOn = false;
+if (typeof window !== 'undefined') window.__nuvelaUseProvisioningSimulator = () => void (switchedOn = true);
+
+/** Whether the simulator stands in for the native side (the Wi-Fi module asks too). */
+export function provisioningSimulatorOn(): boolean {
+  return config.provisioningSimulator || switchedOn;
+}
 
 export const SIMULATED_DEVICE = { ip: '192.168.1.57', bssid: '24:0a:c4:9f:31:7c' } as const;
 export const SIMULATOR_ANSWER_MS = 1500;
@@ -46,6 +62,10 @@ export function createSimulatorChannel(answerMs = SIMULATOR_ANSWER_MS): Esptouch
   };
 }
 
-export const esptouchChannel: EsptouchChannel = config.provisioningSimulator
-  ? createSimulatorChannel()
-  : createNativeEsptouchChannel(undefined);
+const simulator = createSimulatorChannel();
+const absent = createNativeEsptouchChannel(undefined);
+
+export const esptouchChannel: EsptouchChannel = {
+  invokeMethod: (method, argument) => (provisioningSimulatorOn() ? simulator : absent).invokeMethod(method, argument),
+  listen: (onEvent, onError) => (provisioningSimulatorOn() ? simulator : absent).listen(onEvent, onError),
+};

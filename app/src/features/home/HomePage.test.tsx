@@ -53,6 +53,22 @@ describe('HomePage title bar', () => {
 
 });
 
+test('the drop-down lists the devices by label; choosing another one switches, choosing the current one does nothing', async () => {
+  const t = await show({ current_device: 'd1' }, json({ success: true, devices: [device('d1'), device('d2', '客厅')] }));
+  fireEvent.press(screen.getByTestId('device-dropdown'));
+  expect(screen.getByTestId('device-item-d2')).toHaveTextContent('客厅');
+  fireEvent.press(screen.getByTestId('device-item-d1'));
+  await act(() => flush(20));
+  expect(screen.queryByTestId('device-item-d2')).toBeNull();
+  expect(t.messageBar.messages).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('device-dropdown'));
+  fireEvent.press(screen.getByTestId('device-item-d2'));
+  await act(() => flush(20));
+  expect(t.messageBar.messages.map((m) => m.text)).toEqual(['已切换到设备 d2']);
+  expect(screen.getByTestId('device-dropdown')).toHaveTextContent(/^客厅/);
+});
+
 test('the pentagon menu lays out its five buttons once it knows its size', async () => {
   await show({ login_phone: '' });
   expect(screen.queryByText('睡眠')).toBeNull();

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
 import { BLUE } from '../../shell/theme';
@@ -12,47 +12,52 @@ import { HOME_MENU_ITEMS } from './homeMenuItems';
 import { PentagonMenu } from './PentagonMenu';
 import type { DeviceEntry } from './deviceEntry';
 
-function DeviceDropDown({
+/** The title bar's device choice: the chosen device's label (or the hint) and an arrow. */
+function DeviceDropDown({ text, onOpen }: { text: string; onOpen(): void }) {
+  return (
+    <Pressable onPress={onOpen} style={styles.dropDown} testID="device-dropdown" accessibilityRole="button">
+      <Text style={styles.dropDownText} numberOfLines={1}>
+        {text}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The pop-up list under the title bar; a tap outside it closes it. */
+function DeviceList({
   devices,
-  current,
   label,
   onChoose,
+  onClose,
 }: {
   devices: DeviceEntry[];
-  current: string;
   label(userName: string): string;
   onChoose(userName: string): void;
+  onClose(): void;
 }) {
-  const [open, setOpen] = useState(false);
-  const selected = devices.some((d) => d.userName === current) ? current : null;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menuList}
-      anchor={
-        <Pressable onPress={() => setOpen(true)} style={styles.dropDown} testID="device-dropdown" accessibilityRole="button">
-          <Text style={styles.dropDownText} numberOfLines={1}>
-            {selected === null ? '选择设备' : label(selected)}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
-        </Pressable>
-      }
-    >
-      {devices.map((d) => (
-        <Menu.Item
-          key={d.userName}
-          title={label(d.userName)}
-          titleStyle={styles.menuItem}
-          onPress={() => {
-            setOpen(false);
-            onChoose(d.userName);
-          }}
-          testID={`device-item-${d.userName}`}
-        />
-      ))}
-    </Menu>
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="device-list-outside" />
+      <View style={styles.menuList} accessibilityRole="menu">
+        {devices.map((d) => (
+          <Pressable
+            key={d.userName}
+            style={styles.menuItem}
+            accessibilityRole="menuitem"
+            onPress={() => {
+              onClose();
+              onChoose(d.userName);
+            }}
+            testID={`device-item-${d.userName}`}
+          >
+            <Text style={styles.menuItemText} numberOfLines={1}>
+              {label(d.userName)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -64,6 +69,8 @@ const WifiIcon = ({ size, color }: IconProps) => <MaterialIcons name="wifi" size
 export default function HomePage() {
   const services = useServices();
   const [model, s] = usePageModel(() => new HomeModel(services));
+  const [listOpen, setListOpen] = useState(false);
+  const selected = s._devices.some((d) => d.userName === s._currentDevice) ? s._currentDevice : null;
 
   let title: React.ReactNode;
   if (s._isLoading) {
@@ -71,12 +78,8 @@ export default function HomePage() {
   } else if (s._devices.length > 0) {
     title = (
       <DeviceDropDown
-        devices={s._devices}
-        current={s._currentDevice}
-        label={(u) => model._getDisplayNameForDevice(u)}
-        onChoose={(u) => {
-          if (u !== s._currentDevice) void model._switchDevice(u);
-        }}
+        text={selected === null ? '选择设备' : model._getDisplayNameForDevice(selected)}
+        onOpen={() => setListOpen(true)}
       />
     );
   } else {
@@ -95,6 +98,14 @@ export default function HomePage() {
         <Text style={styles.heading}>您的健康状态</Text>
         <PentagonMenu items={HOME_MENU_ITEMS} onOpen={(page) => model._openFeature(page)} />
       </View>
+      {listOpen && s._devices.length > 0 && (
+        <DeviceList
+          devices={s._devices}
+          label={(u) => model._getDisplayNameForDevice(u)}
+          onChoose={(u) => void model._switchDevice(u)}
+          onClose={() => setListOpen(false)}
+        />
+      )}
     </View>
   );
 }
@@ -106,8 +117,23 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { color: '#FFFFFF', fontSize: 18, fontWeight: '500', flexShrink: 1 },
-  menuList: { backgroundColor: '#FFFFFF' },
-  menuItem: { color: '#000000' },
+  menuList: {
+    position: 'absolute',
+    top: 52,
+    left: 8,
+    minWidth: 160,
+    maxWidth: 320,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuItemText: { color: '#000000', fontSize: 16 },
   body: { flex: 1, alignItems: 'center', paddingTop: 20, paddingBottom: 30 },
   heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 30 },
 });
