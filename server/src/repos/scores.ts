@@ -19,10 +19,10 @@ export function heartBreathScore(stages: StageStat[]): { total_score: number; de
     clampScore(25 - perUnit * (v < lo ? lo - v : v > hi ? v - hi : 0));
   const drop = (awake.heart - deep.heart) / awake.heart;
   const details = {
-    awake_heart_rate_score: band(awake.heart, 55, 75, 1.5),
-    deep_heart_rate_drop_score: clampScore(drop >= 0.1 ? 25 : (25 * Math.max(0, drop)) / 0.1),
-    deep_breath_rate_score: band(deep.breath, 12, 18, 3),
-    light_breath_rate_score: band(light.breath, 12, 20, 3),
+    awake_heart_rate_score: band(awake.heart, 60, 70, 2),
+    deep_heart_rate_drop_score: clampScore(drop >= 0.15 ? 25 : (25 * Math.max(0, drop)) / 0.15),
+    deep_breath_rate_score: band(deep.breath, 12, 14, 4),
+    light_breath_rate_score: band(light.breath, 12, 15, 4),
   };
   const total_score = Object.values(details).reduce((a, b) => a + b, 0);
   return { total_score, details };

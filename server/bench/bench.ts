@@ -1,0 +1,200 @@
+// Throughput and latency of the hot read endpoints against a bare node:http server, on a
+// database of a year of nightly data for N devices and 7 days of per-minute segments for
+// N/10 devices, and again on one with ten times as many devices.
+//   npm run bench:server            (BENCH_DEVICES=1000 by default; BENCH_DURATION seconds per run)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import { openDb } from '../src/db/connect.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { newSessionId, sha256, hashPassword } from '../src/security/passwords.ts';
+import { Random } from '../src/demo/random.ts';
+import { waveform } from '../src/demo/generator.ts';
+import { addDays, dateTimeText, dayText, startOfDay } from '../src/util/time.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const serverDir = resolve(here, '..');
+const workDir = resolve(serverDir, '../.bench');
+const DEVICES = Number(process.env.BENCH_DEVICES ?? 1000);
+const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const CONNECTIONS = 100;
+const SESSIONS = 50;
+
+interface Built {
+  file: string;
+  cookies: { cookie: string; device: string }[];
+}
+
+async function build(devices: number): Promise<Built> {
+  mkdirSync(workDir, { recursive: true });
+  const file = join(workDir, `bench-${devices}.db`);
+  const ready = `${file}.ready`;
+  const cookiesFile = `${file}.sessions`;
+  if (!existsSync(ready)) {
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+    const db = openDb({ sqliteFile: file, databaseUrl: null });
+    await migrate(db);
+    await db.close();
+    const started = Date.now();
+    const sq = new SQLite(file);
+    sq.pragma('journal_mode = WAL');
+    sq.pragma('synchronous = OFF');
+    const today = startOfDay(new Date());
+    const rng = new Random(1);
+    const hash = await hashPassword('bench-password');
+    const insAccount = sq.prepare('insert into accounts (id, user_name, phone, password_hash, need_change_pwd, created_time) values (?, ?, ?, ?, 0, ?)');
+    const insDevice = sq.prepare("insert into devices (user_name, account_id, nick_name, n_sbzt, last_update, position) values (?, ?, '', 1, null, 0)");
+    const insSleep = sq.prepare(
+      "insert into sleep_records (device, sleep_day, sleep_date, sleep_type, avg_heart_rate, avg_breath_rate, sleep_length, sleep_quality_score, total_score, score_details, check_message, created_time) values (?, ?, ?, 2, ?, ?, ?, ?, ?, '{}', null, ?)",
+    );
+    const insHeart = sq.prepare('insert into heart_daily (device, day, stage, heart, breath, acc) values (?, ?, ?, ?, ?, 0)');
+    const insStress = sq.prepare(
+      'insert into stress_daily (device, day, total_pressure, sleep_duration, deep_sleep, light_sleep, deep_heart_rate, light_heart_rate, composite) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insSeg = sq.prepare(
+      "insert into segments (device, day, seq, recorded_at, waveform, heart_rate, breath_rate, distance, motion, duration, critical_level, critical_message) values (?, ?, ?, ?, ?, ?, ?, ?, ?, 11, 0, '')",
+    );
+    const waves = Array.from({ length: 64 }, () => JSON.stringify(waveform(rng, 60 + rng.int(0, 20))));
+    const days = Array.from({ length: 365 }, (_, i) => dayText(addDays(today, -365 + i)));
+    const created = dateTimeText(today);
+    const perDevice = sq.transaction((d: number) => {
+      const name = `BN${String(d).padStart(8, '0')}`;
+      insAccount.run(d, `bench${d}`, `1${String(3000000000 + d)}`, hash, created);
+      insDevice.run(name, d);
+      for (const day of days) {
+        const len = Math.round(rng.between(6, 9) * 100) / 100;
+        insSleep.run(name, day, `${day} 23:00:00`, rng.int(55, 70), rng.int(13, 17), len, rng.int(50, 95), rng.int(50, 95), `${day} 23:00:00`);
+        for (let stage = 0; stage < 4; stage++) insHeart.run(name, day, stage, 50 + stage * 3 + rng.next() * 5, 13 + rng.next() * 3);
+        insStress.run(name, day, 30, 20, 25, 30, 35, 30, 40);
+      }
+    });
+    const segDay = sq.transaction((name: string, day: Date) => {
+      const dt = dayText(day);
+      for (let m = 0; m < 1440; m++) {
+        const at = new Date(day.getTime() + m * 60_000);
+        insSeg.run(name, dt, m, dateTimeText(at), waves[m % waves.length], 60 + (m % 20), 15, 50, 1);
+      }
+    });
+    for (let d = 1; d <= devices; d++) {
+      perDevice(d);
+      if (d <= devices / 10) for (let back = 6; back >= 0; back--) segDay(`BN${String(d).padStart(8, '0')}`, addDays(today, -back));
+      if (d % 500 === 0) console.log(`  ${d}/${devices} devices`);
+    }
+    sq.pragma('wal_checkpoint(TRUNCATE)');
+    sq.exec('analyze');
+    sq.close();
+    const mb = statSync(file).size / 1e6;
+    console.log(`built ${file}: ${devices} devices in ${((Date.now() - started) / 1000).toFixed(0)} s, ${mb.toFixed(0)} MB`);
+    rmSync(cookiesFile, { force: true });
+    // Sessions for devices that have segments.
+    const sq2 = new SQLite(file);
+    const cookies: string[] = [];
+    const insSession = sq2.prepare('insert into sessions (id_hash, account_id, device, created_ms, seen_ms) values (?, ?, ?, ?, ?)');
+    for (let i = 1; i <= SESSIONS; i++) {
+      const id = newSessionId();
+      const d = 1 + ((i * 7) % Math.max(1, devices / 10));
+      insSession.run(sha256(id), d, `BN${String(d).padStart(8, '0')}`, Date.now(), Date.now());
+      cookies.push(`${id} BN${String(d).padStart(8, '0')}`);
+    }
+    sq2.close();
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(cookiesFile, cookies.join('\n'));
+    writeFileSync(ready, 'ok');
+  }
+  const { readFileSync } = await import('node:fs');
+  const cookies = readFileSync(cookiesFile, 'utf8')
+    .split('\n')
+    .map((l) => l.split(' '))
+    .map(([id, device]) => ({ cookie: `nuvela_sid=${id}`, device }));
+  return { file, cookies };
+}
+
+function start(cmd: string, args: string[], env: NodeJS.ProcessEnv, readyText: string): Promise<ChildProcess> {
+  return new Promise((resolveStart, reject) => {
+    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout!.on('data', (b: Buffer) => {
+      if (b.toString().includes(readyText)) resolveStart(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${cmd} exited ${code}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  child.removeAllListeners('exit');
+  const done = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await done;
+}
+
+interface Result {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(url: string, requests: { path: string; body?: string; headers: Record<string, string> }[]): Promise<Result> {
+  let i = 0;
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION,
+    method: 'POST',
+    requests: [
+      {
+        setupRequest: (req: any) => {
+          const next = requests[i++ % requests.length];
+          return { ...req, path: next.path, body: next.body ?? '', headers: { ...req.headers, ...next.headers } };
+        },
+      },
+    ],
+  });
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
+}
+
+const tools = join(serverDir, '../node_modules/.bin/tsx');
+
+async function main() {
+  const port = 18800 + (process.pid % 500);
+  const barePort = port + 1;
+  console.log(`loopback, ${CONNECTIONS} connections, ${DURATION} s per run`);
+  const bare = await start(tools, [join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
+  const baseline = await load(`http://127.0.0.1:${barePort}`, [{ path: '/', headers: {} }]);
+  await stop(bare);
+  console.log(`bare node:http: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
+
+  const rows: string[] = [];
+  const p99s: Record<string, number[]> = {};
+  for (const devices of [DEVICES, DEVICES * 10]) {
+    const built = await build(devices);
+    const server = await start(
+      tools,
+      [join(serverDir, 'src/main.ts')],
+      { NUVELA_SQLITE_FILE: built.file, NUVELA_PORT: String(port), NUVELA_LOG_LEVEL: 'warn', DATABASE_URL: '' },
+      'Nuvela server at',
+    );
+    const today = dayText(new Date());
+    const yesterday = dayText(addDays(new Date(), -1));
+    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    const cases: [string, (c: { cookie: string }) => { path: string; body?: string; headers: Record<string, string> }][] = [
+      ['getLatestData', (c) => ({ path: `/myapp/getLatestData.jsp?date=${today}&page=1&pageSize=10`, headers: { ...form, cookie: c.cookie } })],
+      ['getSleepRecords', (c) => ({ path: `/myapp/getSleepRecords.jsp?date=${yesterday}`, headers: { ...form, cookie: c.cookie } })],
+      ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
+    ];
+    for (const [name, make] of cases) {
+      const r = await load(`http://127.0.0.1:${port}`, built.cookies.map(make));
+      (p99s[name] ??= []).push(r.p99);
+      rows.push(
+        `${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
+      );
+      console.log(rows[rows.length - 1]);
+    }
+    await stop(server);
+  }
+  console.log('\nten times the devices, p99 latency factor:');
+  for (const [name, [a, b]] of Object.entries(p99s)) console.log(`  ${name.padEnd(18)} ${(b / Math.max(1, a)).toFixed(2)}`);
+}
+
+await main();
