@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   input: { marginTop: 12 },
   statusBox: { marginTop: 12, padding: 12, borderRadius: 8 },
   statusText: { fontSize: 14 },
-  mainButton: { backgroundColor: BLUE },
+  mainButton: { backgroundColor: BLUE, minWidth: 104 },
 });
