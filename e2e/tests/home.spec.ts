@@ -24,7 +24,7 @@ test.describe('home page', () => {
     await expect(page.getByText('设备联网配置')).toHaveCount(0);
   });
 
-  test('switching devices stores the choice and says so', async ({ page, server }) => {
+  test('switching devices shows the new device and says so with its user name', async ({ page, server }) => {
     void server;
     await signIn(page, demoAccount('multi'));
     await page.getByText('老人房').click();
@@ -35,7 +35,6 @@ test.describe('home page', () => {
     await page.getByTestId('device-item-NV2024000004').click();
     await expect(page.getByText('已切换到设备 NV2024000004')).toBeVisible();
     await expect(page.getByTestId('device-dropdown')).toHaveText(/NV2024000004/);
-
   });
 
   const features: Array<[page: string, title: string]> = [
@@ -65,7 +64,9 @@ test.describe('Wi-Fi provisioning', () => {
   async function offeredDialog(page: Page) {
     const account = demoAccount('offline');
     await openLogin(page);
-    await page.evaluate(() => (window as { __nuvelaUseProvisioningSimulator?: () => void }).__nuvelaUseProvisioningSimulator?.());
+    await page.evaluate(() =>
+      (window as { __nuvelaUseProvisioningSimulator?: () => void }).__nuvelaUseProvisioningSimulator?.(),
+    );
     await page.getByTestId('login-account').fill(account.loginId);
     await page.getByTestId('login-password').fill(demoPassword(account));
     await page.getByTestId('login-button').click();
@@ -76,7 +77,10 @@ test.describe('Wi-Fi provisioning', () => {
     return dialog;
   }
 
-  test('a device off the network gets the dialog by itself; success closes it 3 s later, and it is not offered again', async ({ page, server }) => {
+  test('a device off the network gets the dialog by itself; success closes it 3 s later, and it is not offered again', async ({
+    page,
+    server,
+  }) => {
     void server;
     const dialog = await offeredDialog(page);
     await expect(dialog.getByText('只能连接2.4G网络', { exact: false })).toBeVisible();
@@ -99,7 +103,10 @@ test.describe('Wi-Fi provisioning', () => {
     await expect(page.getByTestId('device-config-dialog')).toHaveCount(0);
   });
 
-  test('a failure stays in the dialog, in red, and the user may stop, cancel or open it again from the title bar', async ({ page, server }) => {
+  test('a failure stays in the dialog, in red, and the user may stop, cancel or open it again from the title bar', async ({
+    page,
+    server,
+  }) => {
     void server;
     const dialog = await offeredDialog(page);
     await dialog.getByTestId('wifi-password').fill('fail-on-purpose');

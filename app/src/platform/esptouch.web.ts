@@ -48,7 +48,8 @@ export function createSimulatorChannel(answerMs = SIMULATOR_ANSWER_MS): Esptouch
       pending = setTimeout(() => {
         pending = undefined;
         for (const l of [...listeners]) {
-          if (password.startsWith('fail')) l.onError(new PlatformException('ESPTOUCH_FAILED', 'No device answered'));
+          if (password.startsWith('fail'))
+            l.onError(new PlatformException('ESPTOUCH_FAILED', 'No device answered'));
           else l.onEvent({ ...SIMULATED_DEVICE });
         }
       }, answerMs);
@@ -66,6 +67,7 @@ const simulator = createSimulatorChannel();
 const absent = createNativeEsptouchChannel(undefined);
 
 export const esptouchChannel: EsptouchChannel = {
-  invokeMethod: (method, argument) => (provisioningSimulatorOn() ? simulator : absent).invokeMethod(method, argument),
+  invokeMethod: (method, argument) =>
+    (provisioningSimulatorOn() ? simulator : absent).invokeMethod(method, argument),
   listen: (onEvent, onError) => (provisioningSimulatorOn() ? simulator : absent).listen(onEvent, onError),
 };

@@ -88,4 +88,3 @@ export function createNativeEsptouchChannel(module: Record<string, unknown> | un
     },
   };
 }
-

@@ -21,7 +21,15 @@ export function openDeviceConfigDialog(services: AppServices): Promise<boolean |
   });
 }
 
-function InfoRow({ icon, title, value }: { icon: 'wifi' | 'settings-ethernet'; title: string; value: string }) {
+function InfoRow({
+  icon,
+  title,
+  value,
+}: {
+  icon: 'wifi' | 'settings-ethernet';
+  title: string;
+  value: string;
+}) {
   return (
     <View style={styles.row}>
       <MaterialIcons name={icon} size={24} color={BLUE} />
@@ -35,7 +43,13 @@ function InfoRow({ icon, title, value }: { icon: 'wifi' | 'settings-ethernet'; t
   );
 }
 
-export function DeviceConfigDialog({ services, close }: { services: AppServices; close: (result: boolean) => void }) {
+export function DeviceConfigDialog({
+  services,
+  close,
+}: {
+  services: AppServices;
+  close: (result: boolean) => void;
+}) {
   const [model, s] = usePageModel(() => new DeviceConfigModel(services, close));
   return (
     <>
@@ -50,7 +64,11 @@ export function DeviceConfigDialog({ services, close }: { services: AppServices;
           <TextInput
             mode="outlined"
             label="Wi-Fi 密码"
-            left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />} />}
+            left={
+              <TextInput.Icon
+                icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+              />
+            }
             secureTextEntry
             editable={!s._isConfiguring}
             value={s._passwordController}
@@ -59,7 +77,10 @@ export function DeviceConfigDialog({ services, close }: { services: AppServices;
             testID="wifi-password"
           />
           {s._statusMessage !== '' && (
-            <View style={[styles.statusBox, { backgroundColor: statusBoxColor(s._statusMessage) }]} testID="status-box">
+            <View
+              style={[styles.statusBox, { backgroundColor: statusBoxColor(s._statusMessage) }]}
+              testID="status-box"
+            >
               <Text style={styles.statusText} selectable>
                 {s._statusMessage}
               </Text>

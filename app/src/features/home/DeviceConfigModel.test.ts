@@ -1,5 +1,9 @@
 import { createFakeEsptouchChannel } from '../../platform/fakes';
-import { createNativeEsptouchChannel, PlatformException, type EsptouchChannel } from '../../platform/esptouchChannel';
+import {
+  createNativeEsptouchChannel,
+  PlatformException,
+  type EsptouchChannel,
+} from '../../platform/esptouchChannel';
 import type { WifiInfo } from '../../platform/wifi';
 import { createTestServices, flush } from '../../testing/testServices';
 import { DeviceConfigModel, statusBoxColor, Texts } from './DeviceConfigModel';
@@ -11,13 +15,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setUp(opts: { wifi?: Partial<WifiInfo>; locationGranted?: boolean; channel?: EsptouchChannel } = {}) {
+function setUp(
+  opts: { wifi?: Partial<WifiInfo>; locationGranted?: boolean; channel?: EsptouchChannel } = {},
+) {
   const t = createTestServices();
   const esp = createFakeEsptouchChannel();
   t.services.platform = {
     ...t.services.platform,
     esptouch: opts.channel ?? esp,
-    wifi: { getWifiName: async () => '"Home-2.4G"', getWifiBSSID: async () => 'a4:cf:12:00:00:01', ...opts.wifi },
+    wifi: {
+      getWifiName: async () => '"Home-2.4G"',
+      getWifiBSSID: async () => 'a4:cf:12:00:00:01',
+      ...opts.wifi,
+    },
     location: { isGranted: async () => true, request: async () => opts.locationGranted ?? true },
   };
   const closed: boolean[] = [];
@@ -50,18 +60,25 @@ describe('reading the network', () => {
     ['no name', null, 'aa:bb', '', 'aa:bb', Texts.wifiInfoMissing],
     ['no BSSID', 'Home', null, 'Home', '', Texts.wifiInfoMissing],
   ])('%s', async (_name, ssid, bssid, wantSsid, wantBssid, status) => {
-    const { model } = await ready({ wifi: { getWifiName: async () => ssid, getWifiBSSID: async () => bssid } });
+    const { model } = await ready({
+      wifi: { getWifiName: async () => ssid, getWifiBSSID: async () => bssid },
+    });
     expect(model.state).toMatchObject({ _ssid: wantSsid, _bssid: wantBssid, _statusMessage: status });
   });
 
   test('a failed query is logged and reported in the status box', async () => {
-    const { model, debug } = await ready({ wifi: { getWifiBSSID: () => Promise.reject(new Error('no wifi service')) } });
+    const { model, debug } = await ready({
+      wifi: { getWifiBSSID: () => Promise.reject(new Error('no wifi service')) },
+    });
     expect(model.state._statusMessage).toBe(Texts.wifiInfoFailed);
     expect(debug).toEqual(['获取Wi-Fi信息失败: Error: no wifi service']);
   });
 
   test('the permission request runs beside the network query: a refusal shows even while the query waits', async () => {
-    const { model } = await ready({ wifi: { getWifiName: () => new Promise(() => undefined) }, locationGranted: false });
+    const { model } = await ready({
+      wifi: { getWifiName: () => new Promise(() => undefined) },
+      locationGranted: false,
+    });
     expect(model.state._statusMessage).toBe(Texts.permissionNeeded);
   });
 });
@@ -104,7 +121,6 @@ describe('starting', () => {
     jest.advanceTimersByTime(60_000);
     expect(s.closed).toEqual([]);
   });
-
 });
 
 describe('outcomes', () => {
@@ -125,7 +141,10 @@ describe('outcomes', () => {
   test('an error event: failure text, idle, the dialog stays open and can start again', async () => {
     const { model, esp, closed } = await started();
     esp.emitError(new PlatformException('ESPTOUCH_FAILED', 'no device'));
-    expect(model.state).toMatchObject({ _isConfiguring: false, _statusMessage: '❌ 配网失败: PlatformException: no device' });
+    expect(model.state).toMatchObject({
+      _isConfiguring: false,
+      _statusMessage: '❌ 配网失败: PlatformException: no device',
+    });
     expect(esp.listening()).toBe(0);
     jest.advanceTimersByTime(60_000);
     expect(closed).toEqual([]);
@@ -160,7 +179,16 @@ describe('outcomes', () => {
     expect(model.state._isConfiguring).toBe(true);
     jest.advanceTimersByTime(1);
     expect(closed).toEqual([false]);
-    expect(esp.log).toEqual(['listen', 'startEspTouch', 'stopEspTouch', 'cancel', 'listen', 'startEspTouch', 'cancel', 'stopEspTouch']);
+    expect(esp.log).toEqual([
+      'listen',
+      'startEspTouch',
+      'stopEspTouch',
+      'cancel',
+      'listen',
+      'startEspTouch',
+      'cancel',
+      'stopEspTouch',
+    ]);
   });
 
   test('a late start failure of a stopped attempt leaves the next attempt running', async () => {

@@ -5,12 +5,26 @@ import { DEVICE_CONFIG_DIALOG_ID } from './DeviceConfigDialog';
 import { HomeModel, LOCATION_NEEDED } from './HomeModel';
 
 const LIST = 'getDeviceList.jsp';
-const online = (userName: string, nickName = '') => ({ userName, nickName, lastUpdate: '2024-05-06 08:00:00', n_sbzt: 1 });
-const offline = (userName: string) => ({ userName, nickName: '', lastUpdate: '2024-05-06 08:00:00', n_sbzt: 0 });
+const online = (userName: string, nickName = '') => ({
+  userName,
+  nickName,
+  lastUpdate: '2024-05-06 08:00:00',
+  n_sbzt: 1,
+});
+const offline = (userName: string) => ({
+  userName,
+  nickName: '',
+  lastUpdate: '2024-05-06 08:00:00',
+  n_sbzt: 0,
+});
 const list = (...devices: unknown[]) => json({ success: true, devices });
 
-function setUp(opts: { prefs?: Record<string, unknown>; location?: [boolean, boolean]; registered?: RouteName[] } = {}) {
-  const t = createTestServices({ prefs: { login_phone: '13800000000', current_device: 'dev1', ...opts.prefs } });
+function setUp(
+  opts: { prefs?: Record<string, unknown>; location?: [boolean, boolean]; registered?: RouteName[] } = {},
+) {
+  const t = createTestServices({
+    prefs: { login_phone: '13800000000', current_device: 'dev1', ...opts.prefs },
+  });
   const [status, answer] = opts.location ?? [true, true];
   const asked: string[] = [];
   t.services.platform = {
@@ -36,7 +50,13 @@ async function opened(opts?: Parameters<typeof setUp>[0]) {
 describe('loading the device list', () => {
   test('posts the stored phone and keeps the four keys of each device, with defaults', async () => {
     const s = setUp();
-    s.http.on(LIST, list({ userName: 'dev1', lastUpdate: 'x', n_sbzt: 2, extra: 'dropped' }, { userName: 'dev2', nickName: null }));
+    s.http.on(
+      LIST,
+      list(
+        { userName: 'dev1', lastUpdate: 'x', n_sbzt: 2, extra: 'dropped' },
+        { userName: 'dev2', nickName: null },
+      ),
+    );
     s.model.mount();
     await flush(20);
     expect(s.http.calls(LIST).map((r) => r.fields)).toEqual([{ phoneNum: '13800000000' }]);
@@ -71,7 +91,10 @@ describe('loading the device list', () => {
     s.model.mount();
     await flush(20);
     await s.model._fetchDeviceList();
-    expect(s.model.state).toMatchObject({ _devices: [expect.objectContaining({ userName: 'dev1' })], _isLoading: false });
+    expect(s.model.state).toMatchObject({
+      _devices: [expect.objectContaining({ userName: 'dev1' })],
+      _isLoading: false,
+    });
     expect(s.messageBar.messages).toEqual([]);
     expect(s.debug).toEqual(logged ? [expect.stringMatching(/^获取设备列表失败: /)] : []);
   });
@@ -197,7 +220,6 @@ describe('the automatic provisioning offer', () => {
     expect(s.http.calls(LIST)).toHaveLength(requests);
     expect(s.configDialogs()).toHaveLength(1);
   });
-
 
   test('the page closed while the permission is asked: no dialog', async () => {
     const s = setUp();

@@ -56,7 +56,9 @@ export class HomeModel extends PageModel<HomeState> {
       return;
     }
     try {
-      const reply = await http.post(endpointUrl(Endpoints.getDeviceList, config.serverBase), { phoneNum: phone });
+      const reply = await http.post(endpointUrl(Endpoints.getDeviceList, config.serverBase), {
+        phoneNum: phone,
+      });
       if (!this.shown) return;
       if (reply.status !== 200) {
         this.setState({ _isLoading: false });

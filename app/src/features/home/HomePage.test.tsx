@@ -41,20 +41,42 @@ describe('HomePage title bar', () => {
 
   test.each([
     ['no phone: "无设备"', { login_phone: '' }, undefined, '无设备'],
-    ['current device by nickname', { current_device: 'd2' }, json({ success: true, devices: [device('d1'), device('d2', '卧室')] }), '卧室'],
-    ['current device without nickname', { current_device: 'd1' }, json({ success: true, devices: [device('d1')] }), 'd1'],
-    ['current device not in the list: the hint', { current_device: 'gone' }, json({ success: true, devices: [device('d1')] }), '选择设备'],
-    ['no current device: the hint', { current_device: '' }, json({ success: true, devices: [device('d1')] }), '选择设备'],
+    [
+      'current device by nickname',
+      { current_device: 'd2' },
+      json({ success: true, devices: [device('d1'), device('d2', '卧室')] }),
+      '卧室',
+    ],
+    [
+      'current device without nickname',
+      { current_device: 'd1' },
+      json({ success: true, devices: [device('d1')] }),
+      'd1',
+    ],
+    [
+      'current device not in the list: the hint',
+      { current_device: 'gone' },
+      json({ success: true, devices: [device('d1')] }),
+      '选择设备',
+    ],
+    [
+      'no current device: the hint',
+      { current_device: '' },
+      json({ success: true, devices: [device('d1')] }),
+      '选择设备',
+    ],
   ])('%s', async (_name, prefs, reply, title) => {
     await show(prefs, reply);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('您的健康状态')).toBeTruthy();
   });
-
 });
 
 test('the drop-down lists the devices by label; choosing another one switches, choosing the current one does nothing', async () => {
-  const t = await show({ current_device: 'd1' }, json({ success: true, devices: [device('d1'), device('d2', '客厅')] }));
+  const t = await show(
+    { current_device: 'd1' },
+    json({ success: true, devices: [device('d1'), device('d2', '客厅')] }),
+  );
   fireEvent.press(screen.getByTestId('device-dropdown'));
   expect(screen.getByTestId('device-item-d2')).toHaveTextContent('客厅');
   fireEvent.press(screen.getByTestId('device-item-d1'));
@@ -72,7 +94,10 @@ test('the drop-down lists the devices by label; choosing another one switches, c
 test('the pentagon menu lays out its five buttons once it knows its size', async () => {
   await show({ login_phone: '' });
   expect(screen.queryByText('睡眠')).toBeNull();
-  fireEvent(screen.getByTestId('pentagon-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 747 } } });
-  for (const label of ['睡眠', '心率呼吸', '压力', 'Nuvela来信', '实时监控']) expect(screen.getByText(label)).toBeTruthy();
+  fireEvent(screen.getByTestId('pentagon-host'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 747 } },
+  });
+  for (const label of ['睡眠', '心率呼吸', '压力', 'Nuvela来信', '实时监控'])
+    expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('pentagon-menu')).toHaveStyle({ width: 412, height: 747, overflow: 'hidden' });
 });

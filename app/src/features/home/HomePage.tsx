@@ -62,8 +62,12 @@ function DeviceList({
 }
 
 type IconProps = { size: number; color: string };
-const SettingsIcon = ({ size, color }: IconProps) => <MaterialIcons name="settings" size={size} color={color} />;
-const DevicesIcon = ({ size, color }: IconProps) => <MaterialIcons name="devices" size={size} color={color} />;
+const SettingsIcon = ({ size, color }: IconProps) => (
+  <MaterialIcons name="settings" size={size} color={color} />
+);
+const DevicesIcon = ({ size, color }: IconProps) => (
+  <MaterialIcons name="devices" size={size} color={color} />
+);
 const WifiIcon = ({ size, color }: IconProps) => <MaterialIcons name="wifi" size={size} color={color} />;
 
 export default function HomePage() {
@@ -90,9 +94,24 @@ export default function HomePage() {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <View style={styles.title}>{title}</View>
-        <Appbar.Action icon={SettingsIcon} color="#FFFFFF" onPress={() => model._openHealthProfile()} testID="home-settings" />
-        <Appbar.Action icon={DevicesIcon} color="#FFFFFF" onPress={() => void model._openDeviceManage()} testID="home-devices" />
-        <Appbar.Action icon={WifiIcon} color="#FFFFFF" onPress={() => void model._openProvisioning()} testID="home-wifi" />
+        <Appbar.Action
+          icon={SettingsIcon}
+          color="#FFFFFF"
+          onPress={() => model._openHealthProfile()}
+          testID="home-settings"
+        />
+        <Appbar.Action
+          icon={DevicesIcon}
+          color="#FFFFFF"
+          onPress={() => void model._openDeviceManage()}
+          testID="home-devices"
+        />
+        <Appbar.Action
+          icon={WifiIcon}
+          color="#FFFFFF"
+          onPress={() => void model._openProvisioning()}
+          testID="home-wifi"
+        />
       </Appbar.Header>
       <View style={styles.body}>
         <Text style={styles.heading}>您的健康状态</Text>

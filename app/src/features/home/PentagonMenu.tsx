@@ -29,7 +29,13 @@ export function faded(color: string): string {
 export function PentagonPainter({ geometry }: { geometry: PentagonGeometry }) {
   const { width, height, outlinePath, spokes } = geometry;
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pentagon-painter">
+    <Svg
+      width={width}
+      height={height}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID="pentagon-painter"
+    >
       <Path d={outlinePath} stroke={OUTLINE} strokeWidth={3} fill="none" />
       {spokes.map(([from, to], i) => (
         <Line key={i} x1={from.x} y1={from.y} x2={to.x} y2={to.y} stroke={SPOKE} strokeWidth={1} />
@@ -38,7 +44,15 @@ export function PentagonPainter({ geometry }: { geometry: PentagonGeometry }) {
   );
 }
 
-function MenuButton({ item, box, onOpen }: { item: PentagonItem; box: PentagonGeometry['buttons'][number]; onOpen(): void }) {
+function MenuButton({
+  item,
+  box,
+  onOpen,
+}: {
+  item: PentagonItem;
+  box: PentagonGeometry['buttons'][number];
+  onOpen(): void;
+}) {
   return (
     <Pressable
       onPress={onOpen}
@@ -65,7 +79,13 @@ function MenuButton({ item, box, onOpen }: { item: PentagonItem; box: PentagonGe
 }
 
 /** Shows items 0 to 4; `onOpen` gets the tapped item's page. */
-export function PentagonMenu({ items, onOpen }: { items: readonly PentagonItem[]; onOpen(page: RouteName): void }) {
+export function PentagonMenu({
+  items,
+  onOpen,
+}: {
+  items: readonly PentagonItem[];
+  onOpen(page: RouteName): void;
+}) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -75,10 +95,15 @@ export function PentagonMenu({ items, onOpen }: { items: readonly PentagonItem[]
   return (
     <View style={styles.host} onLayout={onLayout} testID="pentagon-host">
       {geometry && (
-        <View style={[styles.area, { width: geometry.width, height: geometry.height }]} testID="pentagon-menu">
+        <View
+          style={[styles.area, { width: geometry.width, height: geometry.height }]}
+          testID="pentagon-menu"
+        >
           <PentagonPainter geometry={geometry} />
           {geometry.buttons.map((box, i) =>
-            items[i] ? <MenuButton key={i} item={items[i]} box={box} onOpen={() => onOpen(items[i].page)} /> : null,
+            items[i] ? (
+              <MenuButton key={i} item={items[i]} box={box} onOpen={() => onOpen(items[i].page)} />
+            ) : null,
           )}
         </View>
       )}

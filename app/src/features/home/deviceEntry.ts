@@ -21,7 +21,8 @@ function statusOf(v: Json | undefined): number {
 /** Builds one entry; throws on an element that cannot be a device (not an object, no user name). */
 export function deviceEntryFromJson(json: Json): DeviceEntry {
   if (!isJsonObject(json)) throw new TypeError(`device is not an object: ${JSON.stringify(json)}`);
-  if (typeof json.userName !== 'string') throw new TypeError(`device without a user name: ${JSON.stringify(json)}`);
+  if (typeof json.userName !== 'string')
+    throw new TypeError(`device without a user name: ${JSON.stringify(json)}`);
   return {
     userName: json.userName,
     lastUpdate: json.lastUpdate,

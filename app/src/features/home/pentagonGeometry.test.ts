@@ -38,7 +38,9 @@ describe('pentagonGeometry', () => {
 
   test('outline is a closed path through corners 0..4; spokes run from the centre to each corner', () => {
     const g = pentagonGeometry(300, 540);
-    const points = g.outlinePath.match(/[ML][^MLZ]+/g)!.map((seg) => seg.slice(1).trim().split(' ').map(Number));
+    const points = g.outlinePath
+      .match(/[ML][^MLZ]+/g)!
+      .map((seg) => seg.slice(1).trim().split(' ').map(Number));
     expect(g.outlinePath.startsWith('M')).toBe(true);
     expect(g.outlinePath.endsWith('Z')).toBe(true);
     points.forEach(([x, y], i) => {

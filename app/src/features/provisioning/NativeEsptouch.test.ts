@@ -60,15 +60,18 @@ describe('NativeEsptouch over the channel', () => {
     expect(errors.map((e) => e.message)).toEqual(['no device']);
   });
 
-  test.each([['a text'], [42], [null], [[1, 2]]])('an event that is not a map (%j) arrives as an error', (event) => {
-    const channel = createFakeEsptouchChannel();
-    const onData = jest.fn();
-    const onError = jest.fn();
-    new NativeEsptouch(channel).onResult.listen(onData, onError);
-    channel.emit(event);
-    expect(onData).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledWith(expect.any(PlatformException));
-  });
+  test.each([['a text'], [42], [null], [[1, 2]]])(
+    'an event that is not a map (%j) arrives as an error',
+    (event) => {
+      const channel = createFakeEsptouchChannel();
+      const onData = jest.fn();
+      const onError = jest.fn();
+      new NativeEsptouch(channel).onResult.listen(onData, onError);
+      channel.emit(event);
+      expect(onData).not.toHaveBeenCalled();
+      expect(onError).toHaveBeenCalledWith(expect.any(PlatformException));
+    },
+  );
 });
 
 describe('the native module channel', () => {
@@ -89,7 +92,11 @@ describe('the native module channel', () => {
     };
     const esp = new NativeEsptouch(createNativeEsptouchChannel(module));
     const failure = esp.startEspTouch('s', 'b', 'p').catch((e) => e);
-    await expect(failure).resolves.toMatchObject({ name: 'PlatformException', code: 'E_WIFI', message: 'wifi off' });
+    await expect(failure).resolves.toMatchObject({
+      name: 'PlatformException',
+      code: 'E_WIFI',
+      message: 'wifi off',
+    });
     expect(module.startEspTouch).toHaveBeenCalledWith({ ssid: 's', bssid: 'b', password: 'p' });
     await esp.stopEspTouch();
     expect(module.stopEspTouch).toHaveBeenCalledWith();
@@ -134,7 +141,12 @@ describe('the development simulator', () => {
   }
 
   test.each([
-    ['any other password succeeds with an ip and bssid', 'secret', undefined, [`data ${JSON.stringify(SIMULATED_DEVICE)}`]],
+    [
+      'any other password succeeds with an ip and bssid',
+      'secret',
+      undefined,
+      [`data ${JSON.stringify(SIMULATED_DEVICE)}`],
+    ],
     ['"fail…" gets an error', 'fail-please', undefined, ['error No device answered']],
     ['"timeout…" gets no answer', 'timeout', undefined, []],
     ['a stop before the answer silences it', 'secret', 500, []],

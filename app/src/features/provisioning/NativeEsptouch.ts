@@ -38,7 +38,10 @@ export class NativeEsptouch {
           (event) => {
             if (!active) return;
             if (isMap(event)) onData({ ...event });
-            else onError(new PlatformException('bad_event', `Result event is not a map: ${JSON.stringify(event)}`));
+            else
+              onError(
+                new PlatformException('bad_event', `Result event is not a map: ${JSON.stringify(event)}`),
+              );
           },
           (error) => {
             if (active) onError(error);
