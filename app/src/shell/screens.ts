@@ -18,6 +18,7 @@ import * as ChangePhonePage from '../features/account/ChangePhonePage';
 import * as DeviceSelectPage from '../features/devices/DeviceSelectPage';
 import * as DeviceManagePage from '../features/devices/DeviceManagePage';
 import * as HeartRatePage from '../features/heart/HeartRatePage';
+import * as SleepPage from '../features/sleep/SleepPage';
 
 type PageModule = { default: ComponentType<any> };
 
@@ -32,6 +33,8 @@ export const screenModules: Partial<Record<RouteName, PageModule>> = {
   DeviceSelectPage: DeviceSelectPage,
   '/deviceManage': DeviceManagePage,
   HeartRatePage: HeartRatePage,
+  SleepPage: SleepPage,
+  '/sleepDetail': SleepPage,
 };
 
 export function screenFor(name: RouteName): ComponentType<any> | undefined {

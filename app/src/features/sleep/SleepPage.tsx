@@ -1,0 +1,241 @@
+// The sleep report: busy, empty or loaded layout; the stage chart, the figures card with the
+// pulsing score badge, the server's note, the stepping row and the error box.
+import React from 'react';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRoute } from '@react-navigation/native';
+import { usePageModel } from '../../shell/PageModel';
+import type { RouteParams } from '../../shell/routes';
+import { useServices } from '../../shell/services';
+import { roundHalfAwayFromZero } from '../../util/numbers';
+import { SleepChart } from './SleepChart';
+import {
+  CHART_HEIGHT,
+  STAGE_TYPES,
+  _formatDuration,
+  _getAvgBreathRate,
+  _getAvgHeartRate,
+  _getColorForType,
+  _getStageDurations,
+  onsetAndWake,
+  stageLabel,
+  totalStageMinutes,
+} from './sleepFigures';
+import { SleepPageModel, _dateFormat, type SleepState } from './SleepPageModel';
+
+registerTranslation('zh', zh);
+
+const PURPLE = '#9C27B0';
+const GREY = '#9E9E9E';
+const BLUE = '#2196F3';
+const RED = '#F44336';
+
+/** The record a "/sleepDetail" opening names, when its argument is a usable id. */
+function wantedSleepId(params: unknown): number | undefined {
+  const id = (params as RouteParams['/sleepDetail'])?.sleepId;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+export default function SleepPage() {
+  const services = useServices();
+  const route = useRoute();
+  const [model, state] = usePageModel(() => new SleepPageModel(services, wantedSleepId(route.params)));
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: PURPLE }}>
+        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
+        <Appbar.Content title="睡眠状态" color="#fff" />
+      </Appbar.Header>
+      <SleepBody model={model} state={state} />
+      {state._datePicker && (
+        <DatePickerModal
+          locale="zh"
+          mode="single"
+          visible
+          date={state._datePicker.initial}
+          validRange={{ startDate: state._datePicker.first, endDate: state._datePicker.last }}
+          onDismiss={() => model._onDatePicked(undefined)}
+          onConfirm={({ date }) => model._onDatePicked(date)}
+        />
+      )}
+    </View>
+  );
+}
+
+export function SleepBody({ model, state }: { model: SleepPageModel; state: SleepState }) {
+  const insets = useSafeAreaInsets();
+  if (state._isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={PURPLE} size="large" testID="sleep-busy" />
+      </View>
+    );
+  }
+  if (state._currentRecord === null && state._checkMessage === null) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.emptyText}>暂无睡眠数据</Text>
+        <Button mode="contained" buttonColor={PURPLE} style={{ marginTop: 16 }} onPress={() => void model._selectDate()}>
+          选择日期
+        </Button>
+        {state._errorMessage !== null && <ErrorBox text={state._errorMessage} />}
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {state._currentRecord !== null && <RecordView model={model} state={state} />}
+      {state._checkMessage !== null && (
+        <View style={styles.noteBox}>
+          <Icon source="information-outline" color="#EF6C00" size={24} />
+          <Text style={styles.noteText}>{state._checkMessage}</Text>
+        </View>
+      )}
+      <SteppingRow model={model} state={state} />
+      {state._errorMessage !== null && <ErrorBox text={state._errorMessage} />}
+      <View style={{ height: insets.bottom + 10 }} />
+    </ScrollView>
+  );
+}
+
+function RecordView({ model, state }: { model: SleepPageModel; state: SleepState }) {
+  const stages = state._stages;
+  const { onset, wake } = onsetAndWake(stages);
+  const durations = _getStageDurations(stages);
+  return (
+    <>
+      <View style={styles.chartBox}>
+        <SleepChart stages={stages} total={totalStageMinutes(stages)} />
+      </View>
+      <View style={styles.timesRow}>
+        <Text style={styles.small}>{onset}</Text>
+        <Text style={styles.small}>{wake}</Text>
+      </View>
+      <View style={styles.legend}>
+        {STAGE_TYPES.map((t) => (
+          <_buildLegendItem key={t} color={_getColorForType(t)} label={stageLabel(t)} />
+        ))}
+      </View>
+      <Card style={styles.card} mode="elevated">
+        <View style={styles.cardInner}>
+          <View style={styles.cardHeading}>
+            <Text style={styles.heading}>睡眠质量数据</Text>
+            <ScoreBadge score={state._score} scale={model._scoreScale} />
+          </View>
+          <Divider style={{ marginVertical: 8 }} />
+          <_buildInfoRow label="总睡眠时长" value={_formatDuration((state._currentRecord?.sleepLength ?? 0) * 60)} />
+          <_buildInfoRow label="深睡眠时长" value={_formatDuration(durations[3])} />
+          <_buildInfoRow label="浅睡眠时长" value={_formatDuration(durations[2])} />
+          <_buildInfoRow label="静息心率平均" value={`${roundHalfAwayFromZero(_getAvgHeartRate(stages))} bpm`} />
+          <_buildInfoRow label="静息呼吸平均" value={`${roundHalfAwayFromZero(_getAvgBreathRate(stages))} 次/分钟`} />
+        </View>
+      </Card>
+    </>
+  );
+}
+
+export function ScoreBadge({ score, scale }: { score: number | null; scale: Animated.AnimatedInterpolation<number> }) {
+  return (
+    <Animated.View style={[styles.badge, { transform: [{ scale }] }]} testID="score-badge">
+      <Text style={styles.badgeText}>{score === null ? '--' : String(score)}</Text>
+    </Animated.View>
+  );
+}
+
+function _buildLegendItem({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.legendSwatch, { backgroundColor: color }]} />
+      <Text style={styles.small}>{label}</Text>
+    </View>
+  );
+}
+
+function _buildInfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepState }) {
+  const prev = model.canGoPrev(state);
+  const next = model.canGoNext(state);
+  return (
+    <View style={styles.steppingRow}>
+      <Tooltip title="上一个睡眠">
+        <IconButton
+          icon="arrow-up"
+          iconColor={prev ? PURPLE : GREY}
+          disabled={!prev}
+          accessibilityLabel="上一个睡眠"
+          onPress={() => void model._goToPrev()}
+        />
+      </Tooltip>
+      <Button icon="calendar" mode="text" textColor={PURPLE} style={{ marginHorizontal: 20 }} onPress={() => void model._selectDate()}>
+        {_dateFormat(state._selectedDate)}
+      </Button>
+      <Tooltip title="下一个睡眠">
+        <IconButton
+          icon="arrow-down"
+          iconColor={next ? PURPLE : GREY}
+          disabled={!next}
+          accessibilityLabel="下一个睡眠"
+          onPress={() => void model._goToNext()}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+function ErrorBox({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} testID="sleep-error">
+      <Text style={{ color: RED }}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { fontSize: 16 },
+  column: { padding: 16 },
+  chartBox: {
+    height: CHART_HEIGHT,
+    borderWidth: 1,
+    borderColor: GREY,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  timesRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  small: { fontSize: 12 },
+  legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8, paddingVertical: 8 },
+  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  legendSwatch: { width: 16, height: 16, borderRadius: 4, marginRight: 4 },
+  card: { marginTop: 16, backgroundColor: '#fff' },
+  cardInner: { padding: 16 },
+  cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  badge: { backgroundColor: BLUE, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  badgeText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  infoLabel: { fontSize: 16 },
+  infoValue: { fontSize: 16, fontWeight: 'bold' },
+  noteBox: {
+    flexDirection: 'row',
+    marginVertical: 16,
+    padding: 12,
+    backgroundColor: '#FFF3E0',
+    borderWidth: 1,
+    borderColor: '#FFB74D',
+    borderRadius: 8,
+  },
+  noteText: { flex: 1, marginLeft: 8, color: '#E65100' },
+  steppingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  errorBox: { marginTop: 16, padding: 12, backgroundColor: '#FFEBEE', alignSelf: 'stretch' },
+});
