@@ -92,7 +92,7 @@ export default function HomePage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar}>
         <View style={styles.title}>{title}</View>
         <Appbar.Action
           icon={SettingsIcon}
