@@ -1,7 +1,8 @@
 // Throughput and latency of the hot read endpoints against a bare node:http server, on a
 // database of a year of nightly data for N devices and 7 days of per-minute segments for
 // N/10 devices, and again on one with ten times as many devices.
-//   npm run bench:server            (BENCH_DEVICES=1000 by default; BENCH_DURATION seconds per run)
+//   npm run bench:server   BENCH_DEVICES (1000), BENCH_DURATION (10 s a run),
+//                          BENCH_WORKERS ("1,4": server worker processes to try)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -22,6 +23,7 @@ const DEVICES = Number(process.env.BENCH_DEVICES ?? 1000);
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = 100;
 const SESSIONS = 50;
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 
 interface Built {
   file: string;
@@ -45,12 +47,18 @@ async function build(devices: number): Promise<Built> {
     const today = startOfDay(new Date());
     const rng = new Random(1);
     const hash = await hashPassword('bench-password');
-    const insAccount = sq.prepare('insert into accounts (id, user_name, phone, password_hash, need_change_pwd, created_time) values (?, ?, ?, ?, 0, ?)');
-    const insDevice = sq.prepare("insert into devices (user_name, account_id, nick_name, n_sbzt, last_update, position) values (?, ?, '', 1, null, 0)");
+    const insAccount = sq.prepare(
+      'insert into accounts (id, user_name, phone, password_hash, need_change_pwd, created_time) values (?, ?, ?, ?, 0, ?)',
+    );
+    const insDevice = sq.prepare(
+      "insert into devices (user_name, account_id, nick_name, n_sbzt, last_update, position) values (?, ?, '', 1, null, 0)",
+    );
     const insSleep = sq.prepare(
       "insert into sleep_records (device, sleep_day, sleep_date, sleep_type, avg_heart_rate, avg_breath_rate, sleep_length, sleep_quality_score, total_score, score_details, check_message, created_time) values (?, ?, ?, 2, ?, ?, ?, ?, ?, '{}', null, ?)",
     );
-    const insHeart = sq.prepare('insert into heart_daily (device, day, stage, heart, breath, acc) values (?, ?, ?, ?, ?, 0)');
+    const insHeart = sq.prepare(
+      'insert into heart_daily (device, day, stage, heart, breath, acc) values (?, ?, ?, ?, ?, 0)',
+    );
     const insStress = sq.prepare(
       'insert into stress_daily (device, day, total_pressure, sleep_duration, deep_sleep, light_sleep, deep_heart_rate, light_heart_rate, composite) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -66,8 +74,19 @@ async function build(devices: number): Promise<Built> {
       insDevice.run(name, d);
       for (const day of days) {
         const len = Math.round(rng.between(6, 9) * 100) / 100;
-        insSleep.run(name, day, `${day} 23:00:00`, rng.int(55, 70), rng.int(13, 17), len, rng.int(50, 95), rng.int(50, 95), `${day} 23:00:00`);
-        for (let stage = 0; stage < 4; stage++) insHeart.run(name, day, stage, 50 + stage * 3 + rng.next() * 5, 13 + rng.next() * 3);
+        insSleep.run(
+          name,
+          day,
+          `${day} 23:00:00`,
+          rng.int(55, 70),
+          rng.int(13, 17),
+          len,
+          rng.int(50, 95),
+          rng.int(50, 95),
+          `${day} 23:00:00`,
+        );
+        for (let stage = 0; stage < 4; stage++)
+          insHeart.run(name, day, stage, 50 + stage * 3 + rng.next() * 5, 13 + rng.next() * 3);
         insStress.run(name, day, 30, 20, 25, 30, 35, 30, 40);
       }
     });
@@ -80,19 +99,25 @@ async function build(devices: number): Promise<Built> {
     });
     for (let d = 1; d <= devices; d++) {
       perDevice(d);
-      if (d <= devices / 10) for (let back = 6; back >= 0; back--) segDay(`BN${String(d).padStart(8, '0')}`, addDays(today, -back));
+      if (d <= devices / 10)
+        for (let back = 6; back >= 0; back--)
+          segDay(`BN${String(d).padStart(8, '0')}`, addDays(today, -back));
       if (d % 500 === 0) console.log(`  ${d}/${devices} devices`);
     }
     sq.pragma('wal_checkpoint(TRUNCATE)');
     sq.exec('analyze');
     sq.close();
     const mb = statSync(file).size / 1e6;
-    console.log(`built ${file}: ${devices} devices in ${((Date.now() - started) / 1000).toFixed(0)} s, ${mb.toFixed(0)} MB`);
+    console.log(
+      `built ${file}: ${devices} devices in ${((Date.now() - started) / 1000).toFixed(0)} s, ${mb.toFixed(0)} MB`,
+    );
     rmSync(cookiesFile, { force: true });
     // Sessions for devices that have segments.
     const sq2 = new SQLite(file);
     const cookies: string[] = [];
-    const insSession = sq2.prepare('insert into sessions (id_hash, account_id, device, created_ms, seen_ms) values (?, ?, ?, ?, ?)');
+    const insSession = sq2.prepare(
+      'insert into sessions (id_hash, account_id, device, created_ms, seen_ms) values (?, ?, ?, ?, ?)',
+    );
     for (let i = 1; i <= SESSIONS; i++) {
       const id = newSessionId();
       const d = 1 + ((i * 7) % Math.max(1, devices / 10));
@@ -112,7 +137,12 @@ async function build(devices: number): Promise<Built> {
   return { file, cookies };
 }
 
-function start(cmd: string, args: string[], env: NodeJS.ProcessEnv, readyText: string): Promise<ChildProcess> {
+function start(
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  readyText: string,
+): Promise<ChildProcess> {
   return new Promise((resolveStart, reject) => {
     const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     child.stdout!.on('data', (b: Buffer) => {
@@ -135,7 +165,10 @@ interface Result {
   errors: number;
 }
 
-async function load(url: string, requests: { path: string; body?: string; headers: Record<string, string> }[]): Promise<Result> {
+async function load(
+  url: string,
+  requests: { path: string; body?: string; headers: Record<string, string> }[],
+): Promise<Result> {
   let i = 0;
   const r = await autocannon({
     url,
@@ -146,7 +179,12 @@ async function load(url: string, requests: { path: string; body?: string; header
       {
         setupRequest: (req: any) => {
           const next = requests[i++ % requests.length];
-          return { ...req, path: next.path, body: next.body ?? '', headers: { ...req.headers, ...next.headers } };
+          return {
+            ...req,
+            path: next.path,
+            body: next.body ?? '',
+            headers: { ...req.headers, ...next.headers },
+          };
         },
       },
     ],
@@ -167,34 +205,67 @@ async function main() {
 
   const rows: string[] = [];
   const p99s: Record<string, number[]> = {};
-  for (const devices of [DEVICES, DEVICES * 10]) {
-    const built = await build(devices);
-    const server = await start(
-      tools,
-      [join(serverDir, 'src/main.ts')],
-      { NUVELA_SQLITE_FILE: built.file, NUVELA_PORT: String(port), NUVELA_LOG_LEVEL: 'warn', DATABASE_URL: '' },
-      'Nuvela server at',
-    );
-    const today = dayText(new Date());
-    const yesterday = dayText(addDays(new Date(), -1));
-    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    const cases: [string, (c: { cookie: string }) => { path: string; body?: string; headers: Record<string, string> }][] = [
-      ['getLatestData', (c) => ({ path: `/myapp/getLatestData.jsp?date=${today}&page=1&pageSize=10`, headers: { ...form, cookie: c.cookie } })],
-      ['getSleepRecords', (c) => ({ path: `/myapp/getSleepRecords.jsp?date=${yesterday}`, headers: { ...form, cookie: c.cookie } })],
-      ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
-    ];
-    for (const [name, make] of cases) {
-      const r = await load(`http://127.0.0.1:${port}`, built.cookies.map(make));
-      (p99s[name] ??= []).push(r.p99);
-      rows.push(
-        `${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
+  const built = [await build(DEVICES), await build(DEVICES * 10)];
+  for (const workers of WORKERS)
+    for (const [b, devices] of [
+      [built[0], DEVICES],
+      [built[1], DEVICES * 10],
+    ] as const) {
+      const server = await start(
+        tools,
+        [join(serverDir, 'src/main.ts')],
+        {
+          NUVELA_SQLITE_FILE: b.file,
+          NUVELA_PORT: String(port),
+          NUVELA_LOG_LEVEL: 'warn',
+          NUVELA_WORKERS: String(workers),
+          DATABASE_URL: '',
+        },
+        'Nuvela server at',
       );
-      console.log(rows[rows.length - 1]);
+      const today = dayText(new Date());
+      const yesterday = dayText(addDays(new Date(), -1));
+      const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+      const cases: [
+        string,
+        (c: { cookie: string }) => { path: string; body?: string; headers: Record<string, string> },
+      ][] = [
+        [
+          'getLatestData',
+          (c) => ({
+            path: `/myapp/getLatestData.jsp?date=${today}&page=1&pageSize=10`,
+            headers: { ...form, cookie: c.cookie },
+          }),
+        ],
+        [
+          'getSleepRecords',
+          (c) => ({
+            path: `/myapp/getSleepRecords.jsp?date=${yesterday}`,
+            headers: { ...form, cookie: c.cookie },
+          }),
+        ],
+        [
+          'getHeartRateStats',
+          (c) => ({
+            path: '/myapp/getHeartRateStats.jsp',
+            body: 'type=day&count=10',
+            headers: { ...form, cookie: c.cookie },
+          }),
+        ],
+      ];
+      for (const [name, make] of cases) {
+        const r = await load(`http://127.0.0.1:${port}`, b.cookies.map(make));
+        (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
+        rows.push(
+          `${workers} worker${workers > 1 ? 's' : ' '}  ${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
+        );
+        console.log(rows[rows.length - 1]);
+      }
+      await stop(server);
     }
-    await stop(server);
-  }
   console.log('\nten times the devices, p99 latency factor:');
-  for (const [name, [a, b]] of Object.entries(p99s)) console.log(`  ${name.padEnd(18)} ${(b / Math.max(1, a)).toFixed(2)}`);
+  for (const [name, [a, b]] of Object.entries(p99s))
+    console.log(`  ${name.padEnd(30)} ${(b / Math.max(1, a)).toFixed(2)}`);
 }
 
 await main();

@@ -1,6 +1,6 @@
 // What every route reaches: settings, the store, the clock, sessions, SMS, limits.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Db } from './db/connect.ts';
 import type { Account, Database } from './db/schema.ts';
 import type { Settings } from './settings.ts';
@@ -29,7 +29,11 @@ export interface Context {
   loginByAddress: RateLimiter;
 }
 
+type SessionRow = Account & { device: string | null; created_ms: number; seen_ms: number };
+
 export class Sessions {
+  private lookup: CompiledQuery<SessionRow> | undefined;
+
   constructor(
     private readonly k: Kysely<Database>,
     private readonly settings: Settings,
@@ -57,13 +61,15 @@ export class Sessions {
     const id = req.cookies?.[SESSION_COOKIE];
     if (!id) return null;
     const idHash = sha256(id);
-    const row = await this.k
+    // Every call looks its session up: the query is built once, with the id as its one parameter.
+    this.lookup ??= this.k
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
       .selectAll('accounts')
       .select(['sessions.device', 'sessions.created_ms', 'sessions.seen_ms'])
-      .where('sessions.id_hash', '=', idHash)
-      .executeTakeFirst();
+      .where('sessions.id_hash', '=', '')
+      .compile() as CompiledQuery<SessionRow>;
+    const row = (await this.k.executeQuery<SessionRow>({ ...this.lookup, parameters: [idHash] })).rows[0];
     if (!row) return null;
     const t = this.now();
     if (t - row.created_ms > this.settings.sessionAbsoluteMs || t - row.seen_ms > this.settings.sessionIdleMs) {
@@ -95,7 +101,7 @@ export function createContext(settings: Settings, db: Db, opts: { now?: () => nu
     sessions: new Sessions(db.kysely, settings, now, https),
     sms: new SmsService(db.kysely, now, opts.gateway),
     // Five wrong passwords per account in 15 minutes; twenty per address.
-    loginByAccount: new RateLimiter(5, 15 * 60_000, now),
-    loginByAddress: new RateLimiter(20, 15 * 60_000, now),
+    loginByAccount: new RateLimiter(db.kysely, 'account', 5, 15 * 60_000, now),
+    loginByAddress: new RateLimiter(db.kysely, 'address', 20, 15 * 60_000, now),
   };
 }

@@ -19,6 +19,11 @@ export class Refusal extends Error {
 
 export type Fields = Record<string, string>;
 
+/** A payload already serialised as the members of a JSON object ("a":1,"b":[...]). */
+export class RawMembers {
+  constructor(readonly json: string) {}
+}
+
 export interface Call {
   fields: Fields;
   session: SessionInfo;
@@ -47,6 +52,10 @@ export function failureBody(envelope: Envelope, message: string): Record<string,
 }
 
 function successBody(envelope: Envelope, payload: unknown): unknown {
+  if (payload instanceof RawMembers) {
+    const head = envelope === 'S' ? '{"success":true' : envelope === 'T' ? '{"status":"success"' : '{';
+    return `${head}${head === '{' || payload.json === '' ? '' : ','}${payload.json}}`;
+  }
   if (envelope === 'S') return { success: true, ...(payload as object) };
   if (envelope === 'T') return { status: 'success', ...(payload as object) };
   return payload;

@@ -1,9 +1,14 @@
 // Entry point. `--demo` seeds the demo accounts on a new database, serves the app's web
-// build, runs the device simulator and turns on the development controls.
+// build, runs the device simulator and turns on the development controls. NUVELA_WORKERS > 1
+// runs that many worker processes on the one port (the store is shared; sessions and login
+// limits live in it).
+import cluster from 'node:cluster';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSettings } from './settings.ts';
 import { createServer } from './server.ts';
+import { openDb } from './db/connect.ts';
+import { migrate } from './db/migrations.ts';
 import { seedDemo } from './demo/seed.ts';
 import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { startSimulator } from './demo/simulator.ts';
@@ -11,44 +16,92 @@ import { startSimulator } from './demo/simulator.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const demo = process.argv.includes('--demo');
 const settings = loadSettings();
+const workers = Math.max(1, Number(process.env.NUVELA_WORKERS ?? 1) || 1);
 if (demo) {
   settings.webRoot ??= resolve(here, '../../app/dist');
   settings.devControls = process.env.NUVELA_DEV_CONTROLS !== '0';
   settings.simulator = process.env.NUVELA_SIMULATOR !== '0';
   if (!process.env.NUVELA_SQLITE_FILE && !settings.databaseUrl) settings.sqliteFile = resolve(here, '../data/nuvela.db');
 }
+const address = `${settings.tlsCert && settings.tlsKey ? 'https' : 'http'}://${settings.host}:${settings.port}`;
 
-const server = await createServer(settings);
-const { app, ctx } = server;
-
-if (demo) {
-  const any = await ctx.k.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
-  if (!any) {
-    const started = Date.now();
-    console.log(`Seeding ${settings.demoDays} days of demo data...`);
-    await seedDemo(ctx.k, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
-    console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+function announce(): void {
+  console.log(`\nNuvela server at ${address}/  (API ${address}${settings.basePath})`);
+  console.log(`Database: ${settings.databaseUrl ? 'PostgreSQL' : settings.sqliteFile}${workers > 1 ? `, ${workers} workers` : ''}`);
+  if (demo) {
+    console.log('\nDemo accounts (login id / password):');
+    for (const a of DEMO_ACCOUNTS) {
+      console.log(`  ${a.loginId.padEnd(14)} ${(a.password || settings.defaultPassword).padEnd(12)} ${a.covers}`);
+    }
+    console.log('\nSMS codes: npm run cli -w server -- outbox\n');
   }
 }
-if (settings.simulator) {
-  startSimulator({ k: ctx.k, devices: ['NV2024000001', 'NV2024000008'], intervalMs: settings.simulatorIntervalMs, onError: (e) => app.log.error(e) });
-}
 
-await app.listen({ host: settings.host, port: settings.port });
-const scheme = ctx.https ? 'https' : 'http';
-const address = `${scheme}://${settings.host}:${settings.port}`;
-console.log(`\nNuvela server at ${address}/  (API ${address}${settings.basePath})`);
-console.log(`Database: ${settings.databaseUrl ? 'PostgreSQL' : settings.sqliteFile}`);
-if (demo) {
-  console.log('\nDemo accounts (login id / password):');
-  for (const a of DEMO_ACCOUNTS) {
-    console.log(`  ${a.loginId.padEnd(14)} ${(a.password || settings.defaultPassword).padEnd(12)} ${a.covers}`);
+/** Migrates, seeds the demo on a new database and runs the simulator; once per machine. */
+async function prepareStore(): Promise<() => Promise<void>> {
+  const db = openDb(settings);
+  await migrate(db);
+  if (demo) {
+    const any = await db.kysely.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
+    if (!any) {
+      const started = Date.now();
+      console.log(`Seeding ${settings.demoDays} days of demo data...`);
+      await seedDemo(db.kysely, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
+      console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
   }
-  console.log('\nSMS codes: npm run cli -w server -- outbox\n');
+  let stopSimulator = () => {};
+  if (settings.simulator) {
+    stopSimulator = startSimulator({
+      k: db.kysely,
+      devices: ['NV2024000001', 'NV2024000008'],
+      intervalMs: settings.simulatorIntervalMs,
+      onError: (e) => console.error('simulator:', e instanceof Error ? e.message : e),
+    });
+  }
+  return async () => {
+    stopSimulator();
+    await db.close();
+  };
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close().finally(() => process.exit(0));
-  });
+async function serve(): Promise<() => Promise<void>> {
+  const server = await createServer(settings);
+  await server.app.listen({ host: settings.host, port: settings.port });
+  return () => server.close();
+}
+
+function onSignals(stop: () => Promise<unknown>): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stop().finally(() => process.exit(0));
+    });
+  }
+}
+
+if (cluster.isPrimary) {
+  const closeStore = await prepareStore();
+  if (workers === 1) {
+    const close = await serve();
+    announce();
+    onSignals(async () => {
+      await close();
+      await closeStore();
+    });
+  } else {
+    let listening = 0;
+    for (let i = 0; i < workers; i++) cluster.fork();
+    cluster.on('listening', () => {
+      if (++listening === workers) announce();
+    });
+    cluster.on('exit', (w, code) => {
+      if (code !== 0) console.error(`worker ${w.process.pid} stopped (${code})`);
+    });
+    onSignals(async () => {
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+      await closeStore();
+    });
+  }
+} else {
+  onSignals(await serve());
 }

@@ -158,6 +158,16 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .execute();
       },
     },
+    '002_login_failures': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('login_failures')
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('at_ms', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('login_failures_key').on('login_failures').columns(['key', 'at_ms']).execute();
+      },
+    },
   };
 }
 
@@ -175,7 +185,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
     'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'stress_daily', 'segments', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings',
+    'heart_daily', 'stress_daily', 'segments', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures',
     'kysely_migration', 'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);

@@ -147,6 +147,11 @@ export interface SmsOutboxTable {
   created_time: string;
 }
 
+export interface LoginFailureTable {
+  key: string;
+  at_ms: number;
+}
+
 export interface SettingTable {
   name: string;
   value: string;
@@ -168,6 +173,7 @@ export interface Database {
   sms_sends: SmsSendTable;
   sms_outbox: SmsOutboxTable;
   settings: SettingTable;
+  login_failures: LoginFailureTable;
 }
 
 export type Account = Selectable<AccountTable>;

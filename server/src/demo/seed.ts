@@ -25,7 +25,7 @@ export type ScenarioName = keyof typeof SCENARIOS;
 
 const TABLES_IN_ORDER = [
   'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'stress_daily', 'segments', 'pushes',
-  'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'accounts',
+  'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'accounts',
 ] as const;
 
 export async function clearAll(k: Kysely<Database>): Promise<void> {

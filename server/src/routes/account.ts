@@ -45,17 +45,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const password = fields.password ?? '';
       if (password === '') throw new Refusal('请输入密码');
       const addressKey = req.ip;
-      if (ctx.loginByAddress.blocked(addressKey) || ctx.loginByAccount.blocked(loginId)) {
+      if ((await ctx.loginByAddress.blocked(addressKey)) || (await ctx.loginByAccount.blocked(loginId))) {
         throw new Refusal('登录失败次数过多，请15分钟后再试');
       }
       const found = await findAccountByLoginId(ctx.k, loginId);
       const ok = found ? await verifyPassword(password, found.account.password_hash) : false;
       if (!found || !ok) {
-        ctx.loginByAddress.hit(addressKey);
-        ctx.loginByAccount.hit(loginId);
+        await ctx.loginByAddress.hit(addressKey);
+        await ctx.loginByAccount.hit(loginId);
         throw new Refusal(WRONG_LOGIN);
       }
-      ctx.loginByAccount.reset(loginId);
+      await ctx.loginByAccount.reset(loginId);
       const { account, byName } = found;
       const devices = await devicesOf(ctx.k, account.id);
       // Signing in with a device's own user name makes that device current in the app.

@@ -24,8 +24,6 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (!(name in SCENARIOS)) return reply.status(400).send({ status: 'error', message: `unknown scenario ${name}` });
       const shape = SCENARIOS[name](ctx.settings.demoDays);
       await seedDemo(ctx.k, { seed: ctx.settings.demoSeed, now: new Date(ctx.now()), defaultPassword: ctx.settings.defaultPassword, ...shape });
-      ctx.loginByAccount.clear();
-      ctx.loginByAddress.clear();
       return { status: 'success', scenario: name };
     });
 

@@ -1,7 +1,7 @@
 // Sleep, heart and breathing, stress and the live monitor: all read the session's device.
 import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
-import { defineEndpoint, intField, Refusal, required, type Fields } from '../http.ts';
+import { defineEndpoint, intField, RawMembers, Refusal, required, type Fields } from '../http.ts';
 import { heartBreathScore, type StageStat } from '../repos/scores.ts';
 import { addDays, dayText, daysSpanning, parseDay, PERIOD_TYPES, periodOf, type PeriodType } from '../util/time.ts';
 
@@ -290,27 +290,27 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       // The page's strongest warning, from its newest segment at that level.
       let critical = { level: 0, message: '' };
       for (const r of rows) if (r.critical_level >= critical.level && r.critical_level > 0) critical = { level: r.critical_level, message: r.critical_message };
-      return {
+      // The stored waveform is already JSON text: it goes into the reply as it is.
+      const segments = rows.map((r, i) => {
+        const head = JSON.stringify({ segmentIndex: r.seq, pageSegmentIndex: i, recordCount: total });
+        const info = JSON.stringify({
+          heartRate: r.heart_rate,
+          breathRate: r.breath_rate,
+          distance: r.distance,
+          motion: r.motion,
+          duration: r.duration,
+          timestamp: r.recorded_at,
+        });
+        return `${head.slice(0, -1)},"waveformData":${r.waveform},"healthInfo":${info}}`;
+      });
+      const members = JSON.stringify({
         totalPages: Math.max(1, Math.ceil(total / pageSize)),
         currentPage: page,
         recordCount: total,
-        segments: rows.map((r, i) => ({
-          segmentIndex: r.seq,
-          pageSegmentIndex: i,
-          recordCount: total,
-          waveformData: JSON.parse(r.waveform) as number[],
-          healthInfo: {
-            heartRate: r.heart_rate,
-            breathRate: r.breath_rate,
-            distance: r.distance,
-            motion: r.motion,
-            duration: r.duration,
-            timestamp: r.recorded_at,
-          },
-        })),
         criticalLevel: critical.level,
         criticalMessage: critical.message,
-      };
+      });
+      return new RawMembers(`${members.slice(1, -1)},"segments":[${segments.join(',')}]`);
     },
   });
 

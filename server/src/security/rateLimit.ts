@@ -1,38 +1,40 @@
-// Sliding-window counters kept in memory, one instance per limited action. A fleet behind a
-// load balancer with sticky addresses keeps the limits per instance.
+// Sliding-window counters of failed attempts, kept in the store so that every worker and
+// every instance of a fleet counts the same attempts.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
+    private readonly k: Kysely<Database>,
+    /** Separates the counters of different actions in the one table. */
+    private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** True while the key has used up its attempts in the window. */
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+  async blocked(key: string): Promise<boolean> {
+    const row = await this.k
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('key', '=', `${this.scope}:${key}`)
+      .where('at_ms', '>', this.now() - this.windowMs)
+      .executeTakeFirstOrThrow();
+    return Number(row.n) >= this.limit;
   }
 
-  hit(key: string): void {
-    const list = this.recent(key);
-    list.push(this.now());
-    this.hits.set(key, list);
+  async hit(key: string): Promise<void> {
+    const t = this.now();
+    await this.k.deleteFrom('login_failures').where('at_ms', '<=', t - this.windowMs).execute();
+    await this.k.insertInto('login_failures').values({ key: `${this.scope}:${key}`, at_ms: t }).execute();
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
+  async reset(key: string): Promise<void> {
+    await this.k.deleteFrom('login_failures').where('key', '=', `${this.scope}:${key}`).execute();
   }
 
-  clear(): void {
-    this.hits.clear();
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.hits.delete(key);
-    return list;
+  async clear(): Promise<void> {
+    await this.k.deleteFrom('login_failures').where('key', 'like', `${this.scope}:%`).execute();
   }
 }
