@@ -159,7 +159,41 @@ describe('503 retries', () => {
     expect(seen).toHaveLength(1);
   });
 
-  test('an unreachable server: an error after one attempt, no waiting', async () => {
+  /** A reply whose body breaks off: the headers promise more bytes than the socket carries. */
+  function cutOff(status: number): Handler {
+    return (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain', 'Content-Length': '1000' });
+      res.write('partial', () => res.destroy());
+    };
+  }
+
+  test.each<[string, () => Promise<string>]>([
+    [
+      'an unreachable server',
+      async () => {
+        // A port nobody listens on.
+        const closed = http.createServer();
+        await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+        const port = (closed.address() as AddressInfo).port;
+        await new Promise<void>((resolve) => closed.close(() => resolve()));
+        return `http://127.0.0.1:${port}/myapp/x.jsp`;
+      },
+    ],
+    [
+      'a 503 whose body breaks off',
+      async () => {
+        answers = [cutOff(503), reply(200, 'never')];
+        return `${base}/x.jsp`;
+      },
+    ],
+    [
+      'a 200 whose body breaks off',
+      async () => {
+        answers = [cutOff(200), reply(200, 'never')];
+        return `${base}/x.jsp`;
+      },
+    ],
+  ])('%s: an error after one attempt, no waiting', async (_label, address) => {
     let attempts = 0;
     const waits: number[] = [];
     const c = new HttpClient({
@@ -170,12 +204,7 @@ describe('503 retries', () => {
         return nodeFetch(input, init);
       },
     });
-    // A port nobody listens on.
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(c.post(`http://127.0.0.1:${port}/myapp/x.jsp`)).rejects.toMatchObject({ name: 'TypeError' });
+    await expect(c.post(await address())).rejects.toMatchObject({ name: 'TypeError' });
     expect(attempts).toBe(1);
     expect(waits).toEqual([]);
   });

@@ -98,7 +98,8 @@ export class HttpClient implements HttpPoster {
       // Transport errors propagate at once: they are never retried.
       const response = await this.transport(address, init);
       if (response.status !== 503 || attempt === MAX_RETRIES) return response;
-      await response.arrayBuffer().catch(() => undefined);
+      // Drained before the wait; a body that breaks off is a transport error like any other.
+      await response.arrayBuffer();
       await this.sleep(FIRST_WAIT_MS * 1.5 ** attempt);
     }
   }
