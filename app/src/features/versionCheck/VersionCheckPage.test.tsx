@@ -147,6 +147,18 @@ describe('checking the version', () => {
       expect(t.dialogs.opened).toHaveLength(0);
     }
   });
+  test('a page that has gone while the installed version is read asks the server nothing', async () => {
+    const t = setup({ needUpdate: false });
+    let answer!: (v: { versionName: string | null; buildNumber: string | null }) => void;
+    t.services.platform.appVersion = { read: () => new Promise((resolve) => (answer = resolve)) };
+    t.model.mount();
+    await flush();
+    t.model.dispose();
+    answer({ versionName: '1.0.0', buildNumber: '7' });
+    await flush();
+    expect(t.http.calls('getAppVersion.jsp')).toEqual([]);
+    expect(t.nav.calls).toEqual([]);
+  });
 });
 
 describe('the update dialog', () => {

@@ -46,6 +46,7 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
     let info: VersionInfo;
     try {
       const installed = await this.s.platform.appVersion.read();
+      if (!this.shown) return;
       const reply = await this.s.http.post(endpointUrl(Endpoints.getAppVersion, this.s.config.serverBase), [
         ['currentVersion', installed.versionName ?? ''],
         ['currentBuild', buildNumberText(installed.buildNumber)],
