@@ -1,6 +1,6 @@
 // What every route reaches: settings, the store, the clock, sessions, SMS, limits.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, Kysely } from 'kysely';
 import type { Db } from './db/connect.ts';
 import type { Account, Database } from './db/schema.ts';
 import type { Settings } from './settings.ts';
@@ -32,14 +32,26 @@ export interface Context {
 type SessionRow = Account & { device: string | null; created_ms: number; seen_ms: number };
 
 export class Sessions {
-  private lookup: CompiledQuery<SessionRow> | undefined;
+  /** Every call looks its session up: the query is built once, with the id as its one parameter. */
+  private readonly lookup: (idHash: string) => Promise<SessionRow[]>;
 
   constructor(
-    private readonly k: Kysely<Database>,
+    db: Db,
     private readonly settings: Settings,
     private readonly now: () => number,
     private readonly https: boolean,
-  ) {}
+    private readonly k: Kysely<Database> = db.kysely,
+  ) {
+    this.lookup = db.prepare(
+      (idHash: string) =>
+        k
+          .selectFrom('sessions')
+          .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+          .selectAll('accounts')
+          .select(['sessions.device', 'sessions.created_ms', 'sessions.seen_ms'])
+          .where('sessions.id_hash', '=', idHash) as Compilable<SessionRow>,
+    );
+  }
 
   async start(reply: FastifyReply, accountId: number, device: string | null): Promise<void> {
     const id = newSessionId();
@@ -61,15 +73,7 @@ export class Sessions {
     const id = req.cookies?.[SESSION_COOKIE];
     if (!id) return null;
     const idHash = sha256(id);
-    // Every call looks its session up: the query is built once, with the id as its one parameter.
-    this.lookup ??= this.k
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .selectAll('accounts')
-      .select(['sessions.device', 'sessions.created_ms', 'sessions.seen_ms'])
-      .where('sessions.id_hash', '=', '')
-      .compile() as CompiledQuery<SessionRow>;
-    const row = (await this.k.executeQuery<SessionRow>({ ...this.lookup, parameters: [idHash] })).rows[0];
+    const row = (await this.lookup(idHash))[0];
     if (!row) return null;
     const t = this.now();
     if (t - row.created_ms > this.settings.sessionAbsoluteMs || t - row.seen_ms > this.settings.sessionIdleMs) {
@@ -98,7 +102,7 @@ export function createContext(settings: Settings, db: Db, opts: { now?: () => nu
     k: db.kysely,
     now,
     https,
-    sessions: new Sessions(db.kysely, settings, now, https),
+    sessions: new Sessions(db, settings, now, https),
     sms: new SmsService(db.kysely, now, opts.gateway),
     // Five wrong passwords per account in 15 minutes; twenty per address.
     loginByAccount: new RateLimiter(db.kysely, 'account', 5, 15 * 60_000, now),

@@ -80,8 +80,9 @@ export function defineEndpoint(app: FastifyInstance, ctx: Context, def: Endpoint
     `/${def.path}`,
     {
       config: { envelope: def.envelope },
-      schema: def.style === 'query' ? { querystring: fieldsSchema } : { body: { anyOf: [fieldsSchema, { type: 'null' }] } },
-      attachValidation: true,
+      // The query string parser yields only strings and arrays of strings, which the field schema
+      // always accepts, so only bodies (which may be JSON) are validated.
+      ...(def.style === 'query' ? {} : { schema: { body: { anyOf: [fieldsSchema, { type: 'null' }] } }, attachValidation: true }),
     },
     async (req, reply) => {
       reply.type('application/json; charset=UTF-8');

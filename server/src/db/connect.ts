@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Compilable } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -12,6 +12,21 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
   close(): Promise<void>;
+  /**
+   * A query built and compiled once. `build` gets markers standing for the arguments of each
+   * run, in order; the returned function runs the query with the values given for them.
+   */
+  prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]>;
+}
+
+/** The compiled text and, per parameter, the argument it takes (or its fixed value). */
+function compileOnce<R, A extends unknown[]>(build: (...args: A) => Compilable<R>) {
+  const markers = Array.from({ length: build.length }, (_, i) => ({ argument: i }));
+  const compiled = build(...(markers as unknown as A)).compile();
+  const slots = compiled.parameters.map((p) => markers.indexOf(p as (typeof markers)[number]));
+  if (markers.some((m) => !compiled.parameters.includes(m))) throw new Error('every argument of a prepared query must be used');
+  const parametersOf = (args: A) => slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
+  return { compiled, parametersOf };
 }
 
 // int8 (counts, epoch ms) as numbers rather than strings; they stay far below 2^53.
@@ -21,7 +36,15 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 20 });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    return {
+      kysely,
+      dialect: 'postgres',
+      close: () => kysely.destroy(),
+      prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>) {
+        const { compiled, parametersOf } = compileOnce(build);
+        return async (...args: A) => (await kysely.executeQuery<R>({ ...compiled, parameters: parametersOf(args) })).rows;
+      },
+    };
   }
   if (opts.sqliteFile !== ':memory:') mkdirSync(dirname(opts.sqliteFile), { recursive: true });
   const sqlite = new SQLite(opts.sqliteFile);
@@ -34,7 +57,23 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
   sqlite.pragma('mmap_size = 1073741824');
   sqlite.pragma('temp_store = memory');
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    close: () => kysely.destroy(),
+    prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>) {
+      const { compiled, parametersOf } = compileOnce(build);
+      let stmt: SQLite.Statement | undefined;
+      return async (...args: A): Promise<R[]> => {
+        const parameters = parametersOf(args);
+        // While a transaction holds the connection, wait for it the way every other query does.
+        if (sqlite.inTransaction) return (await kysely.executeQuery<R>({ ...compiled, parameters })).rows;
+        stmt ??= sqlite.prepare(compiled.sql);
+        if (!stmt.reader) throw new Error('prepared queries read; writes go through Kysely');
+        return stmt.all(parameters) as R[];
+      };
+    },
+  };
 }
 
 /**

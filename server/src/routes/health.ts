@@ -54,6 +54,16 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     return rec;
   }
 
+  // The endpoints the app polls run queries built once, reading only the columns they answer with.
+  const sleepsOfDay = ctx.db.prepare((device: string, day: string) =>
+    ctx.k
+      .selectFrom('sleep_records')
+      .select(['sleep_id', 'device', 'sleep_date', 'sleep_type', 'avg_heart_rate', 'avg_breath_rate', 'sleep_length', 'sleep_quality_score', 'created_time', 'check_message'])
+      .where('device', '=', device)
+      .where('sleep_day', '=', day)
+      .orderBy('sleep_id'),
+  );
+
   defineEndpoint(app, ctx, {
     path: 'getSleepRecords.jsp',
     style: 'query',
@@ -64,13 +74,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
         return { records: [], sleep_check_message: day === today() ? NOT_ANALYSED_YET : '所选日期尚无睡眠数据' };
       }
       if (!session.device) return { records: [], sleep_check_message: '当前账号没有绑定设备' };
-      const rows = await ctx.k
-        .selectFrom('sleep_records')
-        .selectAll()
-        .where('device', '=', session.device)
-        .where('sleep_day', '=', day)
-        .orderBy('sleep_id')
-        .execute();
+      const rows = await sleepsOfDay(session.device, day);
       return {
         records: rows.map((r) => ({
           sleep_id: r.sleep_id,
@@ -135,18 +139,21 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  async function heartRows(device: string, type: PeriodType, count: number) {
-    const end = today();
-    const start = dayText(addDays(parseDay(end)!, -daysSpanning(type, count)));
-    return ctx.k
+  const heartBetween = ctx.db.prepare((device: string, start: string, end: string) =>
+    ctx.k
       .selectFrom('heart_daily')
       .select(['day', 'stage', 'heart', 'breath', 'acc'])
       .where('device', '=', device)
       .where('day', '>=', start)
       .where('day', '<', end)
       .orderBy('day')
-      .orderBy('stage')
-      .execute();
+      .orderBy('stage'),
+  );
+
+  function heartRows(device: string, type: PeriodType, count: number) {
+    const end = today();
+    const start = dayText(addDays(parseDay(end)!, -daysSpanning(type, count)));
+    return heartBetween(device, start, end);
   }
 
   type HeartRow = Awaited<ReturnType<typeof heartRows>>[number];
@@ -260,6 +267,24 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     },
   });
 
+  const segmentCount = ctx.db.prepare((device: string, day: string) =>
+    ctx.k
+      .selectFrom('segments')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('device', '=', device)
+      .where('day', '=', day),
+  );
+  const segmentPage = ctx.db.prepare((device: string, day: string, limit: number, offset: number) =>
+    ctx.k
+      .selectFrom('segments')
+      .select(['seq', 'recorded_at', 'waveform', 'heart_rate', 'breath_rate', 'distance', 'motion', 'duration', 'critical_level', 'critical_message'])
+      .where('device', '=', device)
+      .where('day', '=', day)
+      .orderBy('seq', 'desc')
+      .limit(limit)
+      .offset(offset),
+  );
+
   defineEndpoint(app, ctx, {
     path: 'getLatestData.jsp',
     style: 'query',
@@ -270,22 +295,9 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       const pageSize = (fields.pageSize ?? '').trim() === '' ? 10 : intField(fields, 'pageSize', '每页数量无效，应为1-50', 1, 50);
       if (!session.device) return { totalPages: 1, currentPage: page, recordCount: 0, segments: [], criticalLevel: 0, criticalMessage: '' };
       const device = session.device;
-      const { n } = await ctx.k
-        .selectFrom('segments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('device', '=', device)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
+      const [{ n }] = await segmentCount(device, day);
       const total = Number(n);
-      const rows = await ctx.k
-        .selectFrom('segments')
-        .selectAll()
-        .where('device', '=', device)
-        .where('day', '=', day)
-        .orderBy('seq', 'desc')
-        .limit(pageSize)
-        .offset((page - 1) * pageSize)
-        .execute();
+      const rows = await segmentPage(device, day, pageSize, (page - 1) * pageSize);
       rows.reverse();
       // The page's strongest warning, from its newest segment at that level.
       let critical = { level: 0, message: '' };
