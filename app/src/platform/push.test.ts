@@ -17,6 +17,22 @@ function fakeJPush() {
 }
 
 describe('Android push client', () => {
+  test.each([
+    ['notificationArrived', ['received m']],
+    ['notificationOpened', ['opened m']],
+    ['notificationDismissed', []],
+  ])('a %s event reaches %j', (type, got) => {
+    const f = fakeJPush();
+    const client = createJPushClient(f.jpush as never, f.jcore as never);
+    const seen: string[] = [];
+    client.addNotificationHandlers(
+      (m) => seen.push(`received ${m.messageID}`),
+      (m) => seen.push(`opened ${m.messageID}`),
+    );
+    f.listeners.notification({ messageID: 'm', notificationEventType: type });
+    expect(seen).toEqual(got);
+  });
+
   test('setup grants consent before init; events are split by type', async () => {
     const f = fakeJPush();
     const client = createJPushClient(f.jpush as never, f.jcore as never);

@@ -62,9 +62,11 @@ export function createJPushClient(jpush: typeof JPush = JPush, jcore: typeof JCo
       return new Promise((resolve) => jpush.getRegistrationID((result) => resolve(result.registerID)));
     },
     addNotificationHandlers(onReceived, onOpened) {
+      // The same event also reports a notification swiped away, which is neither.
       jpush.addNotificationListener((message) => {
-        if (message.notificationEventType === 'notificationOpened') onOpened(message as PushMessage);
-        else onReceived(message as PushMessage);
+        const type: string = message.notificationEventType;
+        if (type === 'notificationOpened') onOpened(message as PushMessage);
+        else if (type === 'notificationArrived') onReceived(message as PushMessage);
       });
     },
     setAlias(alias) {
