@@ -52,3 +52,22 @@ test.describe('heart rate and breathing', () => {
     await expect(page.getByText('健康评分')).toBeVisible();
   });
 });
+
+test.describe('heart rate and breathing without data', () => {
+  test('暂无数据 takes the place of each chart, at its height', async ({ page, server }) => {
+    void server;
+    await page.route('**/myapp/getHeartRateStats.jsp', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', data: [] }) }),
+    );
+    await openHeartPage(page);
+    const empty = page.getByText('暂无数据', { exact: true });
+    await expect(empty).toHaveCount(2);
+    const [bar, trend] = [await empty.nth(0).boundingBox(), await empty.nth(1).boundingBox()];
+    const legend = await page.getByText('清醒', { exact: true }).boundingBox();
+    const mid = (b: { y: number; height: number }) => b.y + b.height / 2;
+    // Two 200-high areas with the trend heading and its spaces between them; the legend
+    // below the second area's lower half.
+    expect(mid(trend!) - mid(bar!)).toBeGreaterThan(200 + 24 + 8);
+    expect(legend!.y - mid(trend!)).toBeGreaterThan(100);
+  });
+});

@@ -111,7 +111,7 @@ function ChartWithValueTags({
   if (chart === undefined) return <View style={styles.chartArea} />;
   if (chart === null) {
     return (
-      <View style={[styles.chartArea, styles.center]}>
+      <View style={[styles.chartArea, styles.emptyChart]}>
         <Text>暂无数据</Text>
       </View>
     );
@@ -203,6 +203,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', fontSize: 16 },
   dataType: { width: 160 },
   chartArea: { height: CHART_HEIGHT, overflow: 'visible' },
+  // No flex here: in the scrolling column a flexible box drops the chart's height.
+  emptyChart: { alignItems: 'center', justifyContent: 'center' },
   barTagBox: { position: 'absolute', width: BAR_TAG_WIDTH, overflow: 'visible' },
   // A tag may be wider than its 40-wide box ("120 次/分钟"): it stays centred on the box, on one line.
   barTagRoom: { position: 'absolute', top: 0, left: -BAR_TAG_WIDTH, right: -BAR_TAG_WIDTH, alignItems: 'center' },
