@@ -9,7 +9,7 @@ import { BLUE } from '../../shell/theme';
 export function TitleBar({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header style={styles.bar}>
       {navigation.canGoBack() && <Appbar.BackAction color="#fff" onPress={() => navigation.goBack()} />}
       <Appbar.Content title={title} color="#fff" />
     </Appbar.Header>
