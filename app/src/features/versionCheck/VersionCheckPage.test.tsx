@@ -147,6 +147,7 @@ describe('checking the version', () => {
       expect(t.dialogs.opened).toHaveLength(0);
     }
   });
+
   test('a page that has gone while the installed version is read asks the server nothing', async () => {
     const t = setup({ needUpdate: false });
     let answer!: (v: { versionName: string | null; buildNumber: string | null }) => void;
