@@ -53,7 +53,8 @@ export function DeviceConfigDialog({
   const [model, s] = usePageModel(() => new DeviceConfigModel(services, close));
   return (
     <>
-      <Dialog.Content>
+      {/* The host's dialog only spaces a first child it can style; this one is the whole body. */}
+      <Dialog.Content style={styles.content}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>设备联网配置</Text>
           <Text style={styles.warning}>
@@ -111,6 +112,7 @@ export function DeviceConfigDialog({
 }
 
 const styles = StyleSheet.create({
+  content: { paddingTop: 24 },
   heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   warning: { fontSize: 12, color: '#757575', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
