@@ -14,6 +14,7 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       '**/*.config.js',
       'app/jest.setup.js',
+      'app/jest.globalSetup.js',
     ],
   },
   js.configs.recommended,
