@@ -135,6 +135,29 @@ for (const database of databases) {
       assert.deepEqual([empty.totalPages, empty.segments, empty.criticalLevel], [1, [], 0]);
     });
 
+    test("a day's segment count follows segments added, removed and moved to another day", async () => {
+      const device = 'NV2024000001';
+      const [d1, d2] = [day(40), day(41)];
+      const counted = async (d: string) =>
+        Number((await s.ctx.k.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).where('day', '=', d).executeTakeFirstOrThrow()).n);
+      const reported = async (d: string) => (await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' })).json.recordCount;
+      const seg = (d: string, seq: number) => ({
+        device, day: d, seq: 90_000 + seq, recorded_at: `${d} 12:00:00`, waveform: '[1,2,3]', heart_rate: 60, breath_rate: 15,
+        distance: 50, motion: 0, duration: 11, critical_level: 0, critical_message: '',
+      });
+      const before1 = await counted(d1);
+      const before2 = await counted(d2);
+      await s.ctx.k.insertInto('segments').values([0, 1, 2, 3].map((i) => seg(d1, i))).execute();
+      assert.equal(await reported(d1), before1 + 4);
+      await s.ctx.k.deleteFrom('segments').where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_000).execute();
+      await s.ctx.k.updateTable('segments').set({ day: d2 }).where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_001).execute();
+      await s.ctx.k.updateTable('segments').set({ heart_rate: 70 }).where('device', '=', device).where('seq', '>=', 90_000).execute();
+      assert.deepEqual([await reported(d1), await reported(d2)], [before1 + 2, before2 + 1]);
+      assert.deepEqual([await reported(d1), await reported(d2)], [await counted(d1), await counted(d2)]);
+      await s.ctx.k.deleteFrom('segments').where('device', '=', device).where('seq', '>=', 90_000).execute();
+      assert.deepEqual([await reported(d1), await reported(d2)], [before1, before2]);
+    });
+
     test('the strongest warning of a page comes with its message', async () => {
       const today = dayText(NOW);
       await s.ctx.k.updateTable('segments').set({ critical_level: 0, critical_message: '' }).where('device', '=', 'NV2024000001').execute();

@@ -64,13 +64,27 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
     prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>) {
       const { compiled, parametersOf } = compileOnce(build);
       let stmt: SQLite.Statement | undefined;
+      let names: string[] = [];
       return async (...args: A): Promise<R[]> => {
         const parameters = parametersOf(args);
         // While a transaction holds the connection, wait for it the way every other query does.
         if (sqlite.inTransaction) return (await kysely.executeQuery<R>({ ...compiled, parameters })).rows;
-        stmt ??= sqlite.prepare(compiled.sql);
-        if (!stmt.reader) throw new Error('prepared queries read; writes go through Kysely');
-        return stmt.all(parameters) as R[];
+        if (!stmt) {
+          stmt = sqlite.prepare(compiled.sql);
+          if (!stmt.reader) throw new Error('prepared queries read; writes go through Kysely');
+          // Rows come back as arrays and become objects here, which is cheaper than the driver's objects.
+          stmt.raw(true);
+          names = stmt.columns().map((c) => c.name);
+        }
+        const rows = stmt.all(parameters) as unknown[][];
+        const out = new Array<R>(rows.length);
+        for (let i = 0; i < rows.length; i++) {
+          const row = rows[i];
+          const o: Record<string, unknown> = {};
+          for (let j = 0; j < names.length; j++) o[names[j]] = row[j];
+          out[i] = o as R;
+        }
+        return out;
       };
     },
   };

@@ -168,6 +168,36 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await db.schema.createIndex('login_failures_key').on('login_failures').columns(['key', 'at_ms']).execute();
       },
     },
+    // How many segments each device has on each day, kept by triggers on segments: the monitor
+    // page reports the day's count with every page, and counting a busy day's index entries
+    // costs far more than the page itself.
+    '003_segment_days': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('segment_days')
+          .addColumn('device', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('n', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('segment_days_pk', ['device', 'day'])
+          .execute();
+        await sql`insert into segment_days (device, day, n) select device, day, count(*) from segments group by device, day`.execute(db);
+        const add = sql.raw('insert into segment_days (device, day, n) values (new.device, new.day, 1) on conflict (device, day) do update set n = segment_days.n + 1');
+        const remove = sql.raw('update segment_days set n = n - 1 where device = old.device and day = old.day');
+        if (dialect === 'postgres') {
+          await sql`create or replace function segments_count() returns trigger language plpgsql as $$
+            begin
+              if tg_op in ('DELETE', 'UPDATE') then ${remove}; end if;
+              if tg_op in ('INSERT', 'UPDATE') then ${add}; end if;
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger segments_count after insert or delete or update of device, day on segments for each row execute function segments_count()`.execute(db);
+        } else {
+          await sql`create trigger segments_count_insert after insert on segments begin ${add}; end`.execute(db);
+          await sql`create trigger segments_count_delete after delete on segments begin ${remove}; end`.execute(db);
+          await sql`create trigger segments_count_move after update of device, day on segments begin ${remove}; ${add}; end`.execute(db);
+        }
+      },
+    },
   };
 }
 
@@ -185,7 +215,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
     'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'stress_daily', 'segments', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures',
+    'heart_daily', 'stress_daily', 'segments', 'segment_days', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures',
     'kysely_migration', 'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);

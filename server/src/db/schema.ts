@@ -157,6 +157,13 @@ export interface SettingTable {
   value: string;
 }
 
+/** Kept by triggers on segments: how many a device has on a day. */
+export interface SegmentDayTable {
+  device: string;
+  day: string;
+  n: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   devices: DeviceTable;
@@ -166,6 +173,7 @@ export interface Database {
   heart_daily: HeartDailyTable;
   stress_daily: StressDailyTable;
   segments: SegmentTable;
+  segment_days: SegmentDayTable;
   pushes: PushTable;
   health_profiles: HealthProfileTable;
   feedback: FeedbackTable;

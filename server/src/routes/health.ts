@@ -268,11 +268,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   const segmentCount = ctx.db.prepare((device: string, day: string) =>
-    ctx.k
-      .selectFrom('segments')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('device', '=', device)
-      .where('day', '=', day),
+    ctx.k.selectFrom('segment_days').select('n').where('device', '=', device).where('day', '=', day),
   );
   const segmentPage = ctx.db.prepare((device: string, day: string, limit: number, offset: number) =>
     ctx.k
@@ -295,8 +291,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       const pageSize = (fields.pageSize ?? '').trim() === '' ? 10 : intField(fields, 'pageSize', '每页数量无效，应为1-50', 1, 50);
       if (!session.device) return { totalPages: 1, currentPage: page, recordCount: 0, segments: [], criticalLevel: 0, criticalMessage: '' };
       const device = session.device;
-      const [{ n }] = await segmentCount(device, day);
-      const total = Number(n);
+      const total = Number((await segmentCount(device, day))[0]?.n ?? 0);
       const rows = await segmentPage(device, day, pageSize, (page - 1) * pageSize);
       rows.reverse();
       // The page's strongest warning, from its newest segment at that level.
