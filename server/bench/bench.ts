@@ -2,8 +2,14 @@
 // database of a year of nightly data for N devices and 7 days of per-minute segments for
 // N/10 devices, and again on one with ten times as many devices.
 //   npm run bench:server   BENCH_DEVICES (1000), BENCH_DURATION (10 s a run),
-//                          BENCH_WORKERS ("1,4": server worker processes to try)
-import { spawn, type ChildProcess } from 'node:child_process';
+//                          BENCH_WORKERS ("1,4": server worker processes to try),
+//                          BENCH_CPUS ("2,3:4": cores of each server, the bare one included,
+//                          and of the load generator; "" leaves placement to the system)
+// Every server, the bare one included, gets the same connections, duration, warm-up and cores,
+// and the bare server is measured again before each database so each ratio compares runs
+// made minutes apart rather than the whole benchmark apart. Only the single-process figures
+// compare like with like; worker processes are reported after them, separately.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +30,18 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = 100;
 const SESSIONS = 50;
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+const WARMUP = 2;
+const [SERVER_CPUS, LOAD_CPUS] = (process.env.BENCH_CPUS ?? '2,3:4').split(':');
+const pinned = Boolean(SERVER_CPUS && LOAD_CPUS) && hasTaskset();
+
+function hasTaskset(): boolean {
+  try {
+    execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 interface Built {
   file: string;
@@ -143,8 +161,9 @@ function start(
   env: NodeJS.ProcessEnv,
   readyText: string,
 ): Promise<ChildProcess> {
+  const [file, argv] = pinned ? ['taskset', ['-c', SERVER_CPUS, cmd, ...args]] : [cmd, args];
   return new Promise((resolveStart, reject) => {
-    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(file, argv, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     child.stdout!.on('data', (b: Buffer) => {
       if (b.toString().includes(readyText)) resolveStart(child);
     });
@@ -165,15 +184,20 @@ interface Result {
   errors: number;
 }
 
-async function load(
-  url: string,
-  requests: { path: string; body?: string; headers: Record<string, string> }[],
-): Promise<Result> {
+type Request = { path: string; body?: string; headers: Record<string, string> };
+
+/** A short unmeasured run (JIT, caches, the database's pages), then the measured one. */
+async function load(url: string, requests: Request[]): Promise<Result> {
+  await run(url, requests, WARMUP);
+  return run(url, requests, DURATION);
+}
+
+async function run(url: string, requests: Request[], duration: number): Promise<Result> {
   let i = 0;
   const r = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: DURATION,
+    duration,
     method: 'POST',
     requests: [
       {
@@ -197,72 +221,63 @@ const tools = join(serverDir, '../node_modules/.bin/tsx');
 async function main() {
   const port = 18800 + (process.pid % 500);
   const barePort = port + 1;
-  console.log(`loopback, ${CONNECTIONS} connections, ${DURATION} s per run`);
-  const bare = await start(tools, [join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
-  const baseline = await load(`http://127.0.0.1:${barePort}`, [{ path: '/', headers: {} }]);
-  await stop(bare);
-  console.log(`bare node:http: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
-
-  const rows: string[] = [];
-  const p99s: Record<string, number[]> = {};
+  if (pinned) execFileSync('taskset', ['-a', '-p', '-c', LOAD_CPUS, String(process.pid)], { stdio: 'ignore' });
+  console.log(
+    `loopback, ${CONNECTIONS} connections, ${WARMUP} s warm-up then ${DURATION} s per run, ` +
+      (pinned ? `servers on cores ${SERVER_CPUS}, load generator on ${LOAD_CPUS}` : 'not pinned to cores'),
+  );
   const built = [await build(DEVICES), await build(DEVICES * 10)];
-  for (const workers of WORKERS)
+  const today = dayText(new Date());
+  const yesterday = dayText(addDays(new Date(), -1));
+  const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  const cases: [string, (c: { cookie: string }) => Request][] = [
+    ['getLatestData', (c) => ({ path: `/myapp/getLatestData.jsp?date=${today}&page=1&pageSize=10`, headers: { ...form, cookie: c.cookie } })],
+    ['getSleepRecords', (c) => ({ path: `/myapp/getSleepRecords.jsp?date=${yesterday}`, headers: { ...form, cookie: c.cookie } })],
+    ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
+  ];
+
+  /** The bare server gets requests of the same shape (path, cookie, form body) as the endpoints. */
+  async function bareRun(b: Built): Promise<Result> {
+    const bare = await start(tools, [join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
+    const r = await load(`http://127.0.0.1:${barePort}`, b.cookies.map(cases[2][1]));
+    await stop(bare);
+    return r;
+  }
+
+  const p99s: Record<string, number[]> = {};
+  for (const workers of WORKERS) {
+    console.log(
+      workers === 1
+        ? '\nOne server process, against one bare node:http process:'
+        : `\n${workers} worker processes (NOT comparable with the one bare process; for reference only):`,
+    );
     for (const [b, devices] of [
       [built[0], DEVICES],
       [built[1], DEVICES * 10],
     ] as const) {
+      const baseline = await bareRun(b);
+      console.log(`  bare node:http                           ${baseline.rps.toFixed(0).padStart(6)} req/s               p99 ${String(baseline.p99).padStart(3)} ms`);
       const server = await start(
         tools,
         [join(serverDir, 'src/main.ts')],
         {
           NUVELA_SQLITE_FILE: b.file,
           NUVELA_PORT: String(port),
-          NUVELA_LOG_LEVEL: 'warn',
           NUVELA_WORKERS: String(workers),
           DATABASE_URL: '',
         },
         'Nuvela server at',
       );
-      const today = dayText(new Date());
-      const yesterday = dayText(addDays(new Date(), -1));
-      const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-      const cases: [
-        string,
-        (c: { cookie: string }) => { path: string; body?: string; headers: Record<string, string> },
-      ][] = [
-        [
-          'getLatestData',
-          (c) => ({
-            path: `/myapp/getLatestData.jsp?date=${today}&page=1&pageSize=10`,
-            headers: { ...form, cookie: c.cookie },
-          }),
-        ],
-        [
-          'getSleepRecords',
-          (c) => ({
-            path: `/myapp/getSleepRecords.jsp?date=${yesterday}`,
-            headers: { ...form, cookie: c.cookie },
-          }),
-        ],
-        [
-          'getHeartRateStats',
-          (c) => ({
-            path: '/myapp/getHeartRateStats.jsp',
-            body: 'type=day&count=10',
-            headers: { ...form, cookie: c.cookie },
-          }),
-        ],
-      ];
       for (const [name, make] of cases) {
         const r = await load(`http://127.0.0.1:${port}`, b.cookies.map(make));
         (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
-        rows.push(
-          `${workers} worker${workers > 1 ? 's' : ' '}  ${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
+        console.log(
+          `  ${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
         );
-        console.log(rows[rows.length - 1]);
       }
       await stop(server);
     }
+  }
   console.log('\nten times the devices, p99 latency factor:');
   for (const [name, [a, b]] of Object.entries(p99s))
     console.log(`  ${name.padEnd(30)} ${(b / Math.max(1, a)).toFixed(2)}`);
