@@ -46,6 +46,9 @@ function hasTaskset(): boolean {
 interface Built {
   file: string;
   cookies: { cookie: string; device: string }[];
+  /** The newest day with monitor segments and the newest night, in the data as built. */
+  segmentDay: string;
+  sleepDay: string;
 }
 
 async function build(devices: number): Promise<Built> {
@@ -152,7 +155,17 @@ async function build(devices: number): Promise<Built> {
     .split('\n')
     .map((l) => l.split(' '))
     .map(([id, device]) => ({ cookie: `nuvela_sid=${id}`, device }));
-  return { file, cookies };
+  // The data ends on the day it was built; the endpoints are asked for its newest days, so a
+  // database built days ago still answers with full pages rather than empty ones.
+  const sq = new SQLite(file, { readonly: true });
+  const newest = (sql: string) => (sq.prepare(sql).pluck().get(cookies[0].device) as string | null) ?? dayText(new Date());
+  const segmentDay = newest('select max(day) from segments where device = ?');
+  const sleepDay = newest('select max(sleep_day) from sleep_records where device = ?');
+  sq.close();
+  const behind = Math.round((startOfDay(new Date()).getTime() - new Date(`${sleepDay}T00:00:00`).getTime()) / 86_400_000) - 1;
+  if (behind > 0)
+    console.log(`  ${file}: built ${behind} day(s) ago; getHeartRateStats (the last 10 days) finds ${Math.max(0, 10 - behind)} of them`);
+  return { file, cookies, segmentDay, sleepDay };
 }
 
 function start(
@@ -227,19 +240,17 @@ async function main() {
       (pinned ? `servers on cores ${SERVER_CPUS}, load generator on ${LOAD_CPUS}` : 'not pinned to cores'),
   );
   const built = [await build(DEVICES), await build(DEVICES * 10)];
-  const today = dayText(new Date());
-  const yesterday = dayText(addDays(new Date(), -1));
   const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-  const cases: [string, (c: { cookie: string }) => Request][] = [
-    ['getLatestData', (c) => ({ path: `/myapp/getLatestData.jsp?date=${today}&page=1&pageSize=10`, headers: { ...form, cookie: c.cookie } })],
-    ['getSleepRecords', (c) => ({ path: `/myapp/getSleepRecords.jsp?date=${yesterday}`, headers: { ...form, cookie: c.cookie } })],
+  const cases: [string, (c: { cookie: string }, b: Built) => Request][] = [
+    ['getLatestData', (c, b) => ({ path: `/myapp/getLatestData.jsp?date=${b.segmentDay}&page=1&pageSize=10`, headers: { ...form, cookie: c.cookie } })],
+    ['getSleepRecords', (c, b) => ({ path: `/myapp/getSleepRecords.jsp?date=${b.sleepDay}`, headers: { ...form, cookie: c.cookie } })],
     ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
   ];
 
   /** The bare server gets requests of the same shape (path, cookie, form body) as the endpoints. */
   async function bareRun(b: Built): Promise<Result> {
     const bare = await start(tools, [join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
-    const r = await load(`http://127.0.0.1:${barePort}`, b.cookies.map(cases[2][1]));
+    const r = await load(`http://127.0.0.1:${barePort}`, b.cookies.map((c) => cases[2][1](c, b)));
     await stop(bare);
     return r;
   }
@@ -269,7 +280,7 @@ async function main() {
         'Nuvela server at',
       );
       for (const [name, make] of cases) {
-        const r = await load(`http://127.0.0.1:${port}`, b.cookies.map(make));
+        const r = await load(`http://127.0.0.1:${port}`, b.cookies.map((c) => make(c, b)));
         (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
         console.log(
           `  ${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
