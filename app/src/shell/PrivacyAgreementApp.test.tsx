@@ -19,7 +19,7 @@ describe('consent model', () => {
 
   test('the dialog cannot be closed by a tap outside, only by back', () => {
     const t = setup();
-    expect(t.dialogs.opened.map((d) => [d.spec.title, d.spec.dismissable, d.spec.backCloses])).toEqual([
+    expect(t.dialogs.opened.map((d) => [d.options.title, d.options.dismissable, d.options.backCloses])).toEqual([
       ['隐私保护提示', false, true],
     ]);
   });

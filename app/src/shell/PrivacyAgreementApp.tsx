@@ -208,8 +208,8 @@ export function ConsentDialogBody({
 
 /** One open dialog: the scrim and the card; honours `dismissable` and `backCloses`. */
 function ConsentDialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
-  const { spec, close } = dialog;
-  const backCloses = spec.backCloses ?? true;
+  const { options, close } = dialog;
+  const backCloses = options.backCloses ?? true;
   useEffect(() => {
     // Browsers have no back action for a page to take.
     if (!top || Platform.OS === 'web') return;
@@ -224,21 +224,21 @@ function ConsentDialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean 
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: C.backdrop }]}
-        onPress={spec.dismissable ? () => close(undefined) : undefined}
-        disabled={!spec.dismissable}
+        onPress={options.dismissable ? () => close(undefined) : undefined}
+        disabled={!options.dismissable}
         importantForAccessibility="no"
-        testID={spec.testID ? `${spec.testID}-backdrop` : undefined}
+        testID={options.testID ? `${options.testID}-backdrop` : undefined}
       />
       <View style={styles.wrapper} pointerEvents="box-none">
-        <View style={styles.card} testID={spec.testID}>
-          {spec.render ? (
-            spec.render(close)
+        <View style={styles.card} testID={options.testID}>
+          {options.render ? (
+            options.render(close)
           ) : (
             <>
-              {spec.title !== undefined && <Text style={styles.title}>{spec.title}</Text>}
-              {spec.message !== undefined && <Text style={[styles.body, styles.message]}>{spec.message}</Text>}
+              {options.title !== undefined && <Text style={styles.title}>{options.title}</Text>}
+              {options.message !== undefined && <Text style={[styles.body, styles.message]}>{options.message}</Text>}
               <View style={styles.actions}>
-                {spec.actions?.map((a) => (
+                {options.actions?.map((a) => (
                   <DialogButton
                     key={a.label}
                     label={a.label}

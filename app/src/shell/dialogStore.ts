@@ -12,7 +12,7 @@ export interface DialogAction<T> {
   testID?: string;
 }
 
-export interface DialogSpec<T> {
+export interface DialogOptions<T> {
   title?: string;
   message?: string;
   actions?: DialogAction<T>[];
@@ -31,13 +31,13 @@ export interface DialogHandle<T> {
 }
 
 export interface Dialogs {
-  open<T>(spec: DialogSpec<T>): DialogHandle<T>;
-  show<T>(spec: DialogSpec<T>): Promise<T | undefined>;
+  open<T>(options: DialogOptions<T>): DialogHandle<T>;
+  show<T>(options: DialogOptions<T>): Promise<T | undefined>;
 }
 
 export interface OpenDialog {
   id: number;
-  spec: DialogSpec<unknown>;
+  options: DialogOptions<unknown>;
   close(value?: unknown): void;
 }
 
@@ -56,7 +56,7 @@ export const openDialogs = {
 };
 
 export const appDialogs: Dialogs = {
-  open<T>(spec: DialogSpec<T>): DialogHandle<T> {
+  open<T>(options: DialogOptions<T>): DialogHandle<T> {
     let resolve!: (v: T | undefined) => void;
     const result = new Promise<T | undefined>((r) => (resolve = r));
     const id = ++seq;
@@ -68,26 +68,26 @@ export const appDialogs: Dialogs = {
       emit();
       resolve(value);
     };
-    stack = [...stack, { id, spec: spec as DialogSpec<unknown>, close: close as (v?: unknown) => void }];
+    stack = [...stack, { id, options: options as DialogOptions<unknown>, close: close as (v?: unknown) => void }];
     emit();
     return { result, close };
   },
-  show(spec) {
-    return appDialogs.open(spec).result;
+  show(options) {
+    return appDialogs.open(options).result;
   },
 };
 
 /** Dialogs for tests: every opened dialog stays listed; answer it with `answer`. */
 export function createFakeDialogs() {
-  const opened: Array<{ spec: DialogSpec<unknown>; closed: boolean; answer(value?: unknown): void }> = [];
+  const opened: Array<{ options: DialogOptions<unknown>; closed: boolean; answer(value?: unknown): void }> = [];
   const dialogs: Dialogs & { opened: typeof opened; open_(): typeof opened } = {
     opened,
     open_: () => opened.filter((d) => !d.closed),
-    open<T>(spec: DialogSpec<T>) {
+    open<T>(options: DialogOptions<T>) {
       let resolve!: (v: T | undefined) => void;
       const result = new Promise<T | undefined>((r) => (resolve = r));
       const entry = {
-        spec: spec as DialogSpec<unknown>,
+        options: options as DialogOptions<unknown>,
         closed: false,
         answer(value?: unknown) {
           if (entry.closed) return;
@@ -98,8 +98,8 @@ export function createFakeDialogs() {
       opened.push(entry);
       return { result, close: (v?: T) => entry.answer(v) };
     },
-    show(spec) {
-      return dialogs.open(spec).result;
+    show(options) {
+      return dialogs.open(options).result;
     },
   };
   return dialogs;

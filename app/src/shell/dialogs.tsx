@@ -14,24 +14,24 @@ export function DialogHost() {
         <Dialog
           key={d.id}
           visible
-          dismissable={d.spec.dismissable ?? false}
-          dismissableBackButton={d.spec.backCloses ?? true}
+          dismissable={d.options.dismissable ?? false}
+          dismissableBackButton={d.options.backCloses ?? true}
           onDismiss={() => d.close(undefined)}
-          testID={d.spec.testID}
+          testID={d.options.testID}
         >
-          {d.spec.render ? (
-            d.spec.render(d.close)
+          {d.options.render ? (
+            d.options.render(d.close)
           ) : (
             <>
-              {d.spec.title !== undefined && <Dialog.Title>{d.spec.title}</Dialog.Title>}
-              {d.spec.message !== undefined && (
+              {d.options.title !== undefined && <Dialog.Title>{d.options.title}</Dialog.Title>}
+              {d.options.message !== undefined && (
                 <Dialog.Content>
-                  <Text variant="bodyMedium">{d.spec.message}</Text>
+                  <Text variant="bodyMedium">{d.options.message}</Text>
                 </Dialog.Content>
               )}
-              {d.spec.actions && (
+              {d.options.actions && (
                 <Dialog.Actions>
-                  {d.spec.actions.map((a) => (
+                  {d.options.actions.map((a) => (
                     <Button
                       key={a.label}
                       mode={a.mode ?? 'text'}

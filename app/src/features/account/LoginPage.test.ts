@@ -218,12 +218,12 @@ describe('notification permission after the first frame', () => {
     t.model.mount();
     await flush();
     const [dialog] = t.dialogs.open_();
-    expect(dialog.spec).toMatchObject({
+    expect(dialog.options).toMatchObject({
       title: '需要通知权限',
       message: '为了及时向您发送健康提醒和设备状态通知，请前往系统设置中开启通知权限。',
       dismissable: false,
     });
-    expect(dialog.spec.actions!.map((a) => a.label)).toEqual(['暂不', '去设置']);
+    expect(dialog.options.actions!.map((a) => a.label)).toEqual(['暂不', '去设置']);
     t.platformLog.length = 0;
     dialog.answer(answer);
     await flush();

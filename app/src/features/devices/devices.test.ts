@@ -46,7 +46,7 @@ describe('nickname', () => {
   test('the dialog opens dismissable; blank text is refused and the dialog stays open', async () => {
     const { model, dialogs, messageBar, http } = setup();
     model._showEditNickNameDialog('d2', '');
-    expect(dialogs.open_()[0].spec.dismissable).toBe(true);
+    expect(dialogs.open_()[0].options.dismissable).toBe(true);
     await model._saveNickName('d2', '   ');
     expect(messageBar.messages.map((m) => m.text)).toEqual(['请输入昵称']);
     expect(http.requests).toEqual([]);

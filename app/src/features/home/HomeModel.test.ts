@@ -36,7 +36,7 @@ function setUp(
   };
   const registered = new Set(opts.registered ?? []);
   const model = new HomeModel(t.services, { isRegistered: (n) => registered.has(n) });
-  const configDialogs = () => t.dialogs.opened.filter((d) => d.spec.testID === DEVICE_CONFIG_DIALOG_ID);
+  const configDialogs = () => t.dialogs.opened.filter((d) => d.options.testID === DEVICE_CONFIG_DIALOG_ID);
   return { ...t, model, asked, configDialogs };
 }
 
@@ -157,7 +157,7 @@ describe('the automatic provisioning offer', () => {
     await flush(20);
     expect(s.asked).toEqual(['status']);
     expect(s.configDialogs()).toHaveLength(1);
-    expect(s.configDialogs()[0].spec.dismissable).toBe(false);
+    expect(s.configDialogs()[0].options.dismissable).toBe(false);
 
     await s.model._fetchDeviceList();
     await flush(20);

@@ -111,10 +111,10 @@ describe('checking the version', () => {
     t.model.mount();
     await flush();
     const dialog = t.lastDialog();
-    expect(dialog.spec).toMatchObject({ title: '检查更新失败', dismissable: false, backCloses: true });
-    expect(dialog.spec.message).toMatch(text);
-    expect(t.model.state._statusText).toBe(dialog.spec.message);
-    expect(dialog.spec.actions?.map((a) => a.label)).toEqual(['重试']);
+    expect(dialog.options).toMatchObject({ title: '检查更新失败', dismissable: false, backCloses: true });
+    expect(dialog.options.message).toMatch(text);
+    expect(t.model.state._statusText).toBe(dialog.options.message);
+    expect(dialog.options.actions?.map((a) => a.label)).toEqual(['重试']);
     expect(t.nav.calls).toEqual([]);
 
     dialog.answer(true);
@@ -169,12 +169,12 @@ describe('the update dialog', () => {
     await flush();
     expect(t.model.state._statusText).toBe('发现新版本: 2.1.0');
     expect(t.nav.calls).toEqual([]);
-    expect(t.lastDialog().spec).toMatchObject({ dismissable: false, backCloses: false });
+    expect(t.lastDialog().options).toMatchObject({ dismissable: false, backCloses: false });
   });
 
   function renderBody(t: ReturnType<typeof setup>) {
     const dialog = t.lastDialog();
-    render(<PaperProvider>{dialog.spec.render!((v) => dialog.answer(v))}</PaperProvider>);
+    render(<PaperProvider>{dialog.options.render!((v) => dialog.answer(v))}</PaperProvider>);
   }
 
   test.each([
@@ -255,7 +255,7 @@ describe('downloading and installing', () => {
     ['empty', { ...UPDATE, downloadUrl: '' }],
   ])('download address %s: "下载地址无效", nothing downloaded', async (_label, reply) => {
     const t = await startUpdate(reply);
-    expect(t.lastDialog().spec).toMatchObject({ title: '错误', message: '下载地址无效', dismissable: false });
+    expect(t.lastDialog().options).toMatchObject({ title: '错误', message: '下载地址无效', dismissable: false });
     expect(t.files.downloads).toHaveLength(0);
     t.lastDialog().answer(true);
     await flush();
@@ -310,7 +310,7 @@ describe('downloading and installing', () => {
       expect(t.files.downloads).toHaveLength(1);
     } else {
       expect(t.files.downloads).toHaveLength(0);
-      expect(t.lastDialog().spec).toMatchObject({ title: '错误', message: failure });
+      expect(t.lastDialog().options).toMatchObject({ title: '错误', message: failure });
       expect(t.model.state._isDownloading).toBe(false);
     }
   });
@@ -319,7 +319,7 @@ describe('downloading and installing', () => {
     const t = await startUpdate();
     t.files.downloads[0].fail(new Error('服务器返回状态 404'));
     await flush();
-    expect(t.lastDialog().spec).toMatchObject({
+    expect(t.lastDialog().options).toMatchObject({
       title: '错误',
       message: '下载失败: Error: 服务器返回状态 404',
     });
@@ -350,7 +350,7 @@ describe('downloading and installing', () => {
     const t = await startUpdate({ ...UPDATE, sha256: sha('the real package') });
     t.files.downloads[0].finish('something else');
     await flush();
-    expect(t.lastDialog().spec.message).toBe(
+    expect(t.lastDialog().options.message).toBe(
       '下载失败: Exception: 安装包校验失败，文件与服务器给出的SHA-256不一致',
     );
     expect(t.model.state).toMatchObject({
@@ -366,7 +366,7 @@ describe('downloading and installing', () => {
   test('a SHA-256 that is not 64 hex digits fails before anything is downloaded', async () => {
     const t = await startUpdate({ ...UPDATE, sha256: 'abc123' });
     expect(t.files.downloads).toHaveLength(0);
-    expect(t.lastDialog().spec.message).toBe('下载失败: Exception: 安装包校验值格式无效');
+    expect(t.lastDialog().options.message).toBe('下载失败: Exception: 安装包校验值格式无效');
     expect(t.model.state._statusText).toBe('下载失败，请重试');
   });
 
@@ -375,13 +375,13 @@ describe('downloading and installing', () => {
     t.files.downloads[0].finish();
     t.files.stored.clear();
     await flush();
-    expect(t.lastDialog().spec).toMatchObject({ title: '错误', message: '安装文件不存在' });
+    expect(t.lastDialog().options).toMatchObject({ title: '错误', message: '安装文件不存在' });
 
     t.files.stored.set(APK, 'package bytes');
     t.installer.result = { opened: false, reason: 'no activity' };
     t.lastDialog().answer(true);
     await flush();
-    expect(t.lastDialog().spec.message).toBe('打开安装文件失败');
+    expect(t.lastDialog().options.message).toBe('打开安装文件失败');
     expect(t.debug).toContain('installer not opened: no activity');
 
     t.installer.result = { opened: true };

@@ -7,7 +7,7 @@ import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { AppException, errorText } from '../../net/AppException';
 import { endpointUrl, Endpoints } from '../../net/endpoints';
 import type { RuntimePermission } from '../../platform/permissionStatus';
-import type { DialogSpec } from '../../shell/dialogs';
+import type { DialogOptions } from '../../shell/dialogs';
 import { PageModel, usePageModel } from '../../shell/PageModel';
 import { useServices, type AppServices } from '../../shell/services';
 import { appTheme } from '../../shell/theme';
@@ -186,8 +186,8 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
   }
 
   /** A dialog of this page; it closes when the page goes. */
-  private openDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-    const handle = this.s.dialogs.open<T>(spec);
+  private openDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    const handle = this.s.dialogs.open<T>(options);
     this.onDispose(() => handle.close());
     return handle.result;
   }
