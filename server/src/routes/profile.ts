@@ -1,6 +1,6 @@
 // Letters, poems, the health profile, account deletion and the support conversation.
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context.ts';
+import type { Context, SessionInfo } from '../context.ts';
 import { SESSION_COOKIE } from '../context.ts';
 import { defineEndpoint, intField, PHONE_PATTERN, Refusal, required, type Fields } from '../http.ts';
 import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
@@ -123,10 +123,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     },
   });
 
-  async function conversationOf(fields: Fields, session: { account: { id: number; user_name: string } }): Promise<string> {
+  /** The conversation a request names (the account's own when none is given), if the account owns it. */
+  async function conversationOf(fields: Fields, session: SessionInfo, refusal: string, status = 200): Promise<string> {
     const name = (fields.userName ?? '').trim();
     const key = name === '' ? session.account.user_name : name;
-    if (!(await accountOwnsName(ctx.k, session.account as never, key))) throw new Refusal('无权查看该对话', 403);
+    if (!(await accountOwnsName(ctx.k, session.account, key))) throw new Refusal(refusal, status);
     return key;
   }
 
@@ -135,7 +136,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     style: 'form',
     envelope: 'array',
     handler: async ({ fields, session }) => {
-      const conversation = await conversationOf(fields, session);
+      const conversation = await conversationOf(fields, session, '无权查看该对话', 403);
       const rows = await ctx.k
         .selectFrom('feedback')
         .select(['id', 'content', 'is_admin_reply', 'created_time'])
@@ -154,9 +155,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const content = required(fields, 'content', '请填写反馈内容');
       if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字符`);
-      const name = (fields.userName ?? '').trim();
-      const conversation = name === '' ? session.account.user_name : name;
-      if (!(await accountOwnsName(ctx.k, session.account, conversation))) throw new Refusal('无权提交到该对话');
+      const conversation = await conversationOf(fields, session, '无权提交到该对话');
       await ctx.k
         .insertInto('feedback')
         .values({
