@@ -17,6 +17,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { openDb } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations.ts';
+import { refreshHeartDays } from '../src/repos/heartDays.ts';
 import { newSessionId, sha256, hashPassword } from '../src/security/passwords.ts';
 import { Random } from '../src/demo/random.ts';
 import { waveform } from '../src/demo/generator.ts';
@@ -125,9 +126,15 @@ async function build(devices: number): Promise<Built> {
           segDay(`BN${String(d).padStart(8, '0')}`, addDays(today, -back));
       if (d % 500 === 0) console.log(`  ${d}/${devices} devices`);
     }
-    sq.pragma('wal_checkpoint(TRUNCATE)');
-    sq.exec('analyze');
     sq.close();
+    // The day reply texts of the heart entries written above.
+    const written = openDb({ sqliteFile: file, databaseUrl: null });
+    await refreshHeartDays(written.kysely);
+    await written.close();
+    const sq1 = new SQLite(file);
+    sq1.pragma('wal_checkpoint(TRUNCATE)');
+    sq1.exec('analyze');
+    sq1.close();
     const mb = statSync(file).size / 1e6;
     console.log(
       `built ${file}: ${devices} devices in ${((Date.now() - started) / 1000).toFixed(0)} s, ${mb.toFixed(0)} MB`,

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { databases, startServer, type TestServer } from './helpers.ts';
 import { addDays, dayText, periodOf } from '../src/util/time.ts';
+import { refreshHeartDays } from '../src/repos/heartDays.ts';
 
 const NOW = new Date(2025, 2, 14, 15, 30, 0); // 2025-03-14 15:30 local
 const day = (back: number) => dayText(addDays(NOW, -back));
@@ -133,6 +134,52 @@ for (const database of databases) {
       assert.deepEqual([beyond.segments, beyond.totalPages], [[], p1.totalPages]);
       const empty = (await q('getLatestData.jsp', { date: '2021-01-01', page: '1', pageSize: '10' })).json;
       assert.deepEqual([empty.totalPages, empty.segments, empty.criticalLevel], [1, [], 0]);
+    });
+
+    test("the stored reply text of heart days follows entries added, changed and removed", async () => {
+      const device = 'NV2024000001';
+      const from = day(10);
+      const entries = async () =>
+        s.ctx.k.selectFrom('heart_daily').select(['day', 'stage', 'heart', 'breath', 'acc']).where('device', '=', device).orderBy('day').orderBy('stage').execute();
+      // What a day period answers with, computed from the entries themselves.
+      const computed = async () => {
+        const byDay = new Map<string, unknown[]>();
+        for (const r of await entries()) {
+          if (r.day < from || r.day >= day(0)) continue;
+          byDay.set(r.day, [...(byDay.get(r.day) ?? []), { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }]);
+        }
+        return [...byDay].map(([period, stages]) => ({ period, stages }));
+      };
+      const answered = async () => {
+        const r = await f('getHeartRateStats.jsp', { type: 'day', count: '10' });
+        assert.equal(r.body, JSON.stringify({ status: 'success', data: JSON.parse(r.body).data }));
+        return r.json.data;
+      };
+      const storedAgree = async () => {
+        const stored = await s.ctx.k.selectFrom('heart_days').select(['day', 'stages']).where('device', '=', device).orderBy('day').execute();
+        const byDay = new Map<string, unknown[]>();
+        for (const r of await entries()) byDay.set(r.day, [...(byDay.get(r.day) ?? []), { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }]);
+        assert.deepEqual(stored.map((r) => r.day), [...byDay.keys()]);
+        for (const r of stored) assert.equal(r.stages, JSON.stringify(byDay.get(r.day)), r.day);
+      };
+      await storedAgree();
+      assert.ok((await computed()).length >= 5);
+      assert.deepEqual(await answered(), await computed());
+      const [d1, d2, d3] = [day(2), day(3), day(400)];
+      const steps = [
+        () => s.ctx.k.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).execute(),
+        () => s.ctx.k.insertInto('heart_daily').values([0, 1, 2, 3].map((stage) => ({ device, day: d1, stage, heart: 61.23456789012345 + stage, breath: 14.1, acc: stage % 2 }))).execute(),
+        () => s.ctx.k.updateTable('heart_daily').set({ heart: 70.5 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 1).execute(),
+        () => s.ctx.k.updateTable('heart_daily').set({ day: d3 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 2).execute(),
+        () => s.ctx.k.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).where('stage', '=', 0).execute(),
+      ];
+      for (const step of steps) {
+        await step();
+        assert.deepEqual(await answered(), await computed());
+        await refreshHeartDays(s.ctx.k, device);
+        await storedAgree();
+        assert.deepEqual(await answered(), await computed());
+      }
     });
 
     test("a day's segment count follows segments added, removed and moved to another day", async () => {

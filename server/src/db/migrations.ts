@@ -1,6 +1,7 @@
 // Schema migrations, applied in order at start-up.
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Db } from './connect.ts';
+import { refreshHeartDays } from '../repos/heartDays.ts';
 
 function migrations(dialect: Db['dialect']): Record<string, Migration> {
   const serial = dialect === 'postgres' ? 'serial' : 'integer';
@@ -198,6 +199,37 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         }
       },
     },
+    // A day's heart statistics answer with that day's stage entries as they are stored, so each
+    // day keeps them as reply text (src/repos/heartDays.ts); triggers on heart_daily mark a
+    // day's text stale on every write.
+    '004_heart_days': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('heart_days')
+          .addColumn('device', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('stages', 'text')
+          .addPrimaryKeyConstraint('heart_days_pk', ['device', 'day'])
+          .execute();
+        await sql`insert into heart_days (device, day, stages) select distinct device, day, null from heart_daily`.execute(db);
+        const stale = sql.raw('insert into heart_days (device, day, stages) values (new.device, new.day, null) on conflict (device, day) do update set stages = null');
+        const staleOld = sql.raw('update heart_days set stages = null where device = old.device and day = old.day');
+        if (dialect === 'postgres') {
+          await sql`create or replace function heart_days_stale() returns trigger language plpgsql as $$
+            begin
+              if tg_op in ('DELETE', 'UPDATE') then ${staleOld}; end if;
+              if tg_op in ('INSERT', 'UPDATE') then ${stale}; end if;
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger heart_days_stale after insert or delete or update on heart_daily for each row execute function heart_days_stale()`.execute(db);
+        } else {
+          await sql`create trigger heart_days_stale_insert after insert on heart_daily begin ${stale}; end`.execute(db);
+          await sql`create trigger heart_days_stale_delete after delete on heart_daily begin ${staleOld}; end`.execute(db);
+          await sql`create trigger heart_days_stale_update after update on heart_daily begin ${staleOld}; ${stale}; end`.execute(db);
+        }
+        await refreshHeartDays(db);
+      },
+    },
   };
 }
 
@@ -215,7 +247,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
     'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'stress_daily', 'segments', 'segment_days', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures',
+    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures',
     'kysely_migration', 'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);

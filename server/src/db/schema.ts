@@ -164,6 +164,13 @@ export interface SegmentDayTable {
   n: number;
 }
 
+/** Each device's day of heart_daily entries as reply text; null while stale (src/repos/heartDays.ts). */
+export interface HeartDayTable {
+  device: string;
+  day: string;
+  stages: string | null;
+}
+
 export interface Database {
   accounts: AccountTable;
   devices: DeviceTable;
@@ -171,6 +178,7 @@ export interface Database {
   sleep_records: SleepRecordTable;
   sleep_stages: SleepStageTable;
   heart_daily: HeartDailyTable;
+  heart_days: HeartDayTable;
   stress_daily: StressDailyTable;
   segments: SegmentTable;
   segment_days: SegmentDayTable;

@@ -5,6 +5,7 @@ import { hashPassword } from '../security/passwords.ts';
 import { addDays, dateTimeText, startOfDay } from '../util/time.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts.ts';
 import { generateHistory } from './generator.ts';
+import { refreshHeartDays } from '../repos/heartDays.ts';
 
 export interface SeedOptions {
   seed: number;
@@ -24,7 +25,7 @@ export const SCENARIOS = {
 export type ScenarioName = keyof typeof SCENARIOS;
 
 const TABLES_IN_ORDER = [
-  'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'stress_daily', 'segments', 'pushes',
+  'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'heart_days', 'stress_daily', 'segments', 'pushes',
   'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'accounts',
 ] as const;
 
@@ -50,6 +51,7 @@ export async function insertHistory(k: Kysely<Database>, history: ReturnType<typ
     await insertBatched(k, 'sleep_stages', stages);
   }
   await insertBatched(k, 'heart_daily', history.heart);
+  for (const device of new Set(history.heart.map((h) => h.device))) await refreshHeartDays(k, device);
   await insertBatched(k, 'stress_daily', history.stress);
   await insertBatched(k, 'segments', history.segments, 300);
 }

@@ -41,7 +41,7 @@ export async function deleteAccountData(k: Kysely<Database>, accountId: number):
       (d) => d.user_name,
     );
     if (devices.length > 0) {
-      for (const table of ['sleep_stages', 'sleep_records', 'heart_daily', 'stress_daily', 'segments'] as const) {
+      for (const table of ['sleep_stages', 'sleep_records', 'heart_daily', 'heart_days', 'stress_daily', 'segments'] as const) {
         await trx.deleteFrom(table).where('device', 'in', devices).execute();
       }
     }

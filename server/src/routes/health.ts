@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
 import { defineEndpoint, intField, RawMembers, Refusal, required, type Fields } from '../http.ts';
 import { heartBreathScore, type StageStat } from '../repos/scores.ts';
+import { dayStages } from '../repos/heartDays.ts';
 import { addDays, dayText, daysSpanning, parseDay, PERIOD_TYPES, periodOf, type PeriodType } from '../util/time.ts';
 
 export const NOT_ANALYSED_YET = '今天还没有完成睡眠数据的分析工作，请稍后。';
@@ -158,9 +159,34 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
 
   type HeartRow = Awaited<ReturnType<typeof heartRows>>[number];
 
+  const heartDaysBetween = ctx.db.prepare((device: string, start: string, end: string) =>
+    ctx.k
+      .selectFrom('heart_days')
+      .select(['day', 'stages'])
+      .where('device', '=', device)
+      .where('day', '>=', start)
+      .where('day', '<', end)
+      .orderBy('day'),
+  );
+
+  /** Day periods from the days' stored reply text; null when a day's text is stale. */
+  async function dayTexts(device: string, type: PeriodType, count: number) {
+    const end = today();
+    const start = dayText(addDays(parseDay(end)!, -daysSpanning(type, count)));
+    const rows = await heartDaysBetween(device, start, end);
+    const periods: string[] = [];
+    for (const r of rows) {
+      if (r.stages === null) return null;
+      periods.push(`{"period":${JSON.stringify(r.day)},"stages":${r.stages}}`);
+    }
+    const sorted = rows.every((r, i) => i === 0 || rows[i - 1].day < r.day);
+    if (!sorted) return null;
+    return new RawMembers(`"data":[${periods.slice(-count).join(',')}]`);
+  }
+
   /** One period's stage entries; several days are averaged with the heart-rate correction applied. */
   function periodStages(rows: HeartRow[], single: boolean) {
-    if (single) return rows.map((r) => ({ stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }));
+    if (single) return dayStages(rows);
     const sums = new Map<number, { heart: number; breath: number; n: number }>();
     for (const r of rows) {
       const corrected = r.acc === 1 && (r.stage === 2 || r.stage === 3) ? Math.max(0, r.heart - 15) : r.heart;
@@ -183,6 +209,10 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       const type = periodType(fields);
       const count = countField(fields);
       if (!session.device) return { data: [] };
+      if (type === 'day') {
+        const days = await dayTexts(session.device, type, count);
+        if (days) return days;
+      }
       const rows = await heartRows(session.device, type, count);
       return {
         data: lastPeriods(rows, type, count).map(([period, list]) => ({
