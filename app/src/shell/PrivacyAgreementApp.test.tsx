@@ -1,8 +1,8 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestServices, flush } from '../testing/testServices';
-import { appDialogs, openDialogs } from './dialogs';
+import { appDialogs } from './dialogs';
+import { fakeBackHandler } from '../testing/fakeBackHandler';
 import { PRIVACY_TEXTS, PrivacyAgreementApp, PrivacyAgreementModel } from './PrivacyAgreementApp';
 import { ServicesProvider } from './services';
 
@@ -68,20 +68,7 @@ describe('consent model', () => {
 });
 
 describe('consent dialog on screen', () => {
-  let backHandlers: Array<() => boolean | null | undefined>;
-
-  beforeEach(() => {
-    backHandlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
-    });
-  });
-
-  afterEach(() => {
-    act(() => openDialogs.current().forEach((d) => d.close()));
-    jest.restoreAllMocks();
-  });
+  const back = fakeBackHandler();
 
   async function show() {
     const t = createTestServices();
@@ -154,6 +141,7 @@ describe('consent dialog on screen', () => {
 
   test('the back action closes the dialog and the app', async () => {
     const t = await show();
+    const backHandlers = back.handlers();
     expect(backHandlers.length).toBeGreaterThan(0);
     await act(async () => {
       backHandlers[backHandlers.length - 1]();

@@ -1,24 +1,11 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { appDialogs, openDialogs } from './dialogStore';
+import { appDialogs } from './dialogStore';
 import { ConsentDialogHost } from './PrivacyAgreementApp';
 import { flush } from '../testing/testServices';
+import { fakeBackHandler } from '../testing/fakeBackHandler';
 
-let backHandlers: Array<() => boolean | null | undefined>;
-
-beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
-});
-
-afterEach(() => {
-  act(() => openDialogs.current().forEach((d) => d.close()));
-  jest.restoreAllMocks();
-});
+const backAction = fakeBackHandler();
 
 function open(dismissable: boolean | undefined, backCloses: boolean | undefined) {
   let answer: unknown = 'pending';
@@ -32,7 +19,8 @@ function open(dismissable: boolean | undefined, backCloses: boolean | undefined)
 
 const tapOutside = () => fireEvent.press(screen.getByTestId('d-backdrop'));
 const back = () => {
-  const handler = backHandlers[backHandlers.length - 1];
+  const handlers = backAction.handlers();
+  const handler = handlers[handlers.length - 1];
   // The dialog takes the back action whether or not it closes.
   expect(handler()).toBe(true);
 };
