@@ -17,6 +17,12 @@ export interface Db {
    * run, in order; the returned function runs the query with the values given for them.
    */
   prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]>;
+  /**
+   * SQLite: the number of the read transaction that the prepared reads now share, starting one
+   * if none is open; equal numbers mean the same view of the store. Null while another
+   * transaction holds the connection, and on PostgreSQL, where every query has its own view.
+   */
+  readView(): number | null;
 }
 
 /** The compiled text and, per parameter, the argument it takes (or its fixed value). */
@@ -44,6 +50,7 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
         const { compiled, parametersOf } = compileOnce(build);
         return async (...args: A) => (await kysely.executeQuery<R>({ ...compiled, parameters: parametersOf(args) })).rows;
       },
+      readView: () => null,
     };
   }
   if (opts.sqliteFile !== ':memory:') mkdirSync(dirname(opts.sqliteFile), { recursive: true });
@@ -56,11 +63,20 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
   sqlite.pragma('cache_size = -65536');
   sqlite.pragma('mmap_size = 1073741824');
   sqlite.pragma('temp_store = memory');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const batch = readBatch(sqlite);
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite, batch) }) });
   return {
     kysely,
     dialect: 'sqlite',
-    close: () => kysely.destroy(),
+    close: async () => {
+      batch.end();
+      await kysely.destroy();
+    },
+    readView() {
+      if (sqlite.inTransaction && !batch.open) return null;
+      batch.begin();
+      return batch.number;
+    },
     prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>) {
       const { compiled, parametersOf } = compileOnce(build);
       let stmt: SQLite.Statement | undefined;
@@ -68,7 +84,7 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
       return async (...args: A): Promise<R[]> => {
         const parameters = parametersOf(args);
         // While a transaction holds the connection, wait for it the way every other query does.
-        if (sqlite.inTransaction) return (await kysely.executeQuery<R>({ ...compiled, parameters })).rows;
+        if (sqlite.inTransaction && !batch.open) return (await kysely.executeQuery<R>({ ...compiled, parameters })).rows;
         if (!stmt) {
           stmt = sqlite.prepare(compiled.sql);
           if (!stmt.reader) throw new Error('prepared queries read; writes go through Kysely');
@@ -76,6 +92,7 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
           stmt.raw(true);
           names = stmt.columns().map((c) => c.name);
         }
+        batch.begin();
         const rows = stmt.all(parameters) as unknown[][];
         const out = new Array<R>(rows.length);
         for (let i = 0; i < rows.length; i++) {
@@ -90,15 +107,58 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
   };
 }
 
+interface ReadBatch {
+  readonly open: boolean;
+  /** Counts the batches begun. */
+  readonly number: number;
+  begin(): void;
+  end(): void;
+}
+
+/**
+ * Starting and ending a read transaction costs more than a small indexed read, so the prepared
+ * reads of one event-loop turn share one: it begins at the first of them and ends when the turn
+ * does, or before any other statement runs on the connection (a write never joins it). The reads
+ * see the store as of the turn's first read, a few milliseconds at most.
+ */
+function readBatch(sqlite: SQLite.Database): ReadBatch {
+  const begin = sqlite.prepare('begin');
+  const commit = sqlite.prepare('commit');
+  let open = false;
+  let number = 0;
+  const end = () => {
+    if (!open) return;
+    open = false;
+    if (sqlite.inTransaction) commit.run();
+  };
+  return {
+    get open() {
+      return open;
+    },
+    get number() {
+      return number;
+    },
+    begin() {
+      if (open) return;
+      begin.run();
+      open = true;
+      number++;
+      setImmediate(end);
+    },
+    end,
+  };
+}
+
 /**
  * The SQLite driver prepares every statement anew, which costs more than running it; the
  * query texts repeat (values are parameters), so prepared statements are kept by text.
  */
-function cachingStatements(sqlite: SQLite.Database): { close(): void; prepare(sql: string): SQLite.Statement } {
+function cachingStatements(sqlite: SQLite.Database, batch: ReadBatch): { close(): void; prepare(sql: string): SQLite.Statement } {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
     prepare(sql: string) {
+      batch.end();
       let stmt = cache.get(sql);
       if (!stmt) {
         stmt = sqlite.prepare(sql);

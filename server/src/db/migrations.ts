@@ -230,6 +230,40 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await refreshHeartDays(db);
       },
     },
+    '005_auth_epoch': {
+      // A counter that moves whenever a session ends or an account or a device's owner changes,
+      // so a process may keep sessions it has looked up for as long as the counter stands.
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('auth_epoch')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('n', 'bigint', (c) => c.notNull())
+          .execute();
+        await sql`insert into auth_epoch (id, n) values (1, 0)`.execute(db);
+        const bump = sql.raw('update auth_epoch set n = n + 1 where id = 1');
+        const events = [
+          ['sessions', 'delete'],
+          ['accounts', 'update'],
+          ['accounts', 'delete'],
+          ['devices', 'update of account_id'],
+          ['devices', 'delete'],
+        ] as const;
+        if (dialect === 'postgres') {
+          await sql`create or replace function auth_epoch_bump() returns trigger language plpgsql as $$
+            begin ${bump}; return null; end $$`.execute(db);
+          for (const [table, event] of events) {
+            const name = sql.raw(`${table}_${event.split(' ')[0]}_auth_epoch`);
+            // Once per statement: ending every session of an account moves the counter once.
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)} for each statement execute function auth_epoch_bump()`.execute(db);
+          }
+        } else {
+          for (const [table, event] of events) {
+            const name = sql.raw(`${table}_${event.split(' ')[0]}_auth_epoch`);
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)} begin ${bump}; end`.execute(db);
+          }
+        }
+      },
+    },
   };
 }
 
@@ -247,7 +281,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
     'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures',
+    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'auth_epoch',
     'kysely_migration', 'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);

@@ -171,6 +171,11 @@ export interface HeartDayTable {
   stages: string | null;
 }
 
+export interface AuthEpochTable {
+  id: number;
+  n: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   devices: DeviceTable;
@@ -190,9 +195,12 @@ export interface Database {
   sms_outbox: SmsOutboxTable;
   settings: SettingTable;
   login_failures: LoginFailureTable;
+  auth_epoch: AuthEpochTable;
 }
 
 export type Account = Selectable<AccountTable>;
+/** An account as a session carries it (the password hash stays in the store). */
+export type SessionAccount = Omit<Account, 'password_hash'>;
 export type Device = Selectable<DeviceTable>;
 export type NewSleepRecord = Insertable<SleepRecordTable>;
 export type NewSleepStage = Insertable<SleepStageTable>;

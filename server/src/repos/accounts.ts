@@ -23,7 +23,7 @@ export async function deviceOf(k: Kysely<Database>, accountId: number, userName:
 }
 
 /** A name that a form uses for the account: its own user name or one of its devices. */
-export async function accountOwnsName(k: Kysely<Database>, account: Account, name: string): Promise<boolean> {
+export async function accountOwnsName(k: Kysely<Database>, account: Pick<Account, 'id' | 'user_name'>, name: string): Promise<boolean> {
   if (name === '') return false;
   if (name === account.user_name) return true;
   return (await deviceOf(k, account.id, name)) !== undefined;

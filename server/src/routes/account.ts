@@ -104,7 +104,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (newPassword.length < 6) throw new Refusal('密码长度至少6位');
       if (newPassword.length > 64) throw new Refusal('密码长度不能超过64位');
       if (newPassword === ctx.settings.defaultPassword) throw new Refusal('新密码不能与默认密码相同');
-      if (!(await verifyPassword(oldPassword, session.account.password_hash))) throw new Refusal('原密码错误');
+      const stored = await ctx.k.selectFrom('accounts').select('password_hash').where('id', '=', session.account.id).executeTakeFirst();
+      if (!stored || !(await verifyPassword(oldPassword, stored.password_hash))) throw new Refusal('原密码错误');
       const hash = await hashPassword(newPassword);
       await ctx.k.transaction().execute(async (trx) => {
         await trx.updateTable('accounts').set({ password_hash: hash, need_change_pwd: 0 }).where('id', '=', session.account.id).execute();
