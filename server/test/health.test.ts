@@ -182,27 +182,50 @@ for (const database of databases) {
       }
     });
 
-    test("a day's segment count follows segments added, removed and moved to another day", async () => {
+    test("a day's pages follow segments added, changed, removed and moved to another day", async () => {
       const device = 'NV2024000001';
       const [d1, d2] = [day(40), day(41)];
       const counted = async (d: string) =>
         Number((await s.ctx.k.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).where('day', '=', d).executeTakeFirstOrThrow()).n);
       const reported = async (d: string) => (await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' })).json.recordCount;
+      /** The segments of a day's first page as the reply must carry them, built from the segments themselves. */
+      const expectedPage = async (d: string) => {
+        const rows = await s.ctx.k.selectFrom('segments').selectAll().where('device', '=', device).where('day', '=', d).orderBy('seq', 'desc').limit(10).execute();
+        const total = await counted(d);
+        return rows.reverse().map((r, i) => ({
+          segmentIndex: r.seq,
+          pageSegmentIndex: i,
+          recordCount: total,
+          waveformData: JSON.parse(r.waveform),
+          healthInfo: { heartRate: r.heart_rate, breathRate: r.breath_rate, distance: r.distance, motion: r.motion, duration: r.duration, timestamp: r.recorded_at },
+        }));
+      };
+      const pageAgrees = async (d: string) => {
+        const reply = await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' });
+        assert.deepEqual(reply.json.segments, await expectedPage(d));
+      };
       const seg = (d: string, seq: number) => ({
-        device, day: d, seq: 90_000 + seq, recorded_at: `${d} 12:00:00`, waveform: '[1,2,3]', heart_rate: 60, breath_rate: 15,
-        distance: 50, motion: 0, duration: 11, critical_level: 0, critical_message: '',
+        device, day: d, seq: 90_000 + seq, recorded_at: `${d} 12:00:0${seq}`, waveform: `[1,${seq},-3.5]`, heart_rate: 60 + seq,
+        breath_rate: seq === 2 ? null : 15, distance: seq === 3 ? null : 50, motion: 0, duration: 11, critical_level: 0, critical_message: '',
       });
       const before1 = await counted(d1);
       const before2 = await counted(d2);
       await s.ctx.k.insertInto('segments').values([0, 1, 2, 3].map((i) => seg(d1, i))).execute();
       assert.equal(await reported(d1), before1 + 4);
+      await pageAgrees(d1);
       await s.ctx.k.deleteFrom('segments').where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_000).execute();
       await s.ctx.k.updateTable('segments').set({ day: d2 }).where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_001).execute();
-      await s.ctx.k.updateTable('segments').set({ heart_rate: 70 }).where('device', '=', device).where('seq', '>=', 90_000).execute();
+      await s.ctx.k.updateTable('segments').set({ heart_rate: 70, waveform: '[9,8]', recorded_at: `${d1} 13:00:00` }).where('device', '=', device).where('seq', '>=', 90_000).execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1 + 2, before2 + 1]);
       assert.deepEqual([await reported(d1), await reported(d2)], [await counted(d1), await counted(d2)]);
+      await pageAgrees(d1);
+      await pageAgrees(d2);
       await s.ctx.k.deleteFrom('segments').where('device', '=', device).where('seq', '>=', 90_000).execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1, before2]);
+      await pageAgrees(d1);
+      const kept = await s.ctx.k.selectFrom('segment_pages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      const all = await s.ctx.k.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      assert.equal(Number(kept.n), Number(all.n));
     });
 
     test('the strongest warning of a page comes with its message', async () => {

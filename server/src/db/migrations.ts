@@ -264,6 +264,49 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         }
       },
     },
+    // The live monitor pages through a day's segments newest first. Each segment's reply text
+    // (all but its place on the page) is kept in a table ordered by device, day and sequence, so
+    // a page is one short range read; triggers keep it equal to the segments.
+    '006_segment_pages': {
+      async up(db: Kysely<any>) {
+        const table = sql`create table segment_pages (
+            device text not null,
+            day text not null,
+            seq integer not null,
+            critical_level integer not null,
+            critical_message text not null,
+            body text not null,
+            constraint segment_pages_pk primary key (device, day, seq)
+          )`;
+        // SQLite stores a table without rowid in its key's order: the rows of a page sit together.
+        if (dialect === 'postgres') await table.execute(db);
+        else await sql`${table} without rowid`.execute(db);
+        const body = (row: 'new' | 'segments') => {
+          const c = (name: string) => sql.raw(`${row}.${name}`);
+          const num = (name: string) => (dialect === 'postgres' ? sql`coalesce(${c(name)}::text, 'null')` : sql`coalesce(${c(name)}, 'null')`);
+          const str = (name: string) => (dialect === 'postgres' ? sql`to_json(${c(name)})::text` : sql`json_quote(${c(name)})`);
+          return sql`',"waveformData":' || ${c('waveform')} || ',"healthInfo":{"heartRate":' || ${num('heart_rate')} || ',"breathRate":' || ${num('breath_rate')} || ',"distance":' || ${num('distance')} || ',"motion":' || ${num('motion')} || ',"duration":' || ${num('duration')} || ',"timestamp":' || ${str('recorded_at')} || '}}'`;
+        };
+        await sql`insert into segment_pages (device, day, seq, critical_level, critical_message, body)
+          select device, day, seq, critical_level, critical_message, ${body('segments')} from segments`.execute(db);
+        const add = sql`insert into segment_pages (device, day, seq, critical_level, critical_message, body)
+          values (new.device, new.day, new.seq, new.critical_level, new.critical_message, ${body('new')})`;
+        const remove = sql`delete from segment_pages where device = old.device and day = old.day and seq = old.seq`;
+        if (dialect === 'postgres') {
+          await sql`create or replace function segment_pages_keep() returns trigger language plpgsql as $$
+            begin
+              if tg_op in ('DELETE', 'UPDATE') then ${remove}; end if;
+              if tg_op in ('INSERT', 'UPDATE') then ${add}; end if;
+              return null;
+            end $$`.execute(db);
+          await sql`create trigger segment_pages_keep after insert or delete or update on segments for each row execute function segment_pages_keep()`.execute(db);
+        } else {
+          await sql`create trigger segment_pages_insert after insert on segments begin ${add}; end`.execute(db);
+          await sql`create trigger segment_pages_delete after delete on segments begin ${remove}; end`.execute(db);
+          await sql`create trigger segment_pages_update after update on segments begin ${remove}; ${add}; end`.execute(db);
+        }
+      },
+    },
   };
 }
 
@@ -281,7 +324,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
     'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'auth_epoch',
+    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'segment_pages', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'auth_epoch',
     'kysely_migration', 'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);

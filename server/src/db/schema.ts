@@ -171,6 +171,16 @@ export interface HeartDayTable {
   stages: string | null;
 }
 
+/** Each segment's reply text without its place on the page: ',"waveformData":[...],"healthInfo":{...}}'. */
+export interface SegmentPageTable {
+  device: string;
+  day: string;
+  seq: number;
+  critical_level: number;
+  critical_message: string;
+  body: string;
+}
+
 export interface AuthEpochTable {
   id: number;
   n: number;
@@ -196,6 +206,7 @@ export interface Database {
   settings: SettingTable;
   login_failures: LoginFailureTable;
   auth_epoch: AuthEpochTable;
+  segment_pages: SegmentPageTable;
 }
 
 export type Account = Selectable<AccountTable>;

@@ -25,7 +25,7 @@ export const SCENARIOS = {
 export type ScenarioName = keyof typeof SCENARIOS;
 
 const TABLES_IN_ORDER = [
-  'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'heart_days', 'stress_daily', 'segments', 'pushes',
+  'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_pages', 'pushes',
   'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'accounts',
 ] as const;
 

@@ -302,8 +302,8 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
   );
   const segmentPage = ctx.db.prepare((device: string, day: string, limit: number, offset: number) =>
     ctx.k
-      .selectFrom('segments')
-      .select(['seq', 'recorded_at', 'waveform', 'heart_rate', 'breath_rate', 'distance', 'motion', 'duration', 'critical_level', 'critical_message'])
+      .selectFrom('segment_pages')
+      .select(['seq', 'critical_level', 'critical_message', 'body'])
       .where('device', '=', device)
       .where('day', '=', day)
       .orderBy('seq', 'desc')
@@ -327,19 +327,11 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       // The page's strongest warning, from its newest segment at that level.
       let critical = { level: 0, message: '' };
       for (const r of rows) if (r.critical_level >= critical.level && r.critical_level > 0) critical = { level: r.critical_level, message: r.critical_message };
-      // The stored waveform is already JSON text: it goes into the reply as it is.
-      const segments = rows.map((r, i) => {
-        const head = JSON.stringify({ segmentIndex: r.seq, pageSegmentIndex: i, recordCount: total });
-        const info = JSON.stringify({
-          heartRate: r.heart_rate,
-          breathRate: r.breath_rate,
-          distance: r.distance,
-          motion: r.motion,
-          duration: r.duration,
-          timestamp: r.recorded_at,
-        });
-        return `${head.slice(0, -1)},"waveformData":${r.waveform},"healthInfo":${info}}`;
-      });
+      // Each segment's stored text follows its place on the page.
+      let segments = '';
+      for (let i = 0; i < rows.length; i++) {
+        segments += `${i === 0 ? '' : ','}{"segmentIndex":${rows[i].seq},"pageSegmentIndex":${i},"recordCount":${total}${rows[i].body}`;
+      }
       const members = JSON.stringify({
         totalPages: Math.max(1, Math.ceil(total / pageSize)),
         currentPage: page,
@@ -347,7 +339,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
         criticalLevel: critical.level,
         criticalMessage: critical.message,
       });
-      return new RawMembers(`${members.slice(1, -1)},"segments":[${segments.join(',')}]`);
+      return new RawMembers(`${members.slice(1, -1)},"segments":[${segments}]`);
     },
   });
 
