@@ -307,6 +307,17 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         }
       },
     },
+    // A day's sleep records answer from the index alone: it carries every column they reply with.
+    '007_sleep_day_index': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createIndex('sleep_records_day_reply')
+          .on('sleep_records')
+          .columns(['device', 'sleep_day', 'sleep_id', 'sleep_date', 'sleep_type', 'avg_heart_rate', 'avg_breath_rate', 'sleep_length', 'sleep_quality_score', 'created_time', 'check_message'])
+          .execute();
+        await db.schema.dropIndex('sleep_records_device_day').execute();
+      },
+    },
   };
 }
 
