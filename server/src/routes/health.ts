@@ -300,10 +300,14 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
   const segmentCount = ctx.db.prepare((device: string, day: string) =>
     ctx.k.selectFrom('segment_days').select('n').where('device', '=', device).where('day', '=', day),
   );
+  // The day's count comes with the page's rows, which saves a statement on every poll.
   const segmentPage = ctx.db.prepare((device: string, day: string, limit: number, offset: number) =>
     ctx.k
       .selectFrom('segment_pages')
       .select(['seq', 'critical_level', 'critical_message', 'body'])
+      .select((eb) =>
+        eb.selectFrom('segment_days').select('n').where('segment_days.device', '=', device).where('segment_days.day', '=', day).as('total'),
+      )
       .where('device', '=', device)
       .where('day', '=', day)
       .orderBy('seq', 'desc')
@@ -321,8 +325,8 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       const pageSize = (fields.pageSize ?? '').trim() === '' ? 10 : intField(fields, 'pageSize', '每页数量无效，应为1-50', 1, 50);
       if (!session.device) return { totalPages: 1, currentPage: page, recordCount: 0, segments: [], criticalLevel: 0, criticalMessage: '' };
       const device = session.device;
-      const total = Number((await segmentCount(device, day))[0]?.n ?? 0);
       const rows = await segmentPage(device, day, pageSize, (page - 1) * pageSize);
+      const total = Number((rows.length > 0 ? rows[0].total : (await segmentCount(device, day))[0]?.n) ?? 0);
       rows.reverse();
       // The page's strongest warning, from its newest segment at that level.
       let critical = { level: 0, message: '' };
