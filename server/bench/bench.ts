@@ -1,19 +1,22 @@
 // Throughput and latency of the hot read endpoints against a bare node:http server, on a
 // database of a year of nightly data for N devices and 7 days of per-minute segments for
 // N/10 devices, and again on one with ten times as many devices.
-//   npm run bench:server   BENCH_DEVICES (1000), BENCH_DURATION (10 s a run),
-//                          BENCH_WORKERS ("1,4": server worker processes to try),
-//                          BENCH_CPUS ("2,3:4": cores of each server, the bare one included,
-//                          and of the load generator; "" leaves placement to the system)
-// Every server, the bare one included, gets the same connections, duration, warm-up and cores,
-// and the bare server is measured again before each database so each ratio compares runs
-// made minutes apart rather than the whole benchmark apart. Only the single-process figures
-// compare like with like; worker processes are reported after them, separately.
+//   npm run bench:server   BENCH_DEVICES (1000), BENCH_DURATION (5 s a run), BENCH_ROUNDS (3),
+//                          BENCH_WORKERS ("1": server worker processes to try, e.g. "1,4"),
+//                          BENCH_CPUS ("2,3:4-7": cores of each server, the bare one included,
+//                          and of the load generators, one generator process per core; "" leaves
+//                          placement to the system, with four generators)
+// Every server, the bare one included, gets the same connections, duration, warm-up and cores.
+// The load comes from several generator processes, so that the generator is never what limits
+// the bare server. Each round measures the bare server and then every endpoint; the figures are
+// the medians over the rounds, which this shared machine needs (single runs vary by +-20%).
+// Server CPU time per request (user + system, from /proc) is printed beside, as the steadier
+// figure. Only the single-process figures compare like with like; worker processes are
+// reported after them, separately.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { openDb } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations.ts';
@@ -27,12 +30,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = resolve(here, '..');
 const workDir = resolve(serverDir, '../.bench');
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 1000);
-const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = 100;
 const SESSIONS = 50;
-const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+const WORKERS = (process.env.BENCH_WORKERS ?? '1').split(',').map(Number);
 const WARMUP = 2;
-const [SERVER_CPUS, LOAD_CPUS] = (process.env.BENCH_CPUS ?? '2,3:4').split(':');
+const [SERVER_CPUS, LOAD_CPUS] = (process.env.BENCH_CPUS ?? '2,3:4-7').split(':');
 const pinned = Boolean(SERVER_CPUS && LOAD_CPUS) && hasTaskset();
 
 function hasTaskset(): boolean {
@@ -202,49 +206,92 @@ interface Result {
   rps: number;
   p99: number;
   errors: number;
+  /** Server CPU time (user + system) per answered request, in microseconds. */
+  cpuUs: number;
 }
 
 type Request = { path: string; body?: string; headers: Record<string, string> };
 
-/** A short unmeasured run (JIT, caches, the database's pages), then the measured one. */
-async function load(url: string, requests: Request[]): Promise<Result> {
-  await run(url, requests, WARMUP);
-  return run(url, requests, DURATION);
-}
-
-async function run(url: string, requests: Request[], duration: number): Promise<Result> {
-  let i = 0;
-  const r = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration,
-    method: 'POST',
-    requests: [
-      {
-        setupRequest: (req: any) => {
-          const next = requests[i++ % requests.length];
-          return {
-            ...req,
-            path: next.path,
-            body: next.body ?? '',
-            headers: { ...req.headers, ...next.headers },
-          };
-        },
-      },
-    ],
+/** The generators' cores, one process each. */
+function loadCores(): (string | null)[] {
+  if (!pinned) return [null, null, null, null];
+  return LOAD_CPUS.split(',').flatMap((part) => {
+    const [from, to] = part.split('-').map(Number);
+    return Array.from({ length: (to ?? from) - from + 1 }, (_, i) => String(from + i));
   });
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
 }
 
-const tools = join(serverDir, '../node_modules/.bin/tsx');
+function cpuSeconds(pid: number): number {
+  // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+/** A short unmeasured run (JIT, caches, the database's pages), then the measured one. */
+async function load(url: string, requests: Request[], server: ChildProcess): Promise<Result> {
+  await run(url, requests, WARMUP);
+  const before = cpuSeconds(server.pid!);
+  const r = await run(url, requests, DURATION);
+  return { ...r, cpuUs: ((cpuSeconds(server.pid!) - before) * 1e6) / Math.max(1, r.total) };
+}
+
+/** The connections split over the generator processes; each rotates over its share of the requests. */
+async function run(url: string, requests: Request[], duration: number): Promise<Omit<Result, 'cpuUs'> & { total: number }> {
+  const cores = loadCores();
+  const outs = await Promise.all(
+    cores.map((core, g) => {
+      const share = requests.filter((_, i) => i % cores.length === g);
+      const job = JSON.stringify({
+        url,
+        duration,
+        connections: Math.floor(CONNECTIONS / cores.length) + (g < CONNECTIONS % cores.length ? 1 : 0),
+        requests: share.length > 0 ? share : requests,
+      });
+      const argv = ['--import', 'tsx', join(here, 'generator.ts'), job];
+      const [file, args] = core === null ? [node, argv] : ['taskset', ['-c', core, node, ...argv]];
+      return new Promise<{ rps: number; total: number; p99: number; errors: number }>((resolveRun, reject) => {
+        const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+        let out = '';
+        child.stdout!.on('data', (b: Buffer) => (out += b.toString()));
+        child.on('exit', (code) => (code === 0 ? resolveRun(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`))));
+      });
+    }),
+  );
+  return {
+    rps: outs.reduce((a, o) => a + o.rps, 0),
+    total: outs.reduce((a, o) => a + o.total, 0),
+    // Each generator sees every server delay; the worst of their p99s is the one reported.
+    p99: Math.max(...outs.map((o) => o.p99)),
+    errors: outs.reduce((a, o) => a + o.errors, 0),
+  };
+}
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function medianResult(list: Result[]): Result {
+  return {
+    rps: median(list.map((r) => r.rps)),
+    p99: median(list.map((r) => r.p99)),
+    errors: list.reduce((a, r) => a + r.errors, 0),
+    cpuUs: median(list.map((r) => r.cpuUs)),
+  };
+}
+
+// Servers run in this node itself (not under the tsx wrapper), so their pid is the process measured.
+const node = process.execPath;
 
 async function main() {
   const port = 18800 + (process.pid % 500);
   const barePort = port + 1;
   if (pinned) execFileSync('taskset', ['-a', '-p', '-c', LOAD_CPUS, String(process.pid)], { stdio: 'ignore' });
   console.log(
-    `loopback, ${CONNECTIONS} connections, ${WARMUP} s warm-up then ${DURATION} s per run, ` +
-      (pinned ? `servers on cores ${SERVER_CPUS}, load generator on ${LOAD_CPUS}` : 'not pinned to cores'),
+    `loopback, ${CONNECTIONS} connections from ${loadCores().length} generator processes, ${WARMUP} s warm-up then ${DURATION} s per run, ` +
+      `medians of ${ROUNDS} rounds, ` +
+      (pinned ? `servers on cores ${SERVER_CPUS}, load generators on ${LOAD_CPUS}` : 'not pinned to cores'),
   );
   const built = [await build(DEVICES), await build(DEVICES * 10)];
   const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -253,14 +300,10 @@ async function main() {
     ['getSleepRecords', (c, b) => ({ path: `/myapp/getSleepRecords.jsp?date=${b.sleepDay}`, headers: { ...form, cookie: c.cookie } })],
     ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
   ];
-
-  /** The bare server gets requests of the same shape (path, cookie, form body) as the endpoints. */
-  async function bareRun(b: Built): Promise<Result> {
-    const bare = await start(tools, [join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
-    const r = await load(`http://127.0.0.1:${barePort}`, b.cookies.map((c) => cases[2][1](c, b)));
-    await stop(bare);
-    return r;
-  }
+  const line = (label: string, r: Result, ratio: number | null, cpu: boolean) =>
+    `  ${label.padEnd(34)} ${r.rps.toFixed(0).padStart(6)} req/s${ratio === null ? '             ' : ` (ratio ${ratio.toFixed(2)})`}  p99 ${String(r.p99).padStart(3)} ms` +
+    (cpu ? `  cpu ${r.cpuUs.toFixed(0).padStart(4)} us/req` : '') +
+    (r.errors ? `  ERRORS ${r.errors}` : '');
 
   const p99s: Record<string, number[]> = {};
   for (const workers of WORKERS) {
@@ -273,27 +316,33 @@ async function main() {
       [built[0], DEVICES],
       [built[1], DEVICES * 10],
     ] as const) {
-      const baseline = await bareRun(b);
-      console.log(`  bare node:http                           ${baseline.rps.toFixed(0).padStart(6)} req/s               p99 ${String(baseline.p99).padStart(3)} ms`);
+      // Opening the store migrates it first, which on an older database may take minutes.
       const server = await start(
-        tools,
-        [join(serverDir, 'src/main.ts')],
-        {
-          NUVELA_SQLITE_FILE: b.file,
-          NUVELA_PORT: String(port),
-          NUVELA_WORKERS: String(workers),
-          DATABASE_URL: '',
-        },
+        node,
+        ['--import', 'tsx', join(serverDir, 'src/main.ts')],
+        { NUVELA_SQLITE_FILE: b.file, NUVELA_PORT: String(port), NUVELA_WORKERS: String(workers), DATABASE_URL: '' },
         'Nuvela server at',
       );
-      for (const [name, make] of cases) {
-        const r = await load(`http://127.0.0.1:${port}`, b.cookies.map((c) => make(c, b)));
-        (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
-        console.log(
-          `  ${String(devices).padStart(6)} devices  ${name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s (ratio ${(r.rps / baseline.rps).toFixed(2)})  p99 ${String(r.p99).padStart(3)} ms${r.errors ? `  ERRORS ${r.errors}` : ''}`,
-        );
+      const bareRuns: Result[] = [];
+      const runs = new Map<string, Result[]>();
+      for (let round = 0; round < ROUNDS; round++) {
+        // The bare server gets requests of the same shape (path, cookie, form body) as the endpoints.
+        const bare = await start(node, ['--import', 'tsx', join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
+        bareRuns.push(await load(`http://127.0.0.1:${barePort}`, b.cookies.map((c) => cases[2][1](c, b)), bare));
+        await stop(bare);
+        for (const [name, make] of cases) {
+          const r = await load(`http://127.0.0.1:${port}`, b.cookies.map((c) => make(c, b)), server);
+          (runs.get(name) ?? runs.set(name, []).get(name)!).push(r);
+        }
       }
       await stop(server);
+      const baseline = medianResult(bareRuns);
+      console.log(line(`${devices} devices: bare node:http`, baseline, null, true));
+      for (const [name] of cases) {
+        const r = medianResult(runs.get(name)!);
+        (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
+        console.log(line(`${devices} devices: ${name}`, r, r.rps / baseline.rps, workers === 1));
+      }
     }
   }
   console.log('\nten times the devices, p99 latency factor:');
