@@ -35,7 +35,7 @@ type SessionRow = SessionAccount & { device: string | null; created_ms: number; 
 const KEPT_SESSIONS = 20_000;
 
 export class Sessions {
-  /** Every call looks its session up: the query is built once, with the id as its one parameter. */
+  /** A session not kept yet is looked up by a query built once, with the id hash as its one parameter. */
   private readonly lookup: (idHash: string) => Promise<SessionRow[]>;
   private readonly epoch: () => Promise<{ n: number }[]>;
   /**
