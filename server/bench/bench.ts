@@ -5,14 +5,15 @@
 //                          BENCH_WORKERS ("1": server worker processes to try, e.g. "1,4"),
 //                          BENCH_CPUS ("2,3:4-7": cores of each server, the bare one included,
 //                          and of the load generators, one generator process per core; "" leaves
-//                          placement to the system, with four generators)
-// Every server, the bare one included, gets the same connections, duration, warm-up and cores.
+//                          placement to the system, with four generators),
+//                          BENCH_WORKER_CPUS ("2-5:6-13": the same for runs with worker processes)
+// Every server, the bare one included, gets the same connections, duration, warm-up and cores,
+// and as many processes: with N workers the bare server runs N processes too.
 // The load comes from several generator processes, so that the generator is never what limits
 // the bare server. Each round measures the bare server and then every endpoint; the figures are
 // the medians over the rounds, which this shared machine needs (single runs vary by +-20%).
-// Server CPU time per request (user + system, from /proc) is printed beside, as the steadier
-// figure. Only the single-process figures compare like with like; worker processes are
-// reported after them, separately.
+// Server CPU time per request (user + system of all its processes, from /proc) is printed
+// beside, as the steadier figure.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -36,8 +37,17 @@ const CONNECTIONS = 100;
 const SESSIONS = 50;
 const WORKERS = (process.env.BENCH_WORKERS ?? '1').split(',').map(Number);
 const WARMUP = 2;
-const [SERVER_CPUS, LOAD_CPUS] = (process.env.BENCH_CPUS ?? '2,3:4-7').split(':');
-const pinned = Boolean(SERVER_CPUS && LOAD_CPUS) && hasTaskset();
+interface Placement {
+  server: string;
+  load: string;
+}
+const placement = (text: string): Placement | null => {
+  const [server, load] = text.split(':');
+  return server && load ? { server, load } : null;
+};
+const canPin = hasTaskset();
+const SINGLE = canPin ? placement(process.env.BENCH_CPUS ?? '2,3:4-7') : null;
+const MULTI = canPin ? placement(process.env.BENCH_WORKER_CPUS ?? '2-5:6-13') : null;
 
 function hasTaskset(): boolean {
   try {
@@ -184,8 +194,9 @@ function start(
   args: string[],
   env: NodeJS.ProcessEnv,
   readyText: string,
+  where: Placement | null,
 ): Promise<ChildProcess> {
-  const [file, argv] = pinned ? ['taskset', ['-c', SERVER_CPUS, cmd, ...args]] : [cmd, args];
+  const [file, argv] = where ? ['taskset', ['-c', where.server, cmd, ...args]] : [cmd, args];
   return new Promise((resolveStart, reject) => {
     const child = spawn(file, argv, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     child.stdout!.on('data', (b: Buffer) => {
@@ -212,39 +223,51 @@ interface Result {
 
 type Request = { path: string; body?: string; headers: Record<string, string> };
 
-/** The generators' cores, one process each. */
-function loadCores(): (string | null)[] {
-  if (!pinned) return [null, null, null, null];
-  return LOAD_CPUS.split(',').flatMap((part) => {
+function cores(list: string): string[] {
+  return list.split(',').flatMap((part) => {
     const [from, to] = part.split('-').map(Number);
     return Array.from({ length: (to ?? from) - from + 1 }, (_, i) => String(from + i));
   });
 }
 
+/** The generators' cores, one process each. */
+function loadCores(where: Placement | null): (string | null)[] {
+  return where ? cores(where.load) : [null, null, null, null];
+}
+
+/** CPU time of a process and its child processes (worker processes), in seconds. */
 function cpuSeconds(pid: number): number {
   // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
+  let seconds = (Number(fields[11]) + Number(fields[12])) / 100;
+  for (const child of readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean))
+    seconds += cpuSeconds(Number(child));
+  return seconds;
 }
 
 /** A short unmeasured run (JIT, caches, the database's pages), then the measured one. */
-async function load(url: string, requests: Request[], server: ChildProcess): Promise<Result> {
-  await run(url, requests, WARMUP);
+async function load(url: string, requests: Request[], server: ChildProcess, where: Placement | null): Promise<Result> {
+  await run(url, requests, WARMUP, where);
   const before = cpuSeconds(server.pid!);
-  const r = await run(url, requests, DURATION);
+  const r = await run(url, requests, DURATION, where);
   return { ...r, cpuUs: ((cpuSeconds(server.pid!) - before) * 1e6) / Math.max(1, r.total) };
 }
 
 /** The connections split over the generator processes; each rotates over its share of the requests. */
-async function run(url: string, requests: Request[], duration: number): Promise<Omit<Result, 'cpuUs'> & { total: number }> {
-  const cores = loadCores();
+async function run(
+  url: string,
+  requests: Request[],
+  duration: number,
+  where: Placement | null,
+): Promise<Omit<Result, 'cpuUs'> & { total: number }> {
+  const generators = loadCores(where);
   const outs = await Promise.all(
-    cores.map((core, g) => {
-      const share = requests.filter((_, i) => i % cores.length === g);
+    generators.map((core, g) => {
+      const share = requests.filter((_, i) => i % generators.length === g);
       const job = JSON.stringify({
         url,
         duration,
-        connections: Math.floor(CONNECTIONS / cores.length) + (g < CONNECTIONS % cores.length ? 1 : 0),
+        connections: Math.floor(CONNECTIONS / generators.length) + (g < CONNECTIONS % generators.length ? 1 : 0),
         requests: share.length > 0 ? share : requests,
       });
       const argv = ['--import', 'tsx', join(here, 'generator.ts'), job];
@@ -287,11 +310,10 @@ const node = process.execPath;
 async function main() {
   const port = 18800 + (process.pid % 500);
   const barePort = port + 1;
-  if (pinned) execFileSync('taskset', ['-a', '-p', '-c', LOAD_CPUS, String(process.pid)], { stdio: 'ignore' });
+  if (SINGLE) execFileSync('taskset', ['-a', '-p', '-c', SINGLE.load, String(process.pid)], { stdio: 'ignore' });
   console.log(
-    `loopback, ${CONNECTIONS} connections from ${loadCores().length} generator processes, ${WARMUP} s warm-up then ${DURATION} s per run, ` +
-      `medians of ${ROUNDS} rounds, ` +
-      (pinned ? `servers on cores ${SERVER_CPUS}, load generators on ${LOAD_CPUS}` : 'not pinned to cores'),
+    `loopback, ${CONNECTIONS} connections, ${WARMUP} s warm-up then ${DURATION} s per run, medians of ${ROUNDS} rounds` +
+      (SINGLE ? '' : ', not pinned to cores'),
   );
   const built = [await build(DEVICES), await build(DEVICES * 10)];
   const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -300,17 +322,21 @@ async function main() {
     ['getSleepRecords', (c, b) => ({ path: `/myapp/getSleepRecords.jsp?date=${b.sleepDay}`, headers: { ...form, cookie: c.cookie } })],
     ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
   ];
-  const line = (label: string, r: Result, ratio: number | null, cpu: boolean) =>
+  const line = (label: string, r: Result, ratio: number | null) =>
     `  ${label.padEnd(34)} ${r.rps.toFixed(0).padStart(6)} req/s${ratio === null ? '             ' : ` (ratio ${ratio.toFixed(2)})`}  p99 ${String(r.p99).padStart(3)} ms` +
-    (cpu ? `  cpu ${r.cpuUs.toFixed(0).padStart(4)} us/req` : '') +
+    `  cpu ${r.cpuUs.toFixed(0).padStart(4)} us/req` +
     (r.errors ? `  ERRORS ${r.errors}` : '');
 
   const p99s: Record<string, number[]> = {};
   for (const workers of WORKERS) {
+    const where = workers === 1 ? SINGLE : MULTI;
+    const gens = loadCores(where).length;
     console.log(
-      workers === 1
-        ? '\nOne server process, against one bare node:http process:'
-        : `\n${workers} worker processes (NOT comparable with the one bare process; for reference only):`,
+      (workers === 1
+        ? '\nOne server process, against one bare node:http process'
+        : `\n${workers} worker processes each, the server and the bare node:http server`) +
+        `; ${gens} generator processes` +
+        (where ? `; servers on cores ${where.server}, generators on ${where.load}:` : ':'),
     );
     for (const [b, devices] of [
       [built[0], DEVICES],
@@ -322,26 +348,33 @@ async function main() {
         ['--import', 'tsx', join(serverDir, 'src/main.ts')],
         { NUVELA_SQLITE_FILE: b.file, NUVELA_PORT: String(port), NUVELA_WORKERS: String(workers), DATABASE_URL: '' },
         'Nuvela server at',
+        where,
       );
       const bareRuns: Result[] = [];
       const runs = new Map<string, Result[]>();
       for (let round = 0; round < ROUNDS; round++) {
         // The bare server gets requests of the same shape (path, cookie, form body) as the endpoints.
-        const bare = await start(node, ['--import', 'tsx', join(here, 'bare.ts')], { BARE_PORT: String(barePort) }, 'ready');
-        bareRuns.push(await load(`http://127.0.0.1:${barePort}`, b.cookies.map((c) => cases[2][1](c, b)), bare));
+        const bare = await start(
+          node,
+          ['--import', 'tsx', join(here, 'bare.ts')],
+          { BARE_PORT: String(barePort), BARE_WORKERS: String(workers) },
+          'ready',
+          where,
+        );
+        bareRuns.push(await load(`http://127.0.0.1:${barePort}`, b.cookies.map((c) => cases[2][1](c, b)), bare, where));
         await stop(bare);
         for (const [name, make] of cases) {
-          const r = await load(`http://127.0.0.1:${port}`, b.cookies.map((c) => make(c, b)), server);
+          const r = await load(`http://127.0.0.1:${port}`, b.cookies.map((c) => make(c, b)), server, where);
           (runs.get(name) ?? runs.set(name, []).get(name)!).push(r);
         }
       }
       await stop(server);
       const baseline = medianResult(bareRuns);
-      console.log(line(`${devices} devices: bare node:http`, baseline, null, true));
+      console.log(line(`${devices} devices: bare node:http`, baseline, null));
       for (const [name] of cases) {
         const r = medianResult(runs.get(name)!);
         (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
-        console.log(line(`${devices} devices: ${name}`, r, r.rps / baseline.rps, workers === 1));
+        console.log(line(`${devices} devices: ${name}`, r, r.rps / baseline.rps));
       }
     }
   }
