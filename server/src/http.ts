@@ -1,7 +1,7 @@
 // How an endpoint is declared: its path, where its fields travel, its reply envelope and
 // whether it needs a signed-in session. Handlers return the payload or throw a Refusal,
 // which becomes the endpoint's failure reply.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { Context, SessionInfo } from './context.ts';
 
 export type Style = 'form' | 'query';
@@ -32,10 +32,26 @@ export interface Call {
   ctx: Context;
 }
 
+/** JSON Schema of a reply's part, as Fastify's reply serialiser takes it. */
+export type Schema = Record<string, unknown>;
+
+// Reply schema parts. Declared types are exact: the serialiser would turn a null into 0 or "",
+// so every value that can be null says so.
+export const str: Schema = { type: 'string' };
+export const int: Schema = { type: 'integer' };
+export const num: Schema = { type: 'number' };
+export const bool: Schema = { type: 'boolean' };
+export const orNull = (s: Schema): Schema => ({ ...s, type: [s.type as string, 'null'] });
+/** An object of exactly these members; `open` keeps members not named (stored JSON details). */
+export const obj = (properties: Record<string, Schema>, open = false): Schema => ({ type: 'object', properties, additionalProperties: open });
+export const arr = (items: Schema): Schema => ({ type: 'array', items });
+
 export interface EndpointDef {
   path: string;
   style: Style;
   envelope: Envelope;
+  /** The reply: the members of a successful payload beside the envelope's own, or a bare array's items. */
+  reply: Record<string, Schema> | { items: Schema };
   /** Default true. */
   auth?: boolean;
   /** Allowed while the account still has to change its default password. */
@@ -75,14 +91,28 @@ function toFields(source: unknown): Fields {
 
 const fieldsSchema = { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array' }] } };
 
+/**
+ * The schema of an endpoint's 200 replies: the array itself, or one object that holds both the
+ * success and the failure members of the envelope (failures with status 200 share the code).
+ * Other statuses carry failure bodies, serialised as they are.
+ */
+function replySchema(def: EndpointDef): Schema {
+  if ('items' in def.reply) return arr(def.reply.items as Schema);
+  const head: Record<string, Schema> = def.envelope === 'S' ? { success: bool } : def.envelope === 'T' ? { status: str } : {};
+  return obj({ ...head, message: str, ...def.reply });
+}
+
 export function defineEndpoint(app: FastifyInstance, ctx: Context, def: EndpointDef): void {
+  const body = def.style === 'query' ? {} : { body: { anyOf: [fieldsSchema, { type: 'null' }] } };
+  const schema: FastifySchema = { ...body, response: { 200: replySchema(def) } };
   app.post(
     `/${def.path}`,
     {
       config: { envelope: def.envelope },
       // The query string parser yields only strings and arrays of strings, which the field schema
       // always accepts, so only bodies (which may be JSON) are validated.
-      ...(def.style === 'query' ? {} : { schema: { body: { anyOf: [fieldsSchema, { type: 'null' }] } }, attachValidation: true }),
+      schema,
+      attachValidation: def.style !== 'query',
     },
     async (req, reply) => {
       reply.type('application/json; charset=UTF-8');

@@ -1,7 +1,7 @@
 // Sign-in, password change, phone binding and change, devices and nicknames, app version.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { defineEndpoint, PHONE_PATTERN, Refusal, required } from '../http.ts';
+import { arr, bool, defineEndpoint, int, obj, orNull, PHONE_PATTERN, Refusal, required, str } from '../http.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import {
   accountOwnsName,
@@ -19,6 +19,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getAppVersion.jsp',
     style: 'form',
     envelope: 'raw',
+    reply: { needUpdate: bool, versionName: str, versionCode: int, releaseNotes: orNull(str), downloadUrl: orNull(str), sha256: orNull(str) },
     auth: false,
     handler: async ({ fields }) => {
       const current = /^\d+$/.test((fields.currentBuild ?? '').trim()) ? Number(fields.currentBuild) : 0;
@@ -39,6 +40,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'phoneLogin.jsp',
     style: 'form',
     envelope: 'S',
+    reply: { userName: str, phoneNum: str, needChangePwd: bool, loginMethod: str },
     auth: false,
     handler: async ({ fields, req, reply }) => {
       const loginId = required(fields, 'loginId', '请输入账号');
@@ -76,6 +78,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getDeviceList.jsp',
     style: 'form',
     envelope: 'S',
+    reply: { devices: arr(obj({ userName: str, nickName: str, lastUpdate: orNull(str), n_sbzt: int })) },
     handler: async ({ fields, session }) => {
       const phone = required(fields, 'phoneNum', '请提供手机号');
       if (phone !== session.account.phone) throw new Refusal('无权查看该手机号的设备');
@@ -95,6 +98,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'changePassword.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     allowWithDefaultPassword: true,
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少用户名');
@@ -120,6 +124,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'sendSmsCode.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session }) => {
       const phone = required(fields, 'phone', '请输入手机号');
       if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式不正确');
@@ -143,6 +148,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'bindPhone.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少用户名');
       const phone = required(fields, 'phone', '请输入手机号');
@@ -157,6 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'changePhone.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const phone = required(fields, 'newPhone', '请输入新手机号');
@@ -172,6 +179,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'updateNickName.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const nickName = required(fields, 'nickName', '请输入昵称');

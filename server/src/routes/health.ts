@@ -1,7 +1,7 @@
 // Sleep, heart and breathing, stress and the live monitor: all read the session's device.
 import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
-import { defineEndpoint, intField, RawMembers, Refusal, required, type Fields } from '../http.ts';
+import { arr, defineEndpoint, int, intField, num, obj, orNull, RawMembers, Refusal, required, str, type Fields } from '../http.ts';
 import { heartBreathScore, type StageStat } from '../repos/scores.ts';
 import { dayStages } from '../repos/heartDays.ts';
 import { addDays, dayText, daysSpanning, parseDay, PERIOD_TYPES, periodOf, type PeriodType } from '../util/time.ts';
@@ -69,6 +69,22 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getSleepRecords.jsp',
     style: 'query',
     envelope: 'T',
+    reply: {
+      records: arr(
+        obj({
+          sleep_id: int,
+          user_id: str,
+          sleep_date: str,
+          sleep_type: int,
+          avg_heart_rate: orNull(int),
+          avg_breath_rate: orNull(int),
+          sleep_length: orNull(num),
+          sleep_quality_score: orNull(int),
+          created_time: str,
+        }),
+      ),
+      sleep_check_message: orNull(str),
+    },
     handler: async ({ fields, session }) => {
       const day = dayField(fields, 'date');
       if (day >= today()) {
@@ -97,6 +113,24 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getSleepStages.jsp',
     style: 'query',
     envelope: 'T',
+    reply: {
+      stages: arr(
+        obj({
+          map_id: int,
+          user_id: str,
+          stage_type: int,
+          stage_start_time: str,
+          stage_end_time: str,
+          duration_minutes: int,
+          pages_count: int,
+          avg_heart_rate: orNull(int),
+          avg_breath_rate: orNull(int),
+          dominant_motion: orNull(str),
+          created_time: str,
+          sleep_id: int,
+        }),
+      ),
+    },
     handler: async ({ fields, session }) => {
       const rec = await ownedSleep(session, fields);
       const stages = await ctx.k
@@ -132,6 +166,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       path,
       style: 'query',
       envelope: 'T',
+      reply: { data: obj({ sleep_id: int, total_score: int }, true) },
       handler: async ({ fields, session }) => {
         const rec = await ownedSleep(session, fields);
         if ((rec.sleep_type === 2) !== night) throw new Refusal(night ? '该记录不是夜间睡眠' : '该记录不是小睡');
@@ -205,6 +240,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getHeartRateStats.jsp',
     style: 'form',
     envelope: 'T',
+    reply: { data: arr(obj({ period: str, stages: arr(obj({ stage: int, heart: num, breath: num, acc: int })) })) },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
       const count = countField(fields);
@@ -227,6 +263,15 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getHeartBreathRateScore.jsp',
     style: 'form',
     envelope: 'T',
+    reply: {
+      data: orNull(
+        obj({
+          period: str,
+          total_score: int,
+          details: obj({ awake_heart_rate_score: int, deep_heart_rate_drop_score: int, deep_breath_rate_score: int, light_breath_rate_score: int }),
+        }),
+      ),
+    },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
       if (!session.device) return { data: null };
@@ -261,6 +306,9 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getPressureStats.jsp',
     style: 'form',
     envelope: 'T',
+    reply: {
+      data: orNull(obj({ period: str, total_pressure: num, details: obj(Object.fromEntries(DIMENSIONS.map((d) => [d, num]))), pressures: arr(num) })),
+    },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
       let day = dayText(addDays(parseDay(today())!, -1));
@@ -282,6 +330,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getPressureTrend.jsp',
     style: 'form',
     envelope: 'T',
+    reply: { data: arr(obj({ period: str, total_pressure: num })) },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
       const count = countField(fields);
@@ -319,6 +368,22 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getLatestData.jsp',
     style: 'query',
     envelope: 'T',
+    reply: {
+      totalPages: int,
+      currentPage: int,
+      recordCount: int,
+      criticalLevel: int,
+      criticalMessage: str,
+      segments: arr(
+        obj({
+          segmentIndex: int,
+          pageSegmentIndex: int,
+          recordCount: int,
+          waveformData: arr(num),
+          healthInfo: obj({ heartRate: orNull(int), breathRate: orNull(int), distance: orNull(int), motion: orNull(int), duration: int, timestamp: str }),
+        }),
+      ),
+    },
     handler: async ({ fields, session }) => {
       const day = dayField(fields, 'date');
       const page = (fields.page ?? '').trim() === '' ? 1 : intField(fields, 'page', '页码无效', 1, 1_000_000);
@@ -351,6 +416,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getMonitorPhone.jsp',
     style: 'form',
     envelope: 'T',
+    reply: { monitorPhone: orNull(str) },
     handler: async ({ session }) => {
       const row = await ctx.k
         .selectFrom('health_profiles')

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
 import { SESSION_COOKIE } from '../context.ts';
-import { defineEndpoint, intField, PHONE_PATTERN, Refusal, required, type Fields } from '../http.ts';
+import { arr, bool, defineEndpoint, int, intField, obj, orNull, PHONE_PATTERN, Refusal, required, str, type Fields } from '../http.ts';
 import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
 import { poemForDay } from '../demo/poems.ts';
 import { dateTimeText } from '../util/time.ts';
@@ -24,6 +24,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getPushList',
     style: 'form',
     envelope: 'S',
+    reply: { list: arr(obj({ id: int, push_title: str, push_content: str, category: int, clicked: int, phone_num: orNull(str), created_time: str })) },
     handler: async ({ session }) => {
       const rows = await ctx.k
         .selectFrom('pushes')
@@ -39,6 +40,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getPoem',
     style: 'form',
     envelope: 'S',
+    reply: { poem: str },
     handler: async ({ fields, session }) => {
       const phone = (fields.phone ?? '').trim();
       if (phone !== '' && phone !== session.account.phone) throw new Refusal('无权获取该手机号的信件');
@@ -50,6 +52,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'markPushRead',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session }) => {
       const id = intField(fields, 'recordId', '消息编号无效', 1, 2_147_483_647);
       const result = await ctx.k
@@ -67,6 +70,16 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getHealthInfo.jsp',
     style: 'form',
     envelope: 'T',
+    reply: {
+      healthInfo: obj({
+        gender: orNull(str),
+        age: orNull(str),
+        monitorPhoneNum: orNull(str),
+        checkFrequency: orNull(str),
+        medicalHistory: orNull(str),
+        chronicDiseases: orNull(str),
+      }),
+    },
     handler: async ({ session }) => {
       const p = await ctx.k.selectFrom('health_profiles').selectAll().where('account_id', '=', session.account.id).executeTakeFirst();
       return {
@@ -86,6 +99,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'saveHealthInfo.jsp',
     style: 'form',
     envelope: 'T',
+    reply: {},
     handler: async ({ fields, session }) => {
       const gender = required(fields, 'gender', '请选择性别');
       if (gender.length > 10) throw new Refusal('性别内容无效');
@@ -114,6 +128,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'deleteAccount.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session, reply }) => {
       const userName = required(fields, 'userName', '缺少用户名');
       if (!(await accountOwnsName(ctx.k, session.account, userName))) throw new Refusal('无权注销该账号');
@@ -135,6 +150,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getFeedbackList.jsp',
     style: 'form',
     envelope: 'array',
+    reply: { items: obj({ id: int, content: str, isAdminReply: bool, createdTime: str }) },
     handler: async ({ fields, session }) => {
       const conversation = await conversationOf(fields, session, '无权查看该对话', 403);
       const rows = await ctx.k
@@ -152,6 +168,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'submitFeedback.jsp',
     style: 'form',
     envelope: 'S',
+    reply: {},
     handler: async ({ fields, session }) => {
       const content = required(fields, 'content', '请填写反馈内容');
       if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字符`);
