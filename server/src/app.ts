@@ -21,7 +21,13 @@ declare module 'fastify' {
 
 export async function buildApp(ctx: Context, logStream?: { write(line: string): void }): Promise<FastifyInstance> {
   const { settings } = ctx;
+  // Fastify logs every request at info and gives each one a child logger for it. Below that level
+  // the requests are not logged, and the child (about a tenth of a small request's cost) is
+  // skipped: the one log line a request can write, a failure, carries its id itself.
+  const requestLogs = ['trace', 'debug', 'info'].includes(settings.logLevel);
   const app = Fastify({
+    disableRequestLogging: !requestLogs,
+    ...(requestLogs ? {} : { childLoggerFactory: (logger: unknown) => logger }),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -43,7 +49,7 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) req.log.error({ err: error }, 'request failed');
+    if (status === 500) req.log.error({ err: error, reqId: req.id }, 'request failed');
     const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'T';
     const message = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : '请求格式错误';
     reply.status(status).type('application/json; charset=UTF-8').send(failureBody(envelope, message));

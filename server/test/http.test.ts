@@ -28,13 +28,22 @@ describe('bodies, errors and the web build', () => {
     }
   });
 
-  test('a failing store answers 500 without a stack trace', async () => {
-    const broken = await startServer({ seedDays: 0 });
+  test('a failing store answers 500 without a stack trace, and the log gets the failure with its request id', async () => {
+    const lines: string[] = [];
+    const broken = await startServer({ seedDays: 0, settings: { logLevel: 'warn' }, logStream: { write: (l) => lines.push(l) } });
+    await broken.post('getAppVersion.jsp', { currentBuild: '1' });
     await broken.db.close();
     const r = await broken.post('phoneLogin.jsp', { loginId: 'a', password: 'b' });
     assert.equal(r.status, 500);
     assert.deepEqual(r.json, { success: false, message: '服务器内部错误' });
     assert.doesNotMatch(r.body, /at |Error|sqlite/i);
+    // At warn, answered requests write nothing; the failure writes one line.
+    assert.equal(lines.length, 1);
+    const entry = JSON.parse(lines[0]);
+    assert.equal(entry.msg, 'request failed');
+    assert.equal(entry.level, 50);
+    assert.ok(entry.reqId, 'the request id');
+    assert.ok(entry.err?.stack, 'the error itself');
   });
 
   test('query-style endpoints read the query string, form-style ones the body', async () => {
