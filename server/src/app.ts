@@ -2,7 +2,7 @@
 // "/", and one error handler that answers without internals.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
@@ -26,7 +26,7 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
   // skipped: the one log line a request can write, a failure, carries its id itself.
   const requestLogs = ['trace', 'debug', 'info'].includes(settings.logLevel);
   const app = Fastify({
-    disableRequestLogging: !requestLogs,
+    logController: new LogController({ disableRequestLogging: !requestLogs }),
     ...(requestLogs ? {} : { childLoggerFactory: (logger: unknown) => logger }),
     logger:
       settings.logLevel === 'silent'
