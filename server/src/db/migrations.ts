@@ -1,5 +1,5 @@
 // Schema migrations, applied in order at start-up.
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type RawBuilder } from 'kysely';
 import type { Db } from './connect.ts';
 import { refreshHeartDays } from '../repos/heartDays.ts';
 
@@ -10,6 +10,34 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
     dialect === 'postgres'
       ? t.addColumn(name, serial, (c: any) => c.primaryKey())
       : t.addColumn(name, serial, (c: any) => c.primaryKey().autoIncrement());
+  /**
+   * Row triggers that keep a derived table in step with `table`: `onOld` for a row that goes
+   * (a delete, and the old side of an update), then `onNew` for one that comes. `update` names
+   * the updates that count ("update of device, day"). PostgreSQL gets one function and trigger
+   * called `name`; SQLite one trigger per event, called `prefix` and the event.
+   */
+  async function followRows(
+    db: Kysely<any>,
+    o: { name: string; prefix: string; table: string; update: string; updateEvent: string; onOld: RawBuilder<unknown>; onNew: RawBuilder<unknown> },
+  ) {
+    const name = sql.raw(o.name);
+    const table = sql.raw(o.table);
+    const update = sql.raw(o.update);
+    if (dialect === 'postgres') {
+      await sql`create or replace function ${name}() returns trigger language plpgsql as $$
+            begin
+              if tg_op in ('DELETE', 'UPDATE') then ${o.onOld}; end if;
+              if tg_op in ('INSERT', 'UPDATE') then ${o.onNew}; end if;
+              return null;
+            end $$`.execute(db);
+      await sql`create trigger ${name} after insert or delete or ${update} on ${table} for each row execute function ${name}()`.execute(db);
+    } else {
+      const trigger = (event: string) => sql.raw(`${o.prefix}_${event}`);
+      await sql`create trigger ${trigger('insert')} after insert on ${table} begin ${o.onNew}; end`.execute(db);
+      await sql`create trigger ${trigger('delete')} after delete on ${table} begin ${o.onOld}; end`.execute(db);
+      await sql`create trigger ${trigger(o.updateEvent)} after ${update} on ${table} begin ${o.onOld}; ${o.onNew}; end`.execute(db);
+    }
+  }
   return {
     '001_init': {
       async up(db: Kysely<any>) {
@@ -184,19 +212,15 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await sql`insert into segment_days (device, day, n) select device, day, count(*) from segments group by device, day`.execute(db);
         const add = sql.raw('insert into segment_days (device, day, n) values (new.device, new.day, 1) on conflict (device, day) do update set n = segment_days.n + 1');
         const remove = sql.raw('update segment_days set n = n - 1 where device = old.device and day = old.day');
-        if (dialect === 'postgres') {
-          await sql`create or replace function segments_count() returns trigger language plpgsql as $$
-            begin
-              if tg_op in ('DELETE', 'UPDATE') then ${remove}; end if;
-              if tg_op in ('INSERT', 'UPDATE') then ${add}; end if;
-              return null;
-            end $$`.execute(db);
-          await sql`create trigger segments_count after insert or delete or update of device, day on segments for each row execute function segments_count()`.execute(db);
-        } else {
-          await sql`create trigger segments_count_insert after insert on segments begin ${add}; end`.execute(db);
-          await sql`create trigger segments_count_delete after delete on segments begin ${remove}; end`.execute(db);
-          await sql`create trigger segments_count_move after update of device, day on segments begin ${remove}; ${add}; end`.execute(db);
-        }
+        await followRows(db, {
+          name: 'segments_count',
+          prefix: 'segments_count',
+          table: 'segments',
+          update: 'update of device, day',
+          updateEvent: 'move',
+          onOld: remove,
+          onNew: add,
+        });
       },
     },
     // A day's heart statistics answer with that day's stage entries as they are stored, so each
@@ -214,19 +238,15 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await sql`insert into heart_days (device, day, stages) select distinct device, day, null from heart_daily`.execute(db);
         const stale = sql.raw('insert into heart_days (device, day, stages) values (new.device, new.day, null) on conflict (device, day) do update set stages = null');
         const staleOld = sql.raw('update heart_days set stages = null where device = old.device and day = old.day');
-        if (dialect === 'postgres') {
-          await sql`create or replace function heart_days_stale() returns trigger language plpgsql as $$
-            begin
-              if tg_op in ('DELETE', 'UPDATE') then ${staleOld}; end if;
-              if tg_op in ('INSERT', 'UPDATE') then ${stale}; end if;
-              return null;
-            end $$`.execute(db);
-          await sql`create trigger heart_days_stale after insert or delete or update on heart_daily for each row execute function heart_days_stale()`.execute(db);
-        } else {
-          await sql`create trigger heart_days_stale_insert after insert on heart_daily begin ${stale}; end`.execute(db);
-          await sql`create trigger heart_days_stale_delete after delete on heart_daily begin ${staleOld}; end`.execute(db);
-          await sql`create trigger heart_days_stale_update after update on heart_daily begin ${staleOld}; ${stale}; end`.execute(db);
-        }
+        await followRows(db, {
+          name: 'heart_days_stale',
+          prefix: 'heart_days_stale',
+          table: 'heart_daily',
+          update: 'update',
+          updateEvent: 'update',
+          onOld: staleOld,
+          onNew: stale,
+        });
         await refreshHeartDays(db);
       },
     },
@@ -292,19 +312,15 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         const add = sql`insert into segment_pages (device, day, seq, critical_level, critical_message, body)
           values (new.device, new.day, new.seq, new.critical_level, new.critical_message, ${body('new')})`;
         const remove = sql`delete from segment_pages where device = old.device and day = old.day and seq = old.seq`;
-        if (dialect === 'postgres') {
-          await sql`create or replace function segment_pages_keep() returns trigger language plpgsql as $$
-            begin
-              if tg_op in ('DELETE', 'UPDATE') then ${remove}; end if;
-              if tg_op in ('INSERT', 'UPDATE') then ${add}; end if;
-              return null;
-            end $$`.execute(db);
-          await sql`create trigger segment_pages_keep after insert or delete or update on segments for each row execute function segment_pages_keep()`.execute(db);
-        } else {
-          await sql`create trigger segment_pages_insert after insert on segments begin ${add}; end`.execute(db);
-          await sql`create trigger segment_pages_delete after delete on segments begin ${remove}; end`.execute(db);
-          await sql`create trigger segment_pages_update after update on segments begin ${remove}; ${add}; end`.execute(db);
-        }
+        await followRows(db, {
+          name: 'segment_pages_keep',
+          prefix: 'segment_pages',
+          table: 'segments',
+          update: 'update',
+          updateEvent: 'update',
+          onOld: remove,
+          onNew: add,
+        });
       },
     },
     // A day's sleep records answer from the index alone: it carries every column they reply with.
