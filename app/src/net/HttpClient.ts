@@ -13,8 +13,13 @@ export interface HttpReply {
 
 export type Fields = ReadonlyArray<readonly [string, string]> | Record<string, string>;
 
+export interface PostOptions {
+  /** Cancels the request (the page that asked has gone); the call then rejects with an AbortError. */
+  signal?: AbortSignal;
+}
+
 export interface HttpPoster {
-  post(url: string, fields?: Fields): Promise<HttpReply>;
+  post(url: string, fields?: Fields, options?: PostOptions): Promise<HttpReply>;
 }
 
 export type Transport = typeof fetch;
@@ -57,7 +62,7 @@ export class HttpClient implements HttpPoster {
     return this._cookie;
   }
 
-  async post(url: string, fields: Fields = []): Promise<HttpReply> {
+  async post(url: string, fields: Fields = [], options: PostOptions = {}): Promise<HttpReply> {
     // React Native's URL class rewrites some addresses, so the text is only checked, not parsed.
     if (!/^https?:\/\/[^/?#\s]+/i.test(url)) throw new TypeError(`Invalid URL: ${url}`);
     const address = url;
@@ -72,6 +77,7 @@ export class HttpClient implements HttpPoster {
       body,
       // Native: keep the platform's cookie jar out, the client carries the cookie itself.
       credentials: this.browserCookies ? 'same-origin' : 'omit',
+      signal: options.signal,
     };
 
     const response = await this.send(address, init);
@@ -101,6 +107,15 @@ export class HttpClient implements HttpPoster {
       // Drained before the wait; a body that breaks off is a transport error like any other.
       await response.arrayBuffer();
       await this.sleep(FIRST_WAIT_MS * 1.5 ** attempt);
+      // A request cancelled during the wait is not sent again.
+      if (init.signal?.aborted) throw abortError();
     }
   }
+}
+
+/** What a cancelled request rejects with (React Native's AbortSignal lacks throwIfAborted). */
+export function abortError(): Error {
+  const e = new Error('Aborted');
+  e.name = 'AbortError';
+  return e;
 }

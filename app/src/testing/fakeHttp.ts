@@ -1,6 +1,6 @@
 // A scripted fake server for page tests, keyed by endpoint path (the part after the base
 // address, before any "?"). Every request is recorded with its query and form fields.
-import type { Fields, HttpPoster, HttpReply } from '../net/HttpClient';
+import { abortError, type Fields, type HttpPoster, type HttpReply, type PostOptions } from '../net/HttpClient';
 
 export interface RecordedRequest {
   url: string;
@@ -9,6 +9,8 @@ export interface RecordedRequest {
   fields: Record<string, string>;
   /** The fields in the order they were given. */
   fieldOrder: string[];
+  /** The page's signal; once it aborts, the request rejects with an AbortError as fetch does. */
+  signal?: AbortSignal;
 }
 
 type Answer = HttpReply | Error | ((req: RecordedRequest) => HttpReply | Error | Promise<HttpReply | Error>);
@@ -50,7 +52,7 @@ export function createFakeHttp() {
       return { release: (a) => release(a) };
     },
     calls: (path) => requests.filter((r) => r.path === path),
-    async post(url: string, fields: Fields = []) {
+    async post(url: string, fields: Fields = [], options: PostOptions = {}) {
       const [beforeQuery, qs = ''] = url.split('?');
       const path = beforeQuery.replace(/^https?:\/\/[^/]+\/myapp\//, '').replace(/^https?:\/\/[^/]+\//, '');
       const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
@@ -60,12 +62,21 @@ export function createFakeHttp() {
         query: Object.fromEntries(new URLSearchParams(qs)),
         fields: Object.fromEntries(pairs),
         fieldOrder: pairs.map(([k]) => k),
+        signal: options.signal,
       };
       requests.push(req);
       const script = routes.get(path);
       if (!script || script.length === 0) throw new Error(`fake server: no answer for ${path}`);
       const next = script.length > 1 ? script.shift()! : script[0];
-      const answer = typeof next === 'function' ? await next(req) : next;
+      const pending = Promise.resolve(typeof next === 'function' ? next(req) : next);
+      const signal = options.signal;
+      const answer = signal
+        ? await new Promise<HttpReply | Error>((resolve, reject) => {
+            if (signal.aborted) return reject(abortError());
+            signal.addEventListener('abort', () => reject(abortError()), { once: true });
+            pending.then(resolve, reject);
+          })
+        : await pending;
       if (answer instanceof Error) throw answer;
       return answer;
     },

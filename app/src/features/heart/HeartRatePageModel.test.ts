@@ -141,11 +141,12 @@ describe('HeartRatePageModel controls', () => {
     const { http, model } = setUp();
     http.on(STATS, stats('2024-05-01'));
     const held = http.hold(SCORE);
-    const done = model._loadData();
+    void model._loadData();
     await flush();
     model.dispose();
     held.release(score);
-    await done;
+    await flush();
+    expect(http.calls(SCORE)[0].signal?.aborted).toBe(true);
     expect(model.state._scoreData).toBeNull();
     expect(model.state._isScoreLoading).toBe(true);
   });

@@ -1,0 +1,165 @@
+// How a call to the health-data server is made and answered. Every endpoint is one function
+// (defined with `formEndpoint` or `queryEndpoint` in this folder) that answers one closed set of
+// result kinds; page models turn each kind into their own text and never read an HTTP status or
+// parse a body themselves.
+import { parse as parseLossless } from 'lossless-json';
+import { AppException } from '../AppException';
+import type { Fields, HttpPoster } from '../HttpClient';
+import { isJsonObject, type Json, type JsonObject } from '../envelope';
+import { endpointUrl, queryUrl, type EndpointPath } from '../endpoints';
+
+export type ApiResult<T> =
+  /** Status 200, the envelope says success and the payload has the expected shape. */
+  | { kind: 'ok'; data: T }
+  /** An HTTP status other than 200. */
+  | { kind: 'status'; code: number }
+  /** The envelope reports failure; `message` is its "message" when that is a non-empty string. */
+  | { kind: 'refused'; message: string | undefined; reply: JsonObject }
+  /** Status 200 but the body is not JSON, or the payload is not of the expected shape. */
+  | { kind: 'badReply'; error: Error }
+  /** The request never got an answer (no network, refused, reset); `error` carries the platform's text. */
+  | { kind: 'transport'; error: unknown };
+
+export type ApiFailure = Exclude<ApiResult<never>, { kind: 'ok' }>;
+
+/** Where calls go: the one server client and the server base address ("…/myapp"). */
+export interface ApiConnection {
+  http: HttpPoster;
+  base: string;
+}
+
+export function connectionOf(s: { http: HttpPoster; config: { serverBase: string } }): ApiConnection {
+  return { http: s.http, base: s.config.serverBase };
+}
+
+/** An endpoint: its fields in, one result kind out. The signal cancels the request. */
+export type Endpoint<F, T> = (conn: ApiConnection, fields: F, signal?: AbortSignal) => Promise<ApiResult<T>>;
+
+/**
+ * S: {"success": true, …}; T: {"status": "success", …}; none: the body itself is the payload
+ * (its shape is still checked by `decode`).
+ */
+export type Envelope = 'S' | 'T' | 'none';
+
+/** The payload reader throws this (or a TypeError) when a member has the wrong shape. */
+export class BadReply extends TypeError {}
+
+interface EndpointSpec<F, T> {
+  path: EndpointPath;
+  envelope: Envelope;
+  /** The ordered form or query fields. */
+  fields: (f: F) => Fields;
+  /**
+   * Reads the payload out of the parsed reply (the whole envelope object, or for 'none' the
+   * whole body). Throws BadReply / TypeError for a payload of the wrong shape.
+   */
+  decode: (reply: Json, fields: F) => T;
+  /** Keep number text (72 versus 72.0): parse with lossless-json; numbers arrive as LosslessNumber. */
+  lossless?: boolean;
+}
+
+function isSuccess(envelope: Envelope, reply: Json): boolean {
+  if (envelope === 'none') return true;
+  if (!isJsonObject(reply)) return false;
+  return envelope === 'S' ? reply.success === true : reply.status === 'success';
+}
+
+async function call<F, T>(
+  spec: EndpointSpec<F, T>,
+  fields: F,
+  url: string,
+  body: Fields,
+  conn: ApiConnection,
+  signal: AbortSignal | undefined,
+): Promise<ApiResult<T>> {
+  let reply;
+  try {
+    reply = await conn.http.post(url, body, signal ? { signal } : undefined);
+  } catch (error) {
+    return { kind: 'transport', error };
+  }
+  if (reply.status !== 200) return { kind: 'status', code: reply.status };
+  let parsed: Json;
+  try {
+    parsed = (spec.lossless ? parseLossless(reply.body) : JSON.parse(reply.body)) as Json;
+  } catch (e) {
+    return { kind: 'badReply', error: e instanceof Error ? e : new SyntaxError(String(e)) };
+  }
+  if (!isSuccess(spec.envelope, parsed)) {
+    if (!isJsonObject(parsed)) {
+      return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
+    }
+    const m = parsed.message;
+    return { kind: 'refused', message: typeof m === 'string' && m !== '' ? m : undefined, reply: parsed };
+  }
+  try {
+    return { kind: 'ok', data: spec.decode(parsed, fields) };
+  } catch (e) {
+    return { kind: 'badReply', error: e instanceof Error ? e : new BadReply(String(e)) };
+  }
+}
+
+/** An endpoint whose fields travel in the form body. */
+export function formEndpoint<F, T>(spec: EndpointSpec<F, T>): Endpoint<F, T> {
+  return (conn, fields, signal) => call(spec, fields, endpointUrl(spec.path, conn.base), spec.fields(fields), conn, signal);
+}
+
+/** An endpoint whose fields travel in the query string; the form body is empty. */
+export function queryEndpoint<F, T>(spec: EndpointSpec<F, T>): Endpoint<F, T> {
+  return (conn, fields, signal) => {
+    const f = spec.fields(fields);
+    const query = Object.fromEntries(Array.isArray(f) ? f : Object.entries(f));
+    return call(spec, fields, queryUrl(spec.path, query, conn.base), [], conn, signal);
+  };
+}
+
+/** No fields. */
+export const noFields = (): Fields => [];
+
+// Payload readers. A missing or null member is `undefined`; a member of another type throws.
+
+export function payloadObject(reply: Json, key: string): JsonObject | undefined {
+  if (!isJsonObject(reply)) throw new BadReply('the reply is not a JSON object');
+  const v = reply[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw new BadReply(`"${key}" is not an object`);
+  return v;
+}
+
+export function asObject(reply: Json): JsonObject {
+  if (!isJsonObject(reply)) throw new BadReply('the reply is not a JSON object');
+  return reply;
+}
+
+export function optString(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new BadReply(`"${key}" is not a string`);
+  return v;
+}
+
+export function optBool(o: JsonObject, key: string): boolean | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new BadReply(`"${key}" is not a boolean`);
+  return v;
+}
+
+/**
+ * The failure as the error a page shows (its text by `errorText`): a status or a refusal as an
+ * AppException with the page's own wording, a bad reply or a transport failure as their own error.
+ */
+export function failureError(
+  r: ApiFailure,
+  texts: { status: (code: number) => string; refusedDefault?: string },
+): unknown {
+  switch (r.kind) {
+    case 'status':
+      return new AppException(texts.status(r.code));
+    case 'refused':
+      return new AppException(r.message ?? texts.refusedDefault);
+    case 'badReply':
+    case 'transport':
+      return r.error;
+  }
+}
