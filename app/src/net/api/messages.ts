@@ -1,0 +1,36 @@
+// The letters the service has pushed to the signed-in user, the poem of a letter, and the read
+// mark. These endpoints answer {"success": true, …}.
+import type { JsonObject } from '../envelope';
+import { isJsonObject } from '../envelope';
+import { asObject, BadReply, formEndpoint, noFields, optString } from './core';
+
+/** The signed-in user's letters, in reply order, each as the server gives it. */
+export const getPushList = formEndpoint({
+  path: 'getPushList',
+  envelope: 'S',
+  fields: noFields,
+  decode: (reply): JsonObject[] => {
+    const list = asObject(reply).list;
+    if (!Array.isArray(list)) throw new BadReply('"list" is not a list');
+    list.forEach((m, i) => {
+      if (!isJsonObject(m)) throw new BadReply(`message ${i + 1} of "list" is not an object`);
+    });
+    return list as JsonObject[];
+  },
+});
+
+/** The letter's poem; null when the reply carries none. */
+export const getPoem = formEndpoint({
+  path: 'getPoem',
+  envelope: 'S',
+  fields: (f: { phone: string }) => [['phone', f.phone]],
+  decode: (reply): string | null => optString(asObject(reply), 'poem') ?? null,
+});
+
+/** Marks one letter read; the reply carries nothing else. */
+export const markPushRead = formEndpoint({
+  path: 'markPushRead',
+  envelope: 'S',
+  fields: (f: { recordId: string }) => [['recordId', f.recordId]],
+  decode: (): null => null,
+});
