@@ -31,21 +31,22 @@ describe('initJPush', () => {
     const tapped: unknown[] = [];
     setNotificationClickHandler((m) => tapped.push(m));
     initJPush(services);
-    push.deliver('received', { title: 'a' });
+    push.deliver('received', { title: 'a', extras: { screen: 'sleepDetail', sleepId: 1 } });
     expect(tapped).toEqual([]);
-    push.deliver('opened', { title: 'b', extras: { screen: 'letter' } });
-    expect(tapped).toEqual([{ title: 'b', extras: { screen: 'letter' } }]);
+    push.deliver('opened', { title: 'b', extras: { screen: 'lifecycle', recordId: 1, phoneNum: '13800138000' } });
+    expect(tapped).toEqual([{ title: 'b', extras: { screen: 'lifecycle', recordId: 1, phoneNum: '13800138000' } }]);
+    // The log names the kind only, never the phone number or the title.
     expect(debug.filter((l) => l.startsWith('notification'))).toEqual([
-      'notification received: {"title":"a"}',
-      'notification opened: {"title":"b","extras":{"screen":"letter"}}',
+      'notification received: sleepDetail',
+      'notification opened: lifecycle',
     ]);
   });
 
   test('without routing installed a tapped notification is written to the debug log', () => {
     const { services, push, debug } = setup();
     initJPush(services);
-    push.deliver('opened', { id: 1 });
-    expect(debug).toContain('notification tapped, no routing installed: {"id":1}');
+    push.deliver('opened', { extras: { phoneNum: '13800138000' } });
+    expect(debug).toEqual(['notification opened: other', 'notification tapped, no routing installed']);
   });
 
   test('a client whose setup throws and whose id fails only logs', async () => {

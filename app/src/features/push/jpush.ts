@@ -2,6 +2,7 @@
 import type { AppServices } from '../../shell/services';
 import { appServices } from '../../shell/services';
 import { errorText } from '../../net/AppException';
+import { notificationKind } from '../messages/notificationTarget';
 import { handleNotificationClick } from './notificationClick';
 
 export type PushDeps = Pick<AppServices, 'platform' | 'config' | 'debugLog'>;
@@ -37,9 +38,10 @@ export function initJPush(deps: PushDeps = appServices()): void {
   );
   try {
     push.addNotificationHandlers(
-      (message) => debugLog(`notification received: ${JSON.stringify(message)}`),
+      // Only the kind: a payload can carry a phone number and other personal members.
+      (message) => debugLog(`notification received: ${notificationKind(message)}`),
       (message) => {
-        debugLog(`notification opened: ${JSON.stringify(message)}`);
+        debugLog(`notification opened: ${notificationKind(message)}`);
         handleNotificationClick(message, debugLog);
       },
     );

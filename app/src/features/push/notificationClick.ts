@@ -1,11 +1,10 @@
 // Where a tapped notification goes. The notification routing installs its handler here;
-// until it does, the message is only written to the debug log.
+// until it does, a tap is only written to the debug log.
 import type { PushMessage } from '../../platform/push';
 
 export type NotificationClickHandler = (message: PushMessage, debugLog: (line: string) => void) => void;
 
-const logOnly: NotificationClickHandler = (message, debugLog) =>
-  debugLog(`notification tapped, no routing installed: ${JSON.stringify(message)}`);
+const logOnly: NotificationClickHandler = (_message, debugLog) => debugLog('notification tapped, no routing installed');
 
 let handler: NotificationClickHandler = logOnly;
 

@@ -1,0 +1,60 @@
+// The message centre's state and operations: the letter list, and opening a letter, after
+// which the list loads again so that the letter comes back marked read.
+import { errorText } from '../../net/AppException';
+import { connectionOf, type ApiConnection } from '../../net/api/core';
+import { getPushList } from '../../net/api/messages';
+import type { JsonObject } from '../../net/envelope';
+import { PageModel } from '../../shell/PageModel';
+import type { AppServices } from '../../shell/services';
+import { jsonText, messageRow } from './messageRow';
+
+export interface AbnormalState {
+  _isLoading: boolean;
+  _messages: JsonObject[];
+}
+
+export const initialAbnormalState: AbnormalState = { _isLoading: true, _messages: [] };
+
+export class AbnormalPageModel extends PageModel<AbnormalState> {
+  private readonly conn: ApiConnection;
+
+  constructor(private readonly services: AppServices) {
+    super(initialAbnormalState);
+    this.conn = connectionOf(services);
+  }
+
+  mount(): void {
+    void this._fetchPushList();
+  }
+
+  /** Loads the list; the busy state is not set again, so a reload keeps the list in view. */
+  async _fetchPushList(): Promise<void> {
+    const r = await this.request((signal) => getPushList(this.conn, {}, signal));
+    const bar = this.services.messageBar;
+    switch (r.kind) {
+      case 'ok':
+        this.setState({ _messages: r.data, _isLoading: false });
+        bar.show(`加载了 ${r.data.length} 条消息`);
+        return;
+      case 'refused':
+        this.setState({ _isLoading: false });
+        bar.show(`加载失败: ${jsonText(r.reply.message)}`);
+        return;
+      case 'status':
+        this.setState({ _isLoading: false });
+        bar.show(`网络错误: ${r.code}`);
+        return;
+      case 'badReply':
+      case 'transport':
+        this.setState({ _isLoading: false });
+        bar.show(`异常: ${errorText(r.error)}`);
+        return;
+    }
+  }
+
+  /** Opens the letter; when it is closed (or removed any other way) the list loads again. */
+  async _openLetter(message: JsonObject): Promise<void> {
+    await this.whileShown(this.services.nav.pushForResult('LetterPage', messageRow(message).letter));
+    await this._fetchPushList();
+  }
+}
