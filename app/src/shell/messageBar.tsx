@@ -7,7 +7,8 @@ import { Snackbar } from 'react-native-paper';
 export type MessageVariant = 'default' | 'success' | 'error';
 
 export interface MessageBar {
-  show(text: string, variant?: MessageVariant): void;
+  /** `background` replaces the variant's colour where a page names its own. */
+  show(text: string, variant?: MessageVariant, background?: string): void;
 }
 
 export const MESSAGE_BAR_MS = 4000;
@@ -16,6 +17,7 @@ interface Shown {
   id: number;
   text: string;
   variant: MessageVariant;
+  background?: string;
 }
 
 let current: Shown | null = null;
@@ -24,8 +26,8 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export const appMessageBar: MessageBar = {
-  show(text, variant = 'default') {
-    current = { id: ++seq, text, variant };
+  show(text, variant = 'default', background) {
+    current = { id: ++seq, text, variant, background };
     emit();
   },
 };
@@ -52,13 +54,14 @@ export function MessageBarHost() {
     () => current,
   );
   if (!shown) return null;
+  const background = shown.background ?? COLORS[shown.variant];
   return (
     <Snackbar
       key={shown.id}
       visible
       duration={MESSAGE_BAR_MS}
       onDismiss={() => hide(shown.id)}
-      style={[styles.bar, COLORS[shown.variant] ? { backgroundColor: COLORS[shown.variant] } : null]}
+      style={[styles.bar, background ? { backgroundColor: background } : null]}
       testID="message-bar"
     >
       {shown.text}
@@ -70,6 +73,10 @@ const styles = StyleSheet.create({ bar: { marginBottom: 16 } });
 
 /** A message bar for tests: `messages` lists what was shown, in order. */
 export function createFakeMessageBar() {
-  const messages: Array<{ text: string; variant: MessageVariant }> = [];
-  return { messages, show: (text: string, variant: MessageVariant = 'default') => void messages.push({ text, variant }) };
+  const messages: Array<{ text: string; variant: MessageVariant; background?: string }> = [];
+  return {
+    messages,
+    show: (text: string, variant: MessageVariant = 'default', background?: string) =>
+      void messages.push(background === undefined ? { text, variant } : { text, variant, background }),
+  };
 }

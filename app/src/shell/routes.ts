@@ -17,9 +17,9 @@ export type RouteParams = {
   PressureAnalysisPage: undefined;
   AbnormalPage: undefined;
   MonitorDetailPage: undefined;
-  LetterPage: { recordId?: string; phoneNum?: string; resultKey?: string } | undefined;
-  HealthProfilePage: { resultKey?: string; userName?: string } | undefined;
-  FeedbackPage: undefined;
+  LetterPage: { title?: string; recordId?: string; phoneNum?: string; resultKey?: string } | undefined;
+  HealthInfoEditPage: { userName?: string } | undefined;
+  FeedbackPage: { resultKey?: string; userName?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -19,6 +19,9 @@ import * as DeviceSelectPage from '../features/devices/DeviceSelectPage';
 import * as DeviceManagePage from '../features/devices/DeviceManagePage';
 import * as HeartRatePage from '../features/heart/HeartRatePage';
 import * as SleepPage from '../features/sleep/SleepPage';
+import * as PressureAnalysisPage from '../features/stress/PressureAnalysisPage';
+import * as HealthInfoEditPage from '../features/profile/HealthInfoEditPage';
+import * as FeedbackPage from '../features/profile/FeedbackPage';
 
 type PageModule = { default: ComponentType<any> };
 
@@ -35,6 +38,9 @@ export const screenModules: Partial<Record<RouteName, PageModule>> = {
   HeartRatePage: HeartRatePage,
   SleepPage: SleepPage,
   '/sleepDetail': SleepPage,
+  PressureAnalysisPage: PressureAnalysisPage,
+  HealthInfoEditPage: HealthInfoEditPage,
+  FeedbackPage: FeedbackPage,
 };
 
 export function screenFor(name: RouteName): ComponentType<any> | undefined {

@@ -276,9 +276,9 @@ describe('title-bar buttons and the menu', () => {
     without.model._openHealthProfile();
     expect(without.nav.calls).toEqual([]);
 
-    const s = await opened({ prefs: { current_device: '' }, registered: ['HealthProfilePage'] });
+    const s = await opened({ prefs: { current_device: '' }, registered: ['HealthInfoEditPage'] });
     s.model._openHealthProfile();
-    expect(s.nav.calls).toEqual([{ op: 'push', name: 'HealthProfilePage', params: { userName: '' } }]);
+    expect(s.nav.calls).toEqual([{ op: 'push', name: 'HealthInfoEditPage', params: { userName: '' } }]);
   });
 
   test('devices opens device management; its return reloads the list and the current device', async () => {

@@ -121,8 +121,8 @@ export class HomeModel extends PageModel<HomeState> {
 
   /** Title-bar settings button: the health profile of the current device. */
   _openHealthProfile(): void {
-    if (this.isRegistered('HealthProfilePage')) {
-      this.services.nav.push('HealthProfilePage', { userName: this.state._currentDevice });
+    if (this.isRegistered('HealthInfoEditPage')) {
+      this.services.nav.push('HealthInfoEditPage', { userName: this.state._currentDevice });
     }
   }
 

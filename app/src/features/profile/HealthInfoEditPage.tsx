@@ -1,0 +1,231 @@
+// The settings and health profile page: privacy summary, support conversation, account
+// deletion, then the profile form.
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Divider, HelperText, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { usePageModel } from '../../shell/PageModel';
+import { useServices } from '../../shell/services';
+import { BLUE } from '../../shell/theme';
+import { HealthInfoEditPageModel, PROFILE_TEXTS, type HealthInfoEditState, type ProfileInput } from './HealthInfoEditPageModel';
+
+const GENDERS = ['男', '女'];
+
+function userNameOf(params: unknown): string {
+  const v = typeof params === 'object' && params !== null ? (params as { userName?: unknown }).userName : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+export default function HealthInfoEditPage() {
+  const services = useServices();
+  const route = useRoute();
+  const [model, state] = usePageModel(() => new HealthInfoEditPageModel(services, userNameOf(route.params)));
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
+        <Appbar.Content title={PROFILE_TEXTS.title} color="#fff" />
+      </Appbar.Header>
+      {state._isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={BLUE} testID="profile-loading" />
+        </View>
+      ) : (
+        <ProfileBody model={model} state={state} onCancel={() => services.nav.pop()} />
+      )}
+    </View>
+  );
+}
+
+function EntryRow({ icon, label, onPress, testID }: { icon: 'support-agent' | 'delete'; label: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button">
+      <View style={styles.entry}>
+        <MaterialIcons name={icon} size={24} color="#616161" />
+        <Text style={styles.entryLabel}>{label}</Text>
+        <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function FormInput({
+  label,
+  value,
+  onChangeText,
+  error,
+  note,
+  keyboardType,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (t: string) => void;
+  error: string | undefined;
+  note?: string;
+  keyboardType: 'numeric' | 'phone-pad';
+  testID: string;
+}) {
+  return (
+    <View style={styles.inputBox}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        error={error !== undefined}
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : note !== undefined ? (
+        <HelperText type="info">{note}</HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function CheckList({
+  heading,
+  options,
+  selected,
+  onToggle,
+}: {
+  heading: string;
+  options: readonly string[];
+  selected: readonly string[];
+  onToggle: (item: string) => void;
+}) {
+  return (
+    <>
+      <Text style={styles.heading}>{heading}</Text>
+      {options.map((option) => (
+        <Checkbox.Item
+          key={option}
+          label={option}
+          status={selected.includes(option) ? 'checked' : 'unchecked'}
+          onPress={() => onToggle(option)}
+          mode="android"
+          position="leading"
+          color={BLUE}
+          style={styles.checkRow}
+          labelStyle={styles.checkLabel}
+          testID={`check-${option}`}
+        />
+      ))}
+    </>
+  );
+}
+
+function ProfileBody({ model, state, onCancel }: { model: HealthInfoEditPageModel; state: HealthInfoEditState; onCancel: () => void }) {
+  const error = (input: ProfileInput) => state._inputErrors[input];
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <Button
+        icon={({ size, color }) => <MaterialIcons name="privacy-tip" size={size} color={color} />}
+        textColor={BLUE}
+        onPress={() => void model._showPrivacyDialog()}
+        style={styles.privacy}
+        testID="profile-privacy"
+      >
+        {PROFILE_TEXTS.privacy}
+      </Button>
+      <Divider />
+      <EntryRow icon="support-agent" label={PROFILE_TEXTS.feedback} onPress={() => void model._showFeedbackPage()} testID="profile-feedback" />
+      <Divider />
+      <EntryRow icon="delete" label={PROFILE_TEXTS.deletion} onPress={() => void model._showAccountDeletionDialog()} testID="profile-deletion" />
+      <Divider />
+
+      <Text style={[styles.heading, styles.formTop]}>性别</Text>
+      <RadioButton.Group value={state._gender ?? ''} onValueChange={model.setGender}>
+        <View style={styles.genders}>
+          {GENDERS.map((g) => (
+            <RadioButton.Item
+              key={g}
+              label={g}
+              value={g}
+              mode="android"
+              position="leading"
+              color={BLUE}
+              style={styles.gender}
+              testID={`gender-${g}`}
+            />
+          ))}
+        </View>
+      </RadioButton.Group>
+
+      <FormInput label="年龄" value={state._ageController} onChangeText={model.setAge} error={error('age')} keyboardType="numeric" testID="profile-age" />
+      <FormInput
+        label="监控手机号"
+        value={state._monitorPhoneController}
+        onChangeText={model.setMonitorPhone}
+        error={error('monitorPhone')}
+        note="用于接收实时监控通知"
+        keyboardType="phone-pad"
+        testID="profile-monitor-phone"
+      />
+      <FormInput
+        label="设备检查频率（小时）"
+        value={state._checkFrequencyController}
+        onChangeText={model.setCheckFrequency}
+        error={error('checkFrequency')}
+        note="输入数字，表示多少小时进行一次心跳检查"
+        keyboardType="numeric"
+        testID="profile-check-frequency"
+      />
+
+      <CheckList
+        heading="既往病史（多选）"
+        options={state._medicalHistoryOptions}
+        selected={state._selectedMedicalHistory}
+        onToggle={model.toggleMedicalHistory}
+      />
+      <Divider style={styles.listGap} />
+      <CheckList
+        heading="基础病情况（多选）"
+        options={state._chronicDiseaseOptions}
+        selected={state._selectedChronicDiseases}
+        onToggle={model.toggleChronicDisease}
+      />
+
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          buttonColor={BLUE}
+          textColor="#fff"
+          disabled={state._isLoading}
+          onPress={() => void model._saveHealthInfo()}
+          testID="profile-save"
+        >
+          {PROFILE_TEXTS.save}
+        </Button>
+        <Button mode="text" disabled={state._isLoading} onPress={onCancel} testID="profile-cancel">
+          {PROFILE_TEXTS.cancel}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: BLUE },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16, paddingBottom: 32 },
+  privacy: { alignSelf: 'center', marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
+  entryLabel: { flex: 1, marginLeft: 16, fontSize: 16 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 16, marginBottom: 4 },
+  formTop: { marginTop: 24 },
+  genders: { flexDirection: 'row' },
+  gender: { paddingVertical: 4, paddingHorizontal: 0, marginRight: 24 },
+  inputBox: { marginTop: 8 },
+  checkRow: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 40 },
+  checkLabel: { textAlign: 'left', marginLeft: 8 },
+  listGap: { marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+});

@@ -1,0 +1,58 @@
+// The privacy summary: two sentences and the full policy's address, which opens in the
+// browser when the platform can open it.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import type { AppServices } from '../../shell/services';
+
+export const PRIVACY_TEXTS = {
+  title: '隐私政策',
+  intro: 'Nuvela大健康监控管理软件尊重并保护您的个人隐私。',
+  linkIntro: '您可以通过以下链接查看完整隐私政策：',
+  close: '关闭',
+};
+
+export async function openPrivacyPolicy(services: Pick<AppServices, 'platform' | 'config'>): Promise<void> {
+  const { linking } = services.platform;
+  const url = services.config.privacyPolicyUrl;
+  if (await linking.canOpen(url)) await linking.open(url);
+}
+
+export function openPrivacyDialog(services: Pick<AppServices, 'dialogs' | 'platform' | 'config'>): Promise<void> {
+  return services.dialogs
+    .show<void>({
+      dismissable: true,
+      testID: 'privacy-dialog',
+      render: (close) => (
+        <>
+          <Dialog.Title>{PRIVACY_TEXTS.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{PRIVACY_TEXTS.intro}</Text>
+            <Text variant="bodyMedium" style={styles.gap}>
+              {PRIVACY_TEXTS.linkIntro}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={[styles.gap, styles.link]}
+              accessibilityRole="link"
+              onPress={() => void openPrivacyPolicy(services)}
+              testID="privacy-link"
+            >
+              {services.config.privacyPolicyUrl}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close()} testID="privacy-close">
+              {PRIVACY_TEXTS.close}
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+    })
+    .then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 8 },
+  link: { color: '#2196F3', textDecorationLine: 'underline' },
+});
