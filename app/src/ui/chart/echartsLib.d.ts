@@ -9,3 +9,12 @@ declare module 'echarts/lib/chart/line/install.js' {
 declare module 'echarts/lib/component/grid/installSimple.js' {
   export const install: typeof import('echarts/components').GridSimpleComponent;
 }
+declare module 'echarts/lib/chart/radar/install.js' {
+  export const install: typeof import('echarts/charts').RadarChart;
+}
+declare module 'echarts/lib/component/marker/installMarkLine.js' {
+  export const install: typeof import('echarts/components').MarkLineComponent;
+}
+declare module 'echarts/lib/component/tooltip/install.js' {
+  export const install: typeof import('echarts/components').TooltipComponent;
+}

@@ -7,8 +7,11 @@ import * as echarts from 'echarts/core';
 import { install as BarChart } from 'echarts/lib/chart/bar/install.js';
 import { install as LineChart } from 'echarts/lib/chart/line/install.js';
 import { install as GridSimpleComponent } from 'echarts/lib/component/grid/installSimple.js';
+import { install as RadarChart } from 'echarts/lib/chart/radar/install.js';
+import { install as MarkLineComponent } from 'echarts/lib/component/marker/installMarkLine.js';
+import { install as TooltipComponent } from 'echarts/lib/component/tooltip/install.js';
 
-echarts.use([BarChart, LineChart, GridSimpleComponent]);
+echarts.use([BarChart, LineChart, GridSimpleComponent, RadarChart, MarkLineComponent, TooltipComponent]);
 
 export { echarts };
 export type { EChartsCoreOption } from 'echarts/core';

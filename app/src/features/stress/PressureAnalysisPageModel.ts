@@ -1,0 +1,147 @@
+// The stress page's state and operations: the statistics of the chosen period (in day mode of
+// the chosen day), then always the trend over the last ten periods.
+import { errorText } from '../../net/AppException';
+import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
+import { getPressureStats, getPressureTrend } from '../../net/api/stress';
+import type { JsonObject } from '../../net/envelope';
+import { PageModel } from '../../shell/PageModel';
+import type { AppServices } from '../../shell/services';
+import { toDateText } from '../../util/dates';
+import { DIMENSION_LABELS, type ViewMode } from './stressData';
+
+const texts = { status: (code: number) => `网络错误: ${code}` };
+
+const DAY_MS = 86_400_000;
+/** Part of the server's answer for a day whose analysis is not finished yet. */
+const NOT_FINISHED = '今天还没有完成';
+export const TODAY_REFUSED = '今天还没有完成睡眠数据的分析工作，请稍后。';
+const FIRST_SELECTABLE = () => new Date(2020, 0, 1);
+
+export interface DatePickerRequest {
+  initial: Date;
+  first: Date;
+  last: Date;
+}
+
+export interface PressureState {
+  _viewMode: ViewMode;
+  /** The day asked for in day mode; none in the other modes. */
+  _selectedDate: Date | null;
+  _isLoading: boolean;
+  _pressureData: JsonObject | null;
+  _trendData: JsonObject[];
+  _isTrendLoading: boolean;
+  _errorMessage: string | null;
+  _dimensionLabels: readonly string[];
+  /** The open date picker, or null. */
+  _datePicker: DatePickerRequest | null;
+}
+
+export class PressureAnalysisPageModel extends PageModel<PressureState> {
+  private readonly conn: ApiConnection;
+  private pickerAnswer: ((date: Date | undefined) => void) | undefined;
+
+  constructor(private readonly services: AppServices) {
+    super({
+      _viewMode: 'day',
+      _selectedDate: new Date(services.clock.now().getTime() - DAY_MS),
+      _isLoading: false,
+      _pressureData: null,
+      _trendData: [],
+      _isTrendLoading: false,
+      _errorMessage: null,
+      _dimensionLabels: DIMENSION_LABELS,
+      _datePicker: null,
+    });
+    this.conn = connectionOf(services);
+  }
+
+  /** Now minus 24 hours, time of day included: it stands for yesterday. */
+  private yesterday(): Date {
+    return new Date(this.services.clock.now().getTime() - DAY_MS);
+  }
+
+  mount(): void {
+    // A picker of an earlier showing was answered with nothing when that showing ended.
+    this.setState({ _datePicker: null });
+    void this._loadData();
+  }
+
+  /**
+   * Loads the statistics, then the trend. A day the server has not finished is answered once
+   * with a load of yesterday; should that draw the same answer, it is shown as a failure
+   * instead of asking again.
+   */
+  async _loadData(retryingYesterday = false): Promise<void> {
+    const mode = this.state._viewMode;
+    const day = this.state._selectedDate;
+    this.setState({ _isLoading: true, _errorMessage: null });
+    const fields = mode === 'day' && day !== null ? { type: mode, date: toDateText(day) } : { type: mode };
+    const r = await this.request((signal) => getPressureStats(this.conn, fields, signal));
+    if (r.kind === 'ok') {
+      this.setState({ _pressureData: r.data, _isLoading: false });
+    } else if (r.kind === 'refused' && mode === 'day' && !retryingYesterday && (r.message ?? '').includes(NOT_FINISHED)) {
+      this.services.messageBar.show(r.message!);
+      this.setState({ _selectedDate: this.yesterday() });
+      await this._loadData(true);
+      // The inner load has loaded the trend.
+      this.setState({ _isLoading: false });
+      return;
+    } else {
+      this.setState({ _errorMessage: errorText(failureError(r, texts)), _isLoading: false });
+    }
+    await this._loadTrend();
+  }
+
+  async _loadTrend(): Promise<void> {
+    this.setState({ _isTrendLoading: true });
+    const r = await this.request((signal) => getPressureTrend(this.conn, { type: this.state._viewMode, count: 10 }, signal));
+    if (r.kind === 'ok') {
+      this.setState({ _trendData: r.data, _isTrendLoading: false });
+    } else {
+      this.services.debugLog(`加载趋势失败: ${errorText(failureError(r, texts))}`);
+      this.setState({ _trendData: [], _isTrendLoading: false });
+    }
+  }
+
+  /** A segment of the period selector; choosing 日 again always asks for yesterday. */
+  selectViewMode(mode: ViewMode): void {
+    if (mode === this.state._viewMode) return;
+    this.setState({ _viewMode: mode, _selectedDate: mode === 'day' ? this.yesterday() : null });
+    void this._loadData();
+  }
+
+  async _selectDate(): Promise<void> {
+    if (this.state._datePicker) return;
+    const current = this.state._selectedDate ?? this.yesterday();
+    const now = this.services.clock.now();
+    const picked = await this.whileShown(this.pickDate({ initial: current, first: FIRST_SELECTABLE(), last: now }));
+    // The picker gives midnight: the day first shown (with its time of day) counts as a change.
+    if (picked === undefined || picked.getTime() === this.state._selectedDate?.getTime()) return;
+    if (toDateText(picked) === toDateText(this.services.clock.now())) {
+      this.services.messageBar.show(TODAY_REFUSED);
+      return;
+    }
+    this.setState({ _selectedDate: picked });
+    await this._loadData();
+  }
+
+  private pickDate(request: DatePickerRequest): Promise<Date | undefined> {
+    return new Promise((resolve) => {
+      this.pickerAnswer = resolve;
+      this.setState({ _datePicker: request });
+      this.onDispose(() => {
+        this.pickerAnswer = undefined;
+        resolve(undefined);
+      });
+    });
+  }
+
+  /** The date picker's answer: the picked day, or undefined when cancelled. */
+  _onDatePicked(date: Date | undefined): void {
+    const answer = this.pickerAnswer;
+    this.pickerAnswer = undefined;
+    this.setState({ _datePicker: null });
+    answer?.(date);
+  }
+}
