@@ -69,15 +69,29 @@ describe('Android push client', () => {
 });
 
 describe('browser push client', () => {
-  test('cannot connect, and the development hook delivers a tapped notification once handlers exist', async () => {
-    const target: { __nuvelaDeliverNotification?: (m: Record<string, unknown>) => boolean } = {};
+  type Target = { __nuvelaDeliverNotification?: (m: Record<string, unknown>) => boolean; __nuvelaLaunchNotification?: Record<string, unknown> };
+
+  test('cannot connect; the development hook keeps the latest tap until handlers exist, then delivers at once', async () => {
+    const target: Target = {};
     const client = createBrowserPushClient(target);
     await expect(client.getRegistrationId()).rejects.toThrow();
     await expect(client.setAlias('13800138000')).rejects.toThrow();
     expect(target.__nuvelaDeliverNotification!({ a: 1 })).toBe(false);
+    expect(target.__nuvelaDeliverNotification!({ a: 2 })).toBe(false);
     const opened: unknown[] = [];
     client.addNotificationHandlers(() => undefined, (m) => opened.push(m));
-    expect(target.__nuvelaDeliverNotification!({ a: 2 })).toBe(true);
     expect(opened).toEqual([{ a: 2 }]);
+    expect(target.__nuvelaDeliverNotification!({ a: 3 })).toBe(true);
+    expect(opened).toEqual([{ a: 2 }, { a: 3 }]);
+  });
+
+  test('a notification that launched the app is delivered once, when handlers are installed', () => {
+    const target: Target = { __nuvelaLaunchNotification: { extras: { screen: 'lifecycle' } } };
+    const client = createBrowserPushClient(target);
+    expect(target.__nuvelaLaunchNotification).toBeUndefined();
+    const opened: unknown[] = [];
+    client.addNotificationHandlers(() => undefined, (m) => opened.push(m));
+    client.addNotificationHandlers(() => undefined, (m) => opened.push(m));
+    expect(opened).toEqual([{ extras: { screen: 'lifecycle' } }]);
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
+import { installNotificationRouting, notificationRouting } from '../features/messages/notificationRouting';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './messageBar';
 import { appNavigator, navigatorKey } from './navigation';
@@ -15,6 +16,9 @@ import { appTheme } from './theme';
 export const APP_TITLE = '心率波形监控系统';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+// Tapped notifications open their pages from here on.
+installNotificationRouting();
 
 function Loading() {
   return (
@@ -52,7 +56,7 @@ export function VersionCheckWrapper() {
   }, []);
   return (
     <PaperProvider theme={appTheme}>
-      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }} onReady={notificationRouting.navigatorReady}>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
           {registered.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />

@@ -19,6 +19,8 @@ import * as DeviceSelectPage from '../features/devices/DeviceSelectPage';
 import * as DeviceManagePage from '../features/devices/DeviceManagePage';
 import * as HeartRatePage from '../features/heart/HeartRatePage';
 import * as SleepPage from '../features/sleep/SleepPage';
+import * as AbnormalPage from '../features/messages/AbnormalPage';
+import * as LetterPage from '../features/messages/LetterPage';
 import * as PressureAnalysisPage from '../features/stress/PressureAnalysisPage';
 import * as HealthInfoEditPage from '../features/profile/HealthInfoEditPage';
 import * as FeedbackPage from '../features/profile/FeedbackPage';
@@ -38,6 +40,8 @@ export const screenModules: Partial<Record<RouteName, PageModule>> = {
   HeartRatePage: HeartRatePage,
   SleepPage: SleepPage,
   '/sleepDetail': SleepPage,
+  AbnormalPage: AbnormalPage,
+  LetterPage: LetterPage,
   PressureAnalysisPage: PressureAnalysisPage,
   HealthInfoEditPage: HealthInfoEditPage,
   FeedbackPage: FeedbackPage,

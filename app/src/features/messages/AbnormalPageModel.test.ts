@@ -1,9 +1,10 @@
+import type { JsonObject } from '../../net/envelope';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import { AbnormalPageModel } from './AbnormalPageModel';
 
 const LIST = 'getPushList';
-const two = [
+const two: JsonObject[] = [
   { id: 2, push_title: '睡眠周报', push_content: '已生成', category: 2, clicked: 0, phone_num: '13800000001' },
   { id: 1, category: 5, clicked: 1 },
 ];

@@ -1,0 +1,93 @@
+// The message centre: the letters the service has pushed, unread ones in bold with a blue dot;
+// a tapped letter opens as a letter page.
+import React from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Card, TouchableRipple } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { JsonObject } from '../../net/envelope';
+import { usePageModel } from '../../shell/PageModel';
+import { useServices } from '../../shell/services';
+import { AbnormalPageModel, type AbnormalState } from './AbnormalPageModel';
+import { AMBER, GREY, UNREAD_BLUE, faint, messageRow } from './messageRow';
+
+export default function AbnormalPage() {
+  const services = useServices();
+  const [model, state] = usePageModel(() => new AbnormalPageModel(services));
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: AMBER }}>
+        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
+        <Appbar.Content title="消息中心" color="#fff" />
+      </Appbar.Header>
+      <MessagesBody model={model} state={state} />
+    </View>
+  );
+}
+
+function MessagesBody({ model, state }: { model: AbnormalPageModel; state: AbnormalState }) {
+  if (state._isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={AMBER} size="large" testID="messages-busy" />
+      </View>
+    );
+  }
+  if (state._messages.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>暂无消息</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={state._messages}
+      keyExtractor={(_m, i) => String(i)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item, index }) => <MessageCard message={item} index={index} onOpen={() => void model._openLetter(item)} />}
+    />
+  );
+}
+
+function MessageCard({ message, index, onOpen }: { message: JsonObject; index: number; onOpen: () => void }) {
+  const row = messageRow(message);
+  return (
+    <Card style={styles.card} testID={`message-${index}`}>
+      <TouchableRipple onPress={onOpen} borderless style={styles.ripple}>
+        <View style={styles.row}>
+          <View style={[styles.avatar, { backgroundColor: faint(row.color) }]} testID={`message-${index}-avatar`}>
+            <MaterialIcons name="notifications" size={24} color={row.color} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={[styles.title, { fontWeight: row.read ? '400' : '700' }]} numberOfLines={1}>
+              {row.title}
+            </Text>
+            <Text style={styles.content} numberOfLines={2}>
+              {row.content}
+            </Text>
+          </View>
+          {row.read ? (
+            <MaterialIcons name="done-all" size={24} color={GREY} testID={`message-${index}-read`} />
+          ) : (
+            <View style={styles.dot} testID={`message-${index}-unread`} />
+          )}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: GREY, fontSize: 16 },
+  list: { paddingVertical: 6 },
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: '#fff' },
+  ripple: { borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24, minHeight: 72 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 16, marginRight: 16 },
+  title: { fontSize: 16, color: '#1C1B1F' },
+  content: { fontSize: 14, color: '#49454F', marginTop: 2 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: UNREAD_BLUE },
+});

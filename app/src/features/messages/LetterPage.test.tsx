@@ -1,0 +1,53 @@
+import React, { StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ServicesProvider } from '../../shell/services';
+import { json } from '../../testing/fakeHttp';
+import { createTestServices, flush } from '../../testing/testServices';
+import LetterPage from './LetterPage';
+
+let mockParams: unknown;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'letter', name: 'LetterPage', params: mockParams }),
+}));
+
+async function open(routeParams: unknown, poemReply = json({ success: true, poem: '春眠不觉晓' })) {
+  mockParams = routeParams;
+  const t = createTestServices();
+  t.http.on('getPoem', poemReply);
+  t.http.on('markPushRead', json({ success: true }));
+  render(
+    <StrictMode>
+      <PaperProvider>
+        <ServicesProvider services={t.services}>
+          <LetterPage />
+        </ServicesProvider>
+      </PaperProvider>
+    </StrictMode>,
+  );
+  await act(() => flush());
+  return t;
+}
+
+describe('LetterPage view', () => {
+  test('in StrictMode: title, poem in serif, welcome text, signature; one read mark; 关闭 closes', async () => {
+    const t = await open({ title: '睡眠周报', recordId: '5', phoneNum: '13800000001' });
+    expect(screen.getByText('睡眠周报')).toBeTruthy();
+    const poem = StyleSheet.flatten(screen.getByText('春眠不觉晓').props.style);
+    expect([poem.color, poem.fontSize, poem.fontFamily, poem.lineHeight]).toEqual(['#3E2723', 18, 'serif', 18 * 1.6]);
+    expect(screen.getByText(/^你终于把我带回家了。/)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('—— 来自Nuvela').props.style).fontStyle).toBe('italic');
+    expect(screen.queryByTestId('letter-busy')).toBeNull();
+    expect(t.http.calls('markPushRead').map((r) => r.fields)).toEqual([{ recordId: '5' }]);
+    fireEvent.press(screen.getByText('关闭'));
+    expect(t.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
+  });
+
+  test('a letter opened without a title is titled Nuvela的信; a failed poem shows the fallback', async () => {
+    await open({ recordId: '5', phoneNum: '' }, json({}, 404));
+    expect(screen.getByText('Nuvela的信')).toBeTruthy();
+    expect(screen.getByText('欢迎使用Nuvela，愿您健康每一天。')).toBeTruthy();
+  });
+});
