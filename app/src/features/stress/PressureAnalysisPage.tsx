@@ -1,0 +1,178 @@
+// The stress analysis page: period selector, the day shown, the six-dimension radar, the
+// trend with its level lines and labels, and the score card.
+import React, { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+import { usePageModel } from '../../shell/PageModel';
+import { useServices } from '../../shell/services';
+import ChartHost from '../../ui/chart/LazyChartHost';
+import { toDateText } from '../../util/dates';
+import { LEVEL_LABEL_LEFT, RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
+import { GREY, RED, VIEW_MODES, _getLevelInfo, readStressFigures, type ViewMode } from './stressData';
+import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
+
+registerTranslation('zh', zh);
+
+export default function PressureAnalysisPage() {
+  const services = useServices();
+  const [model, state] = usePageModel(() => new PressureAnalysisPageModel(services));
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: RED }}>
+        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
+        <Appbar.Content title="压力分析" color="#fff" />
+        {state._viewMode === 'day' && (
+          <Appbar.Action icon="calendar" color="#fff" accessibilityLabel="选择日期" onPress={() => void model._selectDate()} />
+        )}
+        <Appbar.Action icon="refresh" color="#fff" accessibilityLabel="刷新" onPress={() => void model._loadData()} />
+      </Appbar.Header>
+      <PressureBody model={model} state={state} />
+      {state._datePicker && (
+        <DatePickerModal
+          locale="zh"
+          mode="single"
+          visible
+          date={state._datePicker.initial}
+          validRange={{ startDate: state._datePicker.first, endDate: state._datePicker.last }}
+          onDismiss={() => model._onDatePicked(undefined)}
+          onConfirm={({ date }) => model._onDatePicked(date)}
+        />
+      )}
+    </View>
+  );
+}
+
+function PressureBody({ model, state }: { model: PressureAnalysisPageModel; state: PressureState }) {
+  const [width, setWidth] = useState(0);
+  if (state._isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={RED} testID="stress-busy" />
+      </View>
+    );
+  }
+  if (state._errorMessage !== null) {
+    return (
+      <View style={styles.center}>
+        <Text>{`加载失败: ${state._errorMessage}`}</Text>
+      </View>
+    );
+  }
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <SegmentedButtons
+        value={state._viewMode}
+        onValueChange={(v) => model.selectViewMode(v as ViewMode)}
+        buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
+      />
+      {state._viewMode === 'day' && state._selectedDate !== null && (
+        <Text style={styles.dateLine}>{`日期: ${toDateText(state._selectedDate)}`}</Text>
+      )}
+      <Text style={[styles.heading, { marginTop: 16 }]}>压力六维图</Text>
+      <View testID="stress-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
+        <BlockView block={_buildRadarChart(state)} width={width} height={RADAR_HEIGHT} />
+      </View>
+      <Text style={[styles.heading, { marginTop: 16 }]}>压力趋势</Text>
+      <View style={{ marginTop: 8 }}>
+        <BlockView block={_buildLineChart(state)} width={width} height={TREND_HEIGHT} />
+      </View>
+      {_buildScoreCard(state)}
+      <View style={{ height: 40 }} />
+    </ScrollView>
+  );
+}
+
+/** A chart block at its height: the chart (once the width is known) with its level labels, a busy indicator or a text. */
+function BlockView({ block, width, height }: { block: Block; width: number; height: number }) {
+  if (block.kind === 'busy') {
+    return (
+      <View style={[{ height }, styles.centered]}>
+        <ActivityIndicator color={RED} testID="stress-trend-busy" />
+      </View>
+    );
+  }
+  if (block.kind === 'text') {
+    return (
+      <View style={[{ height }, styles.centered]}>
+        <Text>{block.text}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={{ height }}>
+      {width > 0 && <ChartHost option={block.option} width={width} height={height} />}
+      {block.levelLabels.map((l) => (
+        <View key={l.text} pointerEvents="none" style={[styles.levelLabel, { top: l.top, left: LEVEL_LABEL_LEFT }]}>
+          <Text style={[styles.levelLabelText, { color: l.color }]}>{l.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Figure({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellLabel}>{label}</Text>
+      <Text testID={`stress-${label}`} style={[styles.cellValue, valueStyle]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The score card, or nothing when there are no statistics or no total to grade. */
+export function _buildScoreCard(state: Pick<PressureState, '_pressureData' | '_dimensionLabels'>) {
+  if (state._pressureData === null) return null;
+  const { total, details } = readStressFigures(state._pressureData);
+  if (total === null) return null;
+  const level = _getLevelInfo(total);
+  const labels = state._dimensionLabels;
+  const row = (from: number) => (
+    <View style={[styles.cellRow, { marginTop: 16 }]}>
+      {[from, from + 1, from + 2].map((k) => (
+        <Figure key={k} label={labels[k]} value={String(details[k])} />
+      ))}
+    </View>
+  );
+  return (
+    <Card elevation={4} style={styles.scoreCard}>
+      <View style={styles.cardInner}>
+        <Text style={styles.scoreTitle}>压力评分</Text>
+        <View style={[styles.cellRow, { marginTop: 12 }]}>
+          <Figure label="总分" value={String(total)} valueStyle={{ color: level.color, fontSize: 36 }} />
+          <Figure label="等级" value={level.text} valueStyle={{ color: level.color, fontSize: 24 }} />
+          <View style={styles.cell} />
+        </View>
+        {row(0)}
+        {row(3)}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  // No flex here: in the scrolling column a flexible box drops the block's height.
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16 },
+  dateLine: { color: GREY, marginTop: 12 },
+  heading: { fontWeight: 'bold', fontSize: 16 },
+  levelLabel: {
+    position: 'absolute',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+  },
+  levelLabelText: { fontSize: 10, fontWeight: 'bold' },
+  scoreCard: { marginVertical: 16, backgroundColor: '#fff' },
+  cardInner: { padding: 16 },
+  scoreTitle: { fontSize: 18, fontWeight: 'bold' },
+  cellRow: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center' },
+  cellLabel: { color: GREY, fontSize: 14 },
+  cellValue: { fontSize: 20, fontWeight: 'bold' },
+});
