@@ -19,6 +19,7 @@ import * as DeviceSelectPage from '../features/devices/DeviceSelectPage';
 import * as DeviceManagePage from '../features/devices/DeviceManagePage';
 import * as HeartRatePage from '../features/heart/HeartRatePage';
 import * as SleepPage from '../features/sleep/SleepPage';
+import * as MonitorDetailPage from '../features/monitor/MonitorDetailPage';
 import * as AbnormalPage from '../features/messages/AbnormalPage';
 import * as LetterPage from '../features/messages/LetterPage';
 import * as PressureAnalysisPage from '../features/stress/PressureAnalysisPage';
@@ -40,6 +41,7 @@ export const screenModules: Partial<Record<RouteName, PageModule>> = {
   HeartRatePage: HeartRatePage,
   SleepPage: SleepPage,
   '/sleepDetail': SleepPage,
+  MonitorDetailPage: MonitorDetailPage,
   AbnormalPage: AbnormalPage,
   LetterPage: LetterPage,
   PressureAnalysisPage: PressureAnalysisPage,
