@@ -10,6 +10,7 @@ import ChartHost from '../../ui/chart/LazyChartHost';
 import {
   BAR_TAG_WIDTH,
   CHART_HEIGHT,
+  LINE_TAG_WIDTH,
   LEGEND_STAGES,
   TREND_TOP_SPACE,
   _buildBarWithLabels,
@@ -129,8 +130,10 @@ function ChartWithValueTags({
             </View>
           </View>
         ) : (
-          <View key={i} pointerEvents="none" style={[styles.lineTag, { left: tag.left, top: tag.top }]}>
-            <Text style={[styles.lineTagText, { color: tag.color }]}>{tag.text}</Text>
+          <View key={i} pointerEvents="none" style={[styles.lineTagBox, { left: tag.left, top: tag.top }]}>
+            <View style={styles.lineTag}>
+              <Text style={[styles.lineTagText, { color: tag.color }]}>{tag.text}</Text>
+            </View>
           </View>
         ),
       )}
@@ -216,8 +219,9 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   barTagText: { fontSize: 10, fontWeight: 'bold' },
+  // Centred over its dot whatever the width of its text.
+  lineTagBox: { position: 'absolute', width: LINE_TAG_WIDTH, alignItems: 'center', overflow: 'visible' },
   lineTag: {
-    position: 'absolute',
     backgroundColor: 'rgba(255,255,255,0.7)',
     borderRadius: 2,
     paddingHorizontal: 2,

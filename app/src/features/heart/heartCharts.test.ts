@@ -190,15 +190,16 @@ describe('trend chart', () => {
     expect(_getXAxisTitle(chartState([]), 0, 4)).toBe('');
   });
 
-  test('value tags sit at each point, coloured by stage, in stage then period order', () => {
+  test('value tags sit over each point of the plot, coloured by stage, in stage then period order', () => {
     const lines = [
       { stage: 0, color: '#9E9E9E', spots: [{ x: 0, y: 40 }, { x: 9, y: 80.7 }] },
       { stage: 3, color: '#2196F3', spots: [{ x: 4.5, y: 20 }] },
     ];
+    // W 360: the plot runs from x 35 to 356 and from y 4 to 170; boxes 30 wide, 20 above the dot.
     expect(lineValueTags(lines, 360, 80)).toEqual([
-      { left: -15, top: 80, text: '40', color: '#9E9E9E' },
-      { left: 345, top: 200 - (80.7 / 80) * 200 - 20, text: '80', color: '#9E9E9E' },
-      { left: 165, top: 130, text: '20', color: '#2196F3' },
+      { left: 35 - 15, top: 4 + 83 - 20, text: '40', color: '#9E9E9E' },
+      { left: 356 - 15, top: 4 + (1 - 80.7 / 80) * 166 - 20, text: '80', color: '#9E9E9E' },
+      { left: 35 + 160.5 - 15, top: 4 + 124.5 - 20, text: '20', color: '#2196F3' },
     ]);
   });
 });

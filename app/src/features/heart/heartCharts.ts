@@ -36,7 +36,10 @@ export const BAR_WIDTH = 20;
 /** The plot's edges inside the chart: the Y labels' space on the left, room for the border on the right. */
 const GRID_LEFT = Y_TITLE_SPACE;
 const GRID_RIGHT = 4;
+const GRID_TOP = 4;
 export const BAR_TAG_WIDTH = 40;
+/** The box each trend tag is centred in. */
+export const LINE_TAG_WIDTH = 30;
 
 const STAGES: Record<number, { label: string; color: string }> = {
   0: { label: '清醒', color: '#9E9E9E' },
@@ -147,12 +150,19 @@ export function barValueTags(groups: BarGroup[], width: number, maxY: number): V
   }));
 }
 
-/** Tags at every point of every line, placed against a chart `width` wide. */
+/**
+ * Tags at every point of every line, placed against a chart `width` wide: each 30-wide box is
+ * centred over its dot and ends just above it. The dots are drawn inside the plot, which
+ * starts past the Y labels and ends above the X labels, so the tags are placed against the
+ * plot too; placed against the whole chart, the first ones sat over the Y labels.
+ */
 export function lineValueTags(lines: LineBar[], width: number, maxY: number): ValueTag[] {
+  const plotWidth = width - GRID_LEFT - GRID_RIGHT;
+  const plotHeight = CHART_HEIGHT - GRID_TOP - X_TITLE_SPACE;
   return lines.flatMap((line) =>
     line.spots.map((p) => ({
-      left: (p.x / 9) * width - 15,
-      top: CHART_HEIGHT - (p.y / maxY) * CHART_HEIGHT - 20,
+      left: GRID_LEFT + (p.x / 9) * plotWidth - LINE_TAG_WIDTH / 2,
+      top: GRID_TOP + (1 - p.y / maxY) * plotHeight - 20,
       text: String(Math.trunc(p.y)),
       color: line.color,
     })),
@@ -174,7 +184,7 @@ function yAxis(s: HeartChartState): HeartChartOption['yAxis'] {
 const GRID: GridComponentOption = {
   left: GRID_LEFT,
   bottom: X_TITLE_SPACE,
-  top: 4,
+  top: GRID_TOP,
   right: GRID_RIGHT,
   show: true,
   borderColor: '#BDBDBD',
