@@ -9,7 +9,12 @@ import fastifyStatic from '@fastify/static';
 import type { Context } from './context.ts';
 import { failureBody, type Envelope } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
-import { healthRoutes } from './routes/health.ts';
+import { repositories } from './plugins/repositories.ts';
+import { sleepRoutes } from './routes/sleep.ts';
+import { heartRoutes } from './routes/heart.ts';
+import { stressRoutes } from './routes/stress.ts';
+import { monitorRoutes } from './routes/monitor.ts';
+import { messagesRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { devRoutes } from './routes/dev.ts';
 
@@ -60,8 +65,9 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
       // Form posts only; anything else is refused as unreadable.
       api.addContentTypeParser('*', (_req, _payload, done) => done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined));
       accountRoutes(api, ctx);
-      healthRoutes(api, ctx);
-      profileRoutes(api, ctx);
+      // The data routes read through the repositories added to this instance.
+      await api.register(repositories, { ctx });
+      for (const routes of [sleepRoutes, heartRoutes, stressRoutes, monitorRoutes, messagesRoutes, profileRoutes]) routes(api, ctx);
       if (settings.devControls) devRoutes(api, ctx);
       api.setNotFoundHandler((_req, reply) => {
         reply.status(404).type('application/json; charset=UTF-8').send({ status: 'error', message: '接口不存在' });

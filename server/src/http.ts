@@ -96,7 +96,7 @@ const fieldsSchema = { type: 'object', additionalProperties: { anyOf: [{ type: '
  * success and the failure members of the envelope (failures with status 200 share the code).
  * Other statuses carry failure bodies, serialised as they are.
  */
-function replySchema(def: EndpointDef): Schema {
+export function replySchema(def: Pick<EndpointDef, 'envelope' | 'reply'>): Schema {
   if ('items' in def.reply) return arr(def.reply.items as Schema);
   const head: Record<string, Schema> = def.envelope === 'S' ? { success: bool } : def.envelope === 'T' ? { status: str } : {};
   return obj({ ...head, message: str, ...def.reply });

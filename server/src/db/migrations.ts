@@ -1,7 +1,9 @@
 // Schema migrations, applied in order at start-up.
 import { Migrator, sql, type Kysely, type Migration, type RawBuilder } from 'kysely';
 import type { Db } from './connect.ts';
-import { refreshHeartDays } from '../repos/heartDays.ts';
+
+// A migration keeps its effect for good, so it never calls code that lives on and changes:
+// what it needs of such code is copied here as it was when the migration was written.
 
 function migrations(dialect: Db['dialect']): Record<string, Migration> {
   const serial = dialect === 'postgres' ? 'serial' : 'integer';
@@ -225,7 +227,8 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
     },
     // A day's heart statistics answer with that day's stage entries as they are stored, so each
     // day keeps them as reply text (src/repos/heartDays.ts); triggers on heart_daily mark a
-    // day's text stale on every write.
+    // day's text stale on every write. The text of the days already stored is written by a
+    // frozen copy of that module's refresh.
     '004_heart_days': {
       async up(db: Kysely<any>) {
         await db.schema
@@ -247,7 +250,7 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           onOld: staleOld,
           onNew: stale,
         });
-        await refreshHeartDays(db);
+        await writeHeartDays004(db);
       },
     },
     '005_auth_epoch': {
@@ -286,7 +289,8 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
     },
     // The live monitor pages through a day's segments newest first. Each segment's reply text
     // (all but its place on the page) is kept in a table ordered by device, day and sequence, so
-    // a page is one short range read; triggers keep it equal to the segments.
+    // a page is one short range read; triggers keep it equal to the segments. `body` is a frozen
+    // copy of segmentBodySql in src/repos/segmentReply.ts.
     '006_segment_pages': {
       async up(db: Kysely<any>) {
         const table = sql`create table segment_pages (
@@ -335,6 +339,41 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
       },
     },
   };
+}
+
+/**
+ * Migration 004's copy of refreshHeartDays (src/repos/heartDays.ts) for the whole store: every
+ * stale day's stage entries, in stage order, as the JSON text of {stage, heart, breath, acc}.
+ */
+async function writeHeartDays004(db: Kysely<any>): Promise<void> {
+  const devices = (await db.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute()).map((r: { device: string }) => r.device);
+  for (const device of devices) {
+    const write = async (k: Kysely<any>) => {
+      await k.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
+      const stale = new Set((await k.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map((r: { day: string }) => r.day));
+      if (stale.size === 0) return;
+      const rows: { day: string; stage: number; heart: number; breath: number; acc: number }[] = await k
+        .selectFrom('heart_daily')
+        .select(['day', 'stage', 'heart', 'breath', 'acc'])
+        .where('device', '=', device)
+        .orderBy('day')
+        .orderBy('stage')
+        .execute();
+      const byDay = new Map<string, { stage: number; heart: number; breath: number; acc: number }[]>();
+      for (const r of rows) {
+        if (!stale.has(r.day)) continue;
+        const entry = { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc };
+        const list = byDay.get(r.day);
+        if (list) list.push(entry);
+        else byDay.set(r.day, [entry]);
+      }
+      await k.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
+      const fresh = [...byDay].map(([day, list]) => ({ device, day, stages: JSON.stringify(list) }));
+      for (let i = 0; i < fresh.length; i += 300) await k.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
+    };
+    if (db.isTransaction) await write(db);
+    else await db.transaction().execute(write);
+  }
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -1,10 +1,9 @@
-// Letters, poems, the health profile, account deletion and the support conversation.
+// The health profile, account deletion and the support conversation.
 import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
 import { SESSION_COOKIE } from '../context.ts';
-import { arr, bool, defineEndpoint, int, intField, obj, orNull, PHONE_PATTERN, Refusal, required, str, type Fields } from '../http.ts';
+import { bool, defineEndpoint, int, intField, obj, orNull, PHONE_PATTERN, Refusal, required, str, type Fields } from '../http.ts';
 import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
-import { poemForDay } from '../demo/poems.ts';
 import { dateTimeText } from '../util/time.ts';
 
 const LIST_ITEM_MAX = 20;
@@ -20,51 +19,8 @@ function listField(fields: Fields, name: string, label: string): string {
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
-  defineEndpoint(app, ctx, {
-    path: 'getPushList',
-    style: 'form',
-    envelope: 'S',
-    reply: { list: arr(obj({ id: int, push_title: str, push_content: str, category: int, clicked: int, phone_num: orNull(str), created_time: str })) },
-    handler: async ({ session }) => {
-      const rows = await ctx.k
-        .selectFrom('pushes')
-        .select(['id', 'push_title', 'push_content', 'category', 'clicked', 'phone_num', 'created_time'])
-        .where('account_id', '=', session.account.id)
-        .orderBy('id', 'desc')
-        .execute();
-      return { list: rows };
-    },
-  });
-
-  defineEndpoint(app, ctx, {
-    path: 'getPoem',
-    style: 'form',
-    envelope: 'S',
-    reply: { poem: str },
-    handler: async ({ fields, session }) => {
-      const phone = (fields.phone ?? '').trim();
-      if (phone !== '' && phone !== session.account.phone) throw new Refusal('无权获取该手机号的信件');
-      return { poem: poemForDay(Math.floor(ctx.now() / 86_400_000)) };
-    },
-  });
-
-  defineEndpoint(app, ctx, {
-    path: 'markPushRead',
-    style: 'form',
-    envelope: 'S',
-    reply: {},
-    handler: async ({ fields, session }) => {
-      const id = intField(fields, 'recordId', '消息编号无效', 1, 2_147_483_647);
-      const result = await ctx.k
-        .updateTable('pushes')
-        .set({ clicked: 1 })
-        .where('id', '=', id)
-        .where('account_id', '=', session.account.id)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw new Refusal('消息不存在');
-      return {};
-    },
-  });
+  const profile = app.profileRepository;
+  const kysely = ctx.db.kysely;
 
   defineEndpoint(app, ctx, {
     path: 'getHealthInfo.jsp',
@@ -81,7 +37,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       }),
     },
     handler: async ({ session }) => {
-      const p = await ctx.k.selectFrom('health_profiles').selectAll().where('account_id', '=', session.account.id).executeTakeFirst();
+      const p = await profile.healthProfileOf(session.account.id);
       return {
         healthInfo: {
           gender: p?.gender ?? null,
@@ -115,11 +71,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
         medical_history: listField(fields, 'medicalHistory', '既往病史'),
         chronic_diseases: listField(fields, 'chronicDiseases', '基础病情况'),
       };
-      await ctx.k
-        .insertInto('health_profiles')
-        .values({ account_id: session.account.id, ...values })
-        .onConflict((oc) => oc.column('account_id').doUpdateSet(values))
-        .execute();
+      await profile.saveHealthProfile(session.account.id, values);
       return { message: '保存成功' };
     },
   });
@@ -131,8 +83,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     reply: {},
     handler: async ({ fields, session, reply }) => {
       const userName = required(fields, 'userName', '缺少用户名');
-      if (!(await accountOwnsName(ctx.k, session.account, userName))) throw new Refusal('无权注销该账号');
-      await deleteAccountData(ctx.k, session.account.id);
+      if (!(await accountOwnsName(kysely, session.account, userName))) throw new Refusal('无权注销该账号');
+      await deleteAccountData(kysely, session.account.id);
       reply.clearCookie(SESSION_COOKIE, { path: ctx.settings.basePath });
       return { message: '账号已注销' };
     },
@@ -142,7 +94,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   async function conversationOf(fields: Fields, session: SessionInfo, refusal: string, status = 200): Promise<string> {
     const name = (fields.userName ?? '').trim();
     const key = name === '' ? session.account.user_name : name;
-    if (!(await accountOwnsName(ctx.k, session.account, key))) throw new Refusal(refusal, status);
+    if (!(await accountOwnsName(kysely, session.account, key))) throw new Refusal(refusal, status);
     return key;
   }
 
@@ -153,13 +105,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     reply: { items: obj({ id: int, content: str, isAdminReply: bool, createdTime: str }) },
     handler: async ({ fields, session }) => {
       const conversation = await conversationOf(fields, session, '无权查看该对话', 403);
-      const rows = await ctx.k
-        .selectFrom('feedback')
-        .select(['id', 'content', 'is_admin_reply', 'created_time'])
-        .where('account_id', '=', session.account.id)
-        .where('conversation', '=', conversation)
-        .orderBy('id')
-        .execute();
+      const rows = await profile.feedbackOf(session.account.id, conversation);
       return rows.map((r) => ({ id: r.id, content: r.content, isAdminReply: r.is_admin_reply === 1, createdTime: r.created_time }));
     },
   });
@@ -173,16 +119,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       const content = required(fields, 'content', '请填写反馈内容');
       if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字符`);
       const conversation = await conversationOf(fields, session, '无权提交到该对话');
-      await ctx.k
-        .insertInto('feedback')
-        .values({
-          account_id: session.account.id,
-          conversation,
-          is_admin_reply: 0,
-          content,
-          created_time: dateTimeText(new Date(ctx.now())),
-        })
-        .execute();
+      await profile.addFeedback(session.account.id, conversation, content, dateTimeText(new Date(ctx.now())));
       return { message: '反馈已提交' };
     },
   });

@@ -1,0 +1,71 @@
+// Heart and breathing statistics of the session's device, and their score.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { arr, defineEndpoint, int, num, obj, orNull, RawMembers, str, type Schema } from '../http.ts';
+import { periodStages } from '../repos/heart.ts';
+import { lastPeriods } from '../repos/periods.ts';
+import { heartBreathScore } from '../repos/scores.ts';
+import { addDays, dayText, daysSpanning, parseDay, type PeriodType } from '../util/time.ts';
+import { countField, periodType } from './dataFields.ts';
+
+/** The members of a statistics reply; a day period's text is stored in this shape. */
+export const heartRateStatsReply: Record<string, Schema> = {
+  data: arr(obj({ period: str, stages: arr(obj({ stage: int, heart: num, breath: num, acc: int })) })),
+};
+
+export function heartRoutes(app: FastifyInstance, ctx: Context): void {
+  const heart = app.heartRepository;
+
+  /** The days that reach back far enough for `count` periods, up to yesterday. */
+  function span(type: PeriodType, count: number): [string, string] {
+    const end = dayText(new Date(ctx.now()));
+    return [dayText(addDays(parseDay(end)!, -daysSpanning(type, count))), end];
+  }
+
+  defineEndpoint(app, ctx, {
+    path: 'getHeartRateStats.jsp',
+    style: 'form',
+    envelope: 'T',
+    reply: heartRateStatsReply,
+    handler: async ({ fields, session }) => {
+      const type = periodType(fields);
+      const count = countField(fields);
+      if (!session.device) return { data: [] };
+      const [start, end] = span(type, count);
+      if (type === 'day') {
+        const days = await heart.dayPeriodTexts(session.device, start, end);
+        if (days) return new RawMembers(`"data":[${days.slice(-count).join(',')}]`);
+      }
+      const rows = await heart.entriesBetween(session.device, start, end);
+      return {
+        data: lastPeriods(rows, type, count).map(([period, list]) => ({
+          period,
+          stages: periodStages(list, type === 'day'),
+        })),
+      };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'getHeartBreathRateScore.jsp',
+    style: 'form',
+    envelope: 'T',
+    reply: {
+      data: orNull(
+        obj({
+          period: str,
+          total_score: int,
+          details: obj({ awake_heart_rate_score: int, deep_heart_rate_drop_score: int, deep_breath_rate_score: int, light_breath_rate_score: int }),
+        }),
+      ),
+    },
+    handler: async ({ fields, session }) => {
+      const type = periodType(fields);
+      if (!session.device) return { data: null };
+      const latest = lastPeriods(await heart.entriesBetween(session.device, ...span(type, 1)), type, 1)[0];
+      if (!latest) return { data: null };
+      const score = heartBreathScore(periodStages(latest[1], false));
+      return { data: score ? { period: latest[0], ...score } : null };
+    },
+  });
+}

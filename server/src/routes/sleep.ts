@@ -1,0 +1,123 @@
+// A day's sleep records, a record's stages and its score: records of the session's device.
+import type { FastifyInstance } from 'fastify';
+import type { Context, SessionInfo } from '../context.ts';
+import { arr, defineEndpoint, int, intField, num, obj, orNull, Refusal, str, type Fields } from '../http.ts';
+import { dayText } from '../util/time.ts';
+import { dayField, NOT_ANALYSED_YET } from './dataFields.ts';
+
+export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
+  const sleep = app.sleepRepository;
+  const today = () => dayText(new Date(ctx.now()));
+
+  async function ownedRecord(session: SessionInfo, fields: Fields) {
+    const sleepId = intField(fields, 'sleepId', '睡眠记录编号无效', 1, 2_147_483_647);
+    const rec = await sleep.ownedRecord(session.account.id, sleepId);
+    if (!rec) throw new Refusal('未找到该睡眠记录');
+    return rec;
+  }
+
+  defineEndpoint(app, ctx, {
+    path: 'getSleepRecords.jsp',
+    style: 'query',
+    envelope: 'T',
+    reply: {
+      records: arr(
+        obj({
+          sleep_id: int,
+          user_id: str,
+          sleep_date: str,
+          sleep_type: int,
+          avg_heart_rate: orNull(int),
+          avg_breath_rate: orNull(int),
+          sleep_length: orNull(num),
+          sleep_quality_score: orNull(int),
+          created_time: str,
+        }),
+      ),
+      sleep_check_message: orNull(str),
+    },
+    handler: async ({ fields, session }) => {
+      const day = dayField(fields, 'date');
+      if (day >= today()) {
+        return { records: [], sleep_check_message: day === today() ? NOT_ANALYSED_YET : '所选日期尚无睡眠数据' };
+      }
+      if (!session.device) return { records: [], sleep_check_message: '当前账号没有绑定设备' };
+      const rows = await sleep.recordsOfDay(session.device, day);
+      return {
+        records: rows.map((r) => ({
+          sleep_id: r.sleep_id,
+          user_id: r.device,
+          sleep_date: r.sleep_date,
+          sleep_type: r.sleep_type,
+          avg_heart_rate: r.avg_heart_rate,
+          avg_breath_rate: r.avg_breath_rate,
+          sleep_length: r.sleep_length,
+          sleep_quality_score: r.sleep_quality_score,
+          created_time: r.created_time,
+        })),
+        sleep_check_message: rows.find((r) => r.check_message)?.check_message ?? null,
+      };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'getSleepStages.jsp',
+    style: 'query',
+    envelope: 'T',
+    reply: {
+      stages: arr(
+        obj({
+          map_id: int,
+          user_id: str,
+          stage_type: int,
+          stage_start_time: str,
+          stage_end_time: str,
+          duration_minutes: int,
+          pages_count: int,
+          avg_heart_rate: orNull(int),
+          avg_breath_rate: orNull(int),
+          dominant_motion: orNull(str),
+          created_time: str,
+          sleep_id: int,
+        }),
+      ),
+    },
+    handler: async ({ fields, session }) => {
+      const rec = await ownedRecord(session, fields);
+      const stages = await sleep.stagesOf(rec.sleep_id);
+      return {
+        stages: stages.map((s) => ({
+          map_id: s.map_id,
+          user_id: s.device,
+          stage_type: s.stage_type,
+          stage_start_time: s.stage_start_time,
+          stage_end_time: s.stage_end_time,
+          duration_minutes: s.duration_minutes,
+          pages_count: s.pages_count,
+          avg_heart_rate: s.avg_heart_rate,
+          avg_breath_rate: s.avg_breath_rate,
+          dominant_motion: s.dominant_motion,
+          created_time: s.created_time,
+          sleep_id: s.sleep_id,
+        })),
+      };
+    },
+  });
+
+  for (const [path, night] of [
+    ['getSleepScore.jsp', true],
+    ['getNapScore.jsp', false],
+  ] as const) {
+    defineEndpoint(app, ctx, {
+      path,
+      style: 'query',
+      envelope: 'T',
+      reply: { data: obj({ sleep_id: int, total_score: int }, true) },
+      handler: async ({ fields, session }) => {
+        const rec = await ownedRecord(session, fields);
+        if ((rec.sleep_type === 2) !== night) throw new Refusal(night ? '该记录不是夜间睡眠' : '该记录不是小睡');
+        return { data: { sleep_id: rec.sleep_id, total_score: rec.total_score, ...JSON.parse(rec.score_details) } };
+      },
+    });
+  }
+}
