@@ -1,7 +1,7 @@
-// Entry point. `--demo` seeds the demo accounts on a new database, serves the app's web
-// build, runs the device simulator and turns on the development controls. NUVELA_WORKERS > 1
-// runs that many worker processes on the one port (the store is shared; sessions and login
-// limits live in it).
+// Entry point. `--demo` seeds the demo accounts on a new database and keeps their data up to
+// date, serves the app's web build, runs the device simulator and turns on the development
+// controls. NUVELA_WORKERS > 1 runs that many worker processes on the one port (the store is
+// shared; sessions and login limits live in it).
 import cluster from 'node:cluster';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,9 @@ import { migrate } from './db/migrations.ts';
 import { seedDemo } from './demo/seed.ts';
 import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { startSimulator } from './demo/simulator.ts';
+import { newDevToken } from './routes/dev.ts';
+import { setPasswordCost } from './security/passwords.ts';
+import { startCatchUp } from './demo/catchUp.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const demo = process.argv.includes('--demo');
@@ -23,6 +26,8 @@ if (demo) {
   settings.simulator = process.env.NUVELA_SIMULATOR !== '0';
   if (!process.env.NUVELA_SQLITE_FILE && !settings.databaseUrl) settings.sqliteFile = resolve(here, '../data/nuvela.db');
 }
+// The development controls answer only requests that carry this token; the workers inherit it.
+if (settings.devControls && !settings.devToken) settings.devToken = process.env.NUVELA_DEV_TOKEN = newDevToken();
 const address = `${settings.tlsCert && settings.tlsKey ? 'https' : 'http'}://${settings.host}:${settings.port}`;
 
 function announce(): void {
@@ -35,12 +40,15 @@ function announce(): void {
     }
     console.log('\nSMS codes: npm run cli -w server -- outbox\n');
   }
+  if (settings.devControls) console.log(`Development controls: send the header X-Nuvela-Dev-Token: ${settings.devToken}\n`);
 }
 
-/** Migrates, seeds the demo on a new database and runs the simulator; once per machine. */
+/** Migrates, seeds the demo on a new database (or catches an existing one up) and runs the simulator; once per machine. */
 async function prepareStore(): Promise<() => Promise<void>> {
   const db = openDb(settings);
   await migrate(db);
+  setPasswordCost(settings.passwordCostLog2);
+  let stopCatchUp = () => {};
   if (demo) {
     const any = await db.kysely.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
     if (!any) {
@@ -49,6 +57,14 @@ async function prepareStore(): Promise<() => Promise<void>> {
       await seedDemo(db.kysely, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
       console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
+    // An existing database gets the days it missed before the first request, then keeps up.
+    const onError = (e: unknown) => console.error('demo catch-up:', e instanceof Error ? e.message : e);
+    const catchUp = startCatchUp({ k: db.kysely, seed: settings.demoSeed, onError });
+    const added = await catchUp.run().catch(onError);
+    if (added && added.sleeps + added.heartDays + added.stressDays > 0) {
+      console.log(`Demo data caught up: ${added.sleeps} sleep records, ${added.heartDays} heart days, ${added.stressDays} stress days`);
+    }
+    stopCatchUp = catchUp.stop;
   }
   let stopSimulator = () => {};
   if (settings.simulator) {
@@ -61,6 +77,7 @@ async function prepareStore(): Promise<() => Promise<void>> {
   }
   return async () => {
     stopSimulator();
+    stopCatchUp();
     await db.close();
   };
 }

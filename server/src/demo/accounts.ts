@@ -5,6 +5,8 @@ export interface DemoDevice {
   nickName: string;
   /** 0: not on the network. */
   n_sbzt: number;
+  /** Share of nights whose light and deep sleep heart rates arrive uncorrected ("acc" 1): older firmware. */
+  accShare?: number;
 }
 
 export interface DemoAccount {
@@ -44,7 +46,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     needChangePwd: false,
     devices: [
       { userName: 'NV2024000002', nickName: '卧室设备', n_sbzt: 1 },
-      { userName: 'NV2024000003', nickName: '老人房', n_sbzt: 1 },
+      { userName: 'NV2024000003', nickName: '老人房', n_sbzt: 1, accShare: 0.3 },
       { userName: 'NV2024000004', nickName: '', n_sbzt: 1 },
     ],
     covers: '三台设备，两台有昵称；未设置监控手机号',
@@ -90,8 +92,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userName: 'NV2024000008',
     phone: '13800000006',
     needChangePwd: false,
-    devices: [{ userName: 'NV2024000008', nickName: '书房设备', n_sbzt: 1 }],
-    covers: '用登录用户名（即设备用户名）登录，直接进入首页',
+    devices: [{ userName: 'NV2024000008', nickName: '书房设备', n_sbzt: 1, accShare: 0.4 }],
+    covers: '用登录用户名（即设备用户名）登录，直接进入首页；旧固件，部分夜间的心率需校正（acc 1）',
     monitorPhone: '13900000006',
   },
   {

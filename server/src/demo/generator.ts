@@ -1,5 +1,9 @@
 // Deterministic, plausible history for one device: nights and naps with stage sequences,
 // heart and breathing rates, scores, stress and monitor segments.
+//
+// Every day and every monitor slot draws from its own generator, keyed by the seed, the device
+// and the day (or slot), so a day comes out the same whenever it is made: on seeding, or later
+// when a running demo catches up on the days it missed.
 import type { Insertable } from 'kysely';
 import type { HeartDailyTable, NewSegment, NewSleepStage, StressDailyTable } from '../db/schema.ts';
 import { addDays, dateTimeText, dayText, startOfDay } from '../util/time.ts';
@@ -23,10 +27,14 @@ export interface GeneratedSleep {
   stages: Omit<NewSleepStage, 'sleep_id'>[];
 }
 
+export type HeartDay = Insertable<HeartDailyTable>;
+export type StressDay = Insertable<StressDailyTable>;
+
 export interface DeviceHistory {
+  /** In order of their start. */
   sleeps: GeneratedSleep[];
-  heart: Insertable<HeartDailyTable>[];
-  stress: Insertable<StressDailyTable>[];
+  heart: HeartDay[];
+  stress: StressDay[];
   segments: NewSegment[];
   /** Times of warnings of level 3, for alert letters. */
   alerts: Date[];
@@ -35,7 +43,7 @@ export interface DeviceHistory {
 export interface HistoryOptions {
   seed: number;
   device: string;
-  /** Days of history ending yesterday. */
+  /** Days of history before today (today's nap, when it is over, comes too). */
   days: number;
   now: Date;
   /** Minutes between recorded monitor segments. */
@@ -46,14 +54,19 @@ export interface HistoryOptions {
   accShare?: number;
 }
 
-const STAGE_HEART = [8, 4, 0, -6];
-const STAGE_BREATH = [17, 16, 15, 13.5];
 const MOTION = ['翻身', '轻微', '轻微', '静止'];
+const NOTES = {
+  short: '睡眠时长不足6小时，建议早些休息。',
+  deep: '深睡比例偏低，睡前可适当放松。',
+  awake: '夜间清醒时间较长，请关注睡眠环境。',
+  low: '睡眠质量偏低，请关注作息规律。',
+  good: '睡眠状况良好，请继续保持。',
+};
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
-interface Span {
+export interface Span {
   stage: number;
   start: Date;
   end: Date;
@@ -61,7 +74,48 @@ interface Span {
   breath: number;
 }
 
-function stagesOfNight(rng: Random, start: Date, targetMinutes: number, baseHeart: number): Span[] {
+/** Mean heart and breathing rates of each stage (0-3) for one sleep. */
+interface StageRates {
+  heart: number[];
+  breath: number[];
+}
+
+/** What stays with a device: its resting heart rate. */
+function deviceBaseHeart(seed: number, device: string): number {
+  return Random.forKey(seed, device).between(56, 66);
+}
+
+/**
+ * One night's rates. The awake rate, the deep-sleep drop and the breathing rates move from
+ * night to night, so that the scores computed from them do too.
+ */
+function nightRates(rng: Random, base: number): StageRates {
+  const awake = base + rng.between(-2, 16);
+  const deep = awake * (1 - rng.between(0.05, 0.22));
+  const light = (awake + deep) / 2 - 1;
+  const deepBreath = rng.between(12.3, 15.2);
+  const lightBreath = deepBreath + rng.between(0.8, 2.2);
+  return { heart: [awake, light + 3, light, deep], breath: [lightBreath + 1.5, lightBreath + 0.5, lightBreath, deepBreath] };
+}
+
+function spansOf(rng: Random, start: Date, plan: [number, number][], rates: StageRates): Span[] {
+  const spans: Span[] = [];
+  let t = start.getTime();
+  for (const [stage, minutes] of plan) {
+    const end = t + (minutes * 60 + rng.int(0, 59)) * 1000;
+    spans.push({
+      stage,
+      start: new Date(t),
+      end: new Date(end),
+      heart: Math.round(rates.heart[stage] + rng.between(-2, 2)),
+      breath: Math.round(rates.breath[stage] + rng.between(-0.6, 0.6)),
+    });
+    t = end;
+  }
+  return spans;
+}
+
+function stagesOfNight(rng: Random, start: Date, targetMinutes: number, rates: StageRates): Span[] {
   const plan: [number, number][] = [[0, rng.int(5, 25)]];
   let asleep = 0;
   let cycle = 0;
@@ -82,41 +136,14 @@ function stagesOfNight(rng: Random, start: Date, targetMinutes: number, baseHear
     cycle++;
   }
   plan.push([0, rng.int(3, 10)]);
-  const spans: Span[] = [];
-  let t = start.getTime();
-  for (const [stage, minutes] of plan) {
-    const seconds = minutes * 60 + rng.int(0, 59);
-    const span: Span = {
-      stage,
-      start: new Date(t),
-      end: new Date(t + seconds * 1000),
-      heart: Math.round(baseHeart + STAGE_HEART[stage] + rng.between(-3, 3)),
-      breath: Math.round(STAGE_BREATH[stage] + rng.between(-1.2, 1.2)),
-    };
-    spans.push(span);
-    t = span.end.getTime();
-  }
-  return spans;
+  return spansOf(rng, start, plan, rates);
 }
 
-function napStages(rng: Random, start: Date, baseHeart: number): Span[] {
+function napStages(rng: Random, start: Date, rates: StageRates): Span[] {
   const plan: [number, number][] = [[0, rng.int(3, 8)], [2, rng.int(12, 30)]];
   if (rng.chance(0.4)) plan.push([3, rng.int(5, 15)], [2, rng.int(3, 8)]);
   plan.push([0, rng.int(1, 4)]);
-  const spans: Span[] = [];
-  let t = start.getTime();
-  for (const [stage, minutes] of plan) {
-    const end = t + (minutes * 60 + rng.int(0, 59)) * 1000;
-    spans.push({
-      stage,
-      start: new Date(t),
-      end: new Date(end),
-      heart: Math.round(baseHeart + STAGE_HEART[stage] + rng.between(-3, 3)),
-      breath: Math.round(STAGE_BREATH[stage] + rng.between(-1.2, 1.2)),
-    });
-    t = end;
-  }
-  return spans;
+  return spansOf(rng, start, plan, rates);
 }
 
 function minutesOf(s: Span): number {
@@ -131,12 +158,25 @@ function sleepFrom(device: string, day: string, type: number, spans: Span[], rng
   const hours = round2(asleep / 60);
   const wavg = (f: (s: Span) => number) => Math.round(spans.reduce((a, s) => a + f(s) * minutesOf(s), 0) / Math.max(1, total));
   let details: Record<string, number>;
+  let note: string | null = null;
   if (type === 2) {
-    details = {
-      sleep_length_score: Math.round(40 * clamp(1 - Math.max(0, 7 - hours) / 3 - Math.max(0, hours - 9) / 3, 0, 1)),
-      deep_sleep_score: Math.round(30 * clamp(byStage[3] / Math.max(1, asleep) / 0.2, 0, 1)),
-      awake_score: Math.round(30 * clamp(1 - Math.max(0, byStage[0] - 20) / 40, 0, 1)),
+    const parts = {
+      length: clamp(1 - Math.max(0, 7 - hours) / 3 - Math.max(0, hours - 9) / 3, 0, 1),
+      deep: clamp(byStage[3] / Math.max(1, asleep) / 0.2, 0, 1),
+      awake: clamp(1 - Math.max(0, byStage[0] - 20) / 40, 0, 1),
     };
+    details = {
+      sleep_length_score: Math.round(40 * parts.length),
+      deep_sleep_score: Math.round(30 * parts.deep),
+      awake_score: Math.round(30 * parts.awake),
+    };
+    // A note now and then (about one night in ten), about the night's weakest part.
+    const roll = rng.next();
+    if (hours < 6) note = NOTES.short;
+    else if (roll < 0.1) {
+      const weakest = Math.min(parts.length, parts.deep, parts.awake);
+      note = weakest === 1 ? NOTES.good : weakest === parts.deep ? NOTES.deep : weakest === parts.awake ? NOTES.awake : NOTES.short;
+    }
   } else {
     details = {
       nap_length_score: Math.round(60 * clamp(1 - Math.abs(asleep - 30) / 40, 0, 1)),
@@ -144,9 +184,7 @@ function sleepFrom(device: string, day: string, type: number, spans: Span[], rng
     };
   }
   const score = Object.values(details).reduce((a, b) => a + b, 0);
-  let note: string | null = null;
-  if (type === 2 && hours < 6) note = '睡眠时长不足6小时，建议早些休息。';
-  else if (type === 2 && score < 60) note = '睡眠质量偏低，请关注作息规律。';
+  if (type === 2 && note === null && score < 60) note = NOTES.low;
   const end = spans[spans.length - 1].end;
   const created = dateTimeText(new Date(end.getTime() + 15 * 60_000));
   return {
@@ -177,6 +215,85 @@ function sleepFrom(device: string, day: string, type: number, spans: Span[], rng
       created_time: created,
     })),
   };
+}
+
+/** One day of a device: a nap now and then in the early afternoon, and the night that starts in the evening. */
+export interface GeneratedDay {
+  day: string;
+  nap: GeneratedSleep | null;
+  night: GeneratedSleep | null;
+  /** The night's spans, for the monitor segments recorded during it. */
+  nightSpans: Span[];
+  /** Statistics of the night: they exist once the night is over. */
+  heart: HeartDay[];
+  stress: StressDay | null;
+}
+
+export function generateDay(o: { seed: number; device: string; day: Date; accShare?: number }): GeneratedDay {
+  const dayStr = dayText(o.day);
+  const rng = Random.forKey(o.seed, `${o.device} ${dayStr}`);
+  const baseHeart = deviceBaseHeart(o.seed, o.device);
+  const out: GeneratedDay = { day: dayStr, nap: null, night: null, nightSpans: [], heart: [], stress: null };
+  const [y, m, d] = [o.day.getFullYear(), o.day.getMonth(), o.day.getDate()];
+  if (rng.chance(0.25)) {
+    const napStart = new Date(y, m, d, 13, rng.int(0, 60), rng.int(0, 59));
+    out.nap = sleepFrom(o.device, dayStr, 1, napStages(rng, napStart, nightRates(rng, baseHeart)), rng);
+  }
+  if (rng.chance(0.03)) return out; // the device saw no night now and then
+  // A slow drift over the weeks, so trends move.
+  const drift = Math.sin((Date.UTC(y, m, d) / 86_400_000) * ((2 * Math.PI) / 45));
+  const bedtime = new Date(y, m, d, 22, rng.int(0, 100), rng.int(0, 59));
+  const target = clamp(rng.between(380, 500) + drift * 30, 300, 540);
+  const rates = nightRates(rng, baseHeart + drift * 2);
+  const spans = stagesOfNight(rng, bedtime, target, rates);
+  const night = sleepFrom(o.device, dayStr, 2, spans, rng);
+  out.night = night;
+  out.nightSpans = spans;
+  const acc = rng.chance(o.accShare ?? 0) ? 1 : 0;
+  const stageHeart: (number | undefined)[] = [];
+  for (let stage = 0; stage <= 3; stage++) {
+    const of = spans.filter((s) => s.stage === stage);
+    const minutes = of.reduce((a, s) => a + minutesOf(s), 0);
+    if (minutes === 0) continue;
+    const heart = of.reduce((a, s) => a + s.heart * minutesOf(s), 0) / minutes;
+    const breath = of.reduce((a, s) => a + s.breath * minutesOf(s), 0) / minutes;
+    stageHeart[stage] = heart;
+    out.heart.push({ device: o.device, day: dayStr, stage, heart: round1(heart + (acc && stage >= 2 ? 15 : 0)), breath: round1(breath), acc });
+  }
+  const asleep = night.record.sleep_length * 60;
+  const deep = night.stages.filter((s) => s.stage_type === 3).reduce((a, s) => a + s.duration_minutes, 0);
+  const light = night.stages.filter((s) => s.stage_type === 2).reduce((a, s) => a + s.duration_minutes, 0);
+  const deepHeart = stageHeart[3] ?? rates.heart[3];
+  const lightHeart = stageHeart[2] ?? rates.heart[2];
+  const dims = [
+    clamp((8 - asleep / 60) * 15 + 20 + rng.between(-5, 5), 0, 100),
+    clamp((0.22 - deep / Math.max(1, asleep)) * 200 + 30 + rng.between(-5, 5), 0, 100),
+    clamp((light / Math.max(1, asleep) - 0.5) * 150 + 30 + rng.between(-5, 5), 0, 100),
+    clamp((deepHeart - 48) * 3 + 10 + rng.between(-4, 4), 0, 100),
+    clamp((lightHeart - 54) * 3 + 10 + rng.between(-4, 4), 0, 100),
+  ];
+  dims.push(clamp(dims.reduce((a, b) => a + b, 0) / 5 + drift * 12 + rng.between(-5, 5), 0, 100));
+  const [sd, ds, ls, dh, lh, comp] = dims.map(round1);
+  out.stress = {
+    device: o.device,
+    day: dayStr,
+    total_pressure: round1((sd + ds + ls + dh + lh + comp) / 6),
+    sleep_duration: sd,
+    deep_sleep: ds,
+    light_sleep: ls,
+    deep_heart_rate: dh,
+    light_heart_rate: lh,
+    composite: comp,
+  };
+  return out;
+}
+
+/** What of a day exists at `now`: each sleep once it has been written, the statistics once the night has. */
+export function dueOfDay(g: GeneratedDay, now: Date): { sleeps: GeneratedSleep[]; heart: HeartDay[]; stress: StressDay | null } {
+  const at = dateTimeText(now);
+  const sleeps = [g.nap, g.night].filter((s): s is GeneratedSleep => s !== null && s.record.created_time <= at);
+  const nightDone = g.night !== null && g.night.record.created_time <= at;
+  return { sleeps, heart: nightDone ? g.heart : [], stress: nightDone ? g.stress : null };
 }
 
 /** 55 samples (5 a second for 11 s) on the 0-255 scale around 128, one spike per beat. */
@@ -233,93 +350,83 @@ export function makeSegment(rng: Random, device: string, at: Date, seq: number, 
   };
 }
 
+export interface SegmentPlan {
+  seed: number;
+  device: string;
+  /** Segments recorded after this moment... */
+  after: Date;
+  /** ...up to this one. */
+  until: Date;
+  everyMinutes?: number;
+  /** The night of a day ("yyyy-MM-dd"), to tell asleep from awake. */
+  nightSpans: (day: Date) => Span[];
+  /** The next sequence number of a day, or 0. */
+  nextSeq?: (day: string) => number;
+}
+
+/**
+ * Monitor segments of the slots (every 30 minutes from midnight) between two moments. Each
+ * slot draws from its own generator, so the same slot gives the same segment whenever made.
+ */
+export function generateSegments(p: SegmentPlan): NewSegment[] {
+  const every = (p.everyMinutes ?? 30) * 60_000;
+  const baseHeart = deviceBaseHeart(p.seed, p.device);
+  const out: NewSegment[] = [];
+  const seqs = new Map<string, number>();
+  const nights = new Map<string, Span[]>();
+  const spansAround = (at: Date): Span[] => {
+    const list: Span[] = [];
+    for (const back of [1, 0]) {
+      const day = addDays(startOfDay(at), -back);
+      const key = dayText(day);
+      if (!nights.has(key)) nights.set(key, p.nightSpans(day));
+      list.push(...nights.get(key)!);
+    }
+    return list;
+  };
+  for (let day = startOfDay(p.after); day.getTime() <= p.until.getTime(); day = addDays(day, 1)) {
+    const next = addDays(day, 1).getTime();
+    for (let t = day.getTime(); t < next; t += every) {
+      const slot = new Date(t);
+      const rng = Random.forKey(p.seed, `${p.device} ${dateTimeText(slot)}`);
+      const at = new Date(t + rng.int(0, 20) * 1000);
+      if (at.getTime() <= p.after.getTime()) continue;
+      if (at.getTime() > p.until.getTime()) break;
+      const key = dayText(at);
+      const seq = seqs.get(key) ?? p.nextSeq?.(key) ?? 0;
+      seqs.set(key, seq + 1);
+      const span = spansAround(at).find((s) => s.stage !== 0 && s.start.getTime() <= at.getTime() && at.getTime() < s.end.getTime());
+      out.push(makeSegment(rng, p.device, at, seq, span !== undefined, span?.heart ?? baseHeart));
+    }
+  }
+  return out;
+}
+
 export function generateHistory(o: HistoryOptions): DeviceHistory {
-  const rng = Random.forKey(o.seed, o.device);
   const today = startOfDay(o.now);
-  const baseHeart = rng.between(56, 66);
-  const accShare = o.accShare ?? 0;
   const out: DeviceHistory = { sleeps: [], heart: [], stress: [], segments: [], alerts: [] };
-  const asleepSpans: Span[] = [];
-  for (let back = o.days; back >= 1; back--) {
-    const day = addDays(today, -back);
-    const dayStr = dayText(day);
-    // A slow drift over the weeks, so trends move.
-    const drift = Math.sin((day.getTime() / 86_400_000) * ((2 * Math.PI) / 45));
-    if (rng.chance(0.03)) continue; // the device saw no night now and then
-    const bedtime = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 22, rng.int(0, 100), rng.int(0, 59));
-    const target = clamp(rng.between(380, 500) + drift * 30, 300, 540);
-    const nightHeart = baseHeart + drift * 2;
-    const spans = stagesOfNight(rng, bedtime, target, nightHeart);
-    const night = sleepFrom(o.device, dayStr, 2, spans, rng);
-    out.sleeps.push(night);
-    asleepSpans.push(...spans.filter((s) => s.stage !== 0));
-    const acc = rng.chance(accShare) ? 1 : 0;
-    for (let stage = 0; stage <= 3; stage++) {
-      const of = spans.filter((s) => s.stage === stage);
-      const minutes = of.reduce((a, s) => a + minutesOf(s), 0);
-      if (minutes === 0) continue;
-      const heart = of.reduce((a, s) => a + s.heart * minutesOf(s), 0) / minutes;
-      const breath = of.reduce((a, s) => a + s.breath * minutesOf(s), 0) / minutes;
-      out.heart.push({
-        device: o.device,
-        day: dayStr,
-        stage,
-        heart: round1(heart + (acc && stage >= 2 ? 15 : 0)),
-        breath: round1(breath),
-        acc,
-      });
-    }
-    const asleep = night.record.sleep_length * 60;
-    const deep = night.stages.filter((s) => s.stage_type === 3).reduce((a, s) => a + s.duration_minutes, 0);
-    const light = night.stages.filter((s) => s.stage_type === 2).reduce((a, s) => a + s.duration_minutes, 0);
-    const deepHeart = out.heart.find((h) => h.day === dayStr && h.stage === 3)?.heart ?? nightHeart;
-    const lightHeart = out.heart.find((h) => h.day === dayStr && h.stage === 2)?.heart ?? nightHeart;
-    const dims = [
-      clamp((8 - asleep / 60) * 15 + 20 + rng.between(-5, 5), 0, 100),
-      clamp((0.22 - deep / Math.max(1, asleep)) * 200 + 30 + rng.between(-5, 5), 0, 100),
-      clamp((light / Math.max(1, asleep) - 0.5) * 150 + 30 + rng.between(-5, 5), 0, 100),
-      clamp((deepHeart - (acc ? 15 : 0) - 48) * 3 + 10 + rng.between(-4, 4), 0, 100),
-      clamp((lightHeart - (acc ? 15 : 0) - 54) * 3 + 10 + rng.between(-4, 4), 0, 100),
-    ];
-    dims.push(clamp(dims.reduce((a, b) => a + b, 0) / 5 + drift * 12 + rng.between(-5, 5), 0, 100));
-    const [sd, ds, ls, dh, lh, comp] = dims.map(round1);
-    out.stress.push({
-      device: o.device,
-      day: dayStr,
-      total_pressure: round1((sd + ds + ls + dh + lh + comp) / 6),
-      sleep_duration: sd,
-      deep_sleep: ds,
-      light_sleep: ls,
-      deep_heart_rate: dh,
-      light_heart_rate: lh,
-      composite: comp,
-    });
-    if (rng.chance(0.25)) {
-      const napStart = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 13, rng.int(0, 60), rng.int(0, 59));
-      const napSpans = napStages(rng, napStart, baseHeart);
-      out.sleeps.push(sleepFrom(o.device, dayStr, 1, napSpans, rng));
-    }
+  const byDay = new Map<string, GeneratedDay>();
+  const dayOf = (day: Date) => {
+    const key = dayText(day);
+    let g = byDay.get(key);
+    if (!g) byDay.set(key, (g = generateDay({ seed: o.seed, device: o.device, day, accShare: o.accShare })));
+    return g;
+  };
+  for (let back = o.days; back >= 0; back--) {
+    const due = dueOfDay(dayOf(addDays(today, -back)), o.now);
+    out.sleeps.push(...due.sleeps);
+    out.heart.push(...due.heart);
+    if (due.stress) out.stress.push(due.stress);
   }
-  // Monitor segments, from the first segment day up to now.
-  const every = (o.segmentEveryMinutes ?? 30) * 60_000;
   const segDays = Math.min(o.segmentDays ?? o.days, o.days);
-  let spanIdx = 0;
-  let seq = 0;
-  let lastDay = '';
-  for (let t = addDays(today, -segDays).getTime(); t <= o.now.getTime(); t += every) {
-    const at = new Date(t + rng.int(0, 20) * 1000);
-    if (at.getTime() > o.now.getTime()) break;
-    const d = dayText(at);
-    if (d !== lastDay) {
-      seq = 0;
-      lastDay = d;
-    }
-    while (spanIdx < asleepSpans.length && asleepSpans[spanIdx].end.getTime() < at.getTime()) spanIdx++;
-    const span = asleepSpans[spanIdx];
-    const asleep = span !== undefined && span.start.getTime() <= at.getTime();
-    const seg = makeSegment(rng, o.device, at, seq++, asleep, span?.heart ?? baseHeart);
-    if (seg.critical_level === 3) out.alerts.push(at);
-    out.segments.push(seg);
-  }
+  out.segments = generateSegments({
+    seed: o.seed,
+    device: o.device,
+    after: new Date(addDays(today, -segDays).getTime() - 1),
+    until: o.now,
+    everyMinutes: o.segmentEveryMinutes,
+    nightSpans: (day) => dayOf(day).nightSpans,
+  });
+  out.alerts = out.segments.filter((s) => s.critical_level === 3).map((s) => new Date(s.recorded_at.replace(' ', 'T')));
   return out;
 }

@@ -33,7 +33,7 @@ export async function clearAll(k: Kysely<Database>): Promise<void> {
   for (const t of TABLES_IN_ORDER) await k.deleteFrom(t).execute();
 }
 
-async function insertBatched<T extends keyof Database>(k: Kysely<Database>, table: T, rows: any[], size = 400) {
+export async function insertBatched<T extends keyof Database>(k: Kysely<Database>, table: T, rows: any[], size = 400) {
   for (let i = 0; i < rows.length; i += size) {
     await k.insertInto(table).values(rows.slice(i, i + size) as never).execute();
   }
@@ -56,6 +56,12 @@ export async function insertHistory(k: Kysely<Database>, history: ReturnType<typ
   await insertBatched(k, 'segments', history.segments, 300);
 }
 
+/** Title and text of the letter about a warning of level 3. */
+export function alertLetter(at: Date): [string, string] {
+  const hm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return ['心率异常提醒', `${at.getMonth() + 1}月${at.getDate()}日 ${hm} 检测到心率异常波动，请及时关注。`];
+}
+
 function letters(a: DemoAccount, accountId: number, now: Date, days: number, alerts: Date[]) {
   const today = startOfDay(now);
   const phone = a.phone ?? '';
@@ -76,7 +82,8 @@ function letters(a: DemoAccount, accountId: number, now: Date, days: number, ale
     push(at, 2, '睡眠周报', `${at.getMonth() + 1}月${at.getDate()}日的一周睡眠报告已生成，点击查看。`);
   }
   for (const at of alerts.filter((t) => now.getTime() - t.getTime() < 30 * 86_400_000)) {
-    push(at, 4, '心率异常提醒', `${at.getMonth() + 1}月${at.getDate()}日 ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')} 检测到心率异常波动，请及时关注。`);
+    const [title, content] = alertLetter(at);
+    push(at, 4, title, content);
   }
   if (a.devices.some((d) => d.n_sbzt === 0)) {
     push(addDays(today, -1), 3, '设备离线提醒', '您的设备已离线，请检查设备的网络连接。');
@@ -110,7 +117,7 @@ export async function seedDemo(k: Kysely<Database>, o: SeedOptions): Promise<voi
         days: o.days,
         now: o.now,
         segmentDays: o.segmentDays,
-        accShare: position === 1 ? 0.3 : 0,
+        accShare: d.accShare ?? 0,
       });
       const lastSeg = history.segments[history.segments.length - 1];
       await k

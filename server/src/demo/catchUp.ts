@@ -1,0 +1,171 @@
+// Keeps a running demo's data alive: every demo device gets the nights, naps, heart and
+// breathing days, stress days and monitor segments that have happened since its data was
+// last written, from the same generator the seed uses, so a database seeded weeks ago
+// answers like a new one. Only what is missing is written; what users wrote is left alone.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { addDays, dayText, parseDay, startOfDay } from '../util/time.ts';
+import { DEMO_ACCOUNTS, type DemoDevice } from './accounts.ts';
+import { dueOfDay, generateDay, generateSegments, type GeneratedDay, type GeneratedSleep, type HeartDay, type StressDay } from './generator.ts';
+import { alertLetter, insertBatched, insertHistory } from './seed.ts';
+
+export interface CatchUpOptions {
+  seed: number;
+  now: Date;
+  /** Days (ending today) whose monitor segments are filled in; older gaps stay empty. */
+  segmentDays?: number;
+}
+
+export interface CatchUpCounts {
+  sleeps: number;
+  heartDays: number;
+  stressDays: number;
+  segments: number;
+}
+
+export async function catchUpDemo(k: Kysely<Database>, o: CatchUpOptions): Promise<CatchUpCounts> {
+  const counts: CatchUpCounts = { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0 };
+  for (const a of DEMO_ACCOUNTS) {
+    for (const d of a.devices) await k.transaction().execute((trx) => catchUpDevice(trx, d, o, counts));
+  }
+  return counts;
+}
+
+const localTime = (text: string) => new Date(text.replace(' ', 'T'));
+
+async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptions, counts: CatchUpCounts): Promise<void> {
+  const device = d.userName;
+  const owner = await k
+    .selectFrom('devices')
+    .innerJoin('accounts', 'accounts.id', 'devices.account_id')
+    .select(['devices.account_id', 'devices.position', 'devices.n_sbzt', 'accounts.created_time', 'accounts.phone'])
+    .where('devices.user_name', '=', device)
+    .executeTakeFirst();
+  if (!owner) return; // removed with its account: not brought back
+  const today = startOfDay(o.now);
+
+  // From the oldest of the last days written (its night or statistics may have been pending).
+  const lastSleep = await k.selectFrom('sleep_records').select((eb) => eb.fn.max('sleep_day').as('d')).where('device', '=', device).executeTakeFirst();
+  const lastHeart = await k.selectFrom('heart_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
+  const lastStress = await k.selectFrom('stress_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
+  const created = parseDay(owner.created_time.slice(0, 10)) ?? today;
+  const marks = [lastSleep?.d, lastHeart?.d, lastStress?.d].map((t) => (t ? (parseDay(t) ?? created) : created));
+  let from = marks.reduce((a, b) => (b < a ? b : a));
+  if (from > today) from = today;
+  const fromText = dayText(from);
+
+  const haveSleep = new Set(
+    (await k.selectFrom('sleep_records').select(['sleep_day', 'sleep_type']).where('device', '=', device).where('sleep_day', '>=', fromText).execute()).map(
+      (r) => `${r.sleep_day} ${r.sleep_type}`,
+    ),
+  );
+  const haveHeart = new Set((await k.selectFrom('heart_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
+  const haveStress = new Set((await k.selectFrom('stress_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
+
+  const days = new Map<string, GeneratedDay>();
+  const dayOf = (day: Date) => {
+    const key = dayText(day);
+    let g = days.get(key);
+    if (!g) days.set(key, (g = generateDay({ seed: o.seed, device, day, accShare: d.accShare })));
+    return g;
+  };
+  const sleeps: GeneratedSleep[] = [];
+  const heart: HeartDay[] = [];
+  const stress: StressDay[] = [];
+  for (let day = from; day.getTime() <= today.getTime(); day = addDays(day, 1)) {
+    const due = dueOfDay(dayOf(day), o.now);
+    sleeps.push(...due.sleeps.filter((s) => !haveSleep.has(`${s.record.sleep_day} ${s.record.sleep_type}`)));
+    if (due.heart.length > 0 && !haveHeart.has(dayText(day))) heart.push(...due.heart);
+    if (due.stress && !haveStress.has(dayText(day))) stress.push(due.stress);
+  }
+
+  const lastSegment = await k.selectFrom('segments').select((eb) => eb.fn.max('recorded_at').as('t')).where('device', '=', device).executeTakeFirst();
+  const windowStart = new Date(addDays(today, -(o.segmentDays ?? 7)).getTime() - 1);
+  const lastAt = lastSegment?.t ? localTime(lastSegment.t) : null;
+  const after = lastAt && lastAt > windowStart ? lastAt : windowStart;
+  const seqs = new Map(
+    (
+      await k
+        .selectFrom('segments')
+        .select((eb) => ['day', eb.fn.max('seq').as('seq')])
+        .where('device', '=', device)
+        .where('day', '>=', dayText(after))
+        .groupBy('day')
+        .execute()
+    ).map((r) => [r.day, Number(r.seq)] as const),
+  );
+  const segments = generateSegments({
+    seed: o.seed,
+    device,
+    after,
+    until: o.now,
+    nightSpans: (day) => dayOf(day).nightSpans,
+    nextSeq: (day) => (seqs.has(day) ? seqs.get(day)! + 1 : 0),
+  });
+
+  await insertHistory(k, { sleeps, heart, stress, segments, alerts: [] });
+  counts.sleeps += sleeps.length;
+  counts.heartDays += new Set(heart.map((h) => h.day)).size;
+  counts.stressDays += stress.length;
+  counts.segments += segments.length;
+
+  const newest = segments[segments.length - 1];
+  if (newest && owner.n_sbzt !== 0) {
+    await k.updateTable('devices').set({ last_update: newest.recorded_at.replace(' ', 'T') }).where('user_name', '=', device).execute();
+  }
+  if (owner.position === 0) {
+    const alerts = segments.filter((s) => s.critical_level === 3 && o.now.getTime() - localTime(s.recorded_at).getTime() < 30 * 86_400_000);
+    await insertBatched(
+      k,
+      'pushes',
+      alerts.map((s) => {
+        const [title, content] = alertLetter(localTime(s.recorded_at));
+        return { account_id: owner.account_id, push_title: title, push_content: content, category: 4, clicked: 0, phone_num: owner.phone ?? '', created_time: s.recorded_at };
+      }),
+    );
+  }
+}
+
+/**
+ * Catches up now and then every `everyMs` (which also covers each day's end), one run at a
+ * time. `run` starts one at once and resolves when it has finished.
+ */
+export function startCatchUp(o: {
+  k: Kysely<Database>;
+  seed: number;
+  now?: () => number;
+  everyMs?: number;
+  segmentDays?: number;
+  onError?: (e: unknown) => void;
+  onDone?: (c: CatchUpCounts) => void;
+}): { run(): Promise<CatchUpCounts>; stop(): void } {
+  const now = o.now ?? Date.now;
+  let chain: Promise<unknown> = Promise.resolve();
+  let timer: NodeJS.Timeout | null = null;
+  let stopped = false;
+  const run = () => {
+    const next = chain.then(() => catchUpDemo(o.k, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays }));
+    chain = next.catch(() => undefined);
+    return next;
+  };
+  const tick = () => {
+    run()
+      .then((c) => o.onDone?.(c))
+      .catch((e) => o.onError?.(e))
+      .finally(() => {
+        if (!stopped) schedule();
+      });
+  };
+  const schedule = () => {
+    timer = setTimeout(tick, o.everyMs ?? 5 * 60_000);
+    timer.unref();
+  };
+  schedule();
+  return {
+    run,
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    },
+  };
+}
