@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 // One port for the whole run: set here in the main process, inherited by the workers.
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
 const port = Number(process.env.E2E_PORT);
+// The server's database file, so that journeys can run the operator command line on it.
+process.env.E2E_DB_FILE ??= `/tmp/nuvela-e2e-${port}.db`;
 
 export default defineConfig({
   testDir: './tests',

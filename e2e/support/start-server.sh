@@ -14,8 +14,10 @@ if [ -z "$web" ]; then
   (cd "$root/app" && EXPO_OFFLINE=1 EXPO_PUBLIC_PROVISIONING_SIMULATOR=1 npx expo export --platform web --output-dir "$web" >"$work/build.log" 2>&1) ||
     { tail -40 "$work/build.log"; exit 1; }
 fi
+db="${E2E_DB_FILE:-$work/e2e.db}"
+rm -f "$db" "$db-wal" "$db-shm"
 export TZ=Asia/Shanghai
-export NUVELA_PORT="$port" NUVELA_HOST=127.0.0.1 NUVELA_SQLITE_FILE="$work/e2e.db" NUVELA_DEV_CONTROLS=1 \
+export NUVELA_PORT="$port" NUVELA_HOST=127.0.0.1 NUVELA_SQLITE_FILE="$db" NUVELA_DEV_CONTROLS=1 \
   NUVELA_WEB_ROOT="$web" NUVELA_SIMULATOR=0 NUVELA_LOG_LEVEL="${NUVELA_LOG_LEVEL:-warn}"
 unset DATABASE_URL
 exec "$root/node_modules/.bin/tsx" "$root/server/src/main.ts"
