@@ -62,7 +62,9 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
 
   await app.register(
     async (api) => {
-      // Form posts only; anything else is refused as unreadable.
+      // Form posts only; anything else is refused as unreadable (Fastify's own JSON and text
+      // parsers included).
+      api.removeContentTypeParser(['application/json', 'text/plain']);
       api.addContentTypeParser('*', (_req, _payload, done) => done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined));
       accountRoutes(api, ctx);
       // The data routes read through the repositories added to this instance.
