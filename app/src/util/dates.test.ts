@@ -1,4 +1,4 @@
-import { formatDate, parseIsoDateTime } from './dates';
+import { calendarDaysBetween, formatDate, parseIsoDateTime, weekOfYear } from './dates';
 
 describe('parseIsoDateTime', () => {
   test.each([
@@ -29,4 +29,27 @@ test('formatDate patterns', () => {
   const d = new Date(2024, 4, 6, 7, 8, 9);
   expect(formatDate(d, 'yyyy年MM月dd日 HH:mm:ss')).toBe('2024年05月06日 07:08:09');
   expect(formatDate(d, 'yyyy-MM-dd')).toBe('2024-05-06');
+});
+
+describe('weeks counted from 1 January', () => {
+  test.each([
+    [new Date(2025, 0, 1), 1],
+    [new Date(2025, 0, 7, 23, 59), 1],
+    [new Date(2025, 0, 8), 2],
+    [new Date(2025, 11, 30), 52],
+    [new Date(2025, 11, 31), 53],
+    [new Date(2024, 11, 30), 53], // a leap year's 365th day
+    [new Date(2024, 11, 31, 12), 53],
+  ])('%s is week %i', (d, week) => {
+    expect(weekOfYear(d)).toBe(week);
+  });
+
+  test.each([
+    [new Date(2025, 0, 1), new Date(2025, 0, 1, 23, 59), 0],
+    [new Date(2025, 0, 1, 23, 59), new Date(2025, 0, 2), 1],
+    [new Date(2025, 0, 1), new Date(2026, 0, 1), 365],
+    [new Date(2024, 2, 1), new Date(2024, 1, 28), -2],
+  ])('%s to %s: %i calendar days', (from, to, days) => {
+    expect(calendarDaysBetween(from, to)).toBe(days);
+  });
 });

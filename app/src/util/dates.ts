@@ -73,3 +73,17 @@ export function toDateText(d: Date): string {
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+/**
+ * Whole calendar days from one local date to another, the time of day left out. Counting in
+ * calendar days keeps a day of 23 or 25 hours (a daylight saving change) one day long.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}
+
+/** Week of the year counted from 1 January whatever its weekday: 1-7 January are week 1. */
+export function weekOfYear(d: Date): number {
+  return Math.floor(calendarDaysBetween(new Date(d.getFullYear(), 0, 1), d) / 7) + 1;
+}

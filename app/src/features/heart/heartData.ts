@@ -1,7 +1,7 @@
 // Heart-rate and breathing statistics: the period length and measure the user chooses, the
 // reading of the statistics reply into periods, and the value shown for one stage entry.
 import { isJsonObject, type Json, type JsonObject } from '../../net/envelope';
-import { parseIsoDateTime } from '../../util/dates';
+import { parseIsoDateTime, weekOfYear } from '../../util/dates';
 import { charAt1, intDiv } from '../../util/numbers';
 
 /** The period length; its name is the "type" sent to the server. */
@@ -56,9 +56,7 @@ export function _getValueForStage(entry: StageEntry, dataType: DataType): number
 export function _weekNumber(p: string): number {
   const moment = parseIsoDateTime(p);
   if (!moment) throw new FormatException(`Invalid date format: ${p}`);
-  const newYear = new Date(moment.getFullYear(), 0, 1);
-  const days = intDiv(moment.getTime() - newYear.getTime(), 86_400_000);
-  return Math.floor(days / 7) + 1;
+  return weekOfYear(moment);
 }
 
 /** Quarter of a period text whose sixth and seventh characters are the month. */

@@ -3,7 +3,7 @@
 // statistics object into what the radar and the score card show.
 import type { Json, JsonObject } from '../../net/envelope';
 import { isJsonObject } from '../../net/envelope';
-import { parseIsoDateTime } from '../../util/dates';
+import { parseIsoDateTime, weekOfYear } from '../../util/dates';
 import { intDiv } from '../../util/numbers';
 
 /** The period length; its name is the "type" sent to the server. */
@@ -86,10 +86,7 @@ function parsePeriodDate(p: string): Date {
 
 /** Week of the year: weeks are counted from 1 January whatever its weekday. */
 export function _weekNumber(p: string): number {
-  const d = parsePeriodDate(p);
-  const newYear = new Date(d.getFullYear(), 0, 1);
-  const days = intDiv(d.getTime() - newYear.getTime(), 86_400_000);
-  return Math.floor(days / 7) + 1;
+  return weekOfYear(parsePeriodDate(p));
 }
 
 /** Quarter of the year, from the month of the parsed date. */
