@@ -12,6 +12,7 @@ import { migrate } from './db/migrations.ts';
 import { seedDemo } from './demo/seed.ts';
 import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { startSimulator } from './demo/simulator.ts';
+import { startDemoProvisioningDevice } from './demo/provisioningDevice.ts';
 import { newDevToken } from './routes/dev.ts';
 import { setPasswordCost } from './security/passwords.ts';
 import { startCatchUp } from './demo/catchUp.ts';
@@ -75,9 +76,16 @@ async function prepareStore(): Promise<() => Promise<void>> {
       onError: (e) => console.error('simulator:', e instanceof Error ? e.message : e),
     });
   }
+  // The offline demo device listens for the app's Wi-Fi provisioning (UDP 7001).
+  const provisioning = settings.simulator
+    ? await startDemoProvisioningDevice({ k: db.kysely, device: 'NV2024000005', host: settings.host }).catch((e) => {
+        console.error('provisioning device:', e instanceof Error ? e.message : e);
+      })
+    : undefined;
   return async () => {
     stopSimulator();
     stopCatchUp();
+    await provisioning?.close();
     await db.close();
   };
 }

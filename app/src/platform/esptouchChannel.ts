@@ -1,8 +1,10 @@
-// The provisioning channel to the native ESP-Touch side, in the shape of a method channel
-// ("native_esptouch") and an event channel ("native_esptouch/events").
+// The provisioning channel in the shape of a method channel ("native_esptouch") and an event
+// channel ("native_esptouch/events"), carried by a React Native module of this contract. The
+// app itself sends ESP-Touch in TypeScript (esptouch/udpChannel.ts); this adapter stays for a
+// native module of the same contract and for the web build's absent side.
 //
-// Native contract (the Android module lives outside this repository):
-// - React Native module `NativeEsptouch` with promise methods
+// Module contract:
+// - React Native module with promise methods
 //     startEspTouch({ssid, bssid, password}): resolves once sending has started;
 //     stopEspTouch(): resolves once sending has stopped.
 //   A rejection carries the error's code, message and userInfo (the details).
@@ -11,40 +13,22 @@
 //   {code, message, details}. Adding the first listener sends the listen request
 //   (addListener), removing it sends the cancel request (removeListeners).
 import { NativeEventEmitter } from 'react-native';
+import {
+  ERROR_EVENT,
+  EVENT_CHANNEL,
+  MissingPluginException,
+  PlatformException,
+  type EsptouchChannel,
+} from './esptouch/contract';
 
-export const METHOD_CHANNEL = 'native_esptouch';
-export const EVENT_CHANNEL = 'native_esptouch/events';
-export const ERROR_EVENT = `${EVENT_CHANNEL}#error`;
-
-/** An error answered by the native side: a code, a message and optional details. */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-    readonly details?: unknown,
-  ) {
-    super(message ?? '');
-    this.name = 'PlatformException';
-  }
-}
-
-/** The channel has no native side (the web build, or an app built without the module). */
-export class MissingPluginException extends Error {
-  constructor(method: string, channel = METHOD_CHANNEL) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'MissingPluginException';
-  }
-}
-
-export interface EsptouchChannel {
-  /** Calls a method of "native_esptouch" and waits for its answer. */
-  invokeMethod(method: string, argument?: Record<string, string>): Promise<unknown>;
-  /**
-   * Listens on "native_esptouch/events": sends the listen request and returns the cancel,
-   * which sends the cancel request.
-   */
-  listen(onEvent: (event: unknown) => void, onError: (error: Error) => void): () => void;
-}
+export {
+  ERROR_EVENT,
+  EVENT_CHANNEL,
+  METHOD_CHANNEL,
+  MissingPluginException,
+  PlatformException,
+  type EsptouchChannel,
+} from './esptouch/contract';
 
 function toPlatformException(e: unknown): Error {
   if (e instanceof Error) {
