@@ -11,7 +11,7 @@ export interface Prefs {
 }
 
 // Values are stored as JSON so a bool and a string stay apart.
-function decode(raw: string | null): unknown {
+export function decode(raw: string | null): unknown {
   if (raw === null) return null;
   try {
     return JSON.parse(raw);
@@ -40,22 +40,4 @@ export function createPrefs(storage: Pick<typeof AsyncStorage, 'getItem' | 'setI
       await storage.removeItem(key);
     },
   };
-}
-
-/** An in-memory store for tests; `log` records writes and removals in order. */
-export function createMemoryPrefs(initial: Record<string, unknown> = {}) {
-  const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  const log: string[] = [];
-  const prefs = createPrefs({
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => {
-      log.push(`set ${k}=${v}`);
-      data.set(k, v);
-    },
-    removeItem: async (k: string) => {
-      log.push(`remove ${k}`);
-      data.delete(k);
-    },
-  } as never);
-  return { prefs, data, log, value: (k: string) => decode(data.get(k) ?? null) };
 }

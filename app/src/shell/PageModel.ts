@@ -29,7 +29,7 @@ export abstract class PageModel<S extends object> {
   }
 
   /** Aborted when the current showing ends; hand it to every request of the page. */
-  protected get signal(): AbortSignal {
+  get signal(): AbortSignal {
     return this._showing.signal;
   }
 

@@ -15,6 +15,8 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Resolves a pending result of the page whose params carry `resultKey` (used by pop). */
   deliverResult(resultKey: string | undefined, result: unknown): void;
+  /** Whether a page is registered for the route (a page that has not landed yet opens nothing). */
+  isRegistered(name: RouteName): boolean;
 }
 
 const pendingResults = new Map<string, (value: unknown) => void>();
@@ -55,6 +57,9 @@ export const appNavigator: Navigator = {
     if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
     appNavigator.deliverResult(key, result);
   },
+  isRegistered(name) {
+    return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
+  },
   deliverResult(key, result) {
     if (!key) return;
     const resolve = pendingResults.get(key);
@@ -62,30 +67,3 @@ export const appNavigator: Navigator = {
     resolve?.(result);
   },
 };
-
-/** A navigator that records what pages ask of it, for tests. */
-export function createFakeNavigator() {
-  const calls: Array<{ op: string; name?: string; params?: unknown; result?: unknown }> = [];
-  const results = new Map<string, (v: unknown) => void>();
-  const nav: Navigator & { calls: typeof calls; finishTop(result: unknown): void } = {
-    calls,
-    push: (name, params) => void calls.push({ op: 'push', name, params }),
-    replace: (name, params) => void calls.push({ op: 'replace', name, params }),
-    resetTo: (name, params) => void calls.push({ op: 'resetTo', name, params }),
-    pushForResult<T>(name: RouteName, params?: unknown) {
-      calls.push({ op: 'pushForResult', name, params });
-      return new Promise<T | undefined>((resolve) => results.set(String(calls.length - 1), resolve as never));
-    },
-    pop: (result) => void calls.push({ op: 'pop', result }),
-    deliverResult: () => undefined,
-    /** Ends the latest pushForResult with `result`, as if that page had popped itself. */
-    finishTop(result) {
-      const last = [...results.keys()].pop();
-      if (last === undefined) throw new Error('no page was opened for a result');
-      const resolve = results.get(last)!;
-      results.delete(last);
-      resolve(result);
-    },
-  };
-  return nav;
-}

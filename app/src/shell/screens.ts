@@ -52,7 +52,3 @@ export const screenModules: Partial<Record<RouteName, PageModule>> = {
 export function screenFor(name: RouteName): ComponentType<any> | undefined {
   return screenModules[name]?.default;
 }
-
-export function isRegistered(name: RouteName): boolean {
-  return screenModules[name] !== undefined;
-}

@@ -1,12 +1,12 @@
 // Fakes of the device services for tests; each records what was asked of it.
-import type { EsptouchChannel } from './esptouchChannel';
+import type { EsptouchChannel } from '../platform/esptouchChannel';
 import { createHash } from 'crypto';
-import type { ProgressListener } from './files';
-import type { PlatformServices } from './index';
-import type { InstallerResult } from './packageInstaller';
-import type { PermissionStatus, RuntimePermission } from './permissionStatus';
-import type { NotificationPermission } from './notifications';
-import type { PushClient, PushMessage, PushSetup } from './push';
+import type { ProgressListener } from '../platform/files';
+import type { PlatformServices } from '../platform/index';
+import type { InstallerResult } from '../platform/packageInstaller';
+import type { PermissionStatus, RuntimePermission } from '../platform/permissionStatus';
+import type { NotificationPermission } from '../platform/notifications';
+import type { PushClient, PushMessage, PushSetup } from '../platform/push';
 
 /** A push client for tests: records calls; `deliver` plays a received or tapped notification. */
 export function createFakePushClient() {

@@ -1,17 +1,20 @@
 // A full set of fake collaborators for page-model tests.
 import { config } from '../config';
-import { createFakePlatform } from '../platform/fakes';
-import { createMemoryPrefs } from '../platform/prefs';
-import { createFakeDialogs } from '../shell/dialogs';
-import { createFakeMessageBar } from '../shell/messageBar';
-import { createFakeNavigator } from '../shell/navigation';
+import { createFakePlatform } from './fakePlatform';
+import { createMemoryPrefs } from './memoryPrefs';
+import { createFakeDialogs } from './fakeDialogs';
+import { createFakeMessageBar } from './fakeMessageBar';
+import { createFakeNavigator } from './fakeNavigator';
+import type { RouteName } from '../shell/routes';
 import type { AppServices } from '../shell/services';
 import { createFakeHttp } from './fakeHttp';
 
-export function createTestServices(opts: { prefs?: Record<string, unknown>; now?: Date } = {}) {
+export function createTestServices(
+  opts: { prefs?: Record<string, unknown>; now?: Date; registered?: Iterable<RouteName> } = {},
+) {
   const http = createFakeHttp();
   const store = createMemoryPrefs(opts.prefs);
-  const nav = createFakeNavigator();
+  const nav = createFakeNavigator({ registered: opts.registered });
   const messageBar = createFakeMessageBar();
   const dialogs = createFakeDialogs();
   const { platform, log: platformLog } = createFakePlatform();

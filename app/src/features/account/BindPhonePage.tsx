@@ -3,12 +3,11 @@
 import React from 'react';
 import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
-import { Endpoints } from '../../net/endpoints';
+import { bindPhone } from '../../net/api/account';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices, type AppServices } from '../../shell/services';
 import { PhoneCodePageModel, PhoneCodeView, type PhoneVariant } from './phoneCodeForm';
 import { bindingCallback } from './postLoginRouting';
-import { pause } from './replies';
 
 export const BIND_VARIANT: PhoneVariant = {
   title: '绑定手机号',
@@ -41,17 +40,11 @@ export class BindPhonePageModel extends PhoneCodePageModel {
     this.setState({ _isLoading: true, _errorMessage: null });
     try {
       await this.postSubmit(
-        Endpoints.bindPhone,
-        [
-          ['userName', this.userName],
-          ['phone', filled.phone],
-          ['smsCode', filled.code],
-        ],
+        (conn, signal) => bindPhone(conn, { userName: this.userName, phone: filled.phone, smsCode: filled.code }, signal),
         BIND_TEXTS.failed,
         async () => {
           this.s.messageBar.show(BIND_TEXTS.done, 'success');
-          await pause(BIND_PAUSE_MS, (c) => this.onDispose(c));
-          if (!this.shown) return;
+          await this.pause(BIND_PAUSE_MS);
           await this.onBound(filled.phone);
         },
       );

@@ -77,10 +77,10 @@ test('a reply after the page has gone changes nothing', async () => {
   const { model, http, store, nav, messageBar } = setup();
   const held = http.hold('changePassword.jsp');
   fill(model, '123456', 'abcdef', 'abcdef');
-  const running = model._changePassword();
+  void model._changePassword();
   model.dispose();
   held.release(json({ success: true }));
-  await running;
+  await flush();
   expect([store.log, nav.calls, messageBar.messages]).toEqual([[], [], []]);
 });
 

@@ -5,13 +5,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
-import { endpointUrl, Endpoints } from '../../net/endpoints';
-import { replyMessage } from '../../net/envelope';
+import { changePassword } from '../../net/api/account';
+import { connectionOf } from '../../net/api/core';
 import { PageModel, usePageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import type { RouteParams } from '../../shell/routes';
 import { useServices, type AppServices } from '../../shell/services';
-import { parseObject } from './replies';
 import { ErrorBox, SubmitButton, TitleBar } from './widgets';
 
 export const CHANGE_PASSWORD_TEXTS = {
@@ -66,7 +65,8 @@ export class ChangePasswordPageModel extends PageModel<ChangePasswordState> {
 
   /** Without a user name the page has nothing to do: it gives way to the start page. */
   mount(): void {
-    if (!this.state._userName && this.shown) this.s.nav.replace('/');
+    this.setState({ _isLoading: false });
+    if (!this.state._userName) this.s.nav.replace('/');
   }
 
   setOld = (t: string) => this.setState({ _oldPasswordController: t });
@@ -90,25 +90,24 @@ export class ChangePasswordPageModel extends PageModel<ChangePasswordState> {
   async _changePassword(): Promise<void> {
     if (!this.validate()) return;
     this.setState({ _isLoading: true, _errorMessage: null });
+    const fields = {
+      userName: this.state._userName ?? '',
+      oldPassword: this.state._oldPasswordController.trim(),
+      newPassword: this.state._newPasswordController.trim(),
+    };
+    const r = await this.request((signal) => changePassword(connectionOf(this.s), fields, signal));
     try {
-      const reply = await this.s.http.post(endpointUrl(Endpoints.changePassword, this.s.config.serverBase), [
-        ['userName', this.state._userName ?? ''],
-        ['oldPassword', this.state._oldPasswordController.trim()],
-        ['newPassword', this.state._newPasswordController.trim()],
-      ]);
-      if (!this.shown) return;
-      if (reply.status === 200) {
-        const body = parseObject(reply.body);
-        if (body.success === true) {
-          this.s.messageBar.show(replyMessage(body, CHANGE_PASSWORD_TEXTS.done), 'success');
-          await this.s.prefs.remove(PrefKeys.currentDevice);
-          await this.s.prefs.remove(PrefKeys.loginPhone);
-          if (this.shown) this.s.nav.resetTo('/');
-        } else {
-          this.setState({ _errorMessage: replyMessage(body, CHANGE_PASSWORD_TEXTS.failed) });
-        }
-      } else {
+      if (r.kind === 'ok') {
+        this.s.messageBar.show(r.data.message ?? CHANGE_PASSWORD_TEXTS.done, 'success');
+        await this.s.prefs.remove(PrefKeys.currentDevice);
+        await this.whileShown(this.s.prefs.remove(PrefKeys.loginPhone));
+        this.s.nav.resetTo('/');
+      } else if (r.kind === 'refused') {
+        this.setState({ _errorMessage: r.message ?? CHANGE_PASSWORD_TEXTS.failed });
+      } else if (r.kind === 'status') {
         this.setState({ _errorMessage: '网络错误' });
+      } else {
+        this.setState({ _errorMessage: `请求异常: ${errorText(r.error)}` });
       }
     } catch (e) {
       this.setState({ _errorMessage: `请求异常: ${errorText(e)}` });

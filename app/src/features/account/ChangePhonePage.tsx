@@ -2,7 +2,7 @@
 // device and phone and returns to the start, so the user signs in again.
 import React from 'react';
 import { errorText } from '../../net/AppException';
-import { Endpoints } from '../../net/endpoints';
+import { changePhone } from '../../net/api/account';
 import { usePageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import { useServices, type AppServices } from '../../shell/services';
@@ -32,25 +32,19 @@ export class ChangePhonePageModel extends PhoneCodePageModel {
     if (!filled) return;
     this.setState({ _isLoading: true, _errorMessage: null });
     try {
-      const device = (await this.s.prefs.getString(PrefKeys.currentDevice)) ?? '';
-      if (!this.shown) return;
+      const device = (await this.whileShown(this.s.prefs.getString(PrefKeys.currentDevice))) ?? '';
       if (device === '') {
         this.setState({ _errorMessage: CHANGE_PHONE_TEXTS.noDevice, _isLoading: false });
         return;
       }
       await this.postSubmit(
-        Endpoints.changePhone,
-        [
-          ['userName', device],
-          ['newPhone', filled.phone],
-          ['smsCode', filled.code],
-        ],
+        (conn, signal) => changePhone(conn, { userName: device, newPhone: filled.phone, smsCode: filled.code }, signal),
         CHANGE_PHONE_TEXTS.failed,
         async () => {
           this.s.messageBar.show(CHANGE_PHONE_TEXTS.done, 'success');
           await this.s.prefs.remove(PrefKeys.currentDevice);
-          await this.s.prefs.remove(PrefKeys.loginPhone);
-          if (this.shown) this.s.nav.resetTo('/');
+          await this.whileShown(this.s.prefs.remove(PrefKeys.loginPhone));
+          this.s.nav.resetTo('/');
         },
       );
     } catch (e) {

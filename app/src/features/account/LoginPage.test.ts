@@ -1,4 +1,4 @@
-import { createFakePushClient } from '../../platform/fakes';
+import { createFakePushClient } from '../../testing/fakePlatform';
 import type { NotificationPermission } from '../../platform/notifications';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
@@ -65,10 +65,10 @@ describe('login form', () => {
     model.setAccount('a');
     await model._login();
     const held = http.hold('phoneLogin.jsp');
-    const running = model._login();
+    void model._login();
     expect(model.state).toMatchObject({ _isLoading: true, _errorMessage: null });
     held.release(json({ success: false, message: 'y' }));
-    await running;
+    await flush();
     expect(model.state).toMatchObject({ _isLoading: false, _errorMessage: 'y' });
   });
 
@@ -76,10 +76,10 @@ describe('login form', () => {
     const { model, http, nav, store, push } = setup();
     const held = http.hold('phoneLogin.jsp');
     model.setAccount('a');
-    const running = model._login();
+    void model._login();
     model.dispose();
     held.release(ok({ phoneNum: '13800138000' }));
-    await running;
+    await flush();
     expect(nav.calls).toEqual([]);
     expect(store.log).toEqual([]);
     expect(push.calls).toEqual([]);

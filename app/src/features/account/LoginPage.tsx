@@ -5,14 +5,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Card, HelperText, Text, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { errorText } from '../../net/AppException';
-import { endpointUrl, Endpoints } from '../../net/endpoints';
-import { replyMessage } from '../../net/envelope';
+import { phoneLogin } from '../../net/api/account';
+import { connectionOf } from '../../net/api/core';
 import { PageModel, usePageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import { useServices, type AppServices } from '../../shell/services';
 import { initJPush, setUserAlias } from '../push/jpush';
 import { gotoNextAfterLogin } from './postLoginRouting';
-import { optBool, optString, parseObject } from './replies';
 import { ErrorBox, SubmitButton } from './widgets';
 
 export const LOGIN_TEXTS = {
@@ -52,6 +51,8 @@ export class LoginPageModel extends PageModel<LoginState> {
   }
 
   mount(): void {
+    // A sign-in of an earlier showing was cancelled with it.
+    this.setState({ _isLoading: false });
     void this._checkAndRequestNotification();
   }
 
@@ -69,35 +70,28 @@ export class LoginPageModel extends PageModel<LoginState> {
   async _login(): Promise<void> {
     if (!this.validate()) return;
     this.setState({ _isLoading: true, _errorMessage: null });
+    const loginId = this.state._accountController.trim();
+    const password = this.state._passwordController;
+    const r = await this.request((signal) => phoneLogin(connectionOf(this.s), { loginId, password }, signal));
     try {
-      const reply = await this.s.http.post(endpointUrl(Endpoints.phoneLogin, this.s.config.serverBase), [
-        ['loginId', this.state._accountController.trim()],
-        ['password', this.state._passwordController],
-      ]);
-      if (!this.shown) return;
-      if (reply.status !== 200) {
-        this.setState({ _errorMessage: `网络错误 (${reply.status})` });
+      if (r.kind === 'status') {
+        this.setState({ _errorMessage: `网络错误 (${r.code})` });
+      } else if (r.kind === 'refused') {
+        this.setState({ _errorMessage: r.message ?? LOGIN_TEXTS.failed });
+      } else if (r.kind !== 'ok') {
+        this.setState({ _errorMessage: `连接服务器失败: ${errorText(r.error)}` });
       } else {
-        const body = parseObject(reply.body);
-        if (body.success !== true) {
-          this.setState({ _errorMessage: replyMessage(body, LOGIN_TEXTS.failed) });
+        const { phoneNum: phone, needChangePwd, userName, loginMethod } = r.data;
+        if (needChangePwd) {
+          this.s.nav.replace('/changePassword', { userName });
         } else {
-          const phone = optString(body, 'phoneNum');
-          const needChangePwd = optBool(body, 'needChangePwd') ?? false;
-          const userName = optString(body, 'userName') ?? '';
-          const loginMethod = optString(body, 'loginMethod') ?? 'phoneNum';
-          if (needChangePwd) {
-            this.s.nav.replace('/changePassword', { userName });
+          await this.s.prefs.setString(PrefKeys.currentUserName, userName);
+          await this.whileShown(this.s.prefs.setString(PrefKeys.loginPhone, phone ?? ''));
+          if (phone) {
+            void setUserAlias(phone, this.s);
+            await this._gotoNextAfterLogin(phone, userName, loginMethod);
           } else {
-            await this.s.prefs.setString(PrefKeys.currentUserName, userName);
-            await this.s.prefs.setString(PrefKeys.loginPhone, phone ?? '');
-            if (!this.shown) return;
-            if (phone) {
-              void setUserAlias(phone, this.s);
-              await this._gotoNextAfterLogin(phone, userName, loginMethod);
-            } else {
-              this.s.nav.replace('BindPhonePage', { userName });
-            }
+            this.s.nav.replace('BindPhonePage', { userName });
           }
         }
       }
@@ -114,13 +108,12 @@ export class LoginPageModel extends PageModel<LoginState> {
   async _checkAndRequestNotification(): Promise<void> {
     const permissions = this.s.platform.notifications;
     try {
-      const status = await permissions.status();
-      if (!this.shown) return;
+      const status = await this.whileShown(permissions.status());
       if (status === 'granted') {
         initJPush(this.s);
       } else if (status === 'denied') {
-        const answer = await permissions.request();
-        if (this.shown && answer === 'granted') initJPush(this.s);
+        const answer = await this.whileShown(permissions.request());
+        if (answer === 'granted') initJPush(this.s);
       } else if (status === 'permanentlyDenied') {
         await this._showOpenSettingsDialog();
       }
@@ -130,7 +123,7 @@ export class LoginPageModel extends PageModel<LoginState> {
   }
 
   async _showOpenSettingsDialog(): Promise<void> {
-    const answer = await this.s.dialogs.show<boolean>({
+    const answer = await this.whileShown(this.s.dialogs.show<boolean>({
       title: LOGIN_TEXTS.settingsTitle,
       message: LOGIN_TEXTS.settingsText,
       dismissable: false,
@@ -139,12 +132,11 @@ export class LoginPageModel extends PageModel<LoginState> {
         { label: LOGIN_TEXTS.notNow, value: false, mode: 'text' },
         { label: LOGIN_TEXTS.toSettings, value: true, mode: 'contained' },
       ],
-    });
-    if (answer !== true || !this.shown) return;
-    await this.s.platform.linking.openAppSettings();
-    if (!this.shown) return;
-    const status = await this.s.platform.notifications.status();
-    if (this.shown && status === 'granted') initJPush(this.s);
+    }));
+    if (answer !== true) return;
+    await this.whileShown(this.s.platform.linking.openAppSettings());
+    const status = await this.whileShown(this.s.platform.notifications.status());
+    if (status === 'granted') initJPush(this.s);
   }
 
   async _openBeian(): Promise<void> {

@@ -5,11 +5,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { errorText } from '../../net/AppException';
-import { endpointUrl, Endpoints } from '../../net/endpoints';
-import { replyMessage } from '../../net/envelope';
+import { connectionOf, type ApiConnection, type ApiResult } from '../../net/api/core';
+import { sendSmsCode } from '../../net/api/account';
 import { PageModel } from '../../shell/PageModel';
 import type { AppServices } from '../../shell/services';
-import { parseObject } from './replies';
 import { ErrorBox, SubmitButton, TitleBar } from './widgets';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -47,6 +46,7 @@ export interface PhoneCodeState {
 
 export abstract class PhoneCodePageModel extends PageModel<PhoneCodeState> {
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly conn: ApiConnection;
 
   protected constructor(
     protected readonly s: AppServices,
@@ -60,7 +60,13 @@ export abstract class PhoneCodePageModel extends PageModel<PhoneCodeState> {
       _countdown: 0,
       _errorMessage: null,
     });
-    this.onDispose(() => this.stopCountdown());
+    this.conn = connectionOf(s);
+  }
+
+  mount(): void {
+    // Requests of an earlier showing were cancelled; a countdown it left goes on from where it stood.
+    this.setState({ _isLoading: false, _isSending: false });
+    if (this.state._countdown > 0) this.runCountdown();
   }
 
   setPhone = (t: string) => this.setState({ _phoneController: t });
@@ -74,25 +80,22 @@ export abstract class PhoneCodePageModel extends PageModel<PhoneCodeState> {
     if (phone === '') return this.setState({ _errorMessage: this.variant.phoneEmpty });
     if (!PHONE_PATTERN.test(phone)) return this.setState({ _errorMessage: PHONE_TEXTS.badPhone });
     this.setState({ _isSending: true, _errorMessage: null });
-    try {
-      const reply = await this.s.http.post(endpointUrl(Endpoints.sendSmsCode, this.s.config.serverBase), { phone });
-      if (!this.shown) return;
-      if (reply.status === 200) {
-        const body = parseObject(reply.body);
-        if (body.success === true) this._startCountdown();
-        else this.setState({ _errorMessage: replyMessage(body, PHONE_TEXTS.sendFailed) });
-      } else {
-        this.setState({ _errorMessage: PHONE_TEXTS.network });
-      }
-    } catch (e) {
-      this.setState({ _errorMessage: `请求异常: ${errorText(e)}` });
-    }
+    const r = await this.request((signal) => sendSmsCode(this.conn, { phone }, signal));
+    if (r.kind === 'ok') this._startCountdown();
+    else if (r.kind === 'refused') this.setState({ _errorMessage: r.message ?? PHONE_TEXTS.sendFailed });
+    else if (r.kind === 'status') this.setState({ _errorMessage: PHONE_TEXTS.network });
+    else this.setState({ _errorMessage: `请求异常: ${errorText(r.error)}` });
     this.setState({ _isSending: false });
   }
 
   _startCountdown(): void {
-    this.stopCountdown();
     this.setState({ _countdown: COUNTDOWN_SECONDS });
+    this.runCountdown();
+  }
+
+  private runCountdown(): void {
+    this.stopCountdown();
+    this.onDispose(() => this.stopCountdown());
     this.countdownTimer = setInterval(() => {
       if (!this.shown) return this.stopCountdown();
       this.setState((st) => ({ _countdown: Math.max(0, st._countdown - 1) }));
@@ -116,19 +119,26 @@ export abstract class PhoneCodePageModel extends PageModel<PhoneCodeState> {
     return { phone, code };
   }
 
-  /** Posts the submit request; the status and envelope tests are the same on both pages. */
+  /**
+   * Sends the submit request; both pages word its failures alike. A reply that cannot be read,
+   * or no reply at all, is thrown for the page's "请求异常" text.
+   */
   protected async postSubmit(
-    path: typeof Endpoints.bindPhone | typeof Endpoints.changePhone,
-    fields: Array<[string, string]>,
+    call: (conn: ApiConnection, signal: AbortSignal) => Promise<ApiResult<void>>,
     failedText: string,
     onSuccess: () => Promise<void>,
   ): Promise<void> {
-    const reply = await this.s.http.post(endpointUrl(path, this.s.config.serverBase), fields);
-    if (!this.shown) return;
-    if (reply.status !== 200) return this.setState({ _errorMessage: PHONE_TEXTS.network });
-    const body = parseObject(reply.body);
-    if (body.success === true) await onSuccess();
-    else this.setState({ _errorMessage: replyMessage(body, failedText) });
+    const r = await this.request((signal) => call(this.conn, signal));
+    switch (r.kind) {
+      case 'ok':
+        return onSuccess();
+      case 'status':
+        return this.setState({ _errorMessage: PHONE_TEXTS.network });
+      case 'refused':
+        return this.setState({ _errorMessage: r.message ?? failedText });
+      default:
+        throw r.error;
+    }
   }
 }
 

@@ -40,9 +40,9 @@ describe.each(pages)('%s code request', (_name, make, emptyText) => {
     const { model, http } = make();
     http.on('sendSmsCode.jsp', json({ success: true }));
     model.setPhone(' 13912345678 ');
-    const sending = model._sendSmsCode();
+    void model._sendSmsCode();
     expect(model.state._isSending).toBe(true);
-    await sending;
+    await flush();
     expect(http.calls('sendSmsCode.jsp')[0].fields).toEqual({ phone: '13912345678' });
     expect(model.state).toMatchObject({ _countdown: 60, _isSending: false, _errorMessage: null });
     jest.advanceTimersByTime(1000);
@@ -80,10 +80,10 @@ describe.each(pages)('%s code request', (_name, make, emptyText) => {
     const other = make();
     const held = other.http.hold('sendSmsCode.jsp');
     other.model.setPhone('13912345678');
-    const sending = other.model._sendSmsCode();
+    void other.model._sendSmsCode();
     other.model.dispose();
     held.release(json({ success: true }));
-    await sending;
+    await flush();
     expect(other.model.state._countdown).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -107,7 +107,7 @@ describe('BindPhonePage submit', () => {
     http.on('bindPhone.jsp', json({ success: true }));
     model.setPhone(' 12345 ');
     model.setCode(' 6789 ');
-    const running = model._bindPhone();
+    void model._bindPhone();
     await flush();
     expect(http.calls('bindPhone.jsp')[0]).toMatchObject({
       fields: { userName: 'u1', phone: '12345', smsCode: '6789' },
@@ -118,7 +118,7 @@ describe('BindPhonePage submit', () => {
     await flush();
     expect(bound).toEqual([]);
     jest.advanceTimersByTime(1);
-    await running;
+    await flush();
     expect(bound).toEqual(['12345']);
   });
 
@@ -127,10 +127,10 @@ describe('BindPhonePage submit', () => {
     http.on('bindPhone.jsp', json({ success: true }));
     model.setPhone('13912345678');
     model.setCode('1234');
-    const running = model._bindPhone();
+    void model._bindPhone();
     await flush();
     model.dispose();
-    await running;
+    await flush();
     jest.runAllTimers();
     expect(bound).toEqual([]);
   });
@@ -202,11 +202,11 @@ describe('ChangePhonePage submit', () => {
     const held = http.hold('changePhone.jsp');
     model.setPhone('13912345678');
     model.setCode('1234');
-    const running = model._changePhone();
+    void model._changePhone();
     await flush();
     model.dispose();
     held.release(json({ success: true }));
-    await running;
+    await flush();
     expect([store.log, nav.calls, messageBar.messages]).toEqual([[], [], []]);
   });
 });

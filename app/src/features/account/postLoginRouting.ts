@@ -2,16 +2,17 @@
 // device list (none or a failure: back to the start; one: it becomes current; several: the
 // user chooses). The page that started the routing is the one replaced, and the routing stops
 // once that page is no longer shown.
-import { isJsonObject } from '../../net/envelope';
-import { endpointUrl, Endpoints } from '../../net/endpoints';
+import { getDeviceList } from '../../net/api/account';
+import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
 import { PrefKeys } from '../../shell/prefKeys';
 import type { AppServices } from '../../shell/services';
 import { setUserAlias } from '../push/jpush';
-import { parseObject } from './replies';
 
+/** The page that started the routing: it stops once the page has gone, and its request is cancelled with it. */
 export interface ShownPage {
   readonly shown: boolean;
+  readonly signal?: AbortSignal;
 }
 
 export async function gotoNextAfterLogin(
@@ -30,19 +31,11 @@ export async function gotoNextAfterLogin(
       replaceWith('/home');
       return;
     }
-    const reply = await s.http.post(endpointUrl(Endpoints.getDeviceList, s.config.serverBase), {
-      phoneNum: phone,
-    });
+    const r = await getDeviceList(connectionOf(s), { phoneNum: phone }, page.signal);
     if (!page.shown) return;
-    if (reply.status !== 200) return replaceWith('/');
-    const body = parseObject(reply.body);
-    if (body.success !== true) return replaceWith('/');
-    const devices = body.devices;
-    if (!Array.isArray(devices)) throw new TypeError('"devices" is not a list');
-    // Every entry is checked, so that the choice page never gets a device it cannot select.
-    for (const d of devices) {
-      if (!isJsonObject(d) || typeof d.userName !== 'string') throw new TypeError('a device without a "userName"');
-    }
+    if (r.kind === 'badReply' || r.kind === 'transport') throw r.error;
+    if (r.kind !== 'ok') return replaceWith('/');
+    const devices = r.data;
     if (devices.length === 0) return replaceWith('/');
     if (devices.length === 1) {
       await s.prefs.setString(PrefKeys.currentDevice, (devices[0] as { userName: string }).userName);

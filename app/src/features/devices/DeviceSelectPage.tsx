@@ -5,14 +5,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, List, TextInput } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
-import { endpointUrl, Endpoints } from '../../net/endpoints';
-import { replyMessage } from '../../net/envelope';
+import { updateNickName } from '../../net/api/account';
+import { connectionOf } from '../../net/api/core';
 import type { DialogHandle } from '../../shell/dialogs';
 import { PageModel, usePageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import { useServices, type AppServices } from '../../shell/services';
 import { BLUE } from '../../shell/theme';
-import { parseObject } from '../account/replies';
 import { TitleBar } from '../account/widgets';
 import { deviceTitle, lastOnlineText, type DeviceObject } from './deviceRows';
 
@@ -46,12 +45,15 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
     params: unknown,
   ) {
     super({ _devices: [...devicesFrom(params)] });
+  }
+
+  mount(): void {
     this.onDispose(() => this.nickDialog?.close());
   }
 
   async _selectDevice(userName: string): Promise<void> {
-    await this.s.prefs.setString(PrefKeys.currentDevice, userName);
-    if (this.shown) this.s.nav.replace('/home');
+    await this.whileShown(this.s.prefs.setString(PrefKeys.currentDevice, userName));
+    this.s.nav.replace('/home');
   }
 
   _showEditNickNameDialog(userName: string, nickName: string): void {
@@ -77,34 +79,25 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
       return;
     }
     await this._updateNickName(userName, nickName);
-    if (this.shown) dialog?.close();
+    dialog?.close();
   }
 
   async _updateNickName(userName: string, nickName: string): Promise<void> {
-    try {
-      const reply = await this.s.http.post(endpointUrl(Endpoints.updateNickName, this.s.config.serverBase), [
-        ['userName', userName],
-        ['nickName', nickName],
-      ]);
-      if (!this.shown) return;
-      if (reply.status !== 200) {
-        this.s.messageBar.show('网络错误', 'error');
-        return;
+    const r = await this.request((signal) => updateNickName(connectionOf(this.s), { userName, nickName }, signal));
+    if (r.kind === 'ok') {
+      const i = this.state._devices.findIndex((d) => d.userName === userName);
+      if (i >= 0) {
+        const next = [...this.state._devices];
+        next[i] = { ...next[i], nickName };
+        this.setState({ _devices: next });
       }
-      const body = parseObject(reply.body);
-      if (body.success === true) {
-        const i = this.state._devices.findIndex((d) => d.userName === userName);
-        if (i >= 0) {
-          const next = [...this.state._devices];
-          next[i] = { ...next[i], nickName };
-          this.setState({ _devices: next });
-        }
-        this.s.messageBar.show(DEVICE_SELECT_TEXTS.renamed, 'success');
-      } else {
-        this.s.messageBar.show(replyMessage(body, DEVICE_SELECT_TEXTS.failed), 'error');
-      }
-    } catch (e) {
-      if (this.shown) this.s.messageBar.show(`请求异常: ${errorText(e)}`, 'error');
+      this.s.messageBar.show(DEVICE_SELECT_TEXTS.renamed, 'success');
+    } else if (r.kind === 'status') {
+      this.s.messageBar.show('网络错误', 'error');
+    } else if (r.kind === 'refused') {
+      this.s.messageBar.show(r.message ?? DEVICE_SELECT_TEXTS.failed, 'error');
+    } else {
+      this.s.messageBar.show(`请求异常: ${errorText(r.error)}`, 'error');
     }
   }
 }

@@ -87,10 +87,9 @@ describe('nickname', () => {
   test('a reply after the page has gone changes nothing', async () => {
     const { model, messageBar, http } = setup();
     const held = http.hold('updateNickName.jsp');
-    const running = model._updateNickName('d1', 'B');
+    void model._updateNickName('d1', 'B');
     model.dispose();
     held.release(json({ success: true }));
-    await running;
     await flush();
     expect(messageBar.messages).toEqual([]);
     expect(model.state._devices.map(deviceTitle)).toEqual(['A', 'd2']);

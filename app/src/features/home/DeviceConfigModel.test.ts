@@ -1,4 +1,4 @@
-import { createFakeEsptouchChannel } from '../../platform/fakes';
+import { createFakeEsptouchChannel } from '../../testing/fakePlatform';
 import {
   createNativeEsptouchChannel,
   PlatformException,

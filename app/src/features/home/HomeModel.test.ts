@@ -24,6 +24,7 @@ function setUp(
 ) {
   const t = createTestServices({
     prefs: { login_phone: '13800000000', current_device: 'dev1', ...opts.prefs },
+    registered: opts.registered ?? [],
   });
   const [status, answer] = opts.location ?? [true, true];
   const asked: string[] = [];
@@ -34,8 +35,7 @@ function setUp(
       request: async () => (asked.push('request'), answer),
     },
   };
-  const registered = new Set(opts.registered ?? []);
-  const model = new HomeModel(t.services, { isRegistered: (n) => registered.has(n) });
+  const model = new HomeModel(t.services);
   const configDialogs = () => t.dialogs.opened.filter((d) => d.options.testID === DEVICE_CONFIG_DIALOG_ID);
   return { ...t, model, asked, configDialogs };
 }
@@ -262,9 +262,9 @@ describe('switching devices', () => {
 
   test('the page closed during the write: no state change, no message', async () => {
     const s = await opened();
-    const switching = s.model._switchDevice('dev2');
+    void s.model._switchDevice('dev2');
     s.model.dispose();
-    await switching;
+    await flush();
     expect(s.model.state._currentDevice).toBe('dev1');
     expect(s.messageBar.messages).toEqual([]);
   });

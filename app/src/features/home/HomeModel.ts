@@ -1,12 +1,11 @@
 // The home page: the devices of the signed-in phone number, the current device, and the
 // once-per-device offer of Wi-Fi provisioning for a device that is not on the network.
-import { endpointUrl, Endpoints } from '../../net/endpoints';
-import { isJsonObject, isSuccessS } from '../../net/envelope';
+import { getDeviceList } from '../../net/api/account';
+import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
 import { PageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import type { RouteName } from '../../shell/routes';
-import { isRegistered as screenIsRegistered } from '../../shell/screens';
 import type { AppServices } from '../../shell/services';
 import { deviceEntryFromJson, type DeviceEntry } from './deviceEntry';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
@@ -19,22 +18,17 @@ export interface HomeState {
 
 export const LOCATION_NEEDED = '需要位置权限才能配网，请在设置中开启';
 
-export interface HomeOptions {
-  /** Whether a page has landed in the app yet (buttons to missing pages open nothing). */
-  isRegistered?: (name: RouteName) => boolean;
-}
-
 export class HomeModel extends PageModel<HomeState> {
   /** The automatic offer was made for the current device during this page's life. */
   _provisioningOffered = false;
-  private readonly isRegistered: (name: RouteName) => boolean;
 
-  constructor(
-    private readonly services: AppServices,
-    options: HomeOptions = {},
-  ) {
+  constructor(private readonly services: AppServices) {
     super({ _currentDevice: '', _devices: [], _isLoading: true });
-    this.isRegistered = options.isRegistered ?? screenIsRegistered;
+  }
+
+  /** Whether a page has landed in the app yet (buttons to missing pages open nothing). */
+  private isRegistered(name: RouteName): boolean {
+    return this.services.nav.isRegistered(name);
   }
 
   mount(): void {
@@ -42,42 +36,27 @@ export class HomeModel extends PageModel<HomeState> {
   }
 
   async _loadCurrentDevice(): Promise<void> {
-    const current = (await this.services.prefs.getString(PrefKeys.currentDevice)) ?? '';
-    if (!this.shown) return;
+    const current = (await this.whileShown(this.services.prefs.getString(PrefKeys.currentDevice))) ?? '';
     this.setState({ _currentDevice: current });
     await this._fetchDeviceList();
   }
 
   async _fetchDeviceList(): Promise<void> {
-    const { prefs, http, config, debugLog } = this.services;
-    const phone = (await prefs.getString(PrefKeys.loginPhone)) ?? '';
+    const phone = (await this.whileShown(this.services.prefs.getString(PrefKeys.loginPhone))) ?? '';
     if (phone === '') {
       this.setState({ _devices: [], _isLoading: false });
       return;
     }
-    try {
-      const reply = await http.post(endpointUrl(Endpoints.getDeviceList, config.serverBase), {
-        phoneNum: phone,
-      });
-      if (!this.shown) return;
-      if (reply.status !== 200) {
-        this.setState({ _isLoading: false });
-        return;
-      }
-      const body: unknown = JSON.parse(reply.body);
-      if (!isJsonObject(body)) throw new TypeError('device list reply is not a JSON object');
-      if (!isSuccessS(body)) {
-        this.setState({ _isLoading: false });
-        return;
-      }
-      if (!Array.isArray(body.devices)) throw new TypeError('"devices" is not an array');
-      const devices = body.devices.map(deviceEntryFromJson);
-      this.setState({ _devices: devices, _isLoading: false });
+    const r = await this.request((signal) => getDeviceList(connectionOf(this.services), { phoneNum: phone }, signal));
+    if (r.kind === 'ok') {
+      this.setState({ _devices: r.data.map(deviceEntryFromJson), _isLoading: false });
       if (!this._provisioningOffered) void this._checkAndStartProvisioning();
-    } catch (e) {
-      debugLog(`获取设备列表失败: ${errorText(e)}`);
-      this.setState({ _isLoading: false });
+      return;
     }
+    if (r.kind === 'badReply' || r.kind === 'transport') {
+      this.services.debugLog(`获取设备列表失败: ${errorText(r.error)}`);
+    }
+    this.setState({ _isLoading: false });
   }
 
   _getCurrentDeviceStatus(): number {
@@ -93,8 +72,7 @@ export class HomeModel extends PageModel<HomeState> {
 
   async _switchDevice(userName: string): Promise<void> {
     if (userName === this.state._currentDevice) return;
-    await this.services.prefs.setString(PrefKeys.currentDevice, userName);
-    if (!this.shown) return;
+    await this.whileShown(this.services.prefs.setString(PrefKeys.currentDevice, userName));
     this._provisioningOffered = false;
     this.setState({ _currentDevice: userName });
     this.services.messageBar.show(`已切换到设备 ${userName}`);
@@ -103,20 +81,19 @@ export class HomeModel extends PageModel<HomeState> {
 
   async _checkAndStartProvisioning(): Promise<void> {
     const { _devices, _currentDevice } = this.state;
-    if (!this.shown || this._provisioningOffered || _devices.length === 0 || _currentDevice === '') return;
+    if (this._provisioningOffered || _devices.length === 0 || _currentDevice === '') return;
     if (this._getCurrentDeviceStatus() !== 0) return;
     this._provisioningOffered = true;
 
     const { location } = this.services.platform;
-    let granted = await location.isGranted();
-    if (!granted) granted = await location.request();
-    if (!this.shown) return;
+    let granted = await this.whileShown(location.isGranted());
+    if (!granted) granted = await this.whileShown(location.request());
     if (!granted) {
       this.services.messageBar.show(LOCATION_NEEDED);
       return;
     }
-    const result = await openDeviceConfigDialog(this.services);
-    if (result === true && this.shown) await this._fetchDeviceList();
+    const result = await this.whileShown(openDeviceConfigDialog(this.services));
+    if (result === true) await this._fetchDeviceList();
   }
 
   /** Title-bar settings button: the health profile of the current device. */
@@ -129,16 +106,14 @@ export class HomeModel extends PageModel<HomeState> {
   /** Title-bar devices button: device management, then a reload when it is popped. */
   async _openDeviceManage(): Promise<void> {
     if (!this.isRegistered('/deviceManage')) return;
-    await this.services.nav.pushForResult('/deviceManage');
-    if (!this.shown) return;
+    await this.whileShown(this.services.nav.pushForResult('/deviceManage'));
     void this._fetchDeviceList();
     void this._loadCurrentDevice();
   }
 
   /** Title-bar Wi-Fi button: the provisioning dialog at any time, then a reload. */
   async _openProvisioning(): Promise<void> {
-    await openDeviceConfigDialog(this.services);
-    if (!this.shown) return;
+    await this.whileShown(openDeviceConfigDialog(this.services));
     void this._fetchDeviceList();
   }
 

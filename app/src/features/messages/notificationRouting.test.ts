@@ -1,5 +1,5 @@
-import { createFakeNavigator } from '../../shell/navigation';
-import { createFakePushClient } from '../../platform/fakes';
+import { createFakeNavigator } from '../../testing/fakeNavigator';
+import { createFakePushClient } from '../../testing/fakePlatform';
 import { createTestServices } from '../../testing/testServices';
 import { initJPush, resetJPushForTests } from '../push/jpush';
 import { setNotificationClickHandler } from '../push/notificationClick';

@@ -1,5 +1,5 @@
 import { DeviceEventEmitter } from 'react-native';
-import { createFakeEsptouchChannel } from '../../platform/fakes';
+import { createFakeEsptouchChannel } from '../../testing/fakePlatform';
 import {
   ERROR_EVENT,
   EVENT_CHANNEL,

@@ -1,4 +1,4 @@
-import { createFakePushClient } from '../../platform/fakes';
+import { createFakePushClient } from '../../testing/fakePlatform';
 import { createTestServices, flush } from '../../testing/testServices';
 import { initJPush, resetJPushForTests, setUserAlias } from './jpush';
 import { setNotificationClickHandler } from './notificationClick';

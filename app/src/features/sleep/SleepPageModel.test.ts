@@ -313,9 +313,9 @@ describe('after the page has closed', () => {
   test('an open date picker ends without an answer', async () => {
     const t = setUp({});
     const m = await open(t);
-    const done = m._selectDate();
+    void m._selectDate();
     m.dispose();
-    await done;
+    await flush();
     expect(t.http.requests).toHaveLength(1);
   });
 });

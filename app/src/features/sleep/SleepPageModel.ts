@@ -1,23 +1,13 @@
 // The sleep report's state and operations: the periods of one day, the one on show with its
 // stages and score, stepping between periods and choosing another day.
 import { Animated, Easing, Platform } from 'react-native';
-import { AppException, errorText } from '../../net/AppException';
-import { Endpoints, queryUrl, type EndpointPath } from '../../net/endpoints';
-import { isSuccessT, replyMessage } from '../../net/envelope';
+import { errorText } from '../../net/AppException';
+import { connectionOf, failureError, type ApiConnection, type ApiResult } from '../../net/api/core';
+import { getNapScore, getSleepRecords, getSleepScore, getSleepStages } from '../../net/api/sleep';
 import { PageModel } from '../../shell/PageModel';
 import type { AppServices } from '../../shell/services';
 import { formatDate, startOfDay } from '../../util/dates';
-import {
-  SleepFormatError,
-  SleepRecord,
-  SleepStage,
-  isLJsonObject,
-  parseReplyText,
-  readCheckMessage,
-  readList,
-  readTotalScore,
-  type LJsonObject,
-} from './sleepRecords';
+import type { SleepRecord, SleepStage } from './sleepRecords';
 
 export interface DatePickerRequest {
   initial: Date;
@@ -47,8 +37,16 @@ export const _timeFormat = (d: Date) => formatDate(d, 'MM-dd HH:mm');
 
 export const SCORE_BADGE_MS = 600;
 
+const texts = { status: (code: number) => `网络错误: ${code}` };
+
+/** The payload of a successful call; any other kind is thrown as the error the page shows. */
+function dataOf<T>(r: ApiResult<T>): T {
+  if (r.kind === 'ok') return r.data;
+  throw failureError(r, texts);
+}
+
 export class SleepPageModel extends PageModel<SleepState> {
-  private readonly serverBase: string;
+  private readonly conn: ApiConnection;
   /** The badge's 0..1 driver, forward and back without end while the page is open. */
   readonly _scoreController = new Animated.Value(0);
   readonly _scoreScale = this._scoreController.interpolate({ inputRange: [0, 1], outputRange: [1.0, 1.3] });
@@ -75,10 +73,13 @@ export class SleepPageModel extends PageModel<SleepState> {
       _errorMessage: null,
       _datePicker: null,
     });
-    this.serverBase = services.config.serverBase;
+    this.conn = connectionOf(services);
   }
 
   mount(): void {
+    // A picker left open by an earlier showing was answered "cancelled" when it ended.
+    this.pickerAnswer = undefined;
+    this.setState({ _datePicker: null });
     this.startScoreBadge();
     void this._loadSleepData(this.wantedSleepId);
   }
@@ -100,39 +101,25 @@ export class SleepPageModel extends PageModel<SleepState> {
     });
   }
 
-  /** Posts a query-style request and returns the reply object once status and envelope say success. */
-  private async request(path: EndpointPath, query: Record<string, string>): Promise<LJsonObject> {
-    const reply = await this.services.http.post(queryUrl(path, query, this.serverBase), []);
-    if (reply.status !== 200) throw new AppException(`网络错误: ${reply.status}`);
-    const body = parseReplyText(reply.body);
-    if (!isSuccessT(body)) throw new AppException(replyMessage(body, '') || undefined);
-    if (!isLJsonObject(body)) throw new SleepFormatError('the reply must be an object');
-    return body;
-  }
-
   async _fetchSleepRecordsWithMessage(date: Date): Promise<{ checkMessage: string | null; records: SleepRecord[] }> {
-    const reply = await this.request(Endpoints.getSleepRecords, { date: _dateFormat(date) });
-    return { checkMessage: readCheckMessage(reply), records: readList(reply, 'records', SleepRecord.fromJson) };
+    return dataOf(await this.request((signal) => getSleepRecords(this.conn, { date: _dateFormat(date) }, signal)));
   }
 
   async _fetchSleepStages(sleepId: number): Promise<SleepStage[]> {
-    const reply = await this.request(Endpoints.getSleepStages, { sleepId: String(sleepId) });
-    return readList(reply, 'stages', SleepStage.fromJson);
+    return dataOf(await this.request((signal) => getSleepStages(this.conn, { sleepId }, signal)));
   }
 
   /** Night sleep (type 2) and naps have their own score; a period without a type scores 0 unasked. */
   async _fetchSleepScore(sleepId: number, sleepType: number | null): Promise<number> {
     if (sleepType === null) return 0;
-    const path = sleepType === 2 ? Endpoints.getSleepScore : Endpoints.getNapScore;
-    return readTotalScore(await this.request(path, { sleepId: String(sleepId) }));
+    const endpoint = sleepType === 2 ? getSleepScore : getNapScore;
+    return dataOf(await this.request((signal) => endpoint(this.conn, { sleepId }, signal)));
   }
 
   /** Makes `record` the one on show; on failure changes nothing and passes the failure on. */
   async _loadSleepDetail(record: SleepRecord, index: number): Promise<void> {
     const stages = await this._fetchSleepStages(record.sleepId);
-    if (!this.shown) return;
     const score = await this._fetchSleepScore(record.sleepId, record.sleepType);
-    if (!this.shown) return;
     this.setState({ _currentRecord: record, _stages: stages, _score: score, _currentIndex: index });
   }
 
@@ -141,10 +128,8 @@ export class SleepPageModel extends PageModel<SleepState> {
     this.setState({ _isLoading: true, _errorMessage: null, _checkMessage: null });
     try {
       let day = await this._fetchSleepRecordsWithMessage(this.state._selectedDate);
-      if (!this.shown) return;
       if (wanted !== undefined && !day.records.some((r) => r.sleepId === wanted)) {
         const found = await this.findDayOf(wanted);
-        if (!this.shown) return;
         if (found) {
           this.setState({ _selectedDate: found.date });
           day = found;
@@ -161,10 +146,8 @@ export class SleepPageModel extends PageModel<SleepState> {
         records.findIndex((r) => r.sleepId === wanted),
       );
       await this._loadSleepDetail(records[index], index);
-      if (!this.shown) return;
       this.setState({ _isLoading: false });
     } catch (e) {
-      if (!this.shown) return;
       this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}` });
     }
   }
@@ -179,7 +162,7 @@ export class SleepPageModel extends PageModel<SleepState> {
   ): Promise<{ date: Date; checkMessage: string | null; records: SleepRecord[] } | null> {
     try {
       const stages = await this._fetchSleepStages(sleepId);
-      if (!this.shown || stages.length === 0) return null;
+      if (stages.length === 0) return null;
       const begin = startOfDay(stages[0].stageStartTime);
       const end = startOfDay(stages[stages.length - 1].stageEndTime);
       const before = new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() - 1);
@@ -188,7 +171,6 @@ export class SleepPageModel extends PageModel<SleepState> {
         if (tried.has(_dateFormat(date))) continue;
         tried.add(_dateFormat(date));
         const day = await this._fetchSleepRecordsWithMessage(date);
-        if (!this.shown) return null;
         if (day.records.some((r) => r.sleepId === sleepId)) return { date, ...day };
       }
       this.services.debugLog(`睡眠记录 ${sleepId} 不在它的日期列表中`);
@@ -202,10 +184,8 @@ export class SleepPageModel extends PageModel<SleepState> {
     this.setState({ _isLoading: true, _errorMessage: null });
     try {
       await this._loadSleepDetail(this.state._records[index], index);
-      if (!this.shown) return;
       this.setState({ _isLoading: false });
     } catch (e) {
-      if (!this.shown) return;
       this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}` });
     }
   }
@@ -229,12 +209,13 @@ export class SleepPageModel extends PageModel<SleepState> {
 
   async _selectDate(): Promise<void> {
     if (this.state._datePicker) return;
-    const picked = await this.pickDate({
-      initial: this.state._selectedDate,
-      first: FIRST_SELECTABLE(),
-      last: this.services.clock.now(),
-    });
-    if (!this.shown) return;
+    const picked = await this.whileShown(
+      this.pickDate({
+        initial: this.state._selectedDate,
+        first: FIRST_SELECTABLE(),
+        last: this.services.clock.now(),
+      }),
+    );
     if (picked === undefined || picked.getTime() === this.state._selectedDate.getTime()) return;
     this.setState({ _selectedDate: startOfDay(picked) });
     await this._loadSleepData();

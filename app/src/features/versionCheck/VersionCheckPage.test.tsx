@@ -2,7 +2,7 @@ import React from 'react';
 import { createHash } from 'crypto';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { createFakeFiles, createFakeInstaller, createFakePermission } from '../../platform/fakes';
+import { createFakeFiles, createFakeInstaller, createFakePermission } from '../../testing/fakePlatform';
 import type { PermissionStatus } from '../../platform/permissionStatus';
 import type { HttpReply } from '../../net/HttpClient';
 import { json } from '../../testing/fakeHttp';

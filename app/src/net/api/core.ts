@@ -86,9 +86,7 @@ async function call<F, T>(
     return { kind: 'badReply', error: e instanceof Error ? e : new SyntaxError(String(e)) };
   }
   if (!isSuccess(spec.envelope, parsed)) {
-    if (!isJsonObject(parsed)) {
-      return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
-    }
+    if (!isJsonObject(parsed)) return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
     const m = parsed.message;
     return { kind: 'refused', message: typeof m === 'string' && m !== '' ? m : undefined, reply: parsed };
   }

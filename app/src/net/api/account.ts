@@ -1,0 +1,105 @@
+// Signing in, the device list, the password change, phone binding and change, nicknames.
+import { isJsonObject, type JsonObject } from '../envelope';
+import { asObject, BadReply, formEndpoint, optBool, optString } from './core';
+
+export interface LoginReply {
+  phoneNum: string | undefined;
+  needChangePwd: boolean;
+  userName: string;
+  loginMethod: string;
+}
+
+export const phoneLogin = formEndpoint({
+  path: 'phoneLogin.jsp',
+  envelope: 'S',
+  // The password is sent as typed: spaces may be part of it.
+  fields: (f: { loginId: string; password: string }) => [
+    ['loginId', f.loginId],
+    ['password', f.password],
+  ],
+  decode: (reply): LoginReply => {
+    const o = asObject(reply);
+    return {
+      phoneNum: optString(o, 'phoneNum'),
+      needChangePwd: optBool(o, 'needChangePwd') ?? false,
+      userName: optString(o, 'userName') ?? '',
+      loginMethod: optString(o, 'loginMethod') ?? 'phoneNum',
+    };
+  },
+});
+
+/**
+ * The phone's devices as the reply gives them. Every element is checked to be an object with a
+ * "userName", so that no page ever gets a device it cannot select.
+ */
+export const getDeviceList = formEndpoint({
+  path: 'getDeviceList.jsp',
+  envelope: 'S',
+  fields: (f: { phoneNum: string }) => [['phoneNum', f.phoneNum]],
+  decode: (reply): JsonObject[] => {
+    const devices = asObject(reply).devices;
+    if (!Array.isArray(devices)) throw new BadReply('"devices" is not a list');
+    for (const d of devices) {
+      if (!isJsonObject(d) || typeof d.userName !== 'string') {
+        throw new BadReply(`a device without a "userName": ${JSON.stringify(d)}`);
+      }
+    }
+    return devices as JsonObject[];
+  },
+});
+
+/** The reply's "message" on success, when it has one. */
+const successMessage = (reply: unknown): string | undefined => {
+  const m = isJsonObject(reply) ? reply.message : undefined;
+  return typeof m === 'string' && m !== '' ? m : undefined;
+};
+
+export const changePassword = formEndpoint({
+  path: 'changePassword.jsp',
+  envelope: 'S',
+  fields: (f: { userName: string; oldPassword: string; newPassword: string }) => [
+    ['userName', f.userName],
+    ['oldPassword', f.oldPassword],
+    ['newPassword', f.newPassword],
+  ],
+  decode: (reply): { message: string | undefined } => ({ message: successMessage(asObject(reply)) }),
+});
+
+export const sendSmsCode = formEndpoint({
+  path: 'sendSmsCode.jsp',
+  envelope: 'S',
+  fields: (f: { phone: string }) => [['phone', f.phone]],
+  decode: (reply): void => void asObject(reply),
+});
+
+export const bindPhone = formEndpoint({
+  path: 'bindPhone.jsp',
+  envelope: 'S',
+  fields: (f: { userName: string; phone: string; smsCode: string }) => [
+    ['userName', f.userName],
+    ['phone', f.phone],
+    ['smsCode', f.smsCode],
+  ],
+  decode: (reply): void => void asObject(reply),
+});
+
+export const changePhone = formEndpoint({
+  path: 'changePhone.jsp',
+  envelope: 'S',
+  fields: (f: { userName: string; newPhone: string; smsCode: string }) => [
+    ['userName', f.userName],
+    ['newPhone', f.newPhone],
+    ['smsCode', f.smsCode],
+  ],
+  decode: (reply): void => void asObject(reply),
+});
+
+export const updateNickName = formEndpoint({
+  path: 'updateNickName.jsp',
+  envelope: 'S',
+  fields: (f: { userName: string; nickName: string }) => [
+    ['userName', f.userName],
+    ['nickName', f.nickName],
+  ],
+  decode: (reply): void => void asObject(reply),
+});
