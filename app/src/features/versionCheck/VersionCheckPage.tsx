@@ -5,7 +5,8 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { AppException, errorText } from '../../net/AppException';
-import { endpointUrl, Endpoints } from '../../net/endpoints';
+import { connectionOf } from '../../net/api/core';
+import { getAppVersion } from '../../net/api/version';
 import type { RuntimePermission } from '../../platform/permissionStatus';
 import type { DialogOptions } from '../../shell/dialogs';
 import { PageModel, usePageModel } from '../../shell/PageModel';
@@ -15,7 +16,6 @@ import { roundHalfAwayFromZero } from '../../util/numbers';
 import {
   buildNumberText,
   isSha256Hex,
-  parseVersionReply,
   progressOf,
   type VersionInfo,
 } from './versionReply';
@@ -43,25 +43,25 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
   async _checkVersion(): Promise<void> {
     if (!this.shown) return;
     this.setState({ _statusText: CHECKING });
-    let info: VersionInfo;
+    let installed;
     try {
-      const installed = await this.s.platform.appVersion.read();
-      if (!this.shown) return;
-      const reply = await this.s.http.post(endpointUrl(Endpoints.getAppVersion, this.s.config.serverBase), [
-        ['currentVersion', installed.versionName ?? ''],
-        ['currentBuild', buildNumberText(installed.buildNumber)],
-      ]);
-      if (!this.shown) return;
-      if (reply.status !== 200) {
-        this._showErrorAndRetry('服务器响应错误');
-        return;
-      }
-      info = parseVersionReply(reply.body);
+      installed = await this.whileShown(this.s.platform.appVersion.read());
     } catch (e) {
       this._showErrorAndRetry(`检查版本失败: ${errorText(e)}`);
       return;
     }
-    if (!this.shown) return;
+    const fields = { currentVersion: installed.versionName ?? '', currentBuild: buildNumberText(installed.buildNumber) };
+    const r = await this.request((signal) => getAppVersion(connectionOf(this.s), fields, signal));
+    if (r.kind === 'status') {
+      this._showErrorAndRetry('服务器响应错误');
+      return;
+    }
+    if (r.kind !== 'ok') {
+      // The reply has no envelope, so it is never refused: only unreadable or unanswered.
+      this._showErrorAndRetry(`检查版本失败: ${errorText(r.kind === 'refused' ? new TypeError('版本信息不是JSON对象') : r.error)}`);
+      return;
+    }
+    const info: VersionInfo = r.data;
     if (info.needUpdate) {
       this.setState({ _statusText: `发现新版本: ${info.versionName}` });
       this._showUpdateDialog(info);
@@ -104,35 +104,31 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       return;
     }
     const { storagePermission, installPermission, files } = this.s.platform;
-    if (!(await this.permitted(storagePermission))) {
-      if (this.shown) this._showErrorDialog('需要存储权限才能下载更新');
+    if (!(await this.whileShown(this.permitted(storagePermission)))) {
+      this._showErrorDialog('需要存储权限才能下载更新');
       return;
     }
-    if (!this.shown) return;
-    if (!(await this.permitted(installPermission))) {
-      if (this.shown) this._showErrorDialog('需要允许安装未知应用才能更新');
+    if (!(await this.whileShown(this.permitted(installPermission)))) {
+      this._showErrorDialog('需要允许安装未知应用才能更新');
       return;
     }
-    if (!this.shown) return;
     this.setState({ _isDownloading: true, _downloadProgress: 0, _statusText: '正在下载...' });
     try {
       // A digest that cannot be checked is refused before anything is fetched.
       if (info.sha256 !== null && !isSha256Hex(info.sha256)) throw new AppException('安装包校验值格式无效');
-      const path = (await files.externalStorageDirectory()) + UPDATE_FILE_NAME;
-      if (!this.shown) return;
-      await files.download(info.downloadUrl, path, (received, total) => {
+      const path = (await this.whileShown(files.externalStorageDirectory())) + UPDATE_FILE_NAME;
+      const url = info.downloadUrl;
+      await this.whileShown(files.download(url, path, (received, total) => {
         const fraction = progressOf(received, total);
         if (fraction === null) return;
         this.setState({
           _downloadProgress: fraction,
           _statusText: `下载中 ${roundHalfAwayFromZero(fraction * 100)}%`,
         });
-      });
-      if (!this.shown) return;
+      }));
       // The package is code that will be installed: it must be the one the server named.
       if (info.sha256 !== null) {
-        const actual = await files.sha256Hex(path);
-        if (!this.shown) return;
+        const actual = await this.whileShown(files.sha256Hex(path));
         if (actual.toLowerCase() !== info.sha256.toLowerCase()) {
           throw new AppException('安装包校验失败，文件与服务器给出的SHA-256不一致');
         }
@@ -140,7 +136,6 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       this.setState({ _apkPath: path, _statusText: '下载完成，准备安装...' });
       await this._installApk();
     } catch (e) {
-      if (!this.shown) return;
       this._showErrorDialog(`下载失败: ${errorText(e)}`);
       this.setState({ _isDownloading: false, _statusText: '下载失败，请重试' });
     }
@@ -150,12 +145,11 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
     const path = this.state._apkPath;
     if (path === null || !this.shown) return;
     const { files, packageInstaller } = this.s.platform;
-    if (!(await files.exists(path))) {
+    if (!(await this.whileShown(files.exists(path)))) {
       this._showErrorDialog('安装文件不存在');
       return;
     }
-    if (!this.shown) return;
-    const result = await packageInstaller.open(path);
+    const result = await this.whileShown(packageInstaller.open(path));
     if (!result.opened) {
       this.s.debugLog(`installer not opened: ${result.reason}`);
       this._showErrorDialog('打开安装文件失败');

@@ -25,8 +25,12 @@ function asText(v: unknown): string {
 /** Throws when the body is not JSON or not a JSON object; the caller shows the error's text. */
 export function parseVersionReply(body: string): VersionInfo {
   // Numbers keep their text, so a version name 1.10 reads "1.10".
-  const reply = parse(body) as unknown;
-  if (!isJsonObject(reply)) throw new TypeError('版本信息不是JSON对象');
+  return readVersionReply(parse(body));
+}
+
+/** Reads a reply parsed with number text kept; throws when it is not a JSON object. */
+export function readVersionReply(reply: unknown): VersionInfo {
+  if (!isJsonObject(reply) || isLosslessNumber(reply)) throw new TypeError('版本信息不是JSON对象');
   const r: JsonObject = reply;
   const notes = r.releaseNotes;
   const url = r.downloadUrl;
