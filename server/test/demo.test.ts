@@ -227,3 +227,24 @@ for (const database of databases) {
     });
   });
 }
+
+for (const database of databases) {
+  describe(`just after midnight (${database})`, () => {
+    const night = new Date(2026, 11, 21, 0, 30, 0);
+    let s: TestServer;
+    before(async () => {
+      s = await startServer({ database, seedDays: 5, now: night });
+    });
+    after(() => s?.close());
+
+    test('last night is not over: no night for yesterday yet, and the heart score is of the latest day shown', async () => {
+      const cookie = await s.loginAs('single');
+      const records = (await s.post('getSleepRecords.jsp', { date: '2026-12-20' }, { cookie, query: true })).json.records as { sleep_type: number }[];
+      assert.ok(records.every((r) => r.sleep_type !== 2));
+      const stats = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '10' }, { cookie })).json.data as { period: string }[];
+      assert.ok(stats.length > 0 && stats.at(-1)!.period < '2026-12-20');
+      const score = (await s.post('getHeartBreathRateScore.jsp', { type: 'day' }, { cookie })).json.data;
+      assert.equal(score?.period, stats.at(-1)!.period);
+    });
+  });
+}

@@ -62,7 +62,9 @@ export function heartRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
       if (!session.device) return { data: null };
-      const latest = lastPeriods(await heart.entriesBetween(session.device, ...span(type, 1)), type, 1)[0];
+      // The latest period the statistics show: just after midnight last night is not over yet,
+      // so yesterday may have no entries and the day before is the latest.
+      const latest = lastPeriods(await heart.entriesBetween(session.device, ...span(type, 2)), type, 1)[0];
       if (!latest) return { data: null };
       const score = heartBreathScore(periodStages(latest[1], false));
       return { data: score ? { period: latest[0], ...score } : null };
