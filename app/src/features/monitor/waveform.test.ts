@@ -2,6 +2,7 @@ import {
   _buildWaveformChart,
   _reconstructWaveform,
   beatPositions,
+  multiplesWithin,
   waveformTimeLabel,
   waveformValueLabel,
   waveformYRange,
@@ -142,6 +143,16 @@ describe('waveform chart', () => {
     expect([98, 100, 150, 158, 0, 250, -50].map(waveformValueLabel)).toEqual(['', '100', '150', '', '0', '250', '-50']);
   });
 
+  test.each([
+    [80, 210, [100, 150, 200]],
+    [98, 158, [100, 150]],
+    [200, 255, [200, 250]],
+    [-225, 0, [-200, -150, -100, -50, 0]],
+    [101, 149, []],
+  ])('value labels between %d and %d', (min, max, ticks) => {
+    expect(multiplesWithin(min, max, 50)).toEqual(ticks);
+  });
+
   test('no samples: no chart', () => {
     expect(_buildWaveformChart([])).toBeNull();
   });
@@ -158,7 +169,7 @@ describe('waveform chart', () => {
       data: [[0, 128], [1, 200], [2, 90]],
     });
     expect(option.xAxis).toMatchObject({ min: 0, max: 2, interval: 10 });
-    expect(option.yAxis).toMatchObject({ min: 80, max: 210, interval: 50 });
+    expect(option.yAxis).toMatchObject({ min: 80, max: 210, axisTick: { customValues: [100, 150, 200] }, axisLabel: { customValues: [100, 150, 200] } });
     for (const axis of [option.xAxis, option.yAxis]) {
       expect(axis.splitLine).toEqual({ show: true, lineStyle: { color: '#607D8B', width: 0.4, type: [8, 4] } });
     }

@@ -114,11 +114,19 @@ export function waveformValueLabel(y: number): string {
   return y % 50 === 0 ? String(Math.trunc(y)) : '';
 }
 
+/** Multiples of `step` from `min` to `max`: where the value axis has its labels and grid lines. */
+export function multiplesWithin(min: number, max: number, step: number): number[] {
+  const out: number[] = [];
+  for (let v = Math.ceil(min / step) * step; v <= max; v += step) out.push(v);
+  return out;
+}
+
 /** The chart of the samples on show, or null for "暂无波形数据". */
 export function _buildWaveformChart(samples: readonly number[]): WaveformChartOption | null {
   const n = samples.length;
   if (n === 0) return null;
   const y = waveformYRange(samples);
+  const yTicks = multiplesWithin(y.min, y.max, 50);
   return {
     animation: false,
     grid: { left: 40, right: 6, top: 6, bottom: 22, show: true, borderColor: '#607D8B', borderWidth: 1 },
@@ -136,8 +144,9 @@ export function _buildWaveformChart(samples: readonly number[]): WaveformChartOp
       type: 'value',
       min: y.min,
       max: y.max,
-      interval: 50,
-      axisLabel: { formatter: waveformValueLabel, fontSize: 10, showMinLabel: true, showMaxLabel: true },
+      // On the multiples of 50 (given, since the axis would count them from its minimum).
+      axisTick: { customValues: yTicks },
+      axisLabel: { customValues: yTicks, formatter: waveformValueLabel, fontSize: 10 },
       splitLine: { show: true, lineStyle: GRID_LINE },
     },
     series: [
