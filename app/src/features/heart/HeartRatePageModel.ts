@@ -6,7 +6,7 @@ import { getHeartBreathRateScore, getHeartRateStats } from '../../net/api/heart'
 import type { JsonObject } from '../../net/envelope';
 import { PageModel } from '../../shell/PageModel';
 import type { AppServices } from '../../shell/services';
-import { _getValueForStage, type DataType, type Period, type StageEntry, type ViewMode } from './heartData';
+import type { DataType, Period, ViewMode } from './heartData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
 
@@ -74,10 +74,6 @@ export class HeartRatePageModel extends PageModel<HeartRateState> {
       _latestPeriods: periods.length > 0 ? [periods[periods.length - 1]] : [],
       _periods: periods,
     });
-  }
-
-  _getValueForStage(entry: StageEntry, dataType: DataType = this.state._dataType): number {
-    return _getValueForStage(entry, dataType);
   }
 
   selectViewMode(mode: ViewMode): void {

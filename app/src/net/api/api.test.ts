@@ -1,0 +1,224 @@
+import { json } from '../../testing/fakeHttp';
+import { createFakeHttp } from '../../testing/fakeHttp';
+import { getDeviceList, phoneLogin, updateNickName } from './account';
+import { type ApiConnection, type ApiResult } from './core';
+import { getHeartBreathRateScore, getHeartRateStats } from './heart';
+import { getSleepRecords, getSleepScore } from './sleep';
+import { getAppVersion } from './version';
+
+function connection() {
+  const http = createFakeHttp();
+  const conn: ApiConnection = { http, base: 'http://test.local:8080/myapp' };
+  return { http, conn };
+}
+
+/** The result with errors reduced to their text, so tables can compare them. */
+function plain<T>(r: ApiResult<T>): unknown {
+  if (r.kind === 'badReply' || r.kind === 'transport')
+    return { kind: r.kind, error: `${(r.error as Error).name}: ${(r.error as Error).message}` };
+  if (r.kind === 'refused') return { kind: r.kind, message: r.message };
+  return r;
+}
+
+describe('result kinds', () => {
+  // One endpoint of each envelope: S (login), T (heart score), none (version).
+  test.each<[string, 'S' | 'T', unknown, unknown]>([
+    ['S success', 'S', json({ success: true, userName: 'u' }), { kind: 'ok' }],
+    ['S "success" the text "true"', 'S', json({ success: 'true' }), { kind: 'refused', message: undefined }],
+    [
+      'S failure with message',
+      'S',
+      json({ success: false, message: '密码错误' }),
+      { kind: 'refused', message: '密码错误' },
+    ],
+    [
+      'S failure with an empty message',
+      'S',
+      json({ success: false, message: '' }),
+      { kind: 'refused', message: undefined },
+    ],
+    [
+      'S failure with a number for message',
+      'S',
+      json({ success: false, message: 12 }),
+      { kind: 'refused', message: undefined },
+    ],
+    ['S reply in the T form', 'S', json({ status: 'success' }), { kind: 'refused', message: undefined }],
+    ['T success', 'T', json({ status: 'success', data: null }), { kind: 'ok', data: null }],
+    ['T "SUCCESS"', 'T', json({ status: 'SUCCESS' }), { kind: 'refused', message: undefined }],
+    [
+      'T failure',
+      'T',
+      json({ status: 'error', message: '参数错误' }),
+      { kind: 'refused', message: '参数错误' },
+    ],
+    ['T reply in the S form', 'T', json({ success: true }), { kind: 'refused', message: undefined }],
+    ['status 500', 'T', json({ status: 'success' }, 500), { kind: 'status', code: 500 }],
+    ['status 401 with a body', 'S', json({ success: true }, 401), { kind: 'status', code: 401 }],
+    ['not JSON', 'T', json('<html>'), { kind: 'badReply' }],
+    [
+      'a JSON array',
+      'S',
+      json([{ success: true }]),
+      { kind: 'badReply', error: 'TypeError: the reply is not a JSON object' },
+    ],
+    [
+      'JSON null',
+      'T',
+      json('null'),
+      { kind: 'badReply', error: 'TypeError: the reply is not a JSON object' },
+    ],
+    [
+      'transport failure',
+      'T',
+      new TypeError('Network request failed'),
+      { kind: 'transport', error: 'TypeError: Network request failed' },
+    ],
+  ])('%s', async (_name, envelope, answer, expected) => {
+    const { http, conn } = connection();
+    const path = envelope === 'S' ? 'phoneLogin.jsp' : 'getHeartBreathRateScore.jsp';
+    http.on(path, answer as never);
+    const r: ApiResult<unknown> =
+      envelope === 'S'
+        ? await phoneLogin(conn, { loginId: 'a', password: 'b' })
+        : await getHeartBreathRateScore(conn, { type: 'day' });
+    expect(plain(r)).toMatchObject(expected as object);
+  });
+
+  test('a cancelled request rejects inside the client and answers as a transport failure', async () => {
+    const { http, conn } = connection();
+    const held = http.hold('updateNickName.jsp');
+    const controller = new AbortController();
+    const pending = updateNickName(conn, { userName: 'd', nickName: 'n' }, controller.signal);
+    controller.abort();
+    held.release(json({ success: true }));
+    expect(plain(await pending)).toEqual({ kind: 'transport', error: 'AbortError: Aborted' });
+  });
+});
+
+describe('fields and styles', () => {
+  test('form endpoints post their fields in order; query endpoints carry them in the address', async () => {
+    const { http, conn } = connection();
+    http.on('getHeartRateStats.jsp', json({ status: 'success', data: [] }));
+    http.on('getSleepRecords.jsp', json({ status: 'success', records: [] }));
+    await getHeartRateStats(conn, { type: 'week', count: 10 });
+    await getSleepRecords(conn, { date: '2024-05-05' });
+    const [stats] = http.calls('getHeartRateStats.jsp');
+    const [records] = http.calls('getSleepRecords.jsp');
+    expect([stats.url, stats.fieldOrder, stats.fields]).toEqual([
+      'http://test.local:8080/myapp/getHeartRateStats.jsp',
+      ['type', 'count'],
+      { type: 'week', count: '10' },
+    ]);
+    expect([records.url, records.fieldOrder]).toEqual([
+      'http://test.local:8080/myapp/getSleepRecords.jsp?date=2024-05-05',
+      [],
+    ]);
+  });
+});
+
+describe('payloads', () => {
+  test.each<[string, unknown, unknown]>([
+    [
+      'all members',
+      { success: true, phoneNum: '139', needChangePwd: true, userName: 'u', loginMethod: 'loginUserName' },
+      {
+        kind: 'ok',
+        data: { phoneNum: '139', needChangePwd: true, userName: 'u', loginMethod: 'loginUserName' },
+      },
+    ],
+    [
+      'defaults',
+      { success: true },
+      {
+        kind: 'ok',
+        data: { phoneNum: undefined, needChangePwd: false, userName: '', loginMethod: 'phoneNum' },
+      },
+    ],
+    [
+      'null members take the defaults',
+      { success: true, phoneNum: null, userName: null },
+      { kind: 'ok', data: { phoneNum: undefined, userName: '' } },
+    ],
+    [
+      'a number for the phone',
+      { success: true, phoneNum: 139 },
+      { kind: 'badReply', error: 'TypeError: "phoneNum" is not a string' },
+    ],
+    [
+      'a text for the flag',
+      { success: true, needChangePwd: 'true' },
+      { kind: 'badReply', error: 'TypeError: "needChangePwd" is not a boolean' },
+    ],
+  ])('login: %s', async (_name, body, expected) => {
+    const { http, conn } = connection();
+    http.on('phoneLogin.jsp', json(body));
+    expect(plain(await phoneLogin(conn, { loginId: 'a', password: 'b' }))).toMatchObject(expected as object);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    [
+      'two devices',
+      { success: true, devices: [{ userName: 'a', n_sbzt: 0 }, { userName: 'b' }] },
+      { kind: 'ok', data: [{ userName: 'a', n_sbzt: 0 }, { userName: 'b' }] },
+    ],
+    ['none', { success: true, devices: [] }, { kind: 'ok', data: [] }],
+    ['no list', { success: true }, { kind: 'badReply', error: 'TypeError: "devices" is not a list' }],
+    ['an element without a user name', { success: true, devices: [{ nickName: 'x' }] }, { kind: 'badReply' }],
+    ['an element that is not an object', { success: true, devices: ['a'] }, { kind: 'badReply' }],
+  ])('device list: %s', async (_name, body, expected) => {
+    const { http, conn } = connection();
+    http.on('getDeviceList.jsp', json(body));
+    expect(plain(await getDeviceList(conn, { phoneNum: '139' }))).toMatchObject(expected as object);
+  });
+
+  test.each<[string, string, unknown]>([
+    ['an integer score', '{"status":"success","data":{"total_score":85}}', { kind: 'ok', data: 85 }],
+    [
+      'a score written as a real',
+      '{"status":"success","data":{"total_score":85.0}}',
+      { kind: 'badReply', error: 'FormatException: "total_score" must be an integer, got the number 85.0' },
+    ],
+    ['no data', '{"status":"success"}', { kind: 'badReply' }],
+  ])('sleep score: %s', async (_name, body, expected) => {
+    const { http, conn } = connection();
+    http.on('getSleepScore.jsp', json(body));
+    expect(plain(await getSleepScore(conn, { sleepId: 7 }))).toMatchObject(expected as object);
+  });
+
+  test('heart statistics come sorted by period and checked for the period length asked', async () => {
+    const { http, conn } = connection();
+    const stage = { stage: 2, heart: 60, breath: 14 };
+    http.queue(
+      'getHeartRateStats.jsp',
+      json({
+        status: 'success',
+        data: [
+          { period: '2024-05-02', stages: [stage] },
+          { period: '2024-05-01', stages: [stage] },
+        ],
+      }),
+      json({ status: 'success', data: [{ period: 'week x', stages: [stage] }] }),
+    );
+    const ok = await getHeartRateStats(conn, { type: 'day', count: 10 });
+    expect(ok.kind === 'ok' && ok.data.map((p) => p.period)).toEqual(['2024-05-01', '2024-05-02']);
+    expect(plain(await getHeartRateStats(conn, { type: 'week', count: 10 }))).toMatchObject({
+      kind: 'badReply',
+      error: 'FormatException: Invalid date format: week x',
+    });
+  });
+
+  test('the version reply keeps number text and has no envelope to refuse', async () => {
+    const { http, conn } = connection();
+    http.queue('getAppVersion.jsp', json('{"needUpdate":true,"versionName":1.10}'), json('[]'));
+    const fields = { currentVersion: '1.0', currentBuild: '1' };
+    expect(plain(await getAppVersion(conn, fields))).toMatchObject({
+      kind: 'ok',
+      data: { needUpdate: true, versionName: '1.10' },
+    });
+    expect(plain(await getAppVersion(conn, fields))).toMatchObject({
+      kind: 'badReply',
+      error: 'TypeError: 版本信息不是JSON对象',
+    });
+  });
+});
