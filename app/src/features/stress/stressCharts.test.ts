@@ -45,7 +45,7 @@ describe('_buildRadarChart', () => {
     const radar = option.radar as any;
     expect(radar.indicator.map((i: any) => i.name)).toEqual(['睡眠时长', '深睡时长', '浅睡时长', '深睡心率', '浅睡心率', '综合压力']);
     expect(radar.indicator.map((i: any) => [i.min, i.max])).toEqual(Array(6).fill([0, 1]));
-    expect(radar.splitNumber).toBe(5);
+    expect([radar.startAngle, radar.clockwise, radar.splitNumber]).toEqual([90, true, 5]);
     expect(radar.axisName).toMatchObject({ fontSize: 12, fontWeight: 'bold' });
     expect(radar.axisNameGap / radar.radius).toBeCloseTo(0.2);
     const [series] = option.series as any[];

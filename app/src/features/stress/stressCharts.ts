@@ -40,7 +40,7 @@ const GRID_TOP = 8;
 const GRID_RIGHT = 8;
 
 /** The radar's radius; the axis titles stand off it by a fifth of it. */
-const RADAR_RADIUS = 90;
+const RADAR_RADIUS = 100;
 const RADAR_TITLE_OFFSET = 0.2;
 
 export type Block =
@@ -62,6 +62,9 @@ export function _buildRadarChart(s: StressChartState): Block {
     backgroundColor: 'transparent',
     radar: {
       radius: RADAR_RADIUS,
+      // The dimensions read round the web in list order, clockwise from the top.
+      startAngle: 90,
+      clockwise: true,
       splitNumber: 5,
       axisNameGap: RADAR_RADIUS * RADAR_TITLE_OFFSET,
       axisName: { fontSize: 12, fontWeight: 'bold', color: '#212121' },

@@ -1,0 +1,73 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, signIn, demoAccount } from '../support';
+
+const isStats = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getPressureStats.jsp');
+const isTrend = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getPressureTrend.jsp');
+
+/** Yesterday's date in the browser's zone (the page asks for now minus 24 hours). */
+function yesterdayText(): string {
+  const d = new Date(Date.now() - 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
+}
+
+async function openStressPage(page: Page) {
+  await signIn(page, demoAccount('single'));
+  await expect(page.getByText('您的健康状态')).toBeVisible();
+  const stats = page.waitForRequest(isStats);
+  const trend = page.waitForRequest(isTrend);
+  await page.getByTestId('pentagon-PressureAnalysisPage').click();
+  await expect(page.getByText('压力分析', { exact: true })).toBeVisible();
+  expect((await stats).postData()).toBe(`type=day&date=${yesterdayText()}`);
+  expect((await trend).postData()).toBe('type=day&count=10');
+}
+
+test.describe('stress analysis', () => {
+  test('yesterday with radar, trend and card; 周 drops date line and calendar; 日 brings yesterday back', async ({ page, server }) => {
+    void server;
+    await openStressPage(page);
+    const yesterday = yesterdayText();
+    await expect(page.getByText(`日期: ${yesterday}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: '选择日期' })).toBeVisible();
+    await expect(page.getByText('压力六维图')).toBeVisible();
+    // The radar names its six dimensions; the card repeats them under its figures.
+    await expect(page.locator('svg text', { hasText: '深睡心率' })).toHaveCount(1);
+    await expect(page.getByText('压力趋势')).toBeVisible();
+    // Day labels of the trend ("MM-dd"), and the level labels laid over it.
+    await expect(page.locator('svg text', { hasText: /^\d\d-\d\d$/ }).first()).toBeVisible();
+    for (const level of ['轻松', '过大', '严重']) await expect(page.getByText(level, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('压力评分')).toBeVisible();
+    await expect(page.getByText('总分', { exact: true })).toBeVisible();
+    await expect(page.getByText('等级', { exact: true })).toBeVisible();
+
+    const weekStats = page.waitForRequest(isStats);
+    const weekTrend = page.waitForRequest(isTrend);
+    await page.getByText('周', { exact: true }).click();
+    expect((await weekStats).postData()).toBe('type=week');
+    expect((await weekTrend).postData()).toBe('type=week&count=10');
+    await expect(page.locator('svg text', { hasText: /^周\d+$/ }).first()).toBeVisible();
+    await expect(page.getByText(/^日期: /)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '选择日期' })).toHaveCount(0);
+    await expect(page.getByText('压力评分')).toBeVisible();
+
+    const dayStats = page.waitForRequest(isStats);
+    await page.getByText('日', { exact: true }).click();
+    expect((await dayStats).postData()).toBe(`type=day&date=${yesterday}`);
+    await expect(page.getByText(`日期: ${yesterday}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: '选择日期' })).toBeVisible();
+    await expect(page.locator('svg text', { hasText: /^\d\d-\d\d$/ }).first()).toBeVisible();
+  });
+
+  test('picking today is refused with its message; nothing is asked', async ({ page, server }) => {
+    void server;
+    await openStressPage(page);
+    let asked = 0;
+    page.on('request', (req) => void (isStats(req) && asked++));
+    await page.getByRole('button', { name: '选择日期' }).click();
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date());
+    await page.getByRole('button', { name: new RegExp(`^${today}$`) }).first().click();
+    await page.getByText('保存', { exact: true }).click();
+    await expect(page.getByText('今天还没有完成睡眠数据的分析工作，请稍后。')).toBeVisible();
+    expect(asked).toBe(0);
+    await expect(page.getByText(`日期: ${yesterdayText()}`)).toBeVisible();
+  });
+});
