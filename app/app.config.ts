@@ -14,8 +14,10 @@ const config: ExpoConfig = {
   android: {
     package: 'com.nuvela.app',
     versionCode: 1,
-    // What the app uses: the server, push notifications, the Wi-Fi name for provisioning
-    // (needs location), and installing a downloaded update.
+    // What the app uses: the server, push notifications, the Wi-Fi name and BSSID for
+    // provisioning (location on every version; the nearby-Wi-Fi permission from Android 13,
+    // without neverForLocation since the BSSID is location data), the network state for the
+    // phone's Wi-Fi address, and installing a downloaded update.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -23,6 +25,7 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.NEARBY_WIFI_DEVICES',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
   },

@@ -1,7 +1,8 @@
 // Checks the Android native configuration: runs `expo prebuild` (offline, no Gradle) on
 // scratch copies of app/ and reads what it generates: the manifest's permissions, the
 // cleartext rules of the network security config for several server addresses, what the
-// installer hand-over needs (visibility, FileProvider and its paths), and the package name.
+// installer hand-over needs (visibility, FileProvider and its paths), the package name, and
+// that the UDP socket library provisioning sends with is autolinked (the command Gradle runs).
 // Exits non-zero on the first mismatch.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -25,12 +26,17 @@ const PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'ACCESS_FINE_LOCATION',
   'ACCESS_COARSE_LOCATION',
+  'NEARBY_WIFI_DEVICES',
   'REQUEST_INSTALL_PACKAGES',
 ].map((p) => `android.permission.${p}`);
+// The Wi-Fi name and BSSID need these on every Android version the app runs on (23-35).
+const WIFI_INFO_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'NEARBY_WIFI_DEVICES', 'ACCESS_WIFI_STATE', 'ACCESS_NETWORK_STATE'].map(
+  (p) => `android.permission.${p}`,
+);
 
 // serverBase undefined = the built-in default; host = who may be reached over http.
 const SCENARIOS = [
-  { name: 'default address', serverBase: undefined, host: '10.0.2.2' },
+  { name: 'default address', serverBase: undefined, host: '10.0.2.2', autolinking: true },
   { name: 'http LAN address', serverBase: 'http://192.168.1.20:8080/myapp', host: '192.168.1.20' },
   { name: 'https address', serverBase: 'https://health.example.com/myapp', host: null },
   { name: 'host that would inject XML', serverBase: 'http://a"/><x y="', fails: /unsupported host|not an address/ },
@@ -90,6 +96,12 @@ function checkManifest(manifest) {
   const granted = list(m['uses-permission']).map((p) => attr(p, 'android:name'));
   const missing = PERMISSIONS.filter((p) => !granted.includes(p));
   assert.deepEqual(missing, [], `permissions missing from the manifest: ${missing.join(', ')}`);
+  for (const p of list(m['uses-permission']).filter((p) => WIFI_INFO_PERMISSIONS.includes(attr(p, 'android:name')))) {
+    const name = attr(p, 'android:name');
+    assert.equal(attr(p, 'android:maxSdkVersion'), undefined, `${name} stops at an SDK version`);
+    // neverForLocation would make the system strip the BSSID from what the app reads.
+    assert.doesNotMatch(attr(p, 'android:usesPermissionFlags') ?? '', /neverForLocation/, `${name} is neverForLocation`);
+  }
 
   const app = list(m.application)[0];
   assert.ok(app, 'the manifest has no <application>');
@@ -163,6 +175,32 @@ function checkPackageName(androidDir) {
   assert.equal(value('namespace'), PACKAGE, 'namespace');
 }
 
+/** What Gradle's autolinking will build in: react-native-udp's package class and a namespace. */
+async function checkUdpAutolinked(androidDir) {
+  const config = await new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: androidDir, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`autolinking config failed:\n${err}`))));
+  });
+  const udp = config.dependencies?.['react-native-udp']?.platforms?.android;
+  assert.ok(udp, 'react-native-udp is not autolinked for Android');
+  const className = udp.packageImportPath?.match(/^import ([\w.]+);$/)?.[1];
+  assert.ok(className, `react-native-udp has no package to register: ${udp.packageImportPath}`);
+  const source = path.join(udp.sourceDir, 'src', 'main', 'java', ...className.split('.')) + '.java';
+  assert.ok(fs.existsSync(source), `the autolinked package ${className} is not in ${udp.sourceDir}`);
+  // AGP 8 needs a namespace; React Native's Gradle plugin takes it from the manifest's package.
+  const gradle = fs.readFileSync(path.join(udp.sourceDir, 'build.gradle'), 'utf8');
+  const manifest = await XML.readXMLAsync({ path: path.join(udp.sourceDir, 'src', 'main', 'AndroidManifest.xml') });
+  assert.ok(/\bnamespace\b/.test(gradle) || attr(manifest.manifest, 'package'), 'react-native-udp has no namespace to build with');
+}
+
 const fileSystemDir = path.dirname(require.resolve('expo-file-system/package.json'));
 const libraryProviderPaths = path.join(fileSystemDir, 'android', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml');
 
@@ -195,6 +233,7 @@ async function runScenario(s) {
     checkDebugNetworkConfig(await XML.readXMLAsync({ path: res('debug') }));
     await checkProviderPaths(path.join(androidDir, 'app', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml'));
     checkPackageName(androidDir);
+    if (s.autolinking) await checkUdpAutolinked(androidDir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
