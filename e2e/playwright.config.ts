@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
 // One port for the whole run: set here in the main process, inherited by the workers.
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+// The development controls' token, drawn here so that the server and the workers share it.
+process.env.NUVELA_DEV_TOKEN ??= randomBytes(24).toString('base64url');
 const port = Number(process.env.E2E_PORT);
 // The server's database file, so that journeys can run the operator command line on it.
 process.env.E2E_DB_FILE ??= `/tmp/nuvela-e2e-${port}.db`;

@@ -17,7 +17,11 @@ fi
 db="${E2E_DB_FILE:-$work/e2e.db}"
 rm -f "$db" "$db-wal" "$db-shm"
 export TZ=Asia/Shanghai
+# The development controls answer only with the token the harness drew (playwright.config.ts).
+: "${NUVELA_DEV_TOKEN:?NUVELA_DEV_TOKEN not set}"
+# Every test re-seeds the demo accounts: hashes cheaper than production's keep that quick.
 export NUVELA_PORT="$port" NUVELA_HOST=127.0.0.1 NUVELA_SQLITE_FILE="$db" NUVELA_DEV_CONTROLS=1 \
-  NUVELA_WEB_ROOT="$web" NUVELA_SIMULATOR=0 NUVELA_LOG_LEVEL="${NUVELA_LOG_LEVEL:-warn}"
+  NUVELA_WEB_ROOT="$web" NUVELA_SIMULATOR=0 NUVELA_LOG_LEVEL="${NUVELA_LOG_LEVEL:-warn}" \
+  NUVELA_DEV_TOKEN NUVELA_PASSWORD_COST="${NUVELA_PASSWORD_COST:-14}"
 unset DATABASE_URL
 exec "$root/node_modules/.bin/tsx" "$root/server/src/main.ts"

@@ -17,6 +17,7 @@ import { monitorRoutes } from './routes/monitor.ts';
 import { messagesRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { devRoutes } from './routes/dev.ts';
+import { guardApiRequest } from './security/requestChecks.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -62,6 +63,8 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
 
   await app.register(
     async (api) => {
+      // API replies are never cached; posts from pages of other origins are refused.
+      api.addHook('onRequest', guardApiRequest);
       // Form posts only; anything else is refused as unreadable (Fastify's own JSON and text
       // parsers included).
       api.removeContentTypeParser(['application/json', 'text/plain']);

@@ -4,7 +4,7 @@ import type { Compilable, Kysely } from 'kysely';
 import type { Db } from './db/connect.ts';
 import type { Database, SessionAccount } from './db/schema.ts';
 import type { Settings } from './settings.ts';
-import { newSessionId, sha256 } from './security/passwords.ts';
+import { newSessionId, preparePasswords, setPasswordCost, sha256 } from './security/passwords.ts';
 import { RateLimiter } from './security/rateLimit.ts';
 import { SmsService, type SmsGateway } from './sms/sms.ts';
 
@@ -25,8 +25,11 @@ export interface Context {
   https: boolean;
   sessions: Sessions;
   sms: SmsService;
+  /** Password tries (login and password change) per account, or per login id while none is known. */
   loginByAccount: RateLimiter;
   loginByAddress: RateLimiter;
+  /** Settles when the password checks are ready (the stand-in hash for unknown accounts). */
+  passwordsReady: Promise<void>;
 }
 
 type SessionRow = SessionAccount & { device: string | null; created_ms: number; seen_ms: number };
@@ -66,13 +69,22 @@ export class Sessions {
     this.epoch = db.prepare(() => k.selectFrom('auth_epoch').select('n').where('id', '=', 1));
   }
 
-  async start(reply: FastifyReply, accountId: number, device: string | null): Promise<void> {
+  /** A new session; the one the request still carries (a login again on that phone) ends. */
+  async start(req: FastifyRequest, reply: FastifyReply, accountId: number, device: string | null): Promise<void> {
     const id = newSessionId();
     const t = this.now();
-    await this.k
-      .insertInto('sessions')
-      .values({ id_hash: sha256(id), account_id: accountId, device, created_ms: t, seen_ms: t })
-      .execute();
+    const earlier = req.cookies?.[SESSION_COOKIE];
+    await this.k.transaction().execute(async (trx) => {
+      if (earlier) {
+        const idHash = sha256(earlier);
+        this.kept.delete(idHash);
+        await trx.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+      }
+      await trx
+        .insertInto('sessions')
+        .values({ id_hash: sha256(id), account_id: accountId, device, created_ms: t, seen_ms: t })
+        .execute();
+    });
     reply.setCookie(SESSION_COOKIE, id, {
       path: this.settings.basePath,
       httpOnly: true,
@@ -138,6 +150,9 @@ export class Sessions {
 export function createContext(settings: Settings, db: Db, opts: { now?: () => number; gateway?: SmsGateway } = {}): Context {
   const now = opts.now ?? Date.now;
   const https = Boolean(settings.tlsCert && settings.tlsKey);
+  setPasswordCost(settings.passwordCostLog2);
+  const passwordsReady = preparePasswords();
+  passwordsReady.catch(() => {});
   return {
     settings,
     db,
@@ -146,8 +161,10 @@ export function createContext(settings: Settings, db: Db, opts: { now?: () => nu
     https,
     sessions: new Sessions(db, settings, now, https),
     sms: new SmsService(db.kysely, now, opts.gateway),
-    // Five wrong passwords per account in 15 minutes; twenty per address.
-    loginByAccount: new RateLimiter(db.kysely, 'account', 5, 15 * 60_000, now),
-    loginByAddress: new RateLimiter(db.kysely, 'address', 20, 15 * 60_000, now),
+    // Five password tries per account in 15 minutes; twenty per address. A right password gives
+    // its try back.
+    loginByAccount: new RateLimiter(db.kysely, 'login-account', 5, 15 * 60_000, now),
+    loginByAddress: new RateLimiter(db.kysely, 'login-address', 20, 15 * 60_000, now),
+    passwordsReady,
   };
 }

@@ -3,6 +3,7 @@
 // which becomes the endpoint's failure reply.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { Context, SessionInfo } from './context.ts';
+import { CONTROL_CHARACTERS, hasControlCharacters } from './security/requestChecks.ts';
 
 export type Style = 'form' | 'query';
 /** S: {"success": true}; T: {"status": "success"}; raw: the object as is; array: a bare array. */
@@ -119,6 +120,10 @@ export function defineEndpoint(app: FastifyInstance, ctx: Context, def: Endpoint
       if (req.validationError) {
         return reply.status(400).send(failureBody(def.envelope, '请求格式错误'));
       }
+      const fields = toFields(def.style === 'query' ? req.query : req.body);
+      if (hasControlCharacters(fields)) {
+        return reply.status(def.envelope === 'array' ? 400 : 200).send(failureBody(def.envelope, CONTROL_CHARACTERS));
+      }
       let session: SessionInfo | null = null;
       if (def.auth !== false) {
         session = await ctx.sessions.fromRequest(req);
@@ -127,7 +132,6 @@ export function defineEndpoint(app: FastifyInstance, ctx: Context, def: Endpoint
           return reply.status(def.envelope === 'array' ? 403 : 200).send(failureBody(def.envelope, '请先修改默认密码'));
         }
       }
-      const fields = toFields(def.style === 'query' ? req.query : req.body);
       try {
         const payload = await def.handler({ fields, session: session as SessionInfo, req, reply, ctx });
         return reply.send(successBody(def.envelope, payload ?? {}));

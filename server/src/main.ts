@@ -13,6 +13,8 @@ import { seedDemo } from './demo/seed.ts';
 import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { startSimulator } from './demo/simulator.ts';
 import { startDemoProvisioningDevice } from './demo/provisioningDevice.ts';
+import { newDevToken } from './routes/dev.ts';
+import { setPasswordCost } from './security/passwords.ts';
 import { startCatchUp } from './demo/catchUp.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -25,6 +27,8 @@ if (demo) {
   settings.simulator = process.env.NUVELA_SIMULATOR !== '0';
   if (!process.env.NUVELA_SQLITE_FILE && !settings.databaseUrl) settings.sqliteFile = resolve(here, '../data/nuvela.db');
 }
+// The development controls answer only requests that carry this token; the workers inherit it.
+if (settings.devControls && !settings.devToken) settings.devToken = process.env.NUVELA_DEV_TOKEN = newDevToken();
 const address = `${settings.tlsCert && settings.tlsKey ? 'https' : 'http'}://${settings.host}:${settings.port}`;
 
 function announce(): void {
@@ -37,12 +41,14 @@ function announce(): void {
     }
     console.log('\nSMS codes: npm run cli -w server -- outbox\n');
   }
+  if (settings.devControls) console.log(`Development controls: send the header X-Nuvela-Dev-Token: ${settings.devToken}\n`);
 }
 
 /** Migrates, seeds the demo on a new database (or catches an existing one up) and runs the simulator; once per machine. */
 async function prepareStore(): Promise<() => Promise<void>> {
   const db = openDb(settings);
   await migrate(db);
+  setPasswordCost(settings.passwordCostLog2);
   let stopCatchUp = () => {};
   if (demo) {
     const any = await db.kysely.selectFrom('accounts').select('id').limit(1).executeTakeFirst();

@@ -26,6 +26,10 @@ export interface Settings {
   tlsKey: string | null;
   /** Development controls (reset, outbox) on loopback; never on in production. */
   devControls: boolean;
+  /** The token the development controls require in their header; null: one is drawn at start-up. */
+  devToken: string | null;
+  /** scrypt cost of new password hashes, as log2 of N. */
+  passwordCostLog2: number;
   /** Folder of the app's web build served at "/"; null serves nothing there. */
   webRoot: string | null;
   appVersion: AppVersionSettings;
@@ -73,6 +77,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tlsCert: certFile ? readFileSync(certFile, 'utf8') : null,
     tlsKey: keyFile ? readFileSync(keyFile, 'utf8') : null,
     devControls: flag(env, 'NUVELA_DEV_CONTROLS', false),
+    devToken: env.NUVELA_DEV_TOKEN || null,
+    passwordCostLog2: int(env, 'NUVELA_PASSWORD_COST', 17),
     webRoot: env.NUVELA_WEB_ROOT || null,
     appVersion: {
       versionName: str(env, 'NUVELA_APP_VERSION_NAME', '1.0.0'),
@@ -91,7 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-/** Settings for tests: an in-memory database and quiet logs. */
+/** Settings for tests: an in-memory database, quiet logs and cheap password hashes. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), sqliteFile: ':memory:', logLevel: 'silent', ...overrides };
+  return { ...loadSettings({}), sqliteFile: ':memory:', logLevel: 'silent', passwordCostLog2: 12, ...overrides };
 }

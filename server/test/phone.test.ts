@@ -17,12 +17,11 @@ for (const database of databases) {
     });
     after(() => s.close());
 
-    test('a code request is refused for bad phones and phones of other accounts', async () => {
+    test('a code request is refused for bad phones', async () => {
       const cases: [string, string][] = [
         ['', '请输入手机号'],
         ['12812345678', '手机号格式不正确'],
         ['1381234567', '手机号格式不正确'],
-        ['13800000001', '该手机号已被其他账号绑定'],
       ];
       for (const [phone, message] of cases) {
         assert.deepEqual((await s.post('sendSmsCode.jsp', { phone }, { cookie })).json, { success: false, message }, phone);
@@ -33,15 +32,17 @@ for (const database of databases) {
 
     test('one code per 60 s and ten a day; the code expires after 5 minutes', async () => {
       const phone = '13911110000';
-      const send = () => s.post('sendSmsCode.jsp', { phone }, { cookie });
+      // An account may ask for five codes a day, so two share the phone's ten and a third meets its cap.
+      const senders = [cookie, await s.loginAs('single'), await s.loginAs('multi')];
+      const send = (i = 0) => s.post('sendSmsCode.jsp', { phone }, { cookie: senders[i] });
       assert.equal((await send()).json.success, true);
       assert.match((await send()).json.message, /60秒/);
       for (let i = 1; i < 10; i++) {
         s.clock.t += 61_000;
-        assert.equal((await send()).json.success, true, `send ${i + 1}`);
+        assert.equal((await send(i % 2)).json.success, true, `send ${i + 1}`);
       }
       s.clock.t += 61_000;
-      assert.match((await send()).json.message, /上限/);
+      assert.match((await send(2)).json.message, /上限/);
 
       const code = await lastCode(s, phone);
       s.clock.t += 5 * 60_000;

@@ -338,6 +338,19 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await db.schema.dropIndex('sleep_records_device_day').execute();
       },
     },
+    // Attempt counters of the login, password and SMS limits: one row per key, counted up in one
+    // statement before the attempt is judged, so parallel attempts never share a count.
+    '008_attempt_counters': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('attempt_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('n', 'integer', (c) => c.notNull())
+          .addColumn('window_end_ms', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('attempt_counters_end').on('attempt_counters').column('window_end_ms').execute();
+      },
+    },
   };
 }
 
@@ -390,7 +403,7 @@ export async function migrate(db: Db): Promise<void> {
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
     'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'segment_pages', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'auth_epoch',
+    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'segment_pages', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'auth_epoch', 'attempt_counters',
     'kysely_migration', 'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);

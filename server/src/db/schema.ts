@@ -152,6 +152,13 @@ export interface LoginFailureTable {
   at_ms: number;
 }
 
+/** A limit's attempts under one key in the window that its first attempt opened. */
+export interface AttemptCounterTable {
+  key: string;
+  n: number;
+  window_end_ms: number;
+}
+
 export interface SettingTable {
   name: string;
   value: string;
@@ -205,6 +212,7 @@ export interface Database {
   sms_outbox: SmsOutboxTable;
   settings: SettingTable;
   login_failures: LoginFailureTable;
+  attempt_counters: AttemptCounterTable;
   auth_epoch: AuthEpochTable;
   segment_pages: SegmentPageTable;
 }

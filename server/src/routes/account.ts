@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { arr, bool, defineEndpoint, int, obj, orNull, PHONE_PATTERN, Refusal, required, str } from '../http.ts';
-import { hashPassword, verifyPassword } from '../security/passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
 import {
   accountOwnsName,
   deviceOf,
@@ -13,6 +13,20 @@ import {
 import { requiredAppVersion } from '../repos/settings.ts';
 
 const WRONG_LOGIN = '账号或密码错误';
+const TOO_MANY_LOGINS = '登录失败次数过多，请15分钟后再试';
+const TOO_MANY_OLD_PASSWORDS = '原密码错误次数过多，请15分钟后再试';
+const PHONE_TAKEN = '该手机号已被其他账号绑定';
+
+/** The key the password limit counts under: the account once it is known, else the id as given. */
+function passwordKey(accountId: number | null, loginId: string): string {
+  return accountId === null ? `id:${loginId}` : `account:${accountId}`;
+}
+
+/** True for a database's refusal of a duplicate key (SQLite or PostgreSQL). */
+function isUniqueViolation(e: unknown): boolean {
+  const err = e as { code?: string };
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
@@ -46,24 +60,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const loginId = required(fields, 'loginId', '请输入账号');
       const password = fields.password ?? '';
       if (password === '') throw new Refusal('请输入密码');
-      const addressKey = req.ip;
-      if ((await ctx.loginByAddress.blocked(addressKey)) || (await ctx.loginByAccount.blocked(loginId))) {
-        throw new Refusal('登录失败次数过多，请15分钟后再试');
-      }
+      // Each try is counted before the password is checked: a burst of parallel guesses gets
+      // no more checks than the limits allow.
+      const address = req.ip;
+      if (!(await ctx.loginByAddress.take(address))) throw new Refusal(TOO_MANY_LOGINS);
       const found = await findAccountByLoginId(ctx.k, loginId);
-      const ok = found ? await verifyPassword(password, found.account.password_hash) : false;
-      if (!found || !ok) {
-        await ctx.loginByAddress.hit(addressKey);
-        await ctx.loginByAccount.hit(loginId);
-        throw new Refusal(WRONG_LOGIN);
-      }
-      await ctx.loginByAccount.reset(loginId);
+      const key = passwordKey(found?.account.id ?? null, loginId);
+      if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_LOGINS);
+      await ctx.passwordsReady;
+      // An unknown account is checked against a stand-in hash: it takes as long as a wrong password.
+      const ok = await verifyPassword(password, found?.account.password_hash ?? null);
+      if (!found || !ok) throw new Refusal(WRONG_LOGIN);
+      await ctx.loginByAccount.reset(key);
+      await ctx.loginByAddress.refund(address);
       const { account, byName } = found;
+      if (needsRehash(account.password_hash)) {
+        const upgraded = await hashPassword(password);
+        await ctx.k.updateTable('accounts').set({ password_hash: upgraded }).where('id', '=', account.id).where('password_hash', '=', account.password_hash).execute();
+      }
       const devices = await devicesOf(ctx.k, account.id);
       // Signing in with a device's own user name makes that device current in the app.
       const nameIsDevice = byName && devices.some((d) => d.user_name === account.user_name);
       const device = nameIsDevice ? account.user_name : (devices[0]?.user_name ?? null);
-      await ctx.sessions.start(reply, account.id, device);
+      await ctx.sessions.start(req, reply, account.id, device);
       return {
         message: '登录成功',
         userName: account.user_name,
@@ -100,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     envelope: 'S',
     reply: {},
     allowWithDefaultPassword: true,
-    handler: async ({ fields, session }) => {
+    handler: async ({ fields, session, req }) => {
       const userName = required(fields, 'userName', '缺少用户名');
       const oldPassword = required(fields, 'oldPassword', '请输入原密码');
       const newPassword = required(fields, 'newPassword', '请输入新密码');
@@ -108,8 +127,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (newPassword.length < 6) throw new Refusal('密码长度至少6位');
       if (newPassword.length > 64) throw new Refusal('密码长度不能超过64位');
       if (newPassword === ctx.settings.defaultPassword) throw new Refusal('新密码不能与默认密码相同');
+      // The old password is a password try like a login's, under the same limits.
+      const key = passwordKey(session.account.id, userName);
+      if (!(await ctx.loginByAddress.take(req.ip))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
+      if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       const stored = await ctx.k.selectFrom('accounts').select('password_hash').where('id', '=', session.account.id).executeTakeFirst();
       if (!stored || !(await verifyPassword(oldPassword, stored.password_hash))) throw new Refusal('原密码错误');
+      await ctx.loginByAccount.reset(key);
+      await ctx.loginByAddress.refund(req.ip);
       const hash = await hashPassword(newPassword);
       await ctx.k.transaction().execute(async (trx) => {
         await trx.updateTable('accounts').set({ password_hash: hash, need_change_pwd: 0 }).where('id', '=', session.account.id).execute();
@@ -125,11 +150,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     style: 'form',
     envelope: 'S',
     reply: {},
-    handler: async ({ fields, session }) => {
+    handler: async ({ fields, session, req }) => {
       const phone = required(fields, 'phone', '请输入手机号');
       if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式不正确');
-      if (await phoneTakenByOther(ctx.k, phone, session.account.id)) throw new Refusal('该手机号已被其他账号绑定');
-      const sent = await ctx.sms.send(phone);
+      // The reply is the same whether or not the phone belongs to an account: only the holder of
+      // the phone, who gets the code, learns at binding that it is taken.
+      const sent = await ctx.sms.send(phone, { accountId: session.account.id, address: req.ip });
       if (!sent.ok) throw new Refusal(sent.message);
       return { message: '验证码已发送' };
     },
@@ -138,10 +164,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   async function setPhone(accountId: number, phone: string, code: string): Promise<void> {
     if (!PHONE_PATTERN.test(phone)) throw new Refusal('手机号格式不正确');
     if (!/^\d{6}$/.test(code)) throw new Refusal('验证码为6位数字');
-    if (await phoneTakenByOther(ctx.k, phone, accountId)) throw new Refusal('该手机号已被其他账号绑定');
+    // The code first: whether a phone is taken is told only to whoever holds it.
     const checked = await ctx.sms.check(phone, code);
     if (!checked.ok) throw new Refusal(checked.message);
-    await ctx.k.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
+    if (await phoneTakenByOther(ctx.k, phone, accountId)) throw new Refusal(PHONE_TAKEN);
+    try {
+      await ctx.k.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
+    } catch (e) {
+      if (isUniqueViolation(e)) throw new Refusal(PHONE_TAKEN);
+      throw e;
+    }
   }
 
   defineEndpoint(app, ctx, {

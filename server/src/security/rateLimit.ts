@@ -1,40 +1,67 @@
-// Sliding-window counters of failed attempts, kept in the store so that every worker and
-// every instance of a fleet counts the same attempts.
-import type { Kysely } from 'kysely';
+// Attempt limits kept in the store, so that every worker and every instance of a fleet counts
+// the same attempts. An attempt is counted before it is judged, in one statement (an upsert
+// that returns the new count), so a burst of parallel attempts on any number of processes is
+// judged at most `limit` times. The window opens with a key's first attempt and lasts
+// `windowMs`; the next attempt after it opens a new one.
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
+/** Expired counters are swept at most this often per process. */
+const SWEEP_MS = 60_000;
+
 export class RateLimiter {
+  private lastSweep = 0;
+
   constructor(
     private readonly k: Kysely<Database>,
-    /** Separates the counters of different actions in the one table. */
+    /** Separates the counters of different limits in the one table. */
     private readonly scope: string,
-    private readonly limit: number,
+    readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** True while the key has used up its attempts in the window. */
-  async blocked(key: string): Promise<boolean> {
-    const row = await this.k
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('key', '=', `${this.scope}:${key}`)
-      .where('at_ms', '>', this.now() - this.windowMs)
-      .executeTakeFirstOrThrow();
-    return Number(row.n) >= this.limit;
+  private key(key: string): string {
+    return `${this.scope}:${key}`;
   }
 
-  async hit(key: string): Promise<void> {
+  /** Counts one attempt; true when it is within the limit and may go ahead. */
+  async take(key: string): Promise<boolean> {
     const t = this.now();
-    await this.k.deleteFrom('login_failures').where('at_ms', '<=', t - this.windowMs).execute();
-    await this.k.insertInto('login_failures').values({ key: `${this.scope}:${key}`, at_ms: t }).execute();
+    await this.sweep(t);
+    const end = t + this.windowMs;
+    const expired = sql<boolean>`attempt_counters.window_end_ms <= ${t}`;
+    const row = await this.k
+      .insertInto('attempt_counters')
+      .values({ key: this.key(key), n: 1, window_end_ms: end })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          n: sql<number>`case when ${expired} then 1 else attempt_counters.n + 1 end`,
+          window_end_ms: sql<number>`case when ${expired} then ${end} else attempt_counters.window_end_ms end`,
+        }),
+      )
+      .returning('n')
+      .executeTakeFirstOrThrow();
+    return Number(row.n) <= this.limit;
+  }
+
+  /** Gives back one attempt that turned out not to count (a success, or a refusal further on). */
+  async refund(key: string): Promise<void> {
+    await this.k
+      .updateTable('attempt_counters')
+      .set((eb) => ({ n: eb('n', '-', 1) }))
+      .where('key', '=', this.key(key))
+      .where('n', '>', 0)
+      .execute();
   }
 
   async reset(key: string): Promise<void> {
-    await this.k.deleteFrom('login_failures').where('key', '=', `${this.scope}:${key}`).execute();
+    await this.k.deleteFrom('attempt_counters').where('key', '=', this.key(key)).execute();
   }
 
-  async clear(): Promise<void> {
-    await this.k.deleteFrom('login_failures').where('key', 'like', `${this.scope}:%`).execute();
+  private async sweep(t: number): Promise<void> {
+    if (t - this.lastSweep < SWEEP_MS && t >= this.lastSweep) return;
+    this.lastSweep = t;
+    await this.k.deleteFrom('attempt_counters').where('window_end_ms', '<=', t).execute();
   }
 }

@@ -1,9 +1,12 @@
-// SMS codes: six digits, valid 5 minutes, one send per phone per 60 s and 10 a day, at most
-// 5 wrong tries per code. The code itself is never logged; the store keeps only its hash.
-import { randomInt } from 'node:crypto';
+// SMS codes: six digits, valid 5 minutes, one send per phone per 60 s and 10 a day, 5 a day per
+// account and 20 a day per address, at most 5 tries per code. Every limit counts before it
+// judges, atomically in the store, so bursts and worker processes get no more. The code itself
+// is never logged; the store keeps only its hash.
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { sha256 } from '../security/passwords.ts';
+import { RateLimiter } from '../security/rateLimit.ts';
 import { dateTimeText } from '../util/time.ts';
 
 export interface SmsGateway {
@@ -28,13 +31,37 @@ export class OutboxGateway implements SmsGateway {
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_MS = 60_000;
 export const DAILY_LIMIT = 10;
+export const ACCOUNT_DAILY_LIMIT = 5;
+export const ADDRESS_DAILY_LIMIT = 20;
 export const MAX_TRIES = 5;
+const DAY_MS = 24 * 3_600_000;
+
+const TOO_OFTEN = '验证码发送过于频繁，请60秒后再试';
+const DAILY_CAP = '今日验证码发送次数已达上限，请明天再试';
+const EXPIRED = '验证码已过期，请重新获取';
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取';
 
 export type SendResult = { ok: true } | { ok: false; message: string };
 export type CheckResult = { ok: true } | { ok: false; message: string };
 
+/** Who asks for a code: the signed-in account and the address the request came from. */
+export interface Requester {
+  accountId: number;
+  address: string;
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 export class SmsService {
   readonly gateway: SmsGateway;
+  private readonly byAddress: RateLimiter;
+  private readonly byAccount: RateLimiter;
+  private readonly interval: RateLimiter;
+  private readonly byPhone: RateLimiter;
 
   constructor(
     private readonly k: Kysely<Database>,
@@ -42,42 +69,63 @@ export class SmsService {
     gateway?: SmsGateway,
   ) {
     this.gateway = gateway ?? new OutboxGateway(k, now);
+    this.byAddress = new RateLimiter(k, 'sms-address', ADDRESS_DAILY_LIMIT, DAY_MS, now);
+    this.byAccount = new RateLimiter(k, 'sms-account', ACCOUNT_DAILY_LIMIT, DAY_MS, now);
+    this.interval = new RateLimiter(k, 'sms-interval', 1, RESEND_MS, now);
+    this.byPhone = new RateLimiter(k, 'sms-phone', DAILY_LIMIT, DAY_MS, now);
   }
 
-  async send(phone: string): Promise<SendResult> {
+  async send(phone: string, from: Requester): Promise<SendResult> {
+    const address = from.address;
+    const account = String(from.accountId);
+    // The asker's own allowances first: past them, nothing is counted against the phone, so no
+    // one can use up a stranger's daily codes beyond their own share.
+    if (!(await this.byAddress.take(address))) return { ok: false, message: DAILY_CAP };
+    if (!(await this.byAccount.take(account))) {
+      await this.byAddress.refund(address);
+      return { ok: false, message: DAILY_CAP };
+    }
+    const refused = async (message: string): Promise<SendResult> => {
+      await this.byAccount.refund(account);
+      await this.byAddress.refund(address);
+      return { ok: false, message };
+    };
+    if (!(await this.interval.take(phone))) return refused(TOO_OFTEN);
+    if (!(await this.byPhone.take(phone))) return refused(DAILY_CAP);
     const t = this.now();
-    const sends = await this.k
-      .selectFrom('sms_sends')
-      .select('sent_ms')
-      .where('phone', '=', phone)
-      .where('sent_ms', '>', t - 24 * 3_600_000)
-      .execute();
-    if (sends.some((s) => s.sent_ms > t - RESEND_MS)) return { ok: false, message: '验证码发送过于频繁，请60秒后再试' };
-    if (sends.length >= DAILY_LIMIT) return { ok: false, message: '今日验证码发送次数已达上限，请明天再试' };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await this.k.transaction().execute(async (trx) => {
-      await trx.deleteFrom('sms_codes').where('phone', '=', phone).execute();
-      await trx
-        .insertInto('sms_codes')
-        .values({ phone, code_hash: sha256(`${phone}:${code}`), sent_ms: t, expires_ms: t + CODE_TTL_MS, tries: 0 })
-        .execute();
-      await trx.insertInto('sms_sends').values({ phone, sent_ms: t }).execute();
-    });
+    const row = { code_hash: sha256(`${phone}:${code}`), sent_ms: t, expires_ms: t + CODE_TTL_MS, tries: 0 };
+    await this.k
+      .insertInto('sms_codes')
+      .values({ phone, ...row })
+      .onConflict((oc) => oc.column('phone').doUpdateSet(row))
+      .execute();
+    await this.k.insertInto('sms_sends').values({ phone, sent_ms: t }).execute();
     await this.gateway.send(phone, `【Nuvela】您的验证码是${code}，5分钟内有效。请勿泄露给他人。`);
     return { ok: true };
   }
 
-  /** Checks a code and uses it up when it is right. */
+  /**
+   * Checks a code and uses it up when it is right. The try is counted before the code is
+   * compared, in the same statement that reads it, so parallel tries compare at most MAX_TRIES
+   * times; of parallel right tries only the one that removes the code succeeds.
+   */
   async check(phone: string, code: string): Promise<CheckResult> {
-    const row = await this.k.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
     const t = this.now();
-    if (!row || row.expires_ms <= t) return { ok: false, message: '验证码已过期，请重新获取' };
-    if (row.tries >= MAX_TRIES) return { ok: false, message: '验证码错误次数过多，请重新获取' };
-    if (row.code_hash !== sha256(`${phone}:${code}`)) {
-      await this.k.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('phone', '=', phone).execute();
-      return { ok: false, message: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
+    const row = await this.k
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('phone', '=', phone)
+      .where('expires_ms', '>', t)
+      .returning(['tries', 'code_hash'])
+      .executeTakeFirst();
+    if (!row) return { ok: false, message: EXPIRED };
+    if (row.tries > MAX_TRIES) return { ok: false, message: TOO_MANY_TRIES };
+    if (!sameHash(row.code_hash, sha256(`${phone}:${code}`))) {
+      return { ok: false, message: row.tries >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误' };
     }
-    await this.k.deleteFrom('sms_codes').where('phone', '=', phone).execute();
+    const used = await this.k.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', row.code_hash).executeTakeFirst();
+    if (Number(used.numDeletedRows) === 0) return { ok: false, message: EXPIRED };
     return { ok: true };
   }
 }
