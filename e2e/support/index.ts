@@ -2,7 +2,9 @@
  * Fixtures for the end-to-end journeys. Import `test` and `expect` from here.
  *
  * The server (support/start-server.sh) runs on a fresh SQLite database with the development
- * controls on. Before each test the `server` fixture resets it and seeds a named scenario:
+ * controls on. They answer only requests with the run's token (NUVELA_DEV_TOKEN, drawn in
+ * playwright.config.ts); the `request` fixture sends it with every request. Before each test
+ * the `server` fixture resets the server and seeds a named scenario:
  *   test.use({ scenario: 'demo' })   // default 'basic': every demo account, 14 days of history
  *
  * `server` (ServerControl):
@@ -62,8 +64,21 @@ export class ServerControl {
   }
 }
 
+/** The header the development controls require, with the token of this run. */
+export function devTokenHeader(): Record<string, string> {
+  const token = process.env.NUVELA_DEV_TOKEN;
+  if (!token) throw new Error('NUVELA_DEV_TOKEN is not set (playwright.config.ts draws it)');
+  return { 'X-Nuvela-Dev-Token': token };
+}
+
 export const test = base.extend<{ scenario: Scenario; server: ServerControl }>({
   scenario: ['basic', { option: true }],
+  // The journeys' own requests (not the browser's) carry the development controls' token.
+  request: async ({ playwright, baseURL }, use) => {
+    const request = await playwright.request.newContext({ baseURL, extraHTTPHeaders: devTokenHeader() });
+    await use(request);
+    await request.dispose();
+  },
   server: async ({ request, scenario }, use) => {
     const control = new ServerControl(request);
     await control.reset(scenario);
