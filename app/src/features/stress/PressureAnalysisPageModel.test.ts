@@ -191,6 +191,8 @@ describe('PressureAnalysisPageModel controls', () => {
     // The picker answers midnight; yesterday first shown carries the time of day, so it loads.
     ['the day first shown', [new Date(2024, 4, 5)], ['type=day&date=2024-05-05'], []],
     ['the same midnight twice', [new Date(2024, 4, 3), new Date(2024, 4, 3)], ['type=day&date=2024-05-03'], []],
+    // The picker may hand back the day it opened on, time of day included: still a new choice.
+    ['the day shown, as the picker was given it', [new Date(2024, 4, 5, 12, 0, 0)], ['type=day&date=2024-05-05'], []],
     ['cancelled', [undefined], [], []],
     ['today', [new Date(2024, 4, 6)], [], [TODAY_REFUSED]],
   ])('picking %s', async (_name, answers, loads, messages) => {

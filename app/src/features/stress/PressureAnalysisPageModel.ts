@@ -6,7 +6,7 @@ import { getPressureStats, getPressureTrend } from '../../net/api/stress';
 import type { JsonObject } from '../../net/envelope';
 import { PageModel } from '../../shell/PageModel';
 import type { AppServices } from '../../shell/services';
-import { toDateText } from '../../util/dates';
+import { startOfDay, toDateText } from '../../util/dates';
 import { DIMENSION_LABELS, type ViewMode } from './stressData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
@@ -115,8 +115,9 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
     if (this.state._datePicker) return;
     const current = this.state._selectedDate ?? this.yesterday();
     const now = this.services.clock.now();
-    const picked = await this.whileShown(this.pickDate({ initial: current, first: FIRST_SELECTABLE(), last: now }));
-    // The picker gives midnight: the day first shown (with its time of day) counts as a change.
+    const answer = await this.whileShown(this.pickDate({ initial: current, first: FIRST_SELECTABLE(), last: now }));
+    // A picked day is its midnight: the day first shown (with its time of day) counts as a change.
+    const picked = answer && startOfDay(answer);
     if (picked === undefined || picked.getTime() === this.state._selectedDate?.getTime()) return;
     if (toDateText(picked) === toDateText(this.services.clock.now())) {
       this.services.messageBar.show(TODAY_REFUSED);
