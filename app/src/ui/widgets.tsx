@@ -1,10 +1,10 @@
-// Pieces the account and device pages share: the blue title bar, the error box and the
+// Pieces several pages share: the blue title bar, the error box and the
 // submit button with its busy state.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { BLUE } from '../../shell/theme';
+import { BLUE } from '../shell/theme';
 
 export function TitleBar({ title }: { title: string }) {
   const navigation = useNavigation();

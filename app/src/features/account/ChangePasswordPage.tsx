@@ -11,7 +11,7 @@ import { PageModel, usePageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import type { RouteParams } from '../../shell/routes';
 import { useServices, type AppServices } from '../../shell/services';
-import { ErrorBox, SubmitButton, TitleBar } from './widgets';
+import { ErrorBox, SubmitButton, TitleBar } from '../../ui/widgets';
 
 export const CHANGE_PASSWORD_TEXTS = {
   title: '修改密码',

@@ -12,7 +12,7 @@ import { PrefKeys } from '../../shell/prefKeys';
 import { useServices, type AppServices } from '../../shell/services';
 import { initJPush, setUserAlias } from '../push/jpush';
 import { gotoNextAfterLogin } from './postLoginRouting';
-import { ErrorBox, SubmitButton } from './widgets';
+import { ErrorBox, SubmitButton } from '../../ui/widgets';
 
 export const LOGIN_TEXTS = {
   heading: 'Nuvela大健康监控管理软件',

@@ -9,7 +9,7 @@ import { connectionOf, type ApiConnection, type ApiResult } from '../../net/api/
 import { sendSmsCode } from '../../net/api/account';
 import { PageModel } from '../../shell/PageModel';
 import type { AppServices } from '../../shell/services';
-import { ErrorBox, SubmitButton, TitleBar } from './widgets';
+import { ErrorBox, SubmitButton, TitleBar } from '../../ui/widgets';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;

@@ -12,7 +12,7 @@ import { PageModel, usePageModel } from '../../shell/PageModel';
 import { PrefKeys } from '../../shell/prefKeys';
 import { useServices, type AppServices } from '../../shell/services';
 import { BLUE } from '../../shell/theme';
-import { TitleBar } from '../account/widgets';
+import { TitleBar } from '../../ui/widgets';
 import { deviceTitle, lastOnlineText, type DeviceObject } from './deviceRows';
 
 export const DEVICE_SELECT_TEXTS = {
