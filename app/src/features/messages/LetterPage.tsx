@@ -26,7 +26,7 @@ export default function LetterPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new LetterPageModel(services, letterOf(route.params)));
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="letter-page">
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.BackAction color={INK} onPress={() => services.nav.pop()} />
         <Appbar.Content title={model.letter.title} color={INK} />
