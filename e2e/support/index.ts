@@ -12,6 +12,7 @@
  *   - outbox(phone?)              SMS messages the development gateway "sent", oldest first
  *   - lastCode(phone)             the six-digit code of the newest SMS to that phone
  *   - requireVersion(name, build) make the server demand an app update
+ *   - addSegment(device)          the device records a monitor segment now (the simulator is off)
  *
  * Journeys:
  *   - agreeToPrivacy(page)        open "/" and accept the consent dialog
@@ -54,6 +55,11 @@ export class ServerControl {
     const m = /(\d{6})/.exec(messages[messages.length - 1]?.text ?? '');
     if (!m) throw new Error(`no SMS code sent to ${phone}`);
     return m[1];
+  }
+
+  async addSegment(device: string): Promise<void> {
+    const res = await this.request.post('/myapp/__dev/segment', { form: { device } });
+    expect(res.status(), await res.text()).toBe(200);
   }
 
   async requireVersion(versionName: string, build: number, releaseNotes?: string): Promise<void> {

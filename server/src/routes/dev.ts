@@ -8,6 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { SCENARIOS, seedDemo, type ScenarioName } from '../demo/seed.ts';
 import { setRequiredAppVersion } from '../repos/settings.ts';
+import { addLiveSegment } from '../demo/simulator.ts';
+import { Random } from '../demo/random.ts';
 
 export const DEV_TOKEN_HEADER = 'x-nuvela-dev-token';
 
@@ -85,6 +87,18 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       let q = ctx.k.selectFrom('sms_outbox').selectAll().orderBy('id');
       if (phone) q = q.where('phone', '=', phone);
       return { status: 'success', messages: await q.execute() };
+    });
+
+    // One segment recorded now by a device, as the simulator writes them (for journeys that
+    // watch the live monitor move while the simulator is off).
+    const segmentRng = new Random(20241);
+    dev.post('/__dev/segment', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, string>;
+      const device = String(body.device ?? '');
+      const known = await ctx.k.selectFrom('devices').select('user_name').where('user_name', '=', device).executeTakeFirst();
+      if (!known) return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
+      await addLiveSegment(ctx.k, device, new Date(ctx.now()), segmentRng);
+      return { status: 'success' };
     });
 
     dev.post('/__dev/appVersion', async (req) => {
