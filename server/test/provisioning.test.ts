@@ -3,7 +3,10 @@
 import { describe, test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import dgram from 'node:dgram';
-import { createUdpEsptouchChannel, type UdpChannelOptions } from '../../app/src/platform/esptouch/udpChannel.ts';
+import {
+  createUdpEsptouchChannel,
+  type UdpChannelOptions,
+} from '../../app/src/platform/esptouch/udpChannel.ts';
 import type { UdpSocket } from '../../app/src/platform/esptouch/udpSocket.ts';
 import { datumLengths, type EsptouchTiming } from '../../app/src/platform/esptouch/protocol.ts';
 import { createNodeUdpSocket, freeUdpPort } from '../../app/src/testing/nodeUdpSocket.ts';
@@ -73,7 +76,8 @@ function meddlingSockets(change: (data: Uint8Array, n: number) => Uint8Array | U
       ...real,
       async send(data, port, address) {
         const out = change(data, n++);
-        for (const d of out === null ? [] : Array.isArray(out) ? out : [out]) await real.send(d, port, address);
+        for (const d of out === null ? [] : Array.isArray(out) ? out : [out])
+          await real.send(d, port, address);
       },
     };
   };
@@ -82,8 +86,18 @@ function meddlingSockets(change: (data: Uint8Array, n: number) => Uint8Array | U
 describe('provisioning round trip', () => {
   const cases = [
     { name: '1-byte SSID, open network', ssid: 'a', bssid: '8c:53:c3:01:02:03', password: '' },
-    { name: 'Chinese SSID in UTF-8', ssid: '我的家-客厅', bssid: '8c:53:c3:01:02:03', password: '密码 with spaces' },
-    { name: '32-byte SSID, 64-character password', ssid: 'S'.repeat(32), bssid: '8c:53:c3:01:02:03', password: 'f0'.repeat(32) },
+    {
+      name: 'Chinese SSID in UTF-8',
+      ssid: '我的家-客厅',
+      bssid: '8c:53:c3:01:02:03',
+      password: '密码 with spaces',
+    },
+    {
+      name: '32-byte SSID, 64-character password',
+      ssid: 'S'.repeat(32),
+      bssid: '8c:53:c3:01:02:03',
+      password: 'f0'.repeat(32),
+    },
     { name: 'no BSSID known', ssid: 'Home', bssid: '', password: 'nuvela2024' },
   ];
   for (const c of cases) {
@@ -95,7 +109,12 @@ describe('provisioning round trip', () => {
       await p.channel.invokeMethod('startEspTouch', { ssid: c.ssid, bssid: c.bssid, password: c.password });
       const outcome = await p.until(10_000);
       assert.deepEqual(outcome, { events: [{ ip: '127.0.0.1', bssid: SIMULATED_DEVICE_MAC }], errors: [] });
-      assert.deepEqual(provisioned[0], { ssid: c.ssid, password: c.password, bssid: c.bssid, phoneIp: '127.0.0.1' });
+      assert.deepEqual(provisioned[0], {
+        ssid: c.ssid,
+        password: c.password,
+        bssid: c.bssid,
+        phoneIp: '127.0.0.1',
+      });
       // The device answers several times; the phone reports the device once.
       await new Promise((r) => setTimeout(r, 100));
       assert.equal(outcome.events.length, 1);
@@ -159,7 +178,11 @@ describe('provisioning round trip', () => {
       return data;
     });
     const p = await phone(d, replyPort, { createSocket: lossy });
-    await p.channel.invokeMethod('startEspTouch', { ssid: '我的家', bssid: '8c:53:c3:01:02:03', password: 'secret' });
+    await p.channel.invokeMethod('startEspTouch', {
+      ssid: '我的家',
+      bssid: '8c:53:c3:01:02:03',
+      password: 'secret',
+    });
     assert.deepEqual((await p.until(15_000)).events, [{ ip: '127.0.0.1', bssid: SIMULATED_DEVICE_MAC }]);
     assert.equal(provisioned[0].password, 'secret');
   });
@@ -199,7 +222,9 @@ describe('provisioning round trip', () => {
     const mac = [0x24, 0x0a, 0xc4, 1, 2, 3];
     const liar = dgram.createSocket('udp4');
     const send = (bytes: number[]) =>
-      new Promise<void>((resolve) => liar.send(Uint8Array.from(bytes), replyPort, '127.0.0.1', () => resolve()));
+      new Promise<void>((resolve) =>
+        liar.send(Uint8Array.from(bytes), replyPort, '127.0.0.1', () => resolve()),
+      );
     await send([tag + 1, ...mac, 127, 0, 0, 1]); // answers another SSID and password
     await send([tag, ...mac, 192, 168, 1, 9]); // names an address it does not send from
     await send([tag, ...mac, 127, 0, 0, 1, 0]); // too long
@@ -213,7 +238,12 @@ describe('provisioning round trip', () => {
   test('start failures reach the caller as platform errors', async () => {
     const none = { port: await freeUdpPort(), close: async () => {} };
     const cases: Array<[string, Partial<UdpChannelOptions>, Record<string, string>, string]> = [
-      ['off Wi-Fi', { phoneAddress: async () => null }, { ssid: 'Home', bssid: '', password: 'p' }, 'NO_WIFI_ADDRESS'],
+      [
+        'off Wi-Fi',
+        { phoneAddress: async () => null },
+        { ssid: 'Home', bssid: '', password: 'p' },
+        'NO_WIFI_ADDRESS',
+      ],
       ['SSID of 33 bytes', {}, { ssid: 'S'.repeat(33), bssid: '', password: 'p' }, 'INVALID_ARGUMENT'],
       ['password of 65 bytes', {}, { ssid: 'Home', bssid: '', password: 'p'.repeat(65) }, 'INVALID_ARGUMENT'],
       ['BSSID that is not one', {}, { ssid: 'Home', bssid: 'router', password: 'p' }, 'INVALID_ARGUMENT'],
@@ -221,7 +251,11 @@ describe('provisioning round trip', () => {
     ];
     for (const [name, o, argument, code] of cases) {
       const p = await phone(none, await freeUdpPort(), o);
-      await assert.rejects(p.channel.invokeMethod('startEspTouch', argument), { name: 'PlatformException', code }, name);
+      await assert.rejects(
+        p.channel.invokeMethod('startEspTouch', argument),
+        { name: 'PlatformException', code },
+        name,
+      );
     }
   });
 });
@@ -231,10 +265,20 @@ describe('the demo device', () => {
     const s = await startServer({ seedDays: 1 });
     const replyPort = await freeUdpPort();
     const cookie = await s.loginAs('offline');
-    const list = async () => (await s.post('getDeviceList.jsp', { phoneNum: '13800000003' }, { cookie })).json as { devices: Array<{ n_sbzt: number }> };
+    const list = async () =>
+      (await s.post('getDeviceList.jsp', { phoneNum: '13800000003' }, { cookie })).json as {
+        devices: Array<{ n_sbzt: number }>;
+      };
     assert.equal((await list()).devices[0].n_sbzt, 0);
 
-    const d = await startDemoProvisioningDevice({ k: s.ctx.k, device: 'NV2024000005', host: '127.0.0.1', port: 0, replyPort, log: () => {} });
+    const d = await startDemoProvisioningDevice({
+      k: s.ctx.k,
+      device: 'NV2024000005',
+      host: '127.0.0.1',
+      port: 0,
+      replyPort,
+      log: () => {},
+    });
     closing.push(d.close, () => s.close());
     const p = await phone(d, replyPort);
     await p.channel.invokeMethod('startEspTouch', { ssid: 'Home', bssid: '', password: 'nuvela' });

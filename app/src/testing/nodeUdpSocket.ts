@@ -19,7 +19,9 @@ export const createNodeUdpSocket: UdpSocketFactory = () => {
     send: (data, port, address) =>
       new Promise((resolve, reject) => socket.send(data, port, address, (e) => (e ? reject(e) : resolve()))),
     onMessage: (listener) =>
-      void socket.on('message', (data, from) => listener(new Uint8Array(data), { address: from.address, port: from.port })),
+      void socket.on('message', (data, from) =>
+        listener(new Uint8Array(data), { address: from.address, port: from.port }),
+      ),
     close: () =>
       new Promise((resolve) => {
         if (closed) return resolve();

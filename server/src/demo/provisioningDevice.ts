@@ -52,7 +52,10 @@ export interface ProvisioningDevice {
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 /** Answers from the address the phone will see as the sender, and names that address. */
-async function answer(d: DecodedCredentials, o: { replyPort: number; mac: string; answers: number; answerIntervalMs: number }) {
+async function answer(
+  d: DecodedCredentials,
+  o: { replyPort: number; mac: string; answers: number; answerIntervalMs: number },
+) {
   const socket = dgram.createSocket('udp4');
   // A phone that has stopped listening refuses the later answers; that is its business.
   socket.on('error', () => {});
@@ -71,7 +74,9 @@ async function answer(d: DecodedCredentials, o: { replyPort: number; mac: string
   }
 }
 
-export async function startProvisioningDevice(opts: ProvisioningDeviceOptions = {}): Promise<ProvisioningDevice> {
+export async function startProvisioningDevice(
+  opts: ProvisioningDeviceOptions = {},
+): Promise<ProvisioningDevice> {
   const o = {
     host: opts.host ?? '0.0.0.0',
     port: opts.port ?? DEVICE_PORT,
@@ -130,7 +135,8 @@ export function startDemoProvisioningDevice(opts: {
     host,
     port: opts.port,
     replyPort: opts.replyPort,
-    onError: opts.onError ?? ((e) => console.error('provisioning device:', e instanceof Error ? e.message : e)),
+    onError:
+      opts.onError ?? ((e) => console.error('provisioning device:', e instanceof Error ? e.message : e)),
     onProvisioned: async (p) => {
       log(`provisioning: ${opts.device} joined "${p.ssid}", answering ${p.phoneIp}`);
       await opts.k.updateTable('devices').set({ n_sbzt: 1 }).where('user_name', '=', opts.device).execute();

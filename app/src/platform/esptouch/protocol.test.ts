@@ -173,7 +173,7 @@ describe('the device recovers from the repeats', () => {
   const stream = air(c, 6);
   // The same "random" losses every run.
   let seed = 12345;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const swapEvery = (n: number) => (ls: number[]) =>
     ls.flatMap((l, i) => (i % n === 0 ? [] : i % n === 1 ? [l, ls[i - 1]] : [l]));
 
@@ -194,7 +194,10 @@ describe('the device recovers from the repeats', () => {
     ['the datum code heard before the guide code', () => [...datum, ...guide, ...datum]],
   ])('%s', (_name, change) => {
     const decoded = decode(change(stream));
-    expect(decoded && [text(decoded.result.ssid), text(decoded.result.password)]).toEqual(['我的家', 'nuvela2024']);
+    expect(decoded && [text(decoded.result.ssid), text(decoded.result.password)]).toEqual([
+      '我的家',
+      'nuvela2024',
+    ]);
   });
 
   test('a byte corrupted in one pass is outvoted by the passes after it', () => {
@@ -213,11 +216,20 @@ describe('the device refuses what does not check out', () => {
   const total = 9 + c.ssid.length + c.password.length;
   /** The XOR the phone sends at position 4, from the protocol's list of what it covers. */
   const xorOfData = (x: EsptouchCredentials) =>
-    [total, x.password.length, crc8(x.ssid), crc8(x.bssid), ...x.phoneIp, ...x.password, ...x.ssid].reduce((a, b) => a ^ b, 0);
+    [total, x.password.length, crc8(x.ssid), crc8(x.bssid), ...x.phoneIp, ...x.password, ...x.ssid].reduce(
+      (a, b) => a ^ b,
+      0,
+    );
 
   test.each<[string, number[]]>([
-    ['a password byte whose CRC does not hold', withByte(datum, 9, [datumLengths(0x73, 9)[0], 305, low ^ 0x10])],
-    ['a password byte changed with a CRC that holds (the XOR gives it away)', withByte(datum, 9, datumLengths(0x74, 9))],
+    [
+      'a password byte whose CRC does not hold',
+      withByte(datum, 9, [datumLengths(0x73, 9)[0], 305, low ^ 0x10]),
+    ],
+    [
+      'a password byte changed with a CRC that holds (the XOR gives it away)',
+      withByte(datum, 9, datumLengths(0x74, 9)),
+    ],
     [
       'an SSID CRC that does not match the SSID (the XOR made to fit)',
       withByte(withByte(datum, 2, datumLengths(crc8(c.ssid) ^ 1, 2)), 4, datumLengths(xorOfData(c) ^ 1, 4)),
@@ -232,7 +244,9 @@ describe('SendPlan', () => {
   const code = encodeEsptouch(credentials('a', 'b', new Uint8Array(0))); // 11 bytes, 33 lengths
   test('rounds of 2 s of guide code and 4 s of datum code, three lengths at a time, for 45 s', () => {
     const plan = new SendPlan(code, DEFAULT_TIMING);
-    const groups = [0, 1999, 2000, 2008, 2016, 5999, 6000, 7999, 8000, 44_999, 45_000].map((t) => plan.next(t));
+    const groups = [0, 1999, 2000, 2008, 2016, 5999, 6000, 7999, 8000, 44_999, 45_000].map((t) =>
+      plan.next(t),
+    );
     expect(groups).toEqual([
       code.guide,
       code.guide,
@@ -261,7 +275,12 @@ describe('the device answer', () => {
   const ip = parseIPv4('192.168.1.57');
   test.each<[string, Uint8Array, number, ReturnType<typeof decodeReply>]>([
     ['for this code', encodeReply(20, mac, ip), 20, { bssid: '24:0a:c4:9f:31:7c', ip: '192.168.1.57' }],
-    ['tag of 256 + 4 bytes wraps to one byte', encodeReply(260, mac, ip), 260, { bssid: '24:0a:c4:9f:31:7c', ip: '192.168.1.57' }],
+    [
+      'tag of 256 + 4 bytes wraps to one byte',
+      encodeReply(260, mac, ip),
+      260,
+      { bssid: '24:0a:c4:9f:31:7c', ip: '192.168.1.57' },
+    ],
     ['for another code', encodeReply(21, mac, ip), 20, null],
     ['one byte too many', Uint8Array.from([...encodeReply(20, mac, ip), 0]), 20, null],
     ['one byte short', encodeReply(20, mac, ip).subarray(0, 10), 20, null],

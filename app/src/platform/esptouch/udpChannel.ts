@@ -6,11 +6,7 @@
 // The start call answers once the first packet has gone out; what fails after that (sending,
 // no answer within the sending time) arrives as an error on the events. Sending stops by
 // itself once the expected number of devices (one) has answered.
-import {
-  MissingPluginException,
-  PlatformException,
-  type EsptouchChannel,
-} from './contract';
+import { MissingPluginException, PlatformException, type EsptouchChannel } from './contract';
 import {
   BROADCAST_ADDRESS,
   DEFAULT_TIMING,
