@@ -4,20 +4,22 @@ import { test, expect, signIn, demoAccount } from '../support';
 const isStats = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getPressureStats.jsp');
 const isTrend = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getPressureTrend.jsp');
 
-/** Yesterday's date in the browser's zone (the page asks for now minus 24 hours). */
-function yesterdayText(): string {
-  const d = new Date(Date.now() - 86_400_000);
+/** "yyyy-MM-dd" in the browser's zone. */
+function dateText(d: Date): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
 }
 
-async function openStressPage(page: Page) {
+/** Yesterday as the page takes it: now minus 24 hours. */
+const yesterdayText = () => dateText(new Date(Date.now() - 86_400_000));
+
+async function openStressPage(page: Page, yesterday = new Date(Date.now() - 86_400_000)) {
   await signIn(page, demoAccount('single'));
   await expect(page.getByText('您的健康状态')).toBeVisible();
   const stats = page.waitForRequest(isStats);
   const trend = page.waitForRequest(isTrend);
   await page.getByTestId('pentagon-PressureAnalysisPage').click();
   await expect(page.getByText('压力分析', { exact: true })).toBeVisible();
-  expect((await stats).postData()).toBe(`type=day&date=${yesterdayText()}`);
+  expect((await stats).postData()).toBe(`type=day&date=${dateText(yesterday)}`);
   expect((await trend).postData()).toBe('type=day&count=10');
 }
 
@@ -59,15 +61,19 @@ test.describe('stress analysis', () => {
 
   test('picking today is refused with its message; nothing is asked', async ({ page, server }) => {
     void server;
-    await openStressPage(page);
+    // The page's clock on the 15th of last month, so that the picker opens on the month of
+    // "today" whatever the real date (on the 1st, yesterday's month would not show it).
+    const real = new Date();
+    const now = new Date(Date.UTC(real.getUTCFullYear(), real.getUTCMonth() - 1, 15, 4, 0, 0));
+    await page.clock.setFixedTime(now);
+    await openStressPage(page, new Date(now.getTime() - 86_400_000));
     let asked = 0;
     page.on('request', (req) => void (isStats(req) && asked++));
     await page.getByRole('button', { name: '选择日期' }).click();
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date());
-    await page.getByRole('button', { name: new RegExp(`^${today}$`) }).first().click();
+    await page.getByRole('button', { name: /^15$/ }).first().click();
     await page.getByText('保存', { exact: true }).click();
     await expect(page.getByText('今天还没有完成睡眠数据的分析工作，请稍后。')).toBeVisible();
     expect(asked).toBe(0);
-    await expect(page.getByText(`日期: ${yesterdayText()}`)).toBeVisible();
+    await expect(page.getByText(`日期: ${dateText(new Date(now.getTime() - 86_400_000))}`)).toBeVisible();
   });
 });
