@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { installNotificationRouting, notificationRouting } from '../features/messages/notificationRouting';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './messageBar';
-import { appNavigator, navigatorKey } from './navigation';
+import { appNavigator, isOnStack, navigatorKey } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 import { screenFor, screenModules } from './screens';
 import { appTheme } from './theme';
@@ -34,7 +34,17 @@ function routeScreen(name: RouteName) {
   function Screen() {
     const route = useRoute();
     const resultKey = (route.params as { resultKey?: string } | undefined)?.resultKey;
-    useEffect(() => () => appNavigator.deliverResult(resultKey, undefined), [resultKey]);
+    const routeKey = route.key;
+    useEffect(
+      () => () => {
+        // React also cleans up while a page stays (StrictMode's second run, a hidden Activity):
+        // the result ends only once the route has really left the stack.
+        setTimeout(() => {
+          if (!isOnStack(routeKey)) appNavigator.deliverResult(resultKey, undefined);
+        }, 0);
+      },
+      [resultKey, routeKey],
+    );
     return (
       <Suspense fallback={<Loading />}>
         <Page />

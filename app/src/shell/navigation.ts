@@ -19,6 +19,12 @@ export interface Navigator {
   isRegistered(name: RouteName): boolean;
 }
 
+/** Whether the route with this key is still on the stack (false once the navigator has gone). */
+export function isOnStack(routeKey: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  return (navigatorKey.getRootState()?.routes ?? []).some((r) => r.key === routeKey);
+}
+
 const pendingResults = new Map<string, (value: unknown) => void>();
 let resultSeq = 0;
 
