@@ -130,7 +130,8 @@ export function _buildWaveformChart(samples: readonly number[]): WaveformChartOp
   return {
     animation: false,
     grid: { left: 40, right: 6, top: 6, bottom: 22, show: true, borderColor: '#607D8B', borderWidth: 1 },
-    tooltip: { trigger: 'axis' },
+    // Kept inside the chart, which its box clips; the value to one decimal.
+    tooltip: { trigger: 'axis', confine: true, valueFormatter: (v) => (typeof v === 'number' ? v.toFixed(1) : String(v)) },
     xAxis: {
       type: 'value',
       min: 0,
