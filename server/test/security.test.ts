@@ -49,15 +49,20 @@ for (const database of databases) {
     });
 
     test('wrong passwords from one address across accounts: at most the address limit is checked', async () => {
-      const replies = await burst(BURST, (i) => send(s, 'phoneLogin.jsp', { loginId: `1370000${String(i).padStart(4, '0')}`, password: 'x' }, { ip: '10.3.0.1' }));
+      // Six accounts allow 30 tries between them; the address allows 20.
+      const ids = ['multi', 'offline', 'newPassword', 'noPhone', 'byName', 'noDevice'].map((k) => demoAccount(k).loginId);
+      const replies = await burst(BURST, (i) => send(s, 'phoneLogin.jsp', { loginId: ids[i % ids.length], password: `guess-${i}` }, { ip: '10.3.0.1' }));
       const seen = messages(replies);
       assert.ok((seen[WRONG] ?? 0) <= ADDRESS_LIMIT, JSON.stringify(seen));
+      s.clock.t += 16 * 60_000; // the accounts' windows pass; the address's too, so it tries again
+      for (let i = 0; i < ADDRESS_LIMIT; i++) await send(s, 'phoneLogin.jsp', { loginId: `1370000${String(i).padStart(4, '0')}`, password: 'x' }, { ip: '10.3.0.1' });
       const b = demoAccount('multi');
       const right = await send(s, 'phoneLogin.jsp', { loginId: b.loginId, password: demoPassword(b) }, { ip: '10.3.0.1' });
       assert.deepEqual(right.json, { success: false, message: TOO_MANY });
     });
 
     test('the phone number and the user name of an account count as one', async () => {
+      s.clock.t += 16 * 60_000;
       const a = demoAccount('offline');
       for (let i = 0; i < ACCOUNT_LIMIT; i++) {
         const loginId = i % 2 ? a.userName : a.loginId;
@@ -69,6 +74,7 @@ for (const database of databases) {
     });
 
     test('old passwords of a password change feed the same limit', async () => {
+      s.clock.t += 16 * 60_000;
       const a = demoAccount('byName');
       const cookie = await s.loginAs('byName');
       const replies = await burst(BURST, (i) =>
