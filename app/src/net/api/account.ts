@@ -11,7 +11,7 @@ export interface LoginReply {
 
 export const phoneLogin = formEndpoint({
   path: 'phoneLogin.jsp',
-  envelope: 'S',
+  envelope: 'success',
   // The password is sent as typed: spaces may be part of it.
   fields: (f: { loginId: string; password: string }) => [
     ['loginId', f.loginId],
@@ -34,7 +34,7 @@ export const phoneLogin = formEndpoint({
  */
 export const getDeviceList = formEndpoint({
   path: 'getDeviceList.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { phoneNum: string }) => [['phoneNum', f.phoneNum]],
   decode: (reply): JsonObject[] => {
     const devices = asObject(reply).devices;
@@ -56,7 +56,7 @@ const successMessage = (reply: unknown): string | undefined => {
 
 export const changePassword = formEndpoint({
   path: 'changePassword.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { userName: string; oldPassword: string; newPassword: string }) => [
     ['userName', f.userName],
     ['oldPassword', f.oldPassword],
@@ -67,14 +67,14 @@ export const changePassword = formEndpoint({
 
 export const sendSmsCode = formEndpoint({
   path: 'sendSmsCode.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { phone: string }) => [['phone', f.phone]],
   decode: (reply): void => void asObject(reply),
 });
 
 export const bindPhone = formEndpoint({
   path: 'bindPhone.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { userName: string; phone: string; smsCode: string }) => [
     ['userName', f.userName],
     ['phone', f.phone],
@@ -85,7 +85,7 @@ export const bindPhone = formEndpoint({
 
 export const changePhone = formEndpoint({
   path: 'changePhone.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { userName: string; newPhone: string; smsCode: string }) => [
     ['userName', f.userName],
     ['newPhone', f.newPhone],
@@ -96,7 +96,7 @@ export const changePhone = formEndpoint({
 
 export const updateNickName = formEndpoint({
   path: 'updateNickName.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { userName: string; nickName: string }) => [
     ['userName', f.userName],
     ['nickName', f.nickName],

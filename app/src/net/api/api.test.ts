@@ -21,65 +21,90 @@ function plain<T>(r: ApiResult<T>): unknown {
 }
 
 describe('result kinds', () => {
-  // One endpoint of each envelope: S (login), T (heart score), none (version).
-  test.each<[string, 'S' | 'T', unknown, unknown]>([
-    ['S success', 'S', json({ success: true, userName: 'u' }), { kind: 'ok' }],
-    ['S "success" the text "true"', 'S', json({ success: 'true' }), { kind: 'refused', message: undefined }],
+  // One endpoint of each envelope: "success" (login) and "status" (heart score).
+  test.each<[string, 'success' | 'status', unknown, unknown]>([
+    ['success envelope: success', 'success', json({ success: true, userName: 'u' }), { kind: 'ok' }],
+    [
+      'success envelope: "success" the text "true"',
+      'success',
+      json({ success: 'true' }),
+      { kind: 'refused', message: undefined },
+    ],
     [
       'S failure with message',
-      'S',
+      'success',
       json({ success: false, message: '密码错误' }),
       { kind: 'refused', message: '密码错误' },
     ],
     [
       'S failure with an empty message',
-      'S',
+      'success',
       json({ success: false, message: '' }),
       { kind: 'refused', message: undefined },
     ],
     [
       'S failure with a number for message',
-      'S',
+      'success',
       json({ success: false, message: 12 }),
       { kind: 'refused', message: undefined },
     ],
-    ['S reply in the T form', 'S', json({ status: 'success' }), { kind: 'refused', message: undefined }],
-    ['T success', 'T', json({ status: 'success', data: null }), { kind: 'ok', data: null }],
-    ['T "SUCCESS"', 'T', json({ status: 'SUCCESS' }), { kind: 'refused', message: undefined }],
+    [
+      'success envelope: reply in the status form',
+      'success',
+      json({ status: 'success' }),
+      { kind: 'refused', message: undefined },
+    ],
+    [
+      'status envelope: success',
+      'status',
+      json({ status: 'success', data: null }),
+      { kind: 'ok', data: null },
+    ],
+    [
+      'status envelope: "SUCCESS"',
+      'status',
+      json({ status: 'SUCCESS' }),
+      { kind: 'refused', message: undefined },
+    ],
     [
       'T failure',
-      'T',
+      'status',
       json({ status: 'error', message: '参数错误' }),
       { kind: 'refused', message: '参数错误' },
     ],
-    ['T reply in the S form', 'T', json({ success: true }), { kind: 'refused', message: undefined }],
-    ['status 500', 'T', json({ status: 'success' }, 500), { kind: 'status', code: 500 }],
-    ['status 401 with a body', 'S', json({ success: true }, 401), { kind: 'status', code: 401 }],
-    ['not JSON', 'T', json('<html>'), { kind: 'badReply' }],
+    [
+      'status envelope: reply in the success form',
+      'status',
+      json({ success: true }),
+      { kind: 'refused', message: undefined },
+    ],
+    ['status 500', 'status', json({ status: 'success' }, 500), { kind: 'status', code: 500 }],
+    ['status 401 with a body', 'success', json({ success: true }, 401), { kind: 'status', code: 401 }],
+    ['not JSON', 'status', json('<html>'), { kind: 'badReply' }],
     [
       'a JSON array',
-      'S',
+      'success',
       json([{ success: true }]),
       { kind: 'badReply', error: 'TypeError: the reply is not a JSON object' },
     ],
     [
       'JSON null',
-      'T',
+      'status',
       json('null'),
       { kind: 'badReply', error: 'TypeError: the reply is not a JSON object' },
     ],
     [
       'transport failure',
-      'T',
+      'status',
       new TypeError('Network request failed'),
       { kind: 'transport', error: 'TypeError: Network request failed' },
     ],
   ])('%s', async (_name, envelope, answer, expected) => {
     const { http, conn } = connection();
-    const path = envelope === 'S' ? 'phoneLogin.jsp' : 'getHeartBreathRateScore.jsp';
+    const path = envelope === 'success' ? 'phoneLogin.jsp' : 'getHeartBreathRateScore.jsp';
     http.on(path, answer as never);
     const r: ApiResult<unknown> =
-      envelope === 'S'
+      envelope === 'success'
         ? await phoneLogin(conn, { loginId: 'a', password: 'b' })
         : await getHeartBreathRateScore(conn, { type: 'day' });
     expect(plain(r)).toMatchObject(expected as object);

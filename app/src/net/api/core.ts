@@ -36,10 +36,11 @@ export function connectionOf(s: { http: HttpPoster; config: { serverBase: string
 export type Endpoint<F, T> = (conn: ApiConnection, fields: F, signal?: AbortSignal) => Promise<ApiResult<T>>;
 
 /**
- * S: {"success": true, …}; T: {"status": "success", …}; none: the body itself is the payload
- * (its shape is still checked by `decode`).
+ * Where a reply says it succeeded: 'success' = {"success": true, …}; 'status' =
+ * {"status": "success", …}; 'none': the body itself is the payload (its shape is still checked
+ * by `decode`).
  */
-export type Envelope = 'S' | 'T' | 'none';
+export type Envelope = 'success' | 'status' | 'none';
 
 /** The payload reader throws this (or a TypeError) when a member has the wrong shape. */
 export class BadReply extends TypeError {}
@@ -61,7 +62,7 @@ interface EndpointSpec<F, T> {
 function isSuccess(envelope: Envelope, reply: Json): boolean {
   if (envelope === 'none') return true;
   if (!isJsonObject(reply)) return false;
-  return envelope === 'S' ? reply.success === true : reply.status === 'success';
+  return envelope === 'success' ? reply.success === true : reply.status === 'success';
 }
 
 async function call<F, T>(

@@ -6,7 +6,7 @@ import { asObject, BadReply, formEndpoint } from './core';
 /** The statistics of the last `count` periods of the length `type`, sorted by period text. */
 export const getHeartRateStats = formEndpoint({
   path: 'getHeartRateStats.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: (f: { type: ViewMode; count: number }) => [
     ['type', f.type],
     ['count', String(f.count)],
@@ -17,7 +17,7 @@ export const getHeartRateStats = formEndpoint({
 /** The score card's "data" object; null when the reply has none. */
 export const getHeartBreathRateScore = formEndpoint({
   path: 'getHeartBreathRateScore.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: (f: { type: ViewMode }) => [['type', f.type]],
   decode: (reply): JsonObject | null => {
     const data = asObject(reply).data;

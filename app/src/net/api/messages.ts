@@ -7,7 +7,7 @@ import { asObject, BadReply, formEndpoint, noFields, optString } from './core';
 /** The signed-in user's letters, in reply order, each as the server gives it. */
 export const getPushList = formEndpoint({
   path: 'getPushList',
-  envelope: 'S',
+  envelope: 'success',
   fields: noFields,
   decode: (reply): JsonObject[] => {
     const list = asObject(reply).list;
@@ -22,7 +22,7 @@ export const getPushList = formEndpoint({
 /** The letter's poem; null when the reply carries none. */
 export const getPoem = formEndpoint({
   path: 'getPoem',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { phone: string }) => [['phone', f.phone]],
   decode: (reply): string | null => optString(asObject(reply), 'poem') ?? null,
 });
@@ -30,7 +30,7 @@ export const getPoem = formEndpoint({
 /** Marks one letter read; the reply carries nothing else. */
 export const markPushRead = formEndpoint({
   path: 'markPushRead',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { recordId: string }) => [['recordId', f.recordId]],
   decode: (): null => null,
 });

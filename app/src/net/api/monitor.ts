@@ -5,7 +5,7 @@ import { asObject, formEndpoint, noFields, optString, queryEndpoint } from './co
 /** Page `page` (1 = newest) of `date`'s segments, ten to a page. */
 export const getLatestData = queryEndpoint({
   path: 'getLatestData.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: (f: { date: string; page: number }) => [
     ['date', f.date],
     ['page', String(f.page)],
@@ -17,7 +17,7 @@ export const getLatestData = queryEndpoint({
 /** The account's monitor phone number; null when none is set. */
 export const getMonitorPhone = formEndpoint({
   path: 'getMonitorPhone.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: noFields,
   decode: (reply): string | null => optString(asObject(reply), 'monitorPhone') ?? null,
 });

@@ -6,7 +6,7 @@ import { BadReply, formEndpoint, noFields, payloadObject } from './core';
 /** The signed-in user's profile (the login cookie names the user). */
 export const getHealthInfo = formEndpoint({
   path: 'getHealthInfo.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: noFields,
   // Numbers keep the digits the server wrote: the form shows them as text.
   lossless: true,
@@ -29,7 +29,7 @@ export interface HealthInfoForm {
 
 export const saveHealthInfo = formEndpoint({
   path: 'saveHealthInfo.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: (f: HealthInfoForm) => [
     ['gender', f.gender],
     ['age', f.age],
@@ -43,7 +43,7 @@ export const saveHealthInfo = formEndpoint({
 
 export const deleteAccount = formEndpoint({
   path: 'deleteAccount.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { userName: string }) => [['userName', f.userName]],
   decode: (): void => undefined,
 });
@@ -58,7 +58,7 @@ export const getFeedbackList = formEndpoint({
 
 export const submitFeedback = formEndpoint({
   path: 'submitFeedback.jsp',
-  envelope: 'S',
+  envelope: 'success',
   fields: (f: { userName: string; content: string }) => [
     ['userName', f.userName],
     ['content', f.content],

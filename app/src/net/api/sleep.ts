@@ -23,7 +23,7 @@ const bySleepId = (f: { sleepId: number }) => [['sleepId', String(f.sleepId)]] a
 /** The periods listed under a day ("yyyy-MM-dd") and the server's note on that day's check. */
 export const getSleepRecords = queryEndpoint({
   path: 'getSleepRecords.jsp',
-  envelope: 'T',
+  envelope: 'status',
   lossless: true,
   fields: (f: { date: string }) => [['date', f.date]],
   decode: (reply): { checkMessage: string | null; records: SleepRecord[] } => {
@@ -34,7 +34,7 @@ export const getSleepRecords = queryEndpoint({
 
 export const getSleepStages = queryEndpoint({
   path: 'getSleepStages.jsp',
-  envelope: 'T',
+  envelope: 'status',
   lossless: true,
   fields: bySleepId,
   decode: (reply): SleepStage[] => readList(replyObject(reply), 'stages', SleepStage.fromJson),
@@ -43,7 +43,7 @@ export const getSleepStages = queryEndpoint({
 /** A night's score ("data"."total_score"). */
 export const getSleepScore = queryEndpoint({
   path: 'getSleepScore.jsp',
-  envelope: 'T',
+  envelope: 'status',
   lossless: true,
   fields: bySleepId,
   decode: (reply): number => readTotalScore(replyObject(reply)),
@@ -52,7 +52,7 @@ export const getSleepScore = queryEndpoint({
 /** A nap's score, of the same shape. */
 export const getNapScore = queryEndpoint({
   path: 'getNapScore.jsp',
-  envelope: 'T',
+  envelope: 'status',
   lossless: true,
   fields: bySleepId,
   decode: (reply): number => readTotalScore(replyObject(reply)),

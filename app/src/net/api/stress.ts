@@ -16,7 +16,7 @@ function kindOf(v: unknown): string {
  */
 export const getPressureStats = formEndpoint({
   path: 'getPressureStats.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: (f: { type: ViewMode; date?: string }) =>
     f.date === undefined
       ? [['type', f.type]]
@@ -35,7 +35,7 @@ export const getPressureStats = formEndpoint({
 /** The trend entries ("period", "total_pressure") of the last `count` periods, each a copy, in reply order. */
 export const getPressureTrend = formEndpoint({
   path: 'getPressureTrend.jsp',
-  envelope: 'T',
+  envelope: 'status',
   fields: (f: { type: ViewMode; count: number }) => [
     ['type', f.type],
     ['count', String(f.count)],
