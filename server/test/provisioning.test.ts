@@ -1,5 +1,6 @@
-// Wi-Fi provisioning end to end on loopback: the app's sender (encoder and UDP channel, with
-// Node's dgram in place of the phone's sockets) against the simulated device (decoder and answer).
+// Wi-Fi provisioning end to end on loopback: the app's side as the dialog drives it (the channel
+// wrapper over the encoder and UDP channel, with Node's dgram in place of the phone's sockets)
+// against the simulated device (decoder and answer).
 import { describe, test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import dgram from 'node:dgram';
@@ -10,6 +11,7 @@ import {
 import type { UdpSocket } from '../../app/src/platform/esptouch/udpSocket.ts';
 import { datumLengths, type EsptouchTiming } from '../../app/src/platform/esptouch/protocol.ts';
 import { createNodeUdpSocket, freeUdpPort } from '../../app/src/testing/nodeUdpSocket.ts';
+import { NativeEsptouch } from '../../app/src/features/provisioning/NativeEsptouch.ts';
 import {
   SIMULATED_DEVICE_MAC,
   startDemoProvisioningDevice,
@@ -38,7 +40,8 @@ async function phone(device: ProvisioningDevice, replyPort: number, o: Partial<U
     replyPort,
     ...o,
   });
-  channel.listen(
+  const esp = new NativeEsptouch(channel);
+  esp.onResult.listen(
     (e) => (outcome.events.push(e), settle()),
     (e) => (outcome.errors.push(e), settle()),
   );
@@ -47,7 +50,7 @@ async function phone(device: ProvisioningDevice, replyPort: number, o: Partial<U
       const timer = setTimeout(() => resolve(outcome), ms);
       settle = () => (clearTimeout(timer), resolve(outcome));
     });
-  return { channel, outcome, until };
+  return { esp, channel, outcome, until };
 }
 
 async function device(o: { replyPort: number; wrap?: (length: number) => number | null }) {
@@ -106,7 +109,7 @@ describe('provisioning round trip', () => {
       const { d, provisioned } = await device({ replyPort });
       closing.push(d.close);
       const p = await phone(d, replyPort);
-      await p.channel.invokeMethod('startEspTouch', { ssid: c.ssid, bssid: c.bssid, password: c.password });
+      await p.esp.startEspTouch(c.ssid, c.bssid, c.password);
       const outcome = await p.until(10_000);
       assert.deepEqual(outcome, { events: [{ ip: '127.0.0.1', bssid: SIMULATED_DEVICE_MAC }], errors: [] });
       assert.deepEqual(provisioned[0], {
@@ -128,7 +131,7 @@ describe('provisioning round trip', () => {
     let sent = 0;
     const counting = meddlingSockets((data) => (sent++, data));
     const p = await phone(d, replyPort, { createSocket: counting });
-    await p.channel.invokeMethod('startEspTouch', { ssid: 'Home', bssid: '', password: 'x' });
+    await p.esp.startEspTouch('Home', '', 'x');
     assert.equal((await p.until(10_000)).events.length, 1);
     const atAnswer = sent;
     await new Promise((r) => setTimeout(r, 100));
@@ -138,9 +141,9 @@ describe('provisioning round trip', () => {
     const silent = await phone({ port: await freeUdpPort(), close: async () => {} }, await freeUdpPort(), {
       createSocket: counting,
     });
-    await silent.channel.invokeMethod('startEspTouch', { ssid: 'Home', bssid: '', password: 'x' });
+    await silent.esp.startEspTouch('Home', '', 'x');
     await new Promise((r) => setTimeout(r, 50));
-    await silent.channel.invokeMethod('stopEspTouch');
+    await silent.esp.stopEspTouch();
     const atStop = sent;
     await new Promise((r) => setTimeout(r, 100));
     assert.ok(sent - atStop <= 1, `${sent - atStop} packets after the stop`);
@@ -152,8 +155,8 @@ describe('provisioning round trip', () => {
     const { d, provisioned } = await device({ replyPort });
     closing.push(d.close);
     const p = await phone(d, replyPort);
-    await p.channel.invokeMethod('startEspTouch', { ssid: 'first', bssid: '', password: 'one' });
-    await p.channel.invokeMethod('startEspTouch', { ssid: 'second', bssid: '', password: 'two' });
+    await p.esp.startEspTouch('first', '', 'one');
+    await p.esp.startEspTouch('second', '', 'two');
     assert.equal((await p.until(10_000)).events.length, 1);
     assert.deepEqual(
       provisioned.map((x) => x.ssid),
@@ -178,11 +181,7 @@ describe('provisioning round trip', () => {
       return data;
     });
     const p = await phone(d, replyPort, { createSocket: lossy });
-    await p.channel.invokeMethod('startEspTouch', {
-      ssid: '我的家',
-      bssid: '8c:53:c3:01:02:03',
-      password: 'secret',
-    });
+    await p.esp.startEspTouch('我的家', '8c:53:c3:01:02:03', 'secret');
     assert.deepEqual((await p.until(15_000)).events, [{ ip: '127.0.0.1', bssid: SIMULATED_DEVICE_MAC }]);
     assert.equal(provisioned[0].password, 'secret');
   });
@@ -203,7 +202,7 @@ describe('provisioning round trip', () => {
       createSocket: corrupting,
       timing: { ...FAST, sendLimitMs: 1500 },
     });
-    await p.channel.invokeMethod('startEspTouch', { ssid: 'Home', bssid: '', password: 'x' });
+    await p.esp.startEspTouch('Home', '', 'x');
     const outcome = await p.until(5000);
     assert.deepEqual(outcome.events, []);
     assert.deepEqual(
@@ -217,7 +216,7 @@ describe('provisioning round trip', () => {
     const replyPort = await freeUdpPort();
     const silentDevice = { port: await freeUdpPort(), close: async () => {} };
     const p = await phone(silentDevice, replyPort);
-    await p.channel.invokeMethod('startEspTouch', { ssid: 'Home', bssid: '', password: 'abc' });
+    await p.esp.startEspTouch('Home', '', 'abc');
     const tag = 9 + 4 + 3;
     const mac = [0x24, 0x0a, 0xc4, 1, 2, 3];
     const liar = dgram.createSocket('udp4');
@@ -231,7 +230,7 @@ describe('provisioning round trip', () => {
     await send([tag, ...mac, 127, 0, 0, 1]);
     const outcome = await p.until(2000);
     liar.close();
-    await p.channel.invokeMethod('stopEspTouch');
+    await p.esp.stopEspTouch();
     assert.deepEqual(outcome.events, [{ ip: '127.0.0.1', bssid: '24:0a:c4:01:02:03' }]);
   });
 
@@ -281,7 +280,7 @@ describe('the demo device', () => {
     });
     closing.push(d.close, () => s.close());
     const p = await phone(d, replyPort);
-    await p.channel.invokeMethod('startEspTouch', { ssid: 'Home', bssid: '', password: 'nuvela' });
+    await p.esp.startEspTouch('Home', '', 'nuvela');
     assert.equal((await p.until(10_000)).events.length, 1);
     assert.equal((await list()).devices[0].n_sbzt, 1);
   });

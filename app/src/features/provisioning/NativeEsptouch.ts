@@ -1,7 +1,7 @@
 // The thin wrapper over the provisioning channel: start and stop ESP-Touch, and the stream of
 // results. Each read of `onResult` gives a fresh source; nothing reaches the native side
 // until it is subscribed.
-import { PlatformException, type EsptouchChannel } from '../../platform/esptouchChannel';
+import { PlatformException, type EsptouchChannel } from '../../platform/esptouch/contract';
 
 export type EspTouchResult = Record<string, unknown>;
 
