@@ -1,5 +1,5 @@
 // The device services the pages use, one module each; the services container hands them to
-// page models so tests can pass fakes (see fakes.ts).
+// page models so tests can pass fakes (app/src/testing/fakePlatform.ts).
 import { appExit, type AppExit } from './appExit';
 import { appVersion, type AppVersionSource } from './appVersion';
 import { esptouchChannel } from './esptouch';
