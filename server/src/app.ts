@@ -47,7 +47,9 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
           },
     https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey! } : null,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Client addresses (which the login and SMS limits count by) come from forwarded headers
+    // only when a trusted proxy sent them.
+    trustProxy: settings.trustProxy ?? false,
   } as never) as unknown as FastifyInstance;
 
   await app.register(cookie);

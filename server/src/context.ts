@@ -89,7 +89,8 @@ export class Sessions {
       path: this.settings.basePath,
       httpOnly: true,
       sameSite: 'lax',
-      secure: this.https,
+      // Secure too when a trusted proxy says the client came over https.
+      secure: this.https || req.protocol === 'https',
       maxAge: Math.floor(this.settings.sessionAbsoluteMs / 1000),
     });
   }

@@ -30,6 +30,11 @@ export interface Settings {
   devToken: string | null;
   /** scrypt cost of new password hashes, as log2 of N. */
   passwordCostLog2: number;
+  /**
+   * Addresses of the reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed;
+   * null believes nobody (the peer is the client).
+   */
+  trustProxy: string[] | null;
   /** Folder of the app's web build served at "/"; null serves nothing there. */
   webRoot: string | null;
   appVersion: AppVersionSettings;
@@ -79,6 +84,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devControls: flag(env, 'NUVELA_DEV_CONTROLS', false),
     devToken: env.NUVELA_DEV_TOKEN || null,
     passwordCostLog2: int(env, 'NUVELA_PASSWORD_COST', 17),
+    trustProxy: env.NUVELA_TRUST_PROXY ? env.NUVELA_TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean) : null,
     webRoot: env.NUVELA_WEB_ROOT || null,
     appVersion: {
       versionName: str(env, 'NUVELA_APP_VERSION_NAME', '1.0.0'),

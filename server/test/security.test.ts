@@ -431,3 +431,30 @@ describe('sessions and phones', () => {
     assert.deepEqual((await bind(taken, code)).json, { success: false, message: '该手机号已被其他账号绑定' });
   });
 });
+
+describe('client addresses behind a reverse proxy', () => {
+  // 21 wrong passwords for unknown ids (no account limit), each with its own forwarded address.
+  const cases: [string, string[] | null, string, boolean][] = [
+    ['forged forwarded addresses from a client are ignored', null, '10.9.0.1', true],
+    ['a proxy that is not trusted is one client', ['127.0.0.1'], '10.9.0.2', true],
+    ['a trusted proxy names each client', ['127.0.0.1'], '127.0.0.1', false],
+  ];
+  for (const [name, trustProxy, peer, limited] of cases) {
+    test(name, async () => {
+      const s = await startServer({ seedDays: 1, settings: { trustProxy } });
+      try {
+        const replies: { json: any }[] = [];
+        for (let i = 0; i <= ADDRESS_LIMIT; i++) {
+          replies.push(await send(s, 'phoneLogin.jsp', { loginId: `1360000${String(i).padStart(4, '0')}`, password: 'x' }, { ip: peer, headers: { 'x-forwarded-for': `203.0.113.${i}` } }));
+        }
+        assert.equal(replies[ADDRESS_LIMIT].json.message, limited ? TOO_MANY : WRONG);
+        const a = demoAccount('single');
+        const login = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: demoPassword(a) }, { ip: peer, headers: { 'x-forwarded-for': '198.51.100.1', 'x-forwarded-proto': 'https' } });
+        if (limited) assert.equal(login.json.message, TOO_MANY);
+        else assert.match(String(login.headers['set-cookie']), /; Secure/);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});
