@@ -45,7 +45,7 @@ export type Envelope = 'success' | 'status' | 'none';
 /** The payload reader throws this (or a TypeError) when a member has the wrong shape. */
 export class BadReply extends TypeError {}
 
-interface EndpointSpec<F, T> {
+interface EndpointDefinition<F, T> {
   path: EndpointPath;
   envelope: Envelope;
   /** The ordered form or query fields. */
@@ -66,7 +66,7 @@ function isSuccess(envelope: Envelope, reply: Json): boolean {
 }
 
 async function call<F, T>(
-  spec: EndpointSpec<F, T>,
+  def: EndpointDefinition<F, T>,
   fields: F,
   url: string,
   body: Fields,
@@ -82,33 +82,33 @@ async function call<F, T>(
   if (reply.status !== 200) return { kind: 'status', code: reply.status };
   let parsed: Json;
   try {
-    parsed = (spec.lossless ? parseLossless(reply.body) : JSON.parse(reply.body)) as Json;
+    parsed = (def.lossless ? parseLossless(reply.body) : JSON.parse(reply.body)) as Json;
   } catch (e) {
     return { kind: 'badReply', error: e instanceof Error ? e : new SyntaxError(String(e)) };
   }
-  if (!isSuccess(spec.envelope, parsed)) {
+  if (!isSuccess(def.envelope, parsed)) {
     if (!isJsonObject(parsed)) return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
     const m = parsed.message;
     return { kind: 'refused', message: typeof m === 'string' && m !== '' ? m : undefined, reply: parsed };
   }
   try {
-    return { kind: 'ok', data: spec.decode(parsed, fields) };
+    return { kind: 'ok', data: def.decode(parsed, fields) };
   } catch (e) {
     return { kind: 'badReply', error: e instanceof Error ? e : new BadReply(String(e)) };
   }
 }
 
 /** An endpoint whose fields travel in the form body. */
-export function formEndpoint<F, T>(spec: EndpointSpec<F, T>): Endpoint<F, T> {
-  return (conn, fields, signal) => call(spec, fields, endpointUrl(spec.path, conn.base), spec.fields(fields), conn, signal);
+export function formEndpoint<F, T>(def: EndpointDefinition<F, T>): Endpoint<F, T> {
+  return (conn, fields, signal) => call(def, fields, endpointUrl(def.path, conn.base), def.fields(fields), conn, signal);
 }
 
 /** An endpoint whose fields travel in the query string; the form body is empty. */
-export function queryEndpoint<F, T>(spec: EndpointSpec<F, T>): Endpoint<F, T> {
+export function queryEndpoint<F, T>(def: EndpointDefinition<F, T>): Endpoint<F, T> {
   return (conn, fields, signal) => {
-    const f = spec.fields(fields);
+    const f = def.fields(fields);
     const query = Object.fromEntries(Array.isArray(f) ? f : Object.entries(f));
-    return call(spec, fields, queryUrl(spec.path, query, conn.base), [], conn, signal);
+    return call(def, fields, queryUrl(def.path, query, conn.base), [], conn, signal);
   };
 }
 
