@@ -76,7 +76,9 @@ function Conversation({ state }: { state: FeedbackState }) {
 function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackState }) {
   const insets = useSafeAreaInsets();
   // One to three lines: the input grows with its text up to three.
-  const [lines, setLines] = useState(1);
+  const [measured, setLines] = useState(1);
+  // A cleared input is one line again (clearing it reports no new size everywhere).
+  const lines = state._contentController === '' ? 1 : measured;
   return (
     <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
       <TextInput

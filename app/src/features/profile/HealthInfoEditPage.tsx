@@ -2,8 +2,8 @@
 // deletion, then the profile form.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Divider, HelperText, RadioButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Appbar, Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
@@ -89,6 +89,45 @@ function FormInput({
   );
 }
 
+/**
+ * A check box or radio choice with its label, one touch target. It states itself with aria-checked
+ * as well: the web build does not carry the older accessibility state over to the page.
+ */
+function ChoiceRow({
+  kind,
+  label,
+  checked,
+  onPress,
+  testID,
+  style,
+}: {
+  kind: 'checkbox' | 'radio';
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+  style?: object;
+}) {
+  const icon =
+    kind === 'checkbox' ? (checked ? 'checkbox-marked' : 'checkbox-blank-outline') : checked ? 'radiobox-marked' : 'radiobox-blank';
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole={kind}
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      testID={testID}
+      style={style}
+    >
+      <View style={styles.choice} pointerEvents="none">
+        <MaterialCommunityIcons name={icon} size={24} color={checked ? BLUE : '#616161'} />
+        <Text style={styles.choiceLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 function CheckList({
   heading,
   options,
@@ -104,16 +143,12 @@ function CheckList({
     <>
       <Text style={styles.heading}>{heading}</Text>
       {options.map((option) => (
-        <Checkbox.Item
+        <ChoiceRow
           key={option}
+          kind="checkbox"
           label={option}
-          status={selected.includes(option) ? 'checked' : 'unchecked'}
+          checked={selected.includes(option)}
           onPress={() => onToggle(option)}
-          mode="android"
-          position="leading"
-          color={BLUE}
-          style={styles.checkRow}
-          labelStyle={styles.checkLabel}
           testID={`check-${option}`}
         />
       ))}
@@ -141,22 +176,19 @@ function ProfileBody({ model, state, onCancel }: { model: HealthInfoEditPageMode
       <Divider />
 
       <Text style={[styles.heading, styles.formTop]}>性别</Text>
-      <RadioButton.Group value={state._gender ?? ''} onValueChange={model.setGender}>
-        <View style={styles.genders}>
-          {GENDERS.map((g) => (
-            <RadioButton.Item
-              key={g}
-              label={g}
-              value={g}
-              mode="android"
-              position="leading"
-              color={BLUE}
-              style={styles.gender}
-              testID={`gender-${g}`}
-            />
-          ))}
-        </View>
-      </RadioButton.Group>
+      <View style={styles.genders} accessibilityRole="radiogroup">
+        {GENDERS.map((g) => (
+          <ChoiceRow
+            key={g}
+            kind="radio"
+            label={g}
+            checked={state._gender === g}
+            onPress={() => model.setGender(g)}
+            testID={`gender-${g}`}
+            style={styles.gender}
+          />
+        ))}
+      </View>
 
       <FormInput label="年龄" value={state._ageController} onChangeText={model.setAge} error={error('age')} keyboardType="numeric" testID="profile-age" />
       <FormInput
@@ -222,10 +254,10 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', fontSize: 16, marginTop: 16, marginBottom: 4 },
   formTop: { marginTop: 24 },
   genders: { flexDirection: 'row' },
-  gender: { paddingVertical: 4, paddingHorizontal: 0, marginRight: 24 },
+  gender: { marginRight: 24 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 4 },
+  choiceLabel: { marginLeft: 12, fontSize: 16 },
   inputBox: { marginTop: 8 },
-  checkRow: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 40 },
-  checkLabel: { textAlign: 'left', marginLeft: 8 },
   listGap: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
 });
