@@ -36,7 +36,8 @@ async function scoreOf(page: Page, period: { sleep_id: number; sleep_type: numbe
 }
 
 async function chooseDay(page: Page, shownDay: string, day: string) {
-  await page.getByRole('button', { name: shownDay }).click();
+  // The date button, or in the empty state (no period and no note) its "选择日期".
+  await page.getByRole('button', { name: shownDay }).or(page.getByText('选择日期', { exact: true })).first().click();
   await page.getByRole('button', { name: '输入日期' }).click();
   const input = page.getByRole('textbox');
   await input.fill('');
@@ -52,14 +53,20 @@ test.describe('sleep report', () => {
     const yesterday = dayText(1);
     expect(query(await openSleepPage(page))).toEqual({ date: yesterday });
 
-    // Yesterday: its latest period, with the chart drawn and the figures filled in.
+    // Yesterday: its latest period, with the chart drawn and the figures filled in. Until last
+    // night is over (in the small hours and the early morning) yesterday may hold nothing yet.
     const shown = await periodsOf(page, yesterday);
-    expect(shown.length).toBeGreaterThan(0);
-    await expect(page.getByRole('button', { name: yesterday })).toBeVisible();
-    await expect(page.getByTestId('sleep-chart').locator('rect').first()).toBeVisible();
-    await expect(page.getByText(/^入睡: \d\d-\d\d \d\d:\d\d$/)).toBeVisible();
-    await expect(page.getByText(/^\d+小时\d+分钟$/).first()).toBeVisible();
-    await expect(page.getByTestId('score-badge')).toHaveText(String(await scoreOf(page, shown[0])));
+    if (shown.length === 0) {
+      const note = (await page.request.post(`/myapp/getSleepRecords.jsp?date=${yesterday}`).then((r) => r.json()))
+        .sleep_check_message as string | null;
+      await expect(page.getByText(note ?? '暂无睡眠数据', { exact: true })).toBeVisible();
+    } else {
+      await expect(page.getByRole('button', { name: yesterday })).toBeVisible();
+      await expect(page.getByTestId('sleep-chart').locator('rect').first()).toBeVisible();
+      await expect(page.getByText(/^入睡: \d\d-\d\d \d\d:\d\d$/)).toBeVisible();
+      await expect(page.getByText(/^\d+小时\d+分钟$/).first()).toBeVisible();
+      await expect(page.getByTestId('score-badge')).toHaveText(String(await scoreOf(page, shown[0])));
+    }
 
     // A day with a nap beside its night.
     let day = '';
@@ -74,6 +81,11 @@ test.describe('sleep report', () => {
     await chooseDay(page, yesterday, day);
     expect(query(await stages)).toEqual({ sleepId: String(periods[0].sleep_id) });
     await expect(page.getByRole('button', { name: day })).toBeVisible();
+    // It opens on the day's last period, its night.
+    expect(periods[0].sleep_type).toBe(2);
+    await expect(page.getByTestId('sleep-chart').locator('rect').first()).toBeVisible();
+    await expect(page.getByText(/^入睡: \d\d-\d\d \d\d:\d\d$/)).toBeVisible();
+    await expect(page.getByText(/^\d+小时\d+分钟$/).first()).toBeVisible();
     await expect(page.getByTestId('score-badge')).toHaveText(String(await scoreOf(page, periods[0])));
     await expect(page.getByRole('button', { name: '下一个睡眠' })).toBeDisabled();
 

@@ -160,6 +160,7 @@ for (const database of databases) {
       const top = [...records].sort((a, b) => b.sleep_id - a.sleep_id)[0];
       assert.equal(top.sleep_type, 2);
       assert.ok(top.created_time <= dateTimeText(TODAY));
+      assert.notEqual((await night()).json.sleep_check_message, '今天还没有完成睡眠数据的分析工作，请稍后。');
 
       const week = await old.post('getHeartRateStats.jsp', { type: 'week', count: '10' }, { cookie });
       const periods = (week.json.data as { period: string }[]).map((p) => p.period);
@@ -239,8 +240,12 @@ for (const database of databases) {
 
     test('last night is not over: no night for yesterday yet, and the heart score is of the latest day shown', async () => {
       const cookie = await s.loginAs('single');
-      const records = (await s.post('getSleepRecords.jsp', { date: '2026-12-20' }, { cookie, query: true })).json.records as { sleep_type: number }[];
-      assert.ok(records.every((r) => r.sleep_type !== 2));
+      const reply = (await s.post('getSleepRecords.jsp', { date: '2026-12-20' }, { cookie, query: true })).json;
+      assert.ok((reply.records as { sleep_type: number }[]).every((r) => r.sleep_type !== 2));
+      // Said so, rather than an empty day.
+      assert.equal(reply.sleep_check_message, '今天还没有完成睡眠数据的分析工作，请稍后。');
+      const dayBefore = (await s.post('getSleepRecords.jsp', { date: '2026-12-19' }, { cookie, query: true })).json;
+      assert.ok(dayBefore.records.some((r: { sleep_type: number }) => r.sleep_type === 2));
       const stats = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '10' }, { cookie })).json.data as { period: string }[];
       assert.ok(stats.length > 0 && stats.at(-1)!.period < '2026-12-20');
       const score = (await s.post('getHeartBreathRateScore.jsp', { type: 'day' }, { cookie })).json.data;

@@ -2,12 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
 import { arr, defineEndpoint, int, intField, num, obj, orNull, Refusal, str, type Fields } from '../http.ts';
-import { dayText } from '../util/time.ts';
+import { addDays, dayText } from '../util/time.ts';
 import { dayField, NOT_ANALYSED_YET } from './dataFields.ts';
 
 export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
   const sleep = app.sleepRepository;
   const today = () => dayText(new Date(ctx.now()));
+  /** Yesterday's night is written once it is over: until midday its absence is not final. */
+  const nightPending = (day: string, rows: { sleep_type: number }[]) => {
+    const now = new Date(ctx.now());
+    return now.getHours() < 12 && day === dayText(addDays(now, -1)) && !rows.some((r) => r.sleep_type === 2);
+  };
 
   async function ownedRecord(session: SessionInfo, fields: Fields) {
     const sleepId = intField(fields, 'sleepId', '睡眠记录编号无效', 1, 2_147_483_647);
@@ -55,7 +60,7 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
           sleep_quality_score: r.sleep_quality_score,
           created_time: r.created_time,
         })),
-        sleep_check_message: rows.find((r) => r.check_message)?.check_message ?? null,
+        sleep_check_message: rows.find((r) => r.check_message)?.check_message ?? (nightPending(day, rows) ? NOT_ANALYSED_YET : null),
       };
     },
   });
