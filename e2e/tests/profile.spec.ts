@@ -25,7 +25,7 @@ async function openProfile(page: Page, account: DemoAccount, device?: string) {
 const ticked = (page: Page, option: string) => page.getByTestId(`check-${option}`);
 
 test.describe('health profile', () => {
-  test('an account without a profile: fix the refused inputs, save, and find it saved', async ({ page, server }) => {
+  test('an account without a profile: fix the refused inputs, save, find it saved, and the monitor starts', async ({ page, server }) => {
     void server;
     await openProfile(page, demoAccount('multi'), '老人房');
     await expect(page.getByTestId('profile-monitor-phone')).toHaveValue('');
@@ -88,6 +88,14 @@ test.describe('health profile', () => {
     await expect(ticked(page, '冠心病')).not.toBeChecked();
     await expect(page.getByTestId('gender-男')).toBeChecked();
     await page.screenshot({ path: test.info().outputPath('profile-saved.png') });
+
+    // The monitor now knows the phone, so it starts monitoring by itself instead of asking for one.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('您的健康状态')).toBeVisible();
+    await page.getByTestId('pentagon-MonitorDetailPage').click();
+    await expect(page.getByText('监控手机: 13912345678')).toBeVisible();
+    await expect(page.getByRole('button', { name: /停止监控/ })).toBeEnabled();
+    await expect(page.getByText('监控手机号未设置，请先在主页“选项”中设置。')).toHaveCount(0);
   });
 
   test('a refused save is a red message bar and the form keeps what was typed', async ({ page, server }) => {
