@@ -53,12 +53,13 @@ async function phone(device: ProvisioningDevice, replyPort: number, o: Partial<U
   return { esp, channel, outcome, until };
 }
 
-async function device(o: { replyPort: number; wrap?: (length: number) => number | null }) {
+async function device(o: { replyPort: number; mac?: string }) {
   const provisioned: Provisioned[] = [];
   const d = await startProvisioningDevice({
     host: '127.0.0.1',
     port: 0,
     replyPort: o.replyPort,
+    mac: o.mac,
     answerIntervalMs: 5,
     onProvisioned: (p) => void provisioned.push(p),
   });
@@ -148,6 +149,37 @@ describe('provisioning round trip', () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.ok(sent - atStop <= 1, `${sent - atStop} packets after the stop`);
     assert.deepEqual(silent.outcome, { events: [], errors: [] });
+  });
+
+  test('waiting for two devices: each is reported once, however often it answers', async () => {
+    const replyPort = await freeUdpPort();
+    const a = await device({ replyPort, mac: '24:0a:c4:00:00:0a' });
+    const b = await device({ replyPort, mac: '24:0a:c4:00:00:0b' });
+    closing.push(a.d.close, b.d.close);
+    // The second device starts listening only once the first has been reported, so the first's
+    // repeated answers arrive while the phone still waits.
+    let secondListens = false;
+    const bothHear = (): UdpSocket => {
+      const real = createNodeUdpSocket();
+      return {
+        ...real,
+        send: async (data, _port, address) => {
+          await real.send(data, a.d.port, address);
+          if (secondListens) await real.send(data, b.d.port, address);
+        },
+      };
+    };
+    const p = await phone(a.d, replyPort, { createSocket: bothHear, expectDevices: 2 });
+    await p.esp.startEspTouch('Home', '', 'pw');
+    await p.until(10_000);
+    secondListens = true;
+    await p.until(10_000);
+    // Each device answers five times.
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(p.outcome.events.map((e) => (e as { bssid: string }).bssid).sort(), [
+      '24:0a:c4:00:00:0a',
+      '24:0a:c4:00:00:0b',
+    ]);
   });
 
   test('a second start replaces the first: only its credentials reach the device', async () => {
