@@ -100,7 +100,6 @@ export class SmsService {
       .values({ phone, ...row })
       .onConflict((oc) => oc.column('phone').doUpdateSet(row))
       .execute();
-    await this.k.insertInto('sms_sends').values({ phone, sent_ms: t }).execute();
     await this.gateway.send(phone, `【Nuvela】您的验证码是${code}，5分钟内有效。请勿泄露给他人。`);
     return { ok: true };
   }
