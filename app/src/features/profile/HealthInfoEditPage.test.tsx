@@ -111,6 +111,14 @@ describe('HealthInfoEditPage', () => {
     await act(() => flush());
     expect(t.platformLog).toEqual([`canOpen ${url}`]);
 
+    t.platform.linking.canOpen = async () => true;
+    t.platform.linking.open = async () => {
+      throw new Error('No Activity found to handle Intent');
+    };
+    fireEvent.press(screen.getByText(url));
+    await act(() => flush());
+    expect(t.debug).toEqual(['打开隐私政策失败: Error: No Activity found to handle Intent']);
+
     fireEvent.press(screen.getByText('关闭'));
     expect(close).toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
+import { errorText } from '../../net/AppException';
 import type { AppServices } from '../../shell/services';
 
 export const PRIVACY_TEXTS = {
@@ -12,13 +13,18 @@ export const PRIVACY_TEXTS = {
   close: '关闭',
 };
 
-export async function openPrivacyPolicy(services: Pick<AppServices, 'platform' | 'config'>): Promise<void> {
+/** Opens the policy page where the platform can; a refusal to open it leaves the dialog as it is. */
+export async function openPrivacyPolicy(services: Pick<AppServices, 'platform' | 'config' | 'debugLog'>): Promise<void> {
   const { linking } = services.platform;
   const url = services.config.privacyPolicyUrl;
-  if (await linking.canOpen(url)) await linking.open(url);
+  try {
+    if (await linking.canOpen(url)) await linking.open(url);
+  } catch (e) {
+    services.debugLog(`打开隐私政策失败: ${errorText(e)}`);
+  }
 }
 
-export function openPrivacyDialog(services: Pick<AppServices, 'dialogs' | 'platform' | 'config'>): Promise<void> {
+export function openPrivacyDialog(services: Pick<AppServices, 'dialogs' | 'platform' | 'config' | 'debugLog'>): Promise<void> {
   return services.dialogs
     .show<void>({
       dismissable: true,
