@@ -49,9 +49,10 @@ describe('FeedbackPage', () => {
     expect(within(boxes[0]).getByText('设备离线了')).toBeTruthy();
   });
 
-  test('an empty conversation says so', async () => {
+  test('an empty conversation says so; the input bar stays above the system bottom inset', async () => {
     await shown(json([]));
     expect(screen.getByText('暂无对话记录，您可以通过下方表单提交反馈')).toBeTruthy();
+    expect(screen.getByTestId('feedback-input-bar')).toHaveStyle({ paddingBottom: 8 + metrics.insets.bottom });
   });
 
   test('under StrictMode a send shows the busy button, the input stays editable; the reload brings the message', async () => {

@@ -80,7 +80,7 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
   // A cleared input is one line again (clearing it reports no new size everywhere).
   const lines = state._contentController === '' ? 1 : measured;
   return (
-    <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}>
+    <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]} testID="feedback-input-bar">
       <TextInput
         mode="outlined"
         multiline
