@@ -88,7 +88,7 @@ function meddlingSockets(change: (data: Uint8Array, n: number) => Uint8Array | U
 }
 
 describe('provisioning round trip', () => {
-  const cases = [
+  const cases: Array<{ name: string; ssid: string; bssid: string; password: string; arrives?: string }> = [
     { name: '1-byte SSID, open network', ssid: 'a', bssid: '8c:53:c3:01:02:03', password: '' },
     {
       name: 'Chinese SSID in UTF-8',
@@ -103,6 +103,14 @@ describe('provisioning round trip', () => {
       password: 'f0'.repeat(32),
     },
     { name: 'no BSSID known', ssid: 'Home', bssid: '', password: 'nuvela2024' },
+    // What Android reports while the location permission is withheld; not sent as a BSSID.
+    {
+      name: 'the stand-in BSSID',
+      ssid: 'Home',
+      bssid: '02:00:00:00:00:00',
+      password: 'nuvela2024',
+      arrives: '',
+    },
   ];
   for (const c of cases) {
     test(`${c.name}: the device joins and its ip and bssid come back once`, async () => {
@@ -116,7 +124,7 @@ describe('provisioning round trip', () => {
       assert.deepEqual(provisioned[0], {
         ssid: c.ssid,
         password: c.password,
-        bssid: c.bssid,
+        bssid: c.arrives ?? c.bssid,
         phoneIp: '127.0.0.1',
       });
       // The device answers several times; the phone reports the device once.

@@ -16,6 +16,7 @@ import {
   SendPlan,
   decodeReply,
   encodeEsptouch,
+  formatMac,
   packetOfLength,
   parseIPv4,
   parseMac,
@@ -135,6 +136,9 @@ class Attempt {
   }
 }
 
+/** Android answers 02:00:00:00:00:00 for the BSSID while location is withheld: not an access point. */
+const knownBssid = (mac: Uint8Array) => (formatMac(mac) === '02:00:00:00:00:00' ? new Uint8Array(0) : mac);
+
 function credentials(argument: Record<string, string> | undefined, phoneIp: string) {
   const text = (key: string) => {
     const v = argument?.[key];
@@ -144,7 +148,7 @@ function credentials(argument: Record<string, string> | undefined, phoneIp: stri
   try {
     return encodeEsptouch({
       ssid: utf8Bytes(text('ssid')),
-      bssid: parseMac(text('bssid')),
+      bssid: knownBssid(parseMac(text('bssid'))),
       password: utf8Bytes(text('password')),
       phoneIp: parseIPv4(phoneIp),
     });
