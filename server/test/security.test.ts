@@ -291,7 +291,7 @@ describe('development controls', () => {
   });
 
   test('refuse a request without the token, with a foreign Host, or sent by a page of another origin', async () => {
-    const withToken = { 'x-nuvela-dev-token': '' };
+    const withToken = { 'x-nuvela-dev-token': token };
     const cases: [string, Record<string, string>, string, number][] = [
       ['no token', {}, '127.0.0.1', 403],
       ['a wrong token', { 'x-nuvela-dev-token': 'guess' }, '127.0.0.1', 403],
@@ -303,9 +303,7 @@ describe('development controls', () => {
       ['same-site fetch metadata', { ...withToken, 'sec-fetch-site': 'same-site' }, '127.0.0.1', 403],
       ['another machine', withToken, '192.168.1.20', 404],
     ];
-    for (const [name, headers, ip, status] of cases) {
-      const h = { ...headers };
-      if ('x-nuvela-dev-token' in h && h['x-nuvela-dev-token'] === '') h['x-nuvela-dev-token'] = token;
+    for (const [name, h, ip, status] of cases) {
       const post = await send(s, '__dev/appVersion', { versionName: '6.6.6', build: '666', downloadUrl: 'http://evil.example/x.apk' }, { headers: h, ip });
       assert.equal(post.status, status, `${name}: ${post.body}`);
       assert.equal(await requiredBuild(), false, name);
