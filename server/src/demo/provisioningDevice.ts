@@ -103,11 +103,14 @@ export async function startProvisioningDevice(
       .then(() => answer(d, o))
       .catch((e) => opts.onError?.(e));
   });
-  socket.on('error', (e) => opts.onError?.(e));
   await new Promise<void>((resolve, reject) => {
-    socket.once('error', reject);
+    socket.once('error', (e) => {
+      socket.close();
+      reject(e);
+    });
     socket.bind(o.port, o.host, () => {
-      socket.off('error', reject);
+      socket.removeAllListeners('error');
+      socket.on('error', (e) => opts.onError?.(e));
       resolve();
     });
   });
