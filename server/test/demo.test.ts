@@ -119,6 +119,8 @@ async function rowsOf(s: TestServer, device: string) {
   return { sleeps, stages, heart, heartDays, stress, segments };
 }
 
+const DEVICES = DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName));
+
 const userData = async (s: TestServer) => ({
   devices: await s.ctx.k.selectFrom('devices').select(['user_name', 'nick_name', 'account_id', 'position']).orderBy('user_name').execute(),
   profiles: await s.ctx.k.selectFrom('health_profiles').selectAll().orderBy('account_id').execute(),
@@ -132,6 +134,7 @@ for (const database of databases) {
     let old: TestServer;
     let fresh: TestServer;
     let before40: Awaited<ReturnType<typeof userData>>;
+    const caughtUp = new Map<string, Awaited<ReturnType<typeof rowsOf>>>();
     before(async () => {
       old = await startServer({ database, seedDays: 20, now: addDays(TODAY, -40) });
       // What users did meanwhile: a nickname, a read letter, a profile answer.
@@ -174,24 +177,7 @@ for (const database of databases) {
       assert.equal(stress.json.data.period, yesterday);
       const monitor = await old.post('getLatestData.jsp', { date: dayText(TODAY), page: '1', pageSize: '10' }, { cookie, query: true });
       assert.ok(monitor.json.segments.length > 0);
-    });
-
-    test('answers like a database seeded today, with ids growing with start time', async () => {
-      fresh = await startServer({ database, seedDays: 20, now: TODAY });
-      const since = dayText(addDays(TODAY, -20));
-      for (const device of DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName))) {
-        const [a, b] = [await rowsOf(old, device), await rowsOf(fresh, device)];
-        const recent = <T extends Record<string, unknown>>(rows: T[], key: keyof T) => rows.filter((r) => String(r[key]) >= since);
-        const noIds = (rows: Record<string, unknown>[]) => rows.map(({ sleep_id: _, ...r }) => r);
-        assert.deepEqual(noIds(recent(a.sleeps, 'sleep_day')), noIds(b.sleeps), device);
-        assert.deepEqual(recent(a.stages, 'sleep_date'), b.stages, device);
-        assert.deepEqual(recent(a.heart, 'day'), b.heart, device);
-        assert.deepEqual(recent(a.heartDays, 'day'), b.heartDays, device);
-        assert.deepEqual(recent(a.stress, 'day'), b.stress, device);
-        assert.deepEqual(recent(a.segments, 'day'), b.segments, device);
-        const starts = a.sleeps.map((r) => r.sleep_date);
-        assert.deepEqual(starts, [...starts].sort(), `${device}: ids in order of start`);
-      }
+      for (const device of DEVICES) caughtUp.set(device, await rowsOf(old, device));
     });
 
     test('catching up again writes nothing, and nothing users wrote has changed', async () => {
@@ -224,6 +210,25 @@ for (const database of databases) {
         assert.equal(new Set(days.map((d) => `${d.device} ${d.sleep_day} ${d.sleep_type}`)).size, days.length, 'no day written twice');
       } finally {
         timer.stop();
+      }
+    });
+
+    test('answers like a database seeded today, with ids growing with start time', async () => {
+      // Last: on PostgreSQL the second server takes over the one database.
+      fresh = await startServer({ database, seedDays: 20, now: TODAY });
+      const since = dayText(addDays(TODAY, -20));
+      for (const device of DEVICES) {
+        const [a, b] = [caughtUp.get(device)!, await rowsOf(fresh, device)];
+        const recent = <T extends Record<string, unknown>>(rows: T[], key: keyof T) => rows.filter((r) => String(r[key]) >= since);
+        const noIds = (rows: Record<string, unknown>[]) => rows.map(({ sleep_id: _, ...r }) => r);
+        assert.deepEqual(noIds(recent(a.sleeps, 'sleep_day')), noIds(b.sleeps), device);
+        assert.deepEqual(recent(a.stages, 'sleep_date'), b.stages, device);
+        assert.deepEqual(recent(a.heart, 'day'), b.heart, device);
+        assert.deepEqual(recent(a.heartDays, 'day'), b.heartDays, device);
+        assert.deepEqual(recent(a.stress, 'day'), b.stress, device);
+        assert.deepEqual(recent(a.segments, 'day'), b.segments, device);
+        const starts = a.sleeps.map((r) => r.sleep_date);
+        assert.deepEqual(starts, [...starts].sort(), `${device}: ids in order of start`);
       }
     });
   });
