@@ -16,7 +16,9 @@
 // - a provisioned device answers with 11 bytes to the phone's address, UDP port 18266: the total
 //   length (SSID + password + 9), its MAC address (6 bytes) and its IPv4 address (4 bytes).
 //
-// This file imports nothing, so that the reference server's simulated device shares it.
+// Written here from the protocol's published description: the libraries that carry out ESP-Touch
+// are native code, and the app's side is only this encoding over a UDP socket. This file imports
+// nothing, so that the reference server's simulated device shares it.
 
 export const GUIDE_CODE: readonly number[] = [515, 514, 513, 512];
 /** Added to every datum length, so that none is a tiny frame. */
