@@ -1,8 +1,19 @@
 // The real-time monitor: the rebuilt heart trace of the segment on show, its readings, stepping
 // through the page's segments and the day's pages, monitoring, the day, the monitor phone,
 // the warning banner and the error box.
-import React, { useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+//
+// Each part reads only its own slice of the page state: while monitoring, a refresh every 30
+// seconds redraws the parts whose data changed, not the whole screen of widgets.
+import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Appbar, Button, Card, Divider, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,102 +33,116 @@ const CHART_BOX_HEIGHT = 200;
 const CHART_PADDING = 8;
 const BORDER = 1;
 
+type Model = MonitorDetailPageModel;
+
+/** One value of the page state; the part re-renders only when it changes. */
+function useSlice<T>(model: Model, pick: (s: MonitorState) => T): T {
+  return useSyncExternalStore(
+    model.subscribe,
+    () => pick(model.state),
+    () => pick(model.state),
+  );
+}
+
 export default function MonitorDetailPage() {
   const services = useServices();
-  const [model, state] = usePageModel(() => new MonitorDetailPageModel(services));
+  const [model] = usePageModel(() => new MonitorDetailPageModel(services));
+  const onBack = useCallback(() => services.nav.pop(), [services]);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: GREEN }}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <Text style={styles.title}>实时监控</Text>
-              {state._isRefreshing && <ActivityIndicator testID="monitor-refreshing" color="#fff" size={16} style={styles.titleBusy} />}
-            </View>
-          }
-        />
-      </Appbar.Header>
-      <MonitorBody model={model} state={state} />
-      {state._datePicker && (
-        <DatePickerModal
-          locale="zh"
-          mode="single"
-          visible
-          date={state._datePicker.initial}
-          validRange={{ startDate: state._datePicker.first, endDate: state._datePicker.last }}
-          onDismiss={() => model._onDatePicked(undefined)}
-          onConfirm={({ date }) => model._onDatePicked(date)}
-        />
-      )}
+      <TitleBar model={model} onBack={onBack} />
+      <MonitorBody model={model} />
+      <DatePicker model={model} />
     </View>
   );
 }
 
-export function MonitorBody({ model, state }: { model: MonitorDetailPageModel; state: MonitorState }) {
+const TitleBar = React.memo(function TitleBar({ model, onBack }: { model: Model; onBack: () => void }) {
+  return (
+    <Appbar.Header style={{ backgroundColor: GREEN }}>
+      <Appbar.BackAction color="#fff" onPress={() => onBack()} />
+      <Appbar.Content
+        title={
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>实时监控</Text>
+            <RefreshingMark model={model} />
+          </View>
+        }
+      />
+    </Appbar.Header>
+  );
+});
+
+function RefreshingMark({ model }: { model: Model }) {
+  const refreshing = useSlice(model, (s) => s._isRefreshing);
+  return refreshing ? (
+    <ActivityIndicator testID="monitor-refreshing" color="#fff" size={16} style={styles.titleBusy} />
+  ) : null;
+}
+
+function DatePicker({ model }: { model: Model }) {
+  const picker = useSlice(model, (s) => s._datePicker);
+  if (!picker) return null;
+  return (
+    <DatePickerModal
+      locale="zh"
+      mode="single"
+      visible
+      date={picker.initial}
+      validRange={{ startDate: picker.first, endDate: picker.last }}
+      onDismiss={() => model._onDatePicked(undefined)}
+      onConfirm={({ date }) => model._onDatePicked(date)}
+    />
+  );
+}
+
+const MonitorBody = React.memo(function MonitorBody({ model }: { model: Model }) {
   const insets = useSafeAreaInsets();
-  if (state._isLoading) {
+  const loading = useSlice(model, (s) => s._isLoading);
+  if (loading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={GREEN} size="large" testID="monitor-busy" />
       </View>
     );
   }
-  const info = state._shownHealthInfo;
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <WaveformBox samples={state._shownWaveform} />
-      <Text style={styles.pointsLine}>
-        {`数据点数: ${state._shownWaveform.length} | 最后更新: ${readingText(info, 'timestamp')}`}
-      </Text>
+      <WaveformBox model={model} />
+      <PointsLine model={model} />
       <Card style={styles.card} mode="elevated">
         <View style={styles.cardInner}>
           <View style={styles.cardHeading}>
             <Text style={styles.heading}>综合健康信息</Text>
-            <HeartIcon monitoring={state._isMonitoring} scale={model._heartScale} />
+            <HeartIcon model={model} />
           </View>
           <Divider style={{ marginVertical: 8 }} />
-          <_buildInfoRow label="心率" value={`${readingText(info, 'heartRate')} bpm`} />
-          <_buildInfoRow label="呼吸" value={`${readingText(info, 'breathRate')} 次/分钟`} />
-          <_buildInfoRow label="距离" value={`${readingText(info, 'distance')} cm`} />
-          <_buildInfoRow label="体动" value={readingText(info, 'motion')} />
-          <_buildInfoRow label="时段时长" value={`${readingText(info, 'duration')} 秒`} />
+          <Readings model={model} />
         </View>
       </Card>
-      {state._segments.length > 0 && <_buildSegmentNavigation model={model} state={state} />}
-      <_buildPageNavigation model={model} state={state} />
-      <MonitoringButtons model={model} state={state} />
-      <View style={styles.dateRow}>
-        <Text style={styles.dateText}>
-          {'日期: '}
-          <Text style={styles.bold}>{_dateFormat(state._selectedDate)}</Text>
-        </Text>
-        <Button mode="text" textColor={GREEN} onPress={() => void model._selectDate()}>
-          选择
-        </Button>
-      </View>
-      {state._monitorPhone !== '' && (
-        <View style={styles.phoneBox}>
-          <Text>{`监控手机: ${state._monitorPhone}`}</Text>
-        </View>
-      )}
-      {state._criticalLevel > 0 && <WarningBanner level={state._criticalLevel} message={state._criticalMessage} />}
-      {state._errorMessage !== null && (
-        <View style={styles.errorBox} testID="monitor-error">
-          <Text style={{ color: RED }}>{state._errorMessage}</Text>
-        </View>
-      )}
+      {_buildSegmentNavigation(model)}
+      <_buildPageNavigation model={model} />
+      <JumpRow model={model} />
+      <MonitoringButtons model={model} />
+      <DateRow model={model} />
+      <PhoneBox model={model} />
+      <WarningBanner model={model} />
+      <ErrorBox model={model} />
       <View style={{ height: insets.bottom + 10 }} />
     </ScrollView>
   );
-}
+});
 
 /** The 200-high bordered box with the trace, or "暂无波形数据". */
-function WaveformBox({ samples }: { samples: number[] }) {
+function WaveformBox({ model }: { model: Model }) {
+  const samples = useSlice(model, (s) => s._shownWaveform);
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
-  const option = _buildWaveformChart(samples);
-  const inner = { width: width - 2 * (CHART_PADDING + BORDER), height: CHART_BOX_HEIGHT - 2 * (CHART_PADDING + BORDER) };
+  const option = useMemo(() => _buildWaveformChart(samples), [samples]);
+  const inner = {
+    width: width - 2 * (CHART_PADDING + BORDER),
+    height: CHART_BOX_HEIGHT - 2 * (CHART_PADDING + BORDER),
+  };
   return (
     <View style={styles.chartBox} onLayout={onLayout} testID="monitor-chart">
       {option === null ? (
@@ -125,19 +150,39 @@ function WaveformBox({ samples }: { samples: number[] }) {
           <Text>暂无波形数据</Text>
         </View>
       ) : (
-        width > 0 && <ChartHost option={option} width={inner.width} height={inner.height} />
+        width > 0 && <ChartHost option={option} width={inner.width} height={inner.height} update />
       )}
     </View>
   );
 }
 
-export function HeartIcon({ monitoring, scale }: { monitoring: boolean; scale: Animated.AnimatedInterpolation<number> }) {
+function PointsLine({ model }: { model: Model }) {
+  const count = useSlice(model, (s) => s._shownWaveform.length);
+  const time = useSlice(model, (s) => readingText(s._shownHealthInfo, 'timestamp'));
+  return <Text style={styles.pointsLine}>{`数据点数: ${count} | 最后更新: ${time}`}</Text>;
+}
+
+function HeartIcon({ model }: { model: Model }) {
+  const monitoring = useSlice(model, (s) => s._isMonitoring);
   return (
     <View style={styles.heartBox} testID={monitoring ? 'monitor-heart-live' : 'monitor-heart-still'}>
-      <Animated.View style={monitoring ? { transform: [{ scale }] } : undefined}>
+      <Animated.View style={monitoring ? { transform: [{ scale: model._heartScale }] } : undefined}>
         <Icon source="heart" size={20} color={monitoring ? RED : GREY} />
       </Animated.View>
     </View>
+  );
+}
+
+function Readings({ model }: { model: Model }) {
+  const info = useSlice(model, (s) => s._shownHealthInfo);
+  return (
+    <>
+      <_buildInfoRow label="心率" value={`${readingText(info, 'heartRate')} bpm`} />
+      <_buildInfoRow label="呼吸" value={`${readingText(info, 'breathRate')} 次/分钟`} />
+      <_buildInfoRow label="距离" value={`${readingText(info, 'distance')} cm`} />
+      <_buildInfoRow label="体动" value={readingText(info, 'motion')} />
+      <_buildInfoRow label="时段时长" value={`${readingText(info, 'duration')} 秒`} />
+    </>
   );
 }
 
@@ -150,68 +195,161 @@ function _buildInfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function NavButton({ icon, tip, enabled, onPress }: { icon: string; tip: string; enabled: boolean; onPress: () => void }) {
+type Move =
+  | '_goToFirstSegmentInPage'
+  | '_goToPrevSegmentInPage'
+  | '_goToNextSegmentInPage'
+  | '_goToLastSegmentInPage'
+  | '_goToFirstPage'
+  | '_goToPrevPage'
+  | '_goToNextPage'
+  | '_goToLastPage';
+
+/** A stepping button: enabled by its own test of the state, which its handler repeats. */
+function NavButton(props: {
+  model: Model;
+  move: Move;
+  icon: string;
+  tip: string;
+  enabled: (s: MonitorState) => boolean;
+}) {
+  const { model, move, icon, tip } = props;
+  const enabled = useSlice(model, props.enabled);
   return (
     <Tooltip title={tip}>
-      <IconButton icon={icon} iconColor={GREEN} disabled={!enabled} accessibilityLabel={tip} onPress={onPress} />
+      <IconButton
+        icon={icon}
+        iconColor={GREEN}
+        disabled={!enabled}
+        accessibilityLabel={tip}
+        onPress={() => model[move]()}
+      />
     </Tooltip>
   );
 }
 
-function _buildSegmentNavigation({ model, state }: { model: MonitorDetailPageModel; state: MonitorState }) {
-  const earlier = model.canGoEarlierSegment(state);
-  const later = model.canGoLaterSegment(state);
+const earlierSegment = (s: MonitorState) => s._segmentPosition >= 2;
+const laterSegment = (s: MonitorState) => s._segmentPosition < s._segments.length;
+const newerPage = (s: MonitorState) => s._currentPage >= 2;
+const olderPage = (s: MonitorState) => s._currentPage < s._totalPages;
+
+/** The segment row; with no segments it takes no space. */
+function _buildSegmentNavigation(model: Model) {
+  return <SegmentNavigation model={model} />;
+}
+
+function SegmentNavigation({ model }: { model: Model }) {
+  const caption = useSlice(model, (s) =>
+    s._segments.length > 0 ? `本页时段 ${s._segmentPosition} / ${s._segments.length}` : null,
+  );
+  if (caption === null) return null;
   return (
     <View style={styles.navRow}>
-      <NavButton icon="format-vertical-align-top" tip="本页首屏" enabled={earlier} onPress={() => model._goToFirstSegmentInPage()} />
-      <NavButton icon="arrow-up" tip="前一屏" enabled={earlier} onPress={() => model._goToPrevSegmentInPage()} />
-      <Text style={styles.caption}>{`本页时段 ${state._segmentPosition} / ${state._segments.length}`}</Text>
-      <NavButton icon="arrow-down" tip="后一屏" enabled={later} onPress={() => model._goToNextSegmentInPage()} />
-      <NavButton icon="format-vertical-align-bottom" tip="本页末屏" enabled={later} onPress={() => model._goToLastSegmentInPage()} />
+      <NavButton
+        model={model}
+        move="_goToFirstSegmentInPage"
+        icon="format-vertical-align-top"
+        tip="本页首屏"
+        enabled={earlierSegment}
+      />
+      <NavButton
+        model={model}
+        move="_goToPrevSegmentInPage"
+        icon="arrow-up"
+        tip="前一屏"
+        enabled={earlierSegment}
+      />
+      <Text style={styles.caption}>{caption}</Text>
+      <NavButton
+        model={model}
+        move="_goToNextSegmentInPage"
+        icon="arrow-down"
+        tip="后一屏"
+        enabled={laterSegment}
+      />
+      <NavButton
+        model={model}
+        move="_goToLastSegmentInPage"
+        icon="format-vertical-align-bottom"
+        tip="本页末屏"
+        enabled={laterSegment}
+      />
     </View>
   );
 }
 
-function _buildPageNavigation({ model, state }: { model: MonitorDetailPageModel; state: MonitorState }) {
-  const newer = model.canGoNewer(state);
-  const older = model.canGoOlder(state);
+function _buildPageNavigation({ model }: { model: Model }) {
   return (
-    <>
-      <View style={styles.navRow}>
-        <NavButton icon="page-first" tip="首页（最新）" enabled={newer} onPress={() => model._goToFirstPage()} />
-        <NavButton icon="arrow-left" tip="更早10屏" enabled={older} onPress={() => model._goToPrevPage()} />
-        <Text style={styles.caption}>{`第 ${state._currentPage} / ${state._totalPages} 页`}</Text>
-        <NavButton icon="arrow-right" tip="更新10屏" enabled={newer} onPress={() => model._goToNextPage()} />
-        <NavButton icon="page-last" tip="末页（最早）" enabled={older} onPress={() => model._goToLastPage()} />
-      </View>
-      <View style={styles.jumpRow}>
-        <TextInput
-          testID="monitor-page-input"
-          mode="outlined"
-          dense
-          placeholder="页码"
-          keyboardType="number-pad"
-          style={styles.pageInput}
-          value={state._pageInput}
-          onChangeText={(t) => model.setPageInput(t)}
-          onSubmitEditing={() => model._submitPageInput()}
-        />
-        <Button mode="outlined" textColor={GREEN} style={{ marginLeft: 8 }} onPress={() => model._submitPageInput()}>
-          跳转
-        </Button>
-      </View>
-    </>
+    <View style={styles.navRow}>
+      <NavButton
+        model={model}
+        move="_goToFirstPage"
+        icon="page-first"
+        tip="首页（最新）"
+        enabled={newerPage}
+      />
+      <NavButton model={model} move="_goToPrevPage" icon="arrow-left" tip="更早10屏" enabled={olderPage} />
+      <PageCaption model={model} />
+      <NavButton model={model} move="_goToNextPage" icon="arrow-right" tip="更新10屏" enabled={newerPage} />
+      <NavButton model={model} move="_goToLastPage" icon="page-last" tip="末页（最早）" enabled={olderPage} />
+    </View>
   );
 }
 
-function MonitoringButtons({ model, state }: { model: MonitorDetailPageModel; state: MonitorState }) {
-  const on = state._isMonitoring;
+function PageCaption({ model }: { model: Model }) {
+  const caption = useSlice(model, (s) => `第 ${s._currentPage} / ${s._totalPages} 页`);
+  return <Text style={styles.caption}>{caption}</Text>;
+}
+
+function JumpRow({ model }: { model: Model }) {
+  const text = useSlice(model, (s) => s._pageInput);
+  return (
+    <View style={styles.jumpRow}>
+      <TextInput
+        testID="monitor-page-input"
+        mode="outlined"
+        dense
+        placeholder="页码"
+        keyboardType="number-pad"
+        style={styles.pageInput}
+        value={text}
+        onChangeText={(t) => model.setPageInput(t)}
+        onSubmitEditing={() => model._submitPageInput()}
+      />
+      <Button
+        mode="outlined"
+        textColor={GREEN}
+        style={{ marginLeft: 8 }}
+        onPress={() => model._submitPageInput()}
+      >
+        跳转
+      </Button>
+    </View>
+  );
+}
+
+function MonitoringButtons({ model }: { model: Model }) {
+  const on = useSlice(model, (s) => s._isMonitoring);
   return (
     <View style={styles.buttonRow}>
-      <Button icon="play" mode="contained" buttonColor={GREEN} textColor="#fff" disabled={on} onPress={() => model._startMonitoring()}>
+      <Button
+        icon="play"
+        mode="contained"
+        buttonColor={GREEN}
+        textColor="#fff"
+        disabled={on}
+        onPress={() => model._startMonitoring()}
+      >
         启动监控
       </Button>
-      <Button icon="stop" mode="contained" buttonColor={RED} textColor="#fff" disabled={!on} onPress={() => model._stopMonitoring()}>
+      <Button
+        icon="stop"
+        mode="contained"
+        buttonColor={RED}
+        textColor="#fff"
+        disabled={!on}
+        onPress={() => model._stopMonitoring()}
+      >
         停止监控
       </Button>
       <Button icon="refresh" mode="outlined" disabled={on} onPress={() => void model._loadPageData()}>
@@ -221,27 +359,73 @@ function MonitoringButtons({ model, state }: { model: MonitorDetailPageModel; st
   );
 }
 
+function DateRow({ model }: { model: Model }) {
+  const day = useSlice(model, (s) => _dateFormat(s._selectedDate));
+  return (
+    <View style={styles.dateRow}>
+      <Text style={styles.dateText}>
+        {'日期: '}
+        <Text style={styles.bold}>{day}</Text>
+      </Text>
+      <Button mode="text" textColor={GREEN} onPress={() => void model._selectDate()}>
+        选择
+      </Button>
+    </View>
+  );
+}
+
+function PhoneBox({ model }: { model: Model }) {
+  const phone = useSlice(model, (s) => s._monitorPhone);
+  if (phone === '') return null;
+  return (
+    <View style={styles.phoneBox}>
+      <Text>{`监控手机: ${phone}`}</Text>
+    </View>
+  );
+}
+
 /** The warning colours by level: amber for 1 and 2, red from 3. */
 export function bannerLook(level: number) {
   return level >= 3
     ? { background: '#FFEBEE', border: '#F44336', icon: 'alert', iconColor: '#F44336', text: '#F44336' }
-    : { background: '#FFF8E1', border: '#FFC107', icon: 'information', iconColor: '#FFC107', text: '#FF8F00' };
+    : {
+        background: '#FFF8E1',
+        border: '#FFC107',
+        icon: 'information',
+        iconColor: '#FFC107',
+        text: '#FF8F00',
+      };
 }
 
 export function bannerText(level: number, message: string): string {
   return message !== '' ? message : `第 ${level} 级预警`;
 }
 
-function WarningBanner({ level, message }: { level: number; message: string }) {
+function WarningBanner({ model }: { model: Model }) {
+  const level = useSlice(model, (s) => s._criticalLevel);
+  const message = useSlice(model, (s) => s._criticalMessage);
+  if (level <= 0) return null;
   const look = bannerLook(level);
   return (
-    <View testID="monitor-warning" style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}>
+    <View
+      testID="monitor-warning"
+      style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}
+    >
       <Icon source={look.icon} size={20} color={look.iconColor} />
       <Text style={[styles.bannerText, { color: look.text }]}>{bannerText(level, message)}</Text>
     </View>
   );
 }
 
+function ErrorBox({ model }: { model: Model }) {
+  const text = useSlice(model, (s) => s._errorMessage);
+  if (text === null) return null;
+  return (
+    <View style={styles.errorBox} testID="monitor-error">
+      <Text style={{ color: RED }}>{text}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
@@ -276,7 +460,15 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   phoneBox: { marginTop: 8, padding: 8, backgroundColor: '#E3F2FD' },
-  banner: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, padding: 12, marginTop: 16, marginBottom: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 16,
+    marginBottom: 16,
+  },
   bannerText: { flex: 1, marginLeft: 8 },
   errorBox: { marginTop: 16, padding: 12, backgroundColor: '#FFEBEE' },
 });

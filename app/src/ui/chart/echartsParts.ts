@@ -19,6 +19,12 @@ export type { EChartsCoreOption } from 'echarts/core';
 export interface ChartHostProps {
   /** A complete ECharts option; each new object replaces the drawing (no merging). */
   option: import('echarts/core').EChartsCoreOption;
+  /**
+   * Update the drawing in place instead, on the next frame (for a chart redrawn often with
+   * options of one shape, such as a live trace): only what changed is redrawn, and not in the
+   * task that rendered the page.
+   */
+  update?: boolean;
   /** Size in logical pixels. */
   width: number;
   height: number;

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { echarts, type ChartHostProps } from './echartsParts';
 
-export function useEChart({ option, width, height }: ChartHostProps) {
+export function useEChart({ option, width, height, update = false }: ChartHostProps) {
   const ref = useRef<any>(null);
   const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
   const size = useRef({ width, height });
@@ -23,8 +23,8 @@ export function useEChart({ option, width, height }: ChartHostProps) {
   }, [width, height]);
 
   useEffect(() => {
-    chart.current?.setOption(option, { notMerge: true });
-  }, [option]);
+    chart.current?.setOption(option, update ? { lazyUpdate: true } : { notMerge: true });
+  }, [option, update]);
 
   return ref;
 }
