@@ -178,12 +178,19 @@ for (const database of databases) {
       const monitor = await old.post('getLatestData.jsp', { date: dayText(TODAY), page: '1', pageSize: '10' }, { cookie, query: true });
       assert.ok(monitor.json.segments.length > 0);
       for (const device of DEVICES) caughtUp.set(device, await rowsOf(old, device));
+      // The weekly report letters went on too: the newest is less than a week old.
+      const weekly = await old.ctx.k.selectFrom('pushes').select('created_time').where('push_title', '=', '睡眠周报').orderBy('created_time').execute();
+      assert.ok(weekly.at(-1)!.created_time > dateTimeText(addDays(TODAY, -7)));
+      const letters = JSON.stringify((await old.post('getPushList', {}, { cookie })).json);
+      const [, m, d] = weekly.at(-1)!.created_time.slice(0, 10).split('-').map(Number);
+      assert.ok(letters.includes(`${m}月${d}日的一周睡眠报告已生成`), letters.slice(0, 300));
+      assert.ok(added.letters >= 5 * 6, JSON.stringify(added));
     });
 
     test('catching up again writes nothing, and nothing users wrote has changed', async () => {
       const rows = await Promise.all(['NV2024000001', 'NV2024000005'].map((d) => rowsOf(old, d)));
       const again = await catchUpDemo(old.ctx.k, { seed: 7, now: TODAY, segmentDays: 2 });
-      assert.deepEqual(again, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0 });
+      assert.deepEqual(again, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 });
       assert.deepEqual(await Promise.all(['NV2024000001', 'NV2024000005'].map((d) => rowsOf(old, d))), rows);
       const now = await userData(old);
       assert.deepEqual(now.profiles, before40.profiles);
@@ -201,7 +208,7 @@ for (const database of databases) {
         const [a, b] = await Promise.all([timer.run(), timer.run()]);
         // Two more nights for each of the nine devices (one may have been missed).
         assert.ok(a.heartDays >= 14 && a.heartDays <= 18 && a.sleeps >= a.heartDays, JSON.stringify(a));
-        assert.deepEqual(b, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0 });
+        assert.deepEqual(b, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 });
         const days = await old.ctx.k
           .selectFrom('sleep_records')
           .select(['device', 'sleep_day', 'sleep_type'])

@@ -4,10 +4,10 @@
 // answers like a new one. Only what is missing is written; what users wrote is left alone.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { addDays, dayText, parseDay, startOfDay } from '../util/time.ts';
+import { addDays, dateTimeText, dayText, parseDay, startOfDay } from '../util/time.ts';
 import { DEMO_ACCOUNTS, type DemoDevice } from './accounts.ts';
 import { dueOfDay, generateDay, generateSegments, type GeneratedDay, type GeneratedSleep, type HeartDay, type StressDay } from './generator.ts';
-import { alertLetter, insertBatched, insertHistory } from './seed.ts';
+import { alertLetter, insertBatched, insertHistory, WEEKLY_TITLE, weeklyLetter } from './seed.ts';
 
 export interface CatchUpOptions {
   seed: number;
@@ -21,14 +21,38 @@ export interface CatchUpCounts {
   heartDays: number;
   stressDays: number;
   segments: number;
+  letters: number;
 }
 
 export async function catchUpDemo(k: Kysely<Database>, o: CatchUpOptions): Promise<CatchUpCounts> {
-  const counts: CatchUpCounts = { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0 };
+  const counts: CatchUpCounts = { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 };
   for (const a of DEMO_ACCOUNTS) {
     for (const d of a.devices) await k.transaction().execute((trx) => catchUpDevice(trx, d, o, counts));
+    await k.transaction().execute(async (trx) => {
+      counts.letters += await catchUpWeeklyLetters(trx, a.userName, o.now);
+    });
   }
   return counts;
+}
+
+/** The weekly report letters due since the account's last one, a week apart. */
+async function catchUpWeeklyLetters(k: Kysely<Database>, userName: string, now: Date): Promise<number> {
+  const account = await k.selectFrom('accounts').select(['id', 'phone']).where('user_name', '=', userName).executeTakeFirst();
+  if (!account) return 0;
+  const last = await k
+    .selectFrom('pushes')
+    .select((eb) => eb.fn.max('created_time').as('t'))
+    .where('account_id', '=', account.id)
+    .where('push_title', '=', WEEKLY_TITLE)
+    .executeTakeFirst();
+  if (!last?.t) return 0;
+  const rows = [];
+  for (let at = addDays(localTime(last.t), 7); at.getTime() <= now.getTime(); at = addDays(at, 7)) {
+    const [title, content] = weeklyLetter(at);
+    rows.push({ account_id: account.id, push_title: title, push_content: content, category: 2, clicked: 0, phone_num: account.phone ?? '', created_time: dateTimeText(at) });
+  }
+  await insertBatched(k, 'pushes', rows);
+  return rows.length;
 }
 
 const localTime = (text: string) => new Date(text.replace(' ', 'T'));

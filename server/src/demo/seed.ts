@@ -56,6 +56,13 @@ export async function insertHistory(k: Kysely<Database>, history: ReturnType<typ
   await insertBatched(k, 'segments', history.segments, 300);
 }
 
+export const WEEKLY_TITLE = '睡眠周报';
+
+/** Title and text of the weekly sleep report letter. */
+export function weeklyLetter(at: Date): [string, string] {
+  return [WEEKLY_TITLE, `${at.getMonth() + 1}月${at.getDate()}日的一周睡眠报告已生成，点击查看。`];
+}
+
 /** Title and text of the letter about a warning of level 3. */
 export function alertLetter(at: Date): [string, string] {
   const hm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
@@ -79,7 +86,7 @@ function letters(a: DemoAccount, accountId: number, now: Date, days: number, ale
   push(addDays(today, -days), 5, '欢迎使用Nuvela', '感谢您选择Nuvela，这里有一封来自设备的信。');
   for (let back = Math.min(days, 63); back >= 7; back -= 7) {
     const at = new Date(addDays(today, -back).getTime() + 9 * 3_600_000);
-    push(at, 2, '睡眠周报', `${at.getMonth() + 1}月${at.getDate()}日的一周睡眠报告已生成，点击查看。`);
+    push(at, 2, ...weeklyLetter(at));
   }
   for (const at of alerts.filter((t) => now.getTime() - t.getTime() < 30 * 86_400_000)) {
     const [title, content] = alertLetter(at);
