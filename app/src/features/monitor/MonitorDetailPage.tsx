@@ -448,7 +448,7 @@ const styles = StyleSheet.create({
   cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold' },
   heartBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   infoLabel: { fontSize: 15 },
   infoValue: { fontSize: 15, fontWeight: 'bold' },
   navRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
