@@ -16,9 +16,10 @@ describe('bodies, errors and the web build', () => {
 
   test('unreadable bodies get 400 or 415 in the endpoint envelope, without internals', async () => {
     const cases: [string, string, string, number, object][] = [
-      ['phoneLogin.jsp', 'application/json', '{"loginId":', 400, { success: false, message: '请求格式错误' }],
+      // JSON is refused for its type before it is read, broken or not.
+      ['phoneLogin.jsp', 'application/json', '{"loginId":', 415, { success: false, message: '请求格式错误' }],
       ['getHeartRateStats.jsp', 'text/xml', '<a/>', 415, { status: 'error', message: '请求格式错误' }],
-      ['getAppVersion.jsp', 'application/json', '[1,2', 400, { message: '请求格式错误' }],
+      ['getAppVersion.jsp', 'application/json', '[1,2', 415, { message: '请求格式错误' }],
     ];
     for (const [path, type, payload, status, body] of cases) {
       const r = await s.app.inject({ method: 'POST', url: `/myapp/${path}`, headers: { 'content-type': type }, payload });
