@@ -162,7 +162,7 @@ function sleepFrom(device: string, day: string, type: number, spans: Span[], rng
   if (type === 2) {
     const parts = {
       length: clamp(1 - Math.max(0, 7 - hours) / 3 - Math.max(0, hours - 9) / 3, 0, 1),
-      deep: clamp(byStage[3] / Math.max(1, asleep) / 0.2, 0, 1),
+      deep: clamp(byStage[3] / Math.max(1, asleep) / 0.25, 0, 1),
       awake: clamp(1 - Math.max(0, byStage[0] - 20) / 40, 0, 1),
     };
     details = {
