@@ -1,15 +1,26 @@
-// Web first-screen benchmark (not a test). Builds the app's web bundle and, with the same
-// toolchain, a bare Expo app of one Text (the platform floor); serves each; opens each in
-// headless Chromium at 412x915 with 4x CPU slowdown, five cold runs each; prints the median
-// time to the first screen, the gzipped size of the JavaScript index.html loads before any
-// dynamic chunk, their ratios against the floor, and the size of the Android Hermes bundle.
-// The floor's Text shows the same words as the app's first screen: drawing Chinese text
-// (font fallback, shaping) is a cost of the platform, not of the app. A floor with a Latin
-// text is measured too, for reference.
-//   npm run bench:web            (RUNS=n, CPU_SLOWDOWN=n, CHROMIUM_PATH=... to change)
+// Web journey benchmark (not a test). Builds the app's web bundle as `npm run build:web` does
+// (into .bench, with its compressed copies) and, with the same toolchain, a bare Expo app of one
+// Text (the platform floor). The app is served by the project's own server (demo data, as
+// `npm start` serves it); the bare app by a small static server that compresses and caches as
+// well as a production server would. Headless Chromium at 412x915 with 4x CPU slowdown walks
+// the journey a user takes, each step timed from its start (navigation or tap) until its
+// screen is drawn and its charts have stopped moving:
+//   first screen             no consent stored, empty cache: the consent screen
+//   returning start          consent stored, empty cache: a usable login page (icons drawn)
+//   returning start, cached  the same again with the browser's cache from the step before
+//   login -> home            the home page with its menu
+//   home -> <page>           each feature page, with its data and charts, after two seconds on home
+// Every step is paired with the bare app's first screen of the same run (and the cached start
+// with the bare app's cached start); per step it prints the median time, the ratio, the median
+// total blocking time (long tasks beyond 50 ms) and the bytes transferred. The whole journey runs
+// again under a slow mobile network (150 ms round trip, 1.6 Mbit/s down). Last, the initial
+// JavaScript's size and the Android Hermes bundle of both apps.
+//   npm run bench:web   (RUNS=n, SLOW_RUNS=n, CPU_SLOWDOWN=n, CHROMIUM_PATH=..., SKIP_BUILD=1 reuses .bench)
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
@@ -22,23 +33,56 @@ const require = createRequire(path.join(rootDir, 'e2e', 'package.json'));
 const { chromium } = require('@playwright/test');
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const SLOW_RUNS = Number(process.env.SLOW_RUNS ?? RUNS);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const VIEWPORT = { width: 412, height: 915 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const TARGETS = { time: 2.0, timeAim: 1.5, size: 2.5 };
-const APP_TEXT = '隐私保护提示';
-const BARES = [
-  { name: 'bare', text: APP_TEXT },
-  { name: 'bare-latin', text: 'Hello' },
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const HOME_IDLE_MS = 2000;
+// A chart is done once its drawing has not changed for this long.
+const QUIET_MS = 400;
+const ACCOUNT = { loginId: '13800000001', password: 'nuvela2024' };
+const TARGETS = {
+  firstScreen: 1.2,
+  returning: 1.5,
+  feature: 1.3,
+  tbtMs: 200,
+  slowReturningMs: 2500,
+  initialJs: 1.5,
+  hermes: 2.0,
+};
+const CONSENT_TEXT = '隐私保护提示';
+
+// What "drawn" means per step: texts and test ids shown, visible SVG charts with their texts,
+// web fonts loaded. `anyOf` alternatives: one of them suffices.
+const STEPS = {
+  first: { texts: [CONSENT_TEXT] },
+  login: { testIds: ['login-account', 'login-password', 'login-button'], fonts: true },
+  home: { texts: ['您的健康状态'], testIdPrefix: 'pentagon-', fonts: true },
+};
+const FEATURES = [
+  { name: 'heart', testId: 'pentagon-HeartRatePage', ready: { texts: ['按日趋势', '健康评分'], charts: 2, fonts: true } },
+  { name: 'stress', testId: 'pentagon-PressureAnalysisPage', ready: { texts: ['压力趋势', '压力评分'], charts: 2, fonts: true } },
+  { name: 'monitor', testId: 'pentagon-MonitorDetailPage', ready: { texts: ['综合健康信息'], charts: 1, fonts: true } },
+  {
+    name: 'sleep',
+    testId: 'pentagon-SleepPage',
+    ready: { texts: ['睡眠状态'], anyOf: [{ testIdRect: 'sleep-chart' }, { texts: ['暂无睡眠数据'] }, { re: '^今天还没有完成' }], fonts: true },
+  },
+  { name: 'messages', testId: 'pentagon-AbnormalPage', ready: { texts: ['消息中心'], anyOf: [{ re: '^加载了 \\d+ 条消息' }], fonts: true } },
+  { name: 'profile', testId: 'home-settings', ready: { texts: ['维护健康信息', '用于接收实时监控通知'], testIds: ['profile-save'], fonts: true } },
 ];
 
-function run(cmd, args, cwd, logName) {
+// ---------------------------------------------------------------------------------------------
+// Building
+
+function run(cmd, args, cwd, logName, env = {}) {
   const log = path.join(benchDir, logName);
   return new Promise((resolve, reject) => {
     const out = fs.openSync(log, 'w');
     const child = spawn(cmd, args, {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', ...env },
       stdio: ['ignore', out, out],
     });
     child.on('error', reject);
@@ -74,12 +118,24 @@ function writeBareApp(dir, text) {
       `registerRootComponent(() => <Text>${text}</Text>);`,
     ].join('\n'),
   };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text + '\n');
+  for (const [name, body] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), body + '\n');
 }
 
-function exportWeb(projectDir, outDir, logName) {
+function exportFor(platform, projectDir, outDir, logName) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  return run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], projectDir, logName);
+  return run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'], projectDir, logName);
+}
+
+/** The app's web build as `npm run build:web` makes it, with the compressed copies where that script exists. */
+async function buildAppWeb(outDir) {
+  await exportFor('web', appDir, outDir, 'app-web.log');
+  const compress = path.join(appDir, 'scripts', 'compress-web.mjs');
+  if (fs.existsSync(compress)) await run(process.execPath, [compress, outDir], appDir, 'app-compress.log');
+}
+
+function hermesSize(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
 }
 
 /** Scripts index.html loads itself: the JavaScript before any dynamic chunk. */
@@ -87,57 +143,270 @@ function initialJs(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   const files = srcs.map((src) => path.join(distDir, decodeURI(src.replace(/^\//, '').split('?')[0])));
-  const raw = files.reduce((n, f) => n + fs.statSync(f).size, 0);
-  const gzip = files.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-  return { files: files.map((f) => path.relative(distDir, f)), raw, gzip };
+  const sum = (f) => files.reduce((n, file) => n + f(fs.readFileSync(file)), 0);
+  return {
+    files: files.map((f) => path.relative(distDir, f)),
+    raw: sum((b) => b.length),
+    gzip: sum((b) => zlib.gzipSync(b, { level: 9 }).length),
+    brotli: sum((b) => zlib.brotliCompressSync(b).length),
+  };
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png' };
+/** All JavaScript of a build by file, raw and brotli, largest first. */
+function chunkTable(distDir) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const b = fs.readFileSync(path.join(dir, f));
+      return { file: f, raw: b.length, brotli: zlib.brotliCompressSync(b).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}
 
-/** Static server with compression as a production server would use, index.html fallback. */
-function serve(distDir) {
+// ---------------------------------------------------------------------------------------------
+// Serving
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
+
+/** The floor's server: brotli or gzip, hashed files cached for good, index.html revalidated. */
+function serveBare(distDir) {
+  const cache = new Map();
+  const load = (file) => {
+    if (!cache.has(file)) {
+      const body = fs.readFileSync(file);
+      cache.set(file, {
+        body,
+        br: zlib.brotliCompressSync(body),
+        gzip: zlib.gzipSync(body, { level: 9 }),
+        etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"`,
+      });
+    }
+    return cache.get(file);
+  };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let file = path.normalize(path.join(distDir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(distDir, 'index.html');
-    }
-    const body = fs.readFileSync(file);
+    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
+    const entry = load(file);
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const gz = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && !/font|image/.test(type);
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store', ...(gz ? { 'Content-Encoding': 'gzip' } : {}) });
-    res.end(gz ? zlib.gzipSync(body) : body);
+    const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+    const headers = { 'Content-Type': type, 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache', ETag: entry.etag, Vary: 'Accept-Encoding' };
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers);
+      return res.end();
+    }
+    const accepts = req.headers['accept-encoding'] ?? '';
+    const squeezable = !/image|font/.test(type);
+    const [encoding, body] = squeezable && /\bbr\b/.test(accepts) ? ['br', entry.br] : squeezable && /\bgzip\b/.test(accepts) ? ['gzip', entry.gzip] : [null, entry.body];
+    res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+    res.end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Milliseconds from navigation start until `text` is drawn (non-empty box, not hidden). */
-async function timeToText(browser, url, text) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const fonts = [];
-  page.on('request', (r) => r.resourceType() === 'font' && fonts.push(r.url()));
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (!n.nodeValue.includes(wanted)) continue;
-        const el = n.parentElement;
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return performance.now();
-      }
-      return false;
-    },
-    text,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const ms = await handle.jsonValue();
-  await context.close();
-  return { ms, fonts };
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
 }
+
+/** The project's server in its demo mode on a private database, serving `webRoot`. */
+async function startProjectServer(webRoot) {
+  const port = await freePort();
+  const db = path.join(benchDir, 'journey.db');
+  for (const f of [db, `${db}-wal`, `${db}-shm`]) fs.rmSync(f, { force: true });
+  const log = path.join(benchDir, 'server.log');
+  const out = fs.openSync(log, 'w');
+  const child = spawn(path.join(rootDir, 'node_modules', '.bin', 'tsx'), [path.join(rootDir, 'server', 'src', 'main.ts'), '--demo'], {
+    cwd: path.join(rootDir, 'server'),
+    env: {
+      ...process.env,
+      TZ: 'Asia/Shanghai',
+      NUVELA_PORT: String(port),
+      NUVELA_HOST: '127.0.0.1',
+      NUVELA_WEB_ROOT: webRoot,
+      NUVELA_SQLITE_FILE: db,
+      NUVELA_DEMO_DAYS: process.env.NUVELA_DEMO_DAYS ?? '60',
+      NUVELA_SIMULATOR: '0',
+      NUVELA_DEV_CONTROLS: '0',
+      NUVELA_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', out, out],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const started = Date.now();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server stopped (${child.exitCode}); see ${log}:\n${tail(log)}`);
+    const ok = await fetch(`${url}myapp/getAppVersion.jsp`, { method: 'POST' }).then(
+      () => true,
+      () => false,
+    );
+    if (ok) break;
+    if (Date.now() - started > 180_000) throw new Error(`server did not start; see ${log}`);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring in the browser
+
+/** Installed in every page: long tasks and the time of the last change inside an SVG drawing. */
+function pageProbe() {
+  const bench = (window.__bench = { longTasks: [], lastSvg: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const inSvg = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement;
+    return Boolean(el && (el.ownerSVGElement || el.tagName === 'svg' || el.closest?.('svg')));
+  };
+  new MutationObserver((records) => {
+    if (records.some((r) => inSvg(r.target))) bench.lastSvg = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** In the page: performance.now() once `spec` holds, else false. */
+function readyCheck(spec) {
+  const drawn = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  const textShown = (match) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (match(n.nodeValue) && drawn(n.parentElement)) return true;
+    return false;
+  };
+  const holds = (s) => {
+    if (s.fonts && document.fonts.status !== 'loaded') return false;
+    for (const t of s.texts ?? []) if (!textShown((v) => v.includes(t))) return false;
+    if (s.re && !textShown((v) => new RegExp(s.re).test(v))) return false;
+    for (const id of s.testIds ?? []) if (!drawn(document.querySelector(`[data-testid="${id}"]`))) return false;
+    if (s.testIdPrefix && ![...document.querySelectorAll(`[data-testid^="${s.testIdPrefix}"]`)].some(drawn)) return false;
+    if (s.testIdRect && !drawn(document.querySelector(`[data-testid="${s.testIdRect}"] rect`))) return false;
+    if (s.charts) {
+      const charts = [...document.querySelectorAll('svg')].filter((svg) => drawn(svg) && svg.querySelectorAll('text').length >= 3);
+      if (charts.length < s.charts) return false;
+    }
+    if (s.anyOf && !s.anyOf.some(holds)) return false;
+    return true;
+  };
+  return holds(spec) ? performance.now() : false;
+}
+
+class Probe {
+  constructor(page, cdp) {
+    this.page = page;
+    this.cdp = cdp;
+    this.bytes = 0;
+    cdp.on('Network.loadingFinished', (e) => (this.bytes += e.encodedDataLength));
+  }
+
+  static async open(browser, { slow, consent }) {
+    // A user who allowed notifications: no permission dialog over the login page.
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions: ['notifications'] });
+    if (consent) await context.addInitScript(() => localStorage.setItem('privacy_agreed', 'true'));
+    await context.addInitScript(pageProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    const probe = new Probe(page, cdp);
+    probe.context = context;
+    return probe;
+  }
+
+  /** Runs `start` (a navigation or a tap), then waits until `spec` holds and the charts are still. */
+  async step(spec, start) {
+    const bytes0 = this.bytes;
+    let t0 = 0;
+    if (start.goto) {
+      await this.page.goto(start.goto, { waitUntil: 'commit' });
+    } else {
+      t0 = await this.page.evaluate(() => performance.now());
+      await start.tap();
+    }
+    const handle = await this.page.waitForFunction(readyCheck, spec, { polling: 'raf', timeout: 120_000 });
+    const ready = await handle.jsonValue();
+    const { end, still } = await this.page.evaluate(
+      ({ ready, quiet, cap }) =>
+        new Promise((resolve) => {
+          const check = () => {
+            const now = performance.now();
+            const last = Math.max(ready, window.__bench.lastSvg);
+            if (now - last >= quiet) resolve({ end: last, still: true });
+            else if (now - ready > cap) resolve({ end: ready, still: false });
+            else setTimeout(check, 50);
+          };
+          check();
+        }),
+      { ready, quiet: QUIET_MS, cap: 10_000 },
+    );
+    const tbt = await this.page.evaluate(
+      ({ from, to }) => window.__bench.longTasks.filter(([s]) => s >= from && s < to).reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
+      { from: t0, to: end },
+    );
+    return { ms: end - t0, tbt, bytes: this.bytes - bytes0, still };
+  }
+
+  async idle(ms) {
+    const bytes0 = this.bytes;
+    await this.page.waitForTimeout(ms);
+    return this.bytes - bytes0;
+  }
+
+  close() {
+    return this.context.close();
+  }
+}
+
+async function appJourney(browser, url, slow) {
+  const out = {};
+  let p = await Probe.open(browser, { slow, consent: false });
+  out.first = await p.step(STEPS.first, { goto: url });
+  await p.close();
+
+  p = await Probe.open(browser, { slow, consent: true });
+  try {
+    out.returning = await p.step(STEPS.login, { goto: url });
+    out.returningCached = await p.step(STEPS.login, { goto: url });
+    await p.page.getByTestId('login-account').fill(ACCOUNT.loginId);
+    await p.page.getByTestId('login-password').fill(ACCOUNT.password);
+    out.login = await p.step(STEPS.home, { tap: () => p.page.getByTestId('login-button').click() });
+    for (const f of FEATURES) {
+      out[`idle:${f.name}`] = { bytes: await p.idle(HOME_IDLE_MS) };
+      out[f.name] = await p.step(f.ready, { tap: () => p.page.getByTestId(f.testId).click() });
+      await p.page.getByRole('button', { name: 'Back' }).first().click();
+      await p.page.waitForFunction(readyCheck, STEPS.home, { polling: 'raf', timeout: 60_000 });
+    }
+  } finally {
+    await p.close();
+  }
+  return out;
+}
+
+async function bareJourney(browser, url, slow) {
+  const p = await Probe.open(browser, { slow, consent: false });
+  try {
+    const first = await p.step(STEPS.first, { goto: url });
+    const cached = await p.step(STEPS.first, { goto: url });
+    return { first, cached };
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reporting
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -145,70 +414,113 @@ const median = (xs) => {
 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
-async function hermesBundle() {
-  await run('npm', ['run', 'export:android', '-w', 'app'], rootDir, 'android-export.log');
-  const dir = path.join(appDir, 'dist-android', '_expo', 'static', 'js', 'android');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
-  return files.map((f) => ({ file: f, size: fs.statSync(path.join(dir, f)).size }));
+function report(title, apps, bares, summary) {
+  const col = (key, field) => apps.map((r) => r[key]?.[field]).filter((v) => v !== undefined);
+  const bareFirst = median(bares.map((b) => b.first.ms));
+  const bareCached = median(bares.map((b) => b.cached.ms));
+  console.log(`\n${title}`);
+  console.log(`  bare first screen ${sec(bareFirst)} (runs ${bares.map((b) => Math.round(b.first.ms)).join(', ')} ms, ${kb(median(bares.map((b) => b.first.bytes)))}); bare cached start ${sec(bareCached)}`);
+  console.log(`  ${'step'.padEnd(26)}${'median'.padStart(9)}${'ratio'.padStart(8)}${'TBT'.padStart(9)}${'bytes'.padStart(11)}   runs (ms)`);
+  const rows = [
+    ['first', 'first screen', bareFirst],
+    ['returning', 'returning start', bareFirst],
+    ['returningCached', 'returning start, cached', bareCached],
+    ['login', 'login -> home', bareFirst],
+    ...FEATURES.map((f) => [f.name, `home -> ${f.name}`, bareFirst]),
+  ];
+  for (const [key, label, floor] of rows) {
+    const ms = median(col(key, 'ms'));
+    const tbt = median(col(key, 'tbt'));
+    const bytes = median(col(key, 'bytes'));
+    const unsettled = col(key, 'still').filter((s) => !s).length;
+    summary[key] = { ms, ratio: ms / floor, tbt, bytes };
+    console.log(
+      `  ${label.padEnd(26)}${sec(ms).padStart(9)}${(ms / floor).toFixed(2).padStart(8)}${`${Math.round(tbt)} ms`.padStart(9)}${kb(bytes).padStart(11)}   ${col(key, 'ms').map(Math.round).join(', ')}${unsettled ? `  (charts never still in ${unsettled} runs)` : ''}`,
+    );
+  }
+  const idle = FEATURES.map((f) => median(col(`idle:${f.name}`, 'bytes')));
+  console.log(`  fetched while on home (${HOME_IDLE_MS / 1000} s before each page): ${FEATURES.map((f, i) => `${f.name} ${kb(idle[i])}`).join(', ')}`);
+  summary.bareFirst = bareFirst;
 }
 
 async function main() {
   fs.mkdirSync(benchDir, { recursive: true });
-  const targets = [
-    { name: 'app', dir: appDir, dist: path.join(benchDir, 'app-web'), text: APP_TEXT },
-    ...BARES.map((b) => ({ ...b, dir: path.join(benchDir, b.name), dist: path.join(benchDir, `${b.name}-web`) })),
-  ];
-  targets.slice(1).forEach((t) => writeBareApp(t.dir, t.text));
-
-  console.log(`building: ${targets.map((t) => `${t.name} web`).join(', ')}, app android (hermes) ...`);
-  const t0 = Date.now();
-  const [hermes] = await Promise.all([
-    hermesBundle(),
-    ...targets.map((t) => exportWeb(t.dir, t.dist, `${t.name}-web.log`)),
-  ]);
-  console.log(`built in ${sec(Date.now() - t0)}`);
-
-  for (const t of targets) {
-    t.js = initialJs(t.dist);
-    t.server = await serve(t.dist);
-    t.url = `http://127.0.0.1:${t.server.address().port}/`;
-    t.times = [];
-    t.fonts = new Set();
+  const bareDir = path.join(benchDir, 'bare');
+  const dirs = { appWeb: path.join(benchDir, 'app-web'), bareWeb: path.join(benchDir, 'bare-web'), appAndroid: path.join(benchDir, 'app-android'), bareAndroid: path.join(benchDir, 'bare-android') };
+  if (!process.env.SKIP_BUILD) {
+    writeBareApp(bareDir, CONSENT_TEXT);
+    console.log('building: app web, bare web, app android (hermes), bare android (hermes) ...');
+    const t0 = Date.now();
+    await Promise.all([buildAppWeb(dirs.appWeb), exportFor('web', bareDir, dirs.bareWeb, 'bare-web.log')]);
+    await Promise.all([exportFor('android', appDir, dirs.appAndroid, 'app-android.log'), exportFor('android', bareDir, dirs.bareAndroid, 'bare-android.log')]);
+    console.log(`built in ${sec(Date.now() - t0)}`);
   }
 
+  const server = await startProjectServer(dirs.appWeb);
+  const bareServer = await serveBare(dirs.bareWeb);
+  const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
+  const summaries = {};
   try {
-    for (const t of targets) await timeToText(browser, t.url, t.text); // warm the browser itself
-    for (let i = 0; i < RUNS; i++) {
-      for (const t of targets) {
-        const { ms, fonts } = await timeToText(browser, t.url, t.text);
-        t.times.push(ms);
-        fonts.forEach((f) => t.fonts.add(path.basename(new URL(f).pathname)));
+    // Warm the browser itself (and the server's first replies) once.
+    await appJourney(browser, server.url, false);
+    await bareJourney(browser, bareUrl, false);
+    for (const [name, slow, runs] of [
+      ['fast', false, RUNS],
+      ['slow', true, SLOW_RUNS],
+    ]) {
+      const apps = [];
+      const bares = [];
+      for (let i = 0; i < runs; i++) {
+        apps.push(await appJourney(browser, server.url, slow));
+        bares.push(await bareJourney(browser, bareUrl, slow));
       }
+      summaries[name] = {};
+      report(
+        slow
+          ? `slow network (150 ms round trip, 1.6 Mbit/s down), ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs (median):`
+          : `journey, ${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs (median):`,
+        apps,
+        bares,
+        summaries[name],
+      );
     }
   } finally {
     await browser.close();
-    targets.forEach((t) => t.server.close());
+    server.stop();
+    bareServer.close();
   }
 
-  const [app, bare, latin] = targets;
-  const timeRatio = median(app.times) / median(bare.times);
-  const sizeRatio = app.js.gzip / bare.js.gzip;
-  const verdict = (ok) => (ok ? 'met' : 'MISSED');
-  const w = Math.max(...targets.map((t) => t.name.length));
-  console.log(`\nfirst screen, ${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold runs (median):`);
-  for (const t of targets) {
-    console.log(`  ${t.name.padEnd(w)}  ${sec(median(t.times))}   runs: ${t.times.map((ms) => Math.round(ms)).join(', ')} ms`);
-    if (t.fonts.size) console.log(`  ${''.padEnd(w)}  fonts loaded: ${[...t.fonts].join(', ')}`);
+  const appJs = initialJs(dirs.appWeb);
+  const bareJs = initialJs(dirs.bareWeb);
+  console.log('\ninitial web JavaScript (loaded by index.html):');
+  for (const [name, js] of [
+    ['app', appJs],
+    ['bare', bareJs],
+  ]) {
+    console.log(`  ${name.padEnd(5)} brotli ${kb(js.brotli)}, gzip -9 ${kb(js.gzip)}, raw ${kb(js.raw)}  (${js.files.join(', ')})`);
   }
-  console.log(`  ratio app/bare ${timeRatio.toFixed(2)}   target <= ${TARGETS.time} (aim ${TARGETS.timeAim}): ${verdict(timeRatio <= TARGETS.time)}`);
-  console.log(`  (app/bare-latin ${(median(app.times) / median(latin.times)).toFixed(2)})`);
-  console.log('\ninitial web JavaScript (loaded by index.html), gzip -9:');
-  for (const t of targets) console.log(`  ${t.name.padEnd(w)}  ${kb(t.js.gzip)}  (raw ${kb(t.js.raw)}; ${t.js.files.join(', ')})`);
-  console.log(`  ratio app/bare ${sizeRatio.toFixed(2)}   target <= ${TARGETS.size}: ${verdict(sizeRatio <= TARGETS.size)}`);
-  console.log('\nAndroid Hermes bundle (npm run export:android -w app):');
-  for (const h of hermes) console.log(`  ${h.file}  ${kb(h.size)} (${(h.size / 1024 / 1024).toFixed(2)} MB)`);
+  console.log('\nthe app\'s web JavaScript by chunk (raw, brotli):');
+  for (const c of chunkTable(dirs.appWeb)) console.log(`  ${c.file.padEnd(60)} ${kb(c.raw).padStart(10)} ${kb(c.brotli).padStart(10)}`);
+  const hermes = { app: hermesSize(dirs.appAndroid), bare: hermesSize(dirs.bareAndroid) };
+  console.log(`\nAndroid Hermes bundle: app ${(hermes.app / 1024 / 1024).toFixed(2)} MB, bare ${(hermes.bare / 1024 / 1024).toFixed(2)} MB`);
+
+  const { fast, slow } = summaries;
+  const features = FEATURES.map((f) => fast[f.name]);
+  const jsRatio = appJs.brotli / bareJs.brotli;
+  console.log('\ntargets:');
+  const line = (text, ok) => console.log(`  ${verdict(ok).padEnd(7)} ${text}`);
+  line(`first screen ${fast.first.ratio.toFixed(2)}x the bare app (<= ${TARGETS.firstScreen})`, fast.first.ratio <= TARGETS.firstScreen);
+  line(`returning start ${fast.returning.ratio.toFixed(2)}x the bare first screen (<= ${TARGETS.returning}), TBT ${Math.round(fast.returning.tbt)} ms (<= ${TARGETS.tbtMs})`, fast.returning.ratio <= TARGETS.returning && fast.returning.tbt <= TARGETS.tbtMs);
+  for (const [i, f] of FEATURES.entries()) {
+    const s = features[i];
+    line(`home -> ${f.name} ${s.ratio.toFixed(2)}x the bare first screen (<= ${TARGETS.feature}), TBT ${Math.round(s.tbt)} ms (<= ${TARGETS.tbtMs})`, s.ratio <= TARGETS.feature && s.tbt <= TARGETS.tbtMs);
+  }
+  line(`slow-network returning start ${sec(slow.returning.ms)} (<= ${sec(TARGETS.slowReturningMs)})`, slow.returning.ms <= TARGETS.slowReturningMs);
+  line(`initial JavaScript ${jsRatio.toFixed(2)}x the bare app's, brotli (<= ${TARGETS.initialJs})`, jsRatio <= TARGETS.initialJs);
+  line(`Hermes bundle ${(hermes.app / hermes.bare).toFixed(2)}x the bare app's (<= ${TARGETS.hermes})`, hermes.app / hermes.bare <= TARGETS.hermes);
 }
 
 main().catch((e) => {

@@ -5,7 +5,6 @@ import { join, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import type { Context } from './context.ts';
 import { failureBody, type Envelope } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -18,6 +17,7 @@ import { messagesRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { devRoutes } from './routes/dev.ts';
 import { guardApiRequest } from './security/requestChecks.ts';
+import { registerWebBuild } from './web.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -84,13 +84,6 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
   );
 
   const webRoot = settings.webRoot ? resolve(settings.webRoot) : null;
-  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: 'index.html' });
-    // Routes of the single-page app fall back to its page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(`${settings.basePath}/`)) return reply.sendFile('index.html');
-      return reply.status(404).type('application/json; charset=UTF-8').send({ status: 'error', message: '接口不存在' });
-    });
-  }
+  if (webRoot && existsSync(join(webRoot, 'index.html'))) await registerWebBuild(app, webRoot, settings.basePath);
   return app;
 }

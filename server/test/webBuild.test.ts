@@ -1,0 +1,156 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { FORM, startServer, type TestServer } from './helpers.ts';
+import { IMMUTABLE, REVALIDATE, isHashedFile } from '../src/web.ts';
+// The build step itself, so that the server is tested on the copies it really makes.
+import { compressBuild } from '../../app/scripts/compress-web.mjs';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const JS = `_expo/static/js/web/index-${HASH}.js`;
+const FONT = `assets/node_modules/icons/Fonts/Icons.${HASH}.ttf`;
+const PAGE = `<!DOCTYPE html><html><body><div id="root"></div>${'<!-- page -->'.repeat(100)}</body></html>`;
+const SCRIPT = `console.log(${JSON.stringify('the main chunk '.repeat(200))});`;
+const FONT_BYTES = Buffer.from('glyf'.repeat(600));
+const TINY = `_expo/static/js/web/tiny-${HASH}.js`;
+
+function writeBuild(): string {
+  const root = mkdtempSync(join(tmpdir(), 'nv-web-build-'));
+  const files: [string, string | Buffer][] = [
+    ['index.html', PAGE],
+    [JS, SCRIPT],
+    [FONT, FONT_BYTES],
+    [TINY, 'x()'],
+    ['metadata.json', JSON.stringify({ version: 0, files: 'x'.repeat(2000) })],
+  ];
+  for (const [path, body] of files) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), body);
+  }
+  compressBuild(root);
+  return root;
+}
+
+describe('the web build', () => {
+  let s: TestServer;
+  let root: string;
+  before(async () => {
+    root = writeBuild();
+    s = await startServer({ seedDays: 0, settings: { webRoot: root } });
+  });
+  after(() => s.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+
+  test('the build step leaves a brotli and a gzip copy beside each file worth compressing, none beside a tiny one', () => {
+    for (const path of ['index.html', JS, FONT, 'metadata.json']) {
+      assert.ok(existsSync(join(root, `${path}.br`)), `${path}.br`);
+      assert.ok(existsSync(join(root, `${path}.gz`)), `${path}.gz`);
+    }
+    assert.equal(existsSync(join(root, `${TINY}.br`)), false);
+    assert.equal(existsSync(join(root, `${TINY}.gz`)), false);
+  });
+
+  test('each file goes out in the best encoding the browser takes, and decodes to the file itself', async () => {
+    const cases: [string, string, string | undefined, string | Buffer][] = [
+      [`/${JS}`, 'gzip, deflate, br, zstd', 'br', SCRIPT],
+      [`/${JS}`, 'gzip, deflate', 'gzip', SCRIPT],
+      [`/${JS}`, 'identity', undefined, SCRIPT],
+      [`/${JS}`, '', undefined, SCRIPT],
+      ['/', 'gzip, br', 'br', PAGE],
+      [`/${FONT}`, 'gzip', 'gzip', FONT_BYTES],
+      // No copy of a tiny file: the file itself whatever the browser takes.
+      [`/${TINY}`, 'br', undefined, 'x()'],
+    ];
+    for (const [url, accept, encoding, body] of cases) {
+      const r = await get(url, accept ? { 'accept-encoding': accept } : {});
+      const what = `${url} (${accept || 'no accept-encoding'})`;
+      assert.equal(r.statusCode, 200, what);
+      assert.equal(r.headers['content-encoding'], encoding, what);
+      assert.match(String(r.headers.vary), /accept-encoding/i, what);
+      const raw = r.rawPayload;
+      const decoded = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+      assert.deepEqual(decoded, Buffer.from(body), what);
+      if (encoding) assert.ok(raw.length < decoded.length, `${what} is smaller`);
+    }
+    const js = await get(`/${JS}`, { 'accept-encoding': 'br' });
+    assert.match(String(js.headers['content-type']), /javascript/);
+    const page = await get('/', { 'accept-encoding': 'br' });
+    assert.match(String(page.headers['content-type']), /text\/html/);
+  });
+
+  test('hashed files are kept for good; the page and unhashed files are checked on every start', async () => {
+    const cases: [string, string][] = [
+      [`/${JS}`, IMMUTABLE],
+      [`/${FONT}`, IMMUTABLE],
+      ['/', REVALIDATE],
+      ['/index.html', REVALIDATE],
+      ['/home', REVALIDATE],
+      ['/metadata.json', REVALIDATE],
+    ];
+    for (const [url, cacheControl] of cases) {
+      for (const accept of ['br', '']) {
+        const r = await get(url, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(r.statusCode, 200, url);
+        assert.equal(r.headers['cache-control'], cacheControl, `${url} (${accept || 'plain'})`);
+      }
+    }
+  });
+
+  test('a browser holding the page gets 304 while it is unchanged', async () => {
+    for (const accept of ['br', '']) {
+      const first = await get('/', accept ? { 'accept-encoding': accept } : {});
+      assert.ok(first.headers.etag, 'an entity tag');
+      const again = await get('/', { ...(accept ? { 'accept-encoding': accept } : {}), 'if-none-match': String(first.headers.etag) });
+      assert.equal(again.statusCode, 304, accept);
+      assert.equal(again.body, '');
+    }
+  });
+
+  test('app routes get the page; a missing bundle or asset and the copies themselves do not', async () => {
+    const home = await get('/home/settings', { 'accept-encoding': 'br' });
+    assert.equal(home.statusCode, 200);
+    assert.equal(brotliDecompressSync(home.rawPayload).toString(), PAGE);
+    for (const url of [`/_expo/static/js/web/MainRoot-${HASH.replace('0', '9')}.js`, '/assets/gone.ttf']) {
+      const r = await get(url);
+      assert.equal(r.statusCode, 404, url);
+      assert.doesNotMatch(r.body, /<html/, url);
+    }
+    // A copy asked for by name is not sent as a file of its own.
+    const copy = await get(`/${JS}.br`);
+    assert.equal(copy.statusCode, 404);
+  });
+
+  test('API replies keep their own headers: never cached, not compressed', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/myapp/getAppVersion.jsp',
+      headers: { 'content-type': FORM, 'accept-encoding': 'gzip, br' },
+      payload: 'currentBuild=1',
+    });
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.headers['cache-control'], 'no-store');
+    assert.equal(r.headers['content-encoding'], undefined);
+    assert.match(String(r.headers['content-type']), /application\/json/);
+  });
+});
+
+test('which files are named by their content', () => {
+  const cases: [string, boolean][] = [
+    [`_expo/static/js/web/MainRoot-${HASH}.js`, true],
+    [`_expo/static/js/web/MainRoot-${HASH}.js.br`, true],
+    [`_expo/static/css/app-${HASH}.css`, true],
+    [`assets/node_modules/icons/Fonts/MaterialIcons.${HASH}.ttf`, true],
+    [`assets/nav/back-icon.${HASH}@2x.png`, true],
+    ['assets/nav/back-icon.png', false],
+    [`assets/icon.${HASH.slice(0, 31)}.png`, false],
+    ['index.html', false],
+    ['index.html.gz', false],
+    ['metadata.json', false],
+    ['favicon.ico', false],
+  ];
+  for (const [path, hashed] of cases) assert.equal(isHashedFile(path), hashed, path);
+});
