@@ -35,9 +35,12 @@ async function scoreOf(page: Page, period: { sleep_id: number; sleep_type: numbe
   return (await res.json()).data.total_score as number;
 }
 
+/** The date button, or in the empty state (no period and no note) its "选择日期". */
+const dateControl = (page: Page, shownDay: string) =>
+  page.getByRole('button', { name: shownDay }).or(page.getByText('选择日期', { exact: true })).first();
+
 async function chooseDay(page: Page, shownDay: string, day: string) {
-  // The date button, or in the empty state (no period and no note) its "选择日期".
-  await page.getByRole('button', { name: shownDay }).or(page.getByText('选择日期', { exact: true })).first().click();
+  await dateControl(page, shownDay).click();
   await page.getByRole('button', { name: '输入日期' }).click();
   const input = page.getByRole('textbox');
   await input.fill('');
@@ -110,7 +113,7 @@ test.describe('sleep report', () => {
     void server;
     const yesterday = dayText(1);
     await openSleepPage(page);
-    await expect(page.getByRole('button', { name: yesterday })).toBeVisible();
+    await expect(dateControl(page, yesterday)).toBeVisible();
     await chooseDay(page, yesterday, dayText(0));
     await expect(page.getByRole('button', { name: dayText(0) })).toBeVisible();
     const note = (await page.request.post(`/myapp/getSleepRecords.jsp?date=${dayText(0)}`).then((r) => r.json()))
