@@ -1,7 +1,9 @@
-// Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a web build, so
-// that the server sends them as they are instead of compressing on each request. Run after
-// `expo export --platform web`:   node scripts/compress-web.mjs <build folder>
-// A copy that would not be smaller is not written (the server then sends the file itself).
+// Finishes a web build after `expo export --platform web`:  node scripts/compress-web.mjs <build folder>
+// - index.html asks for the main root's chunk at once when consent is already stored (a
+//   returning start), instead of after the first chunk has run;
+// - a brotli (.br) and a gzip (.gz) copy beside every compressible file, so that the server
+//   sends them as they are instead of compressing on each request. A copy that would not be
+//   smaller is not written (the server then sends the file itself).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -17,6 +19,27 @@ function* files(dir) {
     if (entry.isDirectory()) yield* files(full);
     else if (entry.isFile()) yield full;
   }
+}
+
+const HINT_ID = 'main-root-preload';
+
+/** Adds the returning start's early request for the main root chunk to index.html; false without such a chunk. */
+export function addStartHint(root) {
+  const page = path.join(root, 'index.html');
+  let html = fs.readFileSync(page, 'utf8');
+  const entry = /<script\b[^>]*\bsrc="([^"]*\/)[^"/]+\.js"/.exec(html);
+  if (!entry) return false;
+  const dir = path.join(root, decodeURI(entry[1].replace(/^\//, '')));
+  const chunk = fs.existsSync(dir) ? fs.readdirSync(dir).find((f) => /^MainRoot-[0-9a-f]+\.js$/.test(f)) : undefined;
+  if (!chunk) return false;
+  // The key and value the preference store keeps for the consent flag.
+  const script =
+    `<script id="${HINT_ID}">try{if(localStorage.getItem("privacy_agreed")==="true"){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(entry[1] + chunk)};` +
+    `document.head.appendChild(l)}}catch(e){}</script>`;
+  html = html.replace(new RegExp(`<script id="${HINT_ID}">.*?</script>`), '');
+  fs.writeFileSync(page, html.replace('</head>', `${script}</head>`));
+  return true;
 }
 
 export function compressBuild(root) {
@@ -56,6 +79,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     console.error('usage: node scripts/compress-web.mjs <web build folder with index.html>');
     process.exit(2);
   }
+  if (!addStartHint(root)) console.warn('no main root chunk found: index.html left without its early request');
   const { count, raw, br } = compressBuild(root);
   console.log(`compressed ${count} files: ${(raw / 1024).toFixed(0)} KB -> ${(br / 1024).toFixed(0)} KB (brotli)`);
 }

@@ -34,12 +34,16 @@ interface StartRead {
 }
 
 /** Starts reading the consent flag. */
-function readStartRoot(): StartRead {
+export function readStartRoot(): StartRead {
   const read: StartRead = {
     root: createPrefs()
       .getBool(PrefKeys.privacyAgreed)
       .catch(() => null)
-      .then((agreed) => (read.settled = agreed === true ? 'main' : 'consent')),
+      .then((agreed) => {
+        // The main root is wanted: its chunk loads while the first render runs.
+        if (agreed === true) void loadMainRoot().catch(() => undefined);
+        return (read.settled = agreed === true ? 'main' : 'consent');
+      }),
   };
   return read;
 }

@@ -1,13 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { FORM, startServer, type TestServer } from './helpers.ts';
 import { IMMUTABLE, REVALIDATE, isHashedFile } from '../src/web.ts';
 // The build step itself, so that the server is tested on the copies it really makes.
-import { compressBuild } from '../../app/scripts/compress-web.mjs';
+import { addStartHint, compressBuild } from '../../app/scripts/compress-web.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const JS = `_expo/static/js/web/index-${HASH}.js`;
@@ -153,4 +153,55 @@ test('which files are named by their content', () => {
     ['favicon.ico', false],
   ];
   for (const [path, hashed] of cases) assert.equal(isHashedFile(path), hashed, path);
+});
+
+describe('the returning start\'s early request for the main root', () => {
+  const INDEX = `<!DOCTYPE html><html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
+  const MAIN = `/_expo/static/js/web/MainRoot-${HASH}.js`;
+
+  function build(withMainRoot: boolean): string {
+    const root = mkdtempSync(join(tmpdir(), 'nv-web-hint-'));
+    mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), INDEX);
+    writeFileSync(join(root, `_expo/static/js/web/index-${HASH}.js`), 'x()');
+    if (withMainRoot) writeFileSync(join(root, MAIN.slice(1)), 'y()');
+    return root;
+  }
+
+  /** Runs the page's inline script against a stored flag; the preload links it added. */
+  function runHint(html: string, stored: string | null): { rel: string; as: string; href: string }[] {
+    const script = /<script id="main-root-preload">(.*?)<\/script>/.exec(html)?.[1];
+    assert.ok(script, 'the inline script');
+    const links: { rel: string; as: string; href: string }[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; as: string; href: string }) => links.push(l) } };
+    const localStorage = { getItem: (key: string) => (key === 'privacy_agreed' ? stored : null) };
+    new Function('document', 'localStorage', script)(document, localStorage);
+    return links;
+  }
+
+  test('index.html asks for the main root chunk only when consent is stored, once however often the step runs', () => {
+    const root = build(true);
+    assert.equal(addStartHint(root), true);
+    assert.equal(addStartHint(root), true);
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    assert.equal(html.match(/main-root-preload/g)?.length, 1);
+    assert.ok(html.indexOf('main-root-preload') < html.indexOf('</head>'), 'in the head, before the first chunk');
+    const cases: [string | null, number][] = [
+      ['true', 1],
+      ['false', 0],
+      ['"true"', 0],
+      [null, 0],
+    ];
+    for (const [stored, count] of cases) {
+      const links = runHint(html, stored);
+      assert.equal(links.length, count, String(stored));
+      for (const l of links) assert.deepEqual({ ...l }, { rel: 'preload', as: 'script', href: MAIN });
+    }
+  });
+
+  test('a build without a main root chunk keeps its page as it is', () => {
+    const root = build(false);
+    assert.equal(addStartHint(root), false);
+    assert.equal(readFileSync(join(root, 'index.html'), 'utf8'), INDEX);
+  });
 });

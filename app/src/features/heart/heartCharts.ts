@@ -192,6 +192,8 @@ const GRID: GridComponentOption = {
 
 export function barChartOption(s: HeartChartState, groups: BarGroup[]): HeartChartOption {
   return {
+    // Drawn at once: growing bars only delay the reading.
+    animation: false,
     grid: GRID,
     xAxis: {
       type: 'category',
@@ -222,6 +224,7 @@ export function lineChartOption(s: HeartChartState, lines: LineBar[]): HeartChar
     }
   });
   return {
+    animation: false,
     grid: GRID,
     xAxis: {
       type: 'value',

@@ -2,7 +2,7 @@
 // start / stop buttons. Its model lives as long as the dialog is open.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { usePageModel } from '../../shell/PageModel';
 import type { AppServices } from '../../shell/services';

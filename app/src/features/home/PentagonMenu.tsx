@@ -2,7 +2,7 @@
 // outline. Laid out from the size the parent gives; whatever falls outside is clipped.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Line, Path } from 'react-native-svg';
 import type { RouteName } from '../../shell/routes';
 import { pentagonGeometry, type PentagonGeometry } from './pentagonGeometry';

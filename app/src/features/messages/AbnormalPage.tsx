@@ -3,7 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, TouchableRipple } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JsonObject } from '../../net/envelope';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';

@@ -59,6 +59,8 @@ export function _buildRadarChart(s: StressChartState): Block {
   // 100 widens it rather than running off the web.
   const max = Math.max(1, ...values);
   const option: StressChartOption = {
+    // Drawn at once: an animated drawing only delays the reading.
+    animation: false,
     backgroundColor: 'transparent',
     radar: {
       radius: RADAR_RADIUS,
@@ -179,6 +181,8 @@ export function _buildLineChart(s: StressChartState): Block {
   const [xMin, xMax] = n === 1 ? [-1, 1] : [0, n - 1];
   for (let x = xMin; x <= xMax; x++) xLabels.set(x, trendXLabel(s._trendData, s._viewMode, x));
   const option: StressChartOption = {
+    // Drawn at once: an animated drawing only delays the reading.
+    animation: false,
     grid: { left: Y_TITLE_SPACE, bottom: X_TITLE_SPACE, top: GRID_TOP, right: GRID_RIGHT, show: true, borderColor: '#BDBDBD' },
     // Rich text: the tooltip is drawn by the chart itself, as there is no page to lay HTML on natively.
     tooltip: { trigger: 'item', renderMode: 'richText', formatter: (p: unknown) => tooltipText(p) },

@@ -5,8 +5,9 @@
 import React, { Suspense, lazy } from 'react';
 import { View } from 'react-native';
 import type { ChartHostProps } from './echartsParts';
+import { loadChartHost } from './loadChartHost';
 
-const ChartHost = lazy(() => import('./ChartHost'));
+const ChartHost = lazy(loadChartHost);
 
 export default function LazyChartHost(props: ChartHostProps) {
   return (
