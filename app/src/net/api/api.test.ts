@@ -1,24 +1,10 @@
+import { fakeConnection, plainResult } from '../../testing/apiTesting';
 import { json } from '../../testing/fakeHttp';
-import { createFakeHttp } from '../../testing/fakeHttp';
 import { getDeviceList, phoneLogin, updateNickName } from './account';
-import { type ApiConnection, type ApiResult } from './core';
+import type { ApiResult } from './core';
 import { getHeartBreathRateScore, getHeartRateStats } from './heart';
 import { getSleepRecords, getSleepScore } from './sleep';
 import { getAppVersion } from './version';
-
-function connection() {
-  const http = createFakeHttp();
-  const conn: ApiConnection = { http, base: 'http://test.local:8080/myapp' };
-  return { http, conn };
-}
-
-/** The result with errors reduced to their text, so tables can compare them. */
-function plain<T>(r: ApiResult<T>): unknown {
-  if (r.kind === 'badReply' || r.kind === 'transport')
-    return { kind: r.kind, error: `${(r.error as Error).name}: ${(r.error as Error).message}` };
-  if (r.kind === 'refused') return { kind: r.kind, message: r.message };
-  return r;
-}
 
 describe('result kinds', () => {
   // One endpoint of each envelope: "success" (login) and "status" (heart score).
@@ -100,30 +86,30 @@ describe('result kinds', () => {
       { kind: 'transport', error: 'TypeError: Network request failed' },
     ],
   ])('%s', async (_name, envelope, answer, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     const path = envelope === 'success' ? 'phoneLogin.jsp' : 'getHeartBreathRateScore.jsp';
     http.on(path, answer as never);
     const r: ApiResult<unknown> =
       envelope === 'success'
         ? await phoneLogin(conn, { loginId: 'a', password: 'b' })
         : await getHeartBreathRateScore(conn, { type: 'day' });
-    expect(plain(r)).toMatchObject(expected as object);
+    expect(plainResult(r)).toMatchObject(expected as object);
   });
 
   test('a cancelled request rejects inside the client and answers as a transport failure', async () => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     const held = http.hold('updateNickName.jsp');
     const controller = new AbortController();
     const pending = updateNickName(conn, { userName: 'd', nickName: 'n' }, controller.signal);
     controller.abort();
     held.release(json({ success: true }));
-    expect(plain(await pending)).toEqual({ kind: 'transport', error: 'AbortError: Aborted' });
+    expect(plainResult(await pending)).toEqual({ kind: 'transport', error: 'AbortError: Aborted' });
   });
 });
 
 describe('fields and styles', () => {
   test('form endpoints post their fields in order; query endpoints carry them in the address', async () => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('getHeartRateStats.jsp', json({ status: 'success', data: [] }));
     http.on('getSleepRecords.jsp', json({ status: 'success', records: [] }));
     await getHeartRateStats(conn, { type: 'week', count: 10 });
@@ -176,9 +162,11 @@ describe('payloads', () => {
       { kind: 'badReply', error: 'TypeError: "needChangePwd" is not a boolean' },
     ],
   ])('login: %s', async (_name, body, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('phoneLogin.jsp', json(body));
-    expect(plain(await phoneLogin(conn, { loginId: 'a', password: 'b' }))).toMatchObject(expected as object);
+    expect(plainResult(await phoneLogin(conn, { loginId: 'a', password: 'b' }))).toMatchObject(
+      expected as object,
+    );
   });
 
   test.each<[string, unknown, unknown]>([
@@ -192,9 +180,9 @@ describe('payloads', () => {
     ['an element without a user name', { success: true, devices: [{ nickName: 'x' }] }, { kind: 'badReply' }],
     ['an element that is not an object', { success: true, devices: ['a'] }, { kind: 'badReply' }],
   ])('device list: %s', async (_name, body, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('getDeviceList.jsp', json(body));
-    expect(plain(await getDeviceList(conn, { phoneNum: '139' }))).toMatchObject(expected as object);
+    expect(plainResult(await getDeviceList(conn, { phoneNum: '139' }))).toMatchObject(expected as object);
   });
 
   test.each<[string, string, unknown]>([
@@ -206,13 +194,13 @@ describe('payloads', () => {
     ],
     ['no data', '{"status":"success"}', { kind: 'badReply' }],
   ])('sleep score: %s', async (_name, body, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('getSleepScore.jsp', json(body));
-    expect(plain(await getSleepScore(conn, { sleepId: 7 }))).toMatchObject(expected as object);
+    expect(plainResult(await getSleepScore(conn, { sleepId: 7 }))).toMatchObject(expected as object);
   });
 
   test('heart statistics come sorted by period and checked for the period length asked', async () => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     const stage = { stage: 2, heart: 60, breath: 14 };
     http.queue(
       'getHeartRateStats.jsp',
@@ -227,21 +215,21 @@ describe('payloads', () => {
     );
     const ok = await getHeartRateStats(conn, { type: 'day', count: 10 });
     expect(ok.kind === 'ok' && ok.data.map((p) => p.period)).toEqual(['2024-05-01', '2024-05-02']);
-    expect(plain(await getHeartRateStats(conn, { type: 'week', count: 10 }))).toMatchObject({
+    expect(plainResult(await getHeartRateStats(conn, { type: 'week', count: 10 }))).toMatchObject({
       kind: 'badReply',
       error: 'FormatException: Invalid date format: week x',
     });
   });
 
   test('the version reply keeps number text and has no envelope to refuse', async () => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.queue('getAppVersion.jsp', json('{"needUpdate":true,"versionName":1.10}'), json('[]'));
     const fields = { currentVersion: '1.0', currentBuild: '1' };
-    expect(plain(await getAppVersion(conn, fields))).toMatchObject({
+    expect(plainResult(await getAppVersion(conn, fields))).toMatchObject({
       kind: 'ok',
       data: { needUpdate: true, versionName: '1.10' },
     });
-    expect(plain(await getAppVersion(conn, fields))).toMatchObject({
+    expect(plainResult(await getAppVersion(conn, fields))).toMatchObject({
       kind: 'badReply',
       error: 'TypeError: 版本信息不是JSON对象',
     });

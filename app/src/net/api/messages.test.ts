@@ -1,20 +1,6 @@
-import { createFakeHttp, json } from '../../testing/fakeHttp';
-import type { ApiResult } from './core';
+import { fakeConnection, plainResult, TEST_BASE } from '../../testing/apiTesting';
+import { json } from '../../testing/fakeHttp';
 import { getPoem, getPushList, markPushRead } from './messages';
-
-const base = 'http://test.local:8080/myapp';
-
-function conn() {
-  const http = createFakeHttp();
-  return { http, conn: { http, base } };
-}
-
-/** A result with its error reduced to its text, so that a table can name it. */
-function plain<T>(r: ApiResult<T>): unknown {
-  if (r.kind === 'badReply') return { kind: 'badReply', error: `${r.error.name}: ${r.error.message}` };
-  if (r.kind === 'refused') return { kind: 'refused', message: r.message };
-  return r;
-}
 
 describe('message endpoints send', () => {
   test.each([
@@ -23,33 +9,45 @@ describe('message endpoints send', () => {
     ['getPoem with an empty phone', () => getPoem, { phone: '' }, 'getPoem', [['phone', '']]],
     ['markPushRead', () => markPushRead, { recordId: '42' }, 'markPushRead', [['recordId', '42']]],
   ])('%s: a form post to its path without ".jsp" or a query', async (_name, endpoint, fields, path, sent) => {
-    const { http, conn: c } = conn();
+    const { http, conn: c } = fakeConnection();
     http.on(path, json({ success: true, list: [], poem: 'p' }));
     await (endpoint() as (c: unknown, f: unknown) => Promise<unknown>)(c, fields);
     const [req] = http.calls(path);
-    expect(req.url).toBe(`${base}/${path}`);
+    expect(req.url).toBe(`${TEST_BASE}/${path}`);
     expect(req.fieldOrder.map((k) => [k, req.fields[k]])).toEqual(sent);
   });
 });
 
 describe('getPushList answers', () => {
   test.each([
-    ['the list in reply order', json({ success: true, list: [{ id: 2 }, { id: 1, push_title: 'a' }] }), { kind: 'ok', data: [{ id: 2 }, { id: 1, push_title: 'a' }] }],
+    [
+      'the list in reply order',
+      json({ success: true, list: [{ id: 2 }, { id: 1, push_title: 'a' }] }),
+      { kind: 'ok', data: [{ id: 2 }, { id: 1, push_title: 'a' }] },
+    ],
     ['an empty list', json({ success: true, list: [] }), { kind: 'ok', data: [] }],
-    ['"success" as text is a refusal', json({ success: 'true', list: [], message: '坏了' }), { kind: 'refused', message: '坏了' }],
+    [
+      '"success" as text is a refusal',
+      json({ success: 'true', list: [], message: '坏了' }),
+      { kind: 'refused', message: '坏了' },
+    ],
     ['a refusal without message', json({ success: false }), { kind: 'refused', message: undefined }],
     ['status 500', json({ success: true, list: [] }, 500), { kind: 'status', code: 500 }],
     ['no list', json({ success: true }), { kind: 'badReply', error: 'TypeError: "list" is not a list' }],
-    ['a list of texts', json({ success: true, list: [{ id: 1 }, 'x'] }), { kind: 'badReply', error: 'TypeError: message 2 of "list" is not an object' }],
+    [
+      'a list of texts',
+      json({ success: true, list: [{ id: 1 }, 'x'] }),
+      { kind: 'badReply', error: 'TypeError: message 2 of "list" is not an object' },
+    ],
     ['not JSON', json('<html>'), { kind: 'badReply', error: expect.stringMatching(/^SyntaxError: /) }],
   ])('%s', async (_name, answer, expected) => {
-    const { http, conn: c } = conn();
+    const { http, conn: c } = fakeConnection();
     http.on('getPushList', answer);
-    expect(plain(await getPushList(c, {}))).toEqual(expected);
+    expect(plainResult(await getPushList(c, {}))).toEqual(expected);
   });
 
   test('a transport failure keeps its error', async () => {
-    const { http, conn: c } = conn();
+    const { http, conn: c } = fakeConnection();
     const error = new TypeError('Network request failed');
     http.on('getPushList', error);
     expect(await getPushList(c, {})).toEqual({ kind: 'transport', error });
@@ -61,23 +59,35 @@ describe('getPoem answers', () => {
     ['the poem', json({ success: true, poem: '床前明月光' }), { kind: 'ok', data: '床前明月光' }],
     ['a null poem', json({ success: true, poem: null }), { kind: 'ok', data: null }],
     ['no poem', json({ success: true }), { kind: 'ok', data: null }],
-    ['a poem that is not text', json({ success: true, poem: 7 }), { kind: 'badReply', error: 'TypeError: "poem" is not a string' }],
-    ['a refusal', json({ success: false, message: '无权获取该手机号的信件' }), { kind: 'refused', message: '无权获取该手机号的信件' }],
+    [
+      'a poem that is not text',
+      json({ success: true, poem: 7 }),
+      { kind: 'badReply', error: 'TypeError: "poem" is not a string' },
+    ],
+    [
+      'a refusal',
+      json({ success: false, message: '无权获取该手机号的信件' }),
+      { kind: 'refused', message: '无权获取该手机号的信件' },
+    ],
     ['status 404', json({}, 404), { kind: 'status', code: 404 }],
   ])('%s', async (_name, answer, expected) => {
-    const { http, conn: c } = conn();
+    const { http, conn: c } = fakeConnection();
     http.on('getPoem', answer);
-    expect(plain(await getPoem(c, { phone: '1' }))).toEqual(expected);
+    expect(plainResult(await getPoem(c, { phone: '1' }))).toEqual(expected);
   });
 });
 
 describe('markPushRead answers', () => {
   test.each([
     ['success', json({ success: true }), { kind: 'ok', data: null }],
-    ['a refusal', json({ success: false, message: '消息不存在' }), { kind: 'refused', message: '消息不存在' }],
+    [
+      'a refusal',
+      json({ success: false, message: '消息不存在' }),
+      { kind: 'refused', message: '消息不存在' },
+    ],
   ])('%s', async (_name, answer, expected) => {
-    const { http, conn: c } = conn();
+    const { http, conn: c } = fakeConnection();
     http.on('markPushRead', answer);
-    expect(plain(await markPushRead(c, { recordId: '9' }))).toEqual(expected);
+    expect(plainResult(await markPushRead(c, { recordId: '9' }))).toEqual(expected);
   });
 });

@@ -1,30 +1,7 @@
-import { createFakeHttp, json } from '../../testing/fakeHttp';
+import { fakeConnection, plainResult, TEST_BASE } from '../../testing/apiTesting';
+import { json } from '../../testing/fakeHttp';
 import type { ApiConnection, ApiResult } from './core';
 import { deleteAccount, getFeedbackList, getHealthInfo, saveHealthInfo, submitFeedback } from './profile';
-
-const BASE = 'http://test.local:8080/myapp';
-
-function connection() {
-  const http = createFakeHttp();
-  const conn: ApiConnection = { http, base: BASE };
-  return { http, conn };
-}
-
-/** The result without the raw reply and error objects, for comparing. */
-function summary(r: ApiResult<unknown>): unknown {
-  switch (r.kind) {
-    case 'ok':
-      return { kind: 'ok', data: r.data };
-    case 'status':
-      return { kind: 'status', code: r.code };
-    case 'refused':
-      return { kind: 'refused', message: r.message };
-    case 'badReply':
-      return { kind: 'badReply', error: `${r.error.name}: ${r.error.message}` };
-    case 'transport':
-      return { kind: 'transport' };
-  }
-}
 
 const form = {
   gender: '女',
@@ -45,8 +22,20 @@ describe('what each call sends', () => {
       ['gender', 'age', 'monitorPhoneNum', 'checkFrequency', 'medicalHistory', 'chronicDiseases'],
       form,
     ],
-    ['deleteAccount', (c) => deleteAccount(c, { userName: 'NV2024000001' }), 'deleteAccount.jsp', ['userName'], { userName: 'NV2024000001' }],
-    ['getFeedbackList', (c) => getFeedbackList(c, { userName: '' }), 'getFeedbackList.jsp', ['userName'], { userName: '' }],
+    [
+      'deleteAccount',
+      (c) => deleteAccount(c, { userName: 'NV2024000001' }),
+      'deleteAccount.jsp',
+      ['userName'],
+      { userName: 'NV2024000001' },
+    ],
+    [
+      'getFeedbackList',
+      (c) => getFeedbackList(c, { userName: '' }),
+      'getFeedbackList.jsp',
+      ['userName'],
+      { userName: '' },
+    ],
     [
       'submitFeedback',
       (c) => submitFeedback(c, { userName: 'NV2024000001', content: '你好' }),
@@ -55,11 +44,11 @@ describe('what each call sends', () => {
       { userName: 'NV2024000001', content: '你好' },
     ],
   ])('%s', async (_name, send, path, order, fields) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on(path, json({}, 500));
     await send(conn);
     const [req] = http.calls(path);
-    expect(req.url).toBe(`${BASE}/${path}`);
+    expect(req.url).toBe(`${TEST_BASE}/${path}`);
     expect([req.fieldOrder, req.fields]).toEqual([order, fields]);
   });
 });
@@ -68,7 +57,9 @@ describe('getHealthInfo answers', () => {
   test.each<[string, ReturnType<typeof json> | Error, unknown]>([
     [
       'a profile, numbers as the server wrote them',
-      json('{"status":"success","healthInfo":{"gender":"男","age":30.0,"monitorPhoneNum":"13900000001","checkFrequency":"2","medicalHistory":"高血压","chronicDiseases":null}}'),
+      json(
+        '{"status":"success","healthInfo":{"gender":"男","age":30.0,"monitorPhoneNum":"13900000001","checkFrequency":"2","medicalHistory":"高血压","chronicDiseases":null}}',
+      ),
       {
         kind: 'ok',
         data: {
@@ -81,32 +72,98 @@ describe('getHealthInfo answers', () => {
         },
       },
     ],
-    ['refused with a message', json({ status: 'error', message: '用户未登录' }), { kind: 'refused', message: '用户未登录' }],
-    ['the other envelope form is a refusal', json({ success: true, healthInfo: {} }), { kind: 'refused', message: undefined }],
-    ['no "healthInfo"', json({ status: 'success' }), { kind: 'badReply', error: 'TypeError: the reply has no "healthInfo"' }],
-    ['"healthInfo" a list', json({ status: 'success', healthInfo: [] }), { kind: 'badReply', error: 'TypeError: "healthInfo" is not an object' }],
-    ['a status other than 200', json({ status: 'success', healthInfo: {} }, 502), { kind: 'status', code: 502 }],
-    ['no answer', new TypeError('Network request failed'), { kind: 'transport' }],
+    [
+      'refused with a message',
+      json({ status: 'error', message: '用户未登录' }),
+      { kind: 'refused', message: '用户未登录' },
+    ],
+    [
+      'the other envelope form is a refusal',
+      json({ success: true, healthInfo: {} }),
+      { kind: 'refused', message: undefined },
+    ],
+    [
+      'no "healthInfo"',
+      json({ status: 'success' }),
+      { kind: 'badReply', error: 'TypeError: the reply has no "healthInfo"' },
+    ],
+    [
+      '"healthInfo" a list',
+      json({ status: 'success', healthInfo: [] }),
+      { kind: 'badReply', error: 'TypeError: "healthInfo" is not an object' },
+    ],
+    [
+      'a status other than 200',
+      json({ status: 'success', healthInfo: {} }, 502),
+      { kind: 'status', code: 502 },
+    ],
+    [
+      'no answer',
+      new TypeError('Network request failed'),
+      { kind: 'transport', error: 'TypeError: Network request failed' },
+    ],
   ])('%s', async (_name, answer, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('getHealthInfo.jsp', answer);
-    expect(summary(await getHealthInfo(conn, undefined))).toEqual(expected);
+    expect(plainResult(await getHealthInfo(conn, undefined))).toEqual(expected);
   });
 });
 
 describe('the envelopes of saving, deletion and sending', () => {
   test.each<[string, (c: ApiConnection) => Promise<ApiResult<void>>, string, unknown, unknown]>([
-    ['save: "status" success', (c) => saveHealthInfo(c, form), 'saveHealthInfo.jsp', { status: 'success', message: '保存成功' }, { kind: 'ok', data: undefined }],
-    ['save: "success" true is not its form', (c) => saveHealthInfo(c, form), 'saveHealthInfo.jsp', { success: true }, { kind: 'refused', message: undefined }],
-    ['delete: "success" true', (c) => deleteAccount(c, { userName: 'u' }), 'deleteAccount.jsp', { success: true }, { kind: 'ok', data: undefined }],
-    ['delete: "success" the string "true"', (c) => deleteAccount(c, { userName: 'u' }), 'deleteAccount.jsp', { success: 'true' }, { kind: 'refused', message: undefined }],
-    ['delete: refused', (c) => deleteAccount(c, { userName: 'u' }), 'deleteAccount.jsp', { success: false, message: '无权注销该账号' }, { kind: 'refused', message: '无权注销该账号' }],
-    ['send: "success" true', (c) => submitFeedback(c, { userName: 'u', content: 'x' }), 'submitFeedback.jsp', { success: true }, { kind: 'ok', data: undefined }],
-    ['send: "status" success is not its form', (c) => submitFeedback(c, { userName: 'u', content: 'x' }), 'submitFeedback.jsp', { status: 'success' }, { kind: 'refused', message: undefined }],
+    [
+      'save: "status" success',
+      (c) => saveHealthInfo(c, form),
+      'saveHealthInfo.jsp',
+      { status: 'success', message: '保存成功' },
+      { kind: 'ok', data: undefined },
+    ],
+    [
+      'save: "success" true is not its form',
+      (c) => saveHealthInfo(c, form),
+      'saveHealthInfo.jsp',
+      { success: true },
+      { kind: 'refused', message: undefined },
+    ],
+    [
+      'delete: "success" true',
+      (c) => deleteAccount(c, { userName: 'u' }),
+      'deleteAccount.jsp',
+      { success: true },
+      { kind: 'ok', data: undefined },
+    ],
+    [
+      'delete: "success" the string "true"',
+      (c) => deleteAccount(c, { userName: 'u' }),
+      'deleteAccount.jsp',
+      { success: 'true' },
+      { kind: 'refused', message: undefined },
+    ],
+    [
+      'delete: refused',
+      (c) => deleteAccount(c, { userName: 'u' }),
+      'deleteAccount.jsp',
+      { success: false, message: '无权注销该账号' },
+      { kind: 'refused', message: '无权注销该账号' },
+    ],
+    [
+      'send: "success" true',
+      (c) => submitFeedback(c, { userName: 'u', content: 'x' }),
+      'submitFeedback.jsp',
+      { success: true },
+      { kind: 'ok', data: undefined },
+    ],
+    [
+      'send: "status" success is not its form',
+      (c) => submitFeedback(c, { userName: 'u', content: 'x' }),
+      'submitFeedback.jsp',
+      { status: 'success' },
+      { kind: 'refused', message: undefined },
+    ],
   ])('%s', async (_name, send, path, body, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on(path, json(body));
-    expect(summary(await send(conn))).toEqual(expected);
+    expect(plainResult(await send(conn))).toEqual(expected);
   });
 });
 
@@ -125,17 +182,29 @@ describe('getFeedbackList: a bare JSON array', () => {
       },
     ],
     ['an empty conversation', '[]', { kind: 'ok', data: [] }],
-    ['an envelope object is not a conversation', '{"success":true,"list":[]}', { kind: 'badReply', error: 'TypeError: the conversation is not a list' }],
-    ['an element that is not an object', '[{"content":"a"},"b"]', { kind: 'badReply', error: 'TypeError: message 2 is not an object' }],
-    ['a content that is not a string', '[{"content":5}]', { kind: 'badReply', error: 'TypeError: "content" of message 1 is not a string' }],
+    [
+      'an envelope object is not a conversation',
+      '{"success":true,"list":[]}',
+      { kind: 'badReply', error: 'TypeError: the conversation is not a list' },
+    ],
+    [
+      'an element that is not an object',
+      '[{"content":"a"},"b"]',
+      { kind: 'badReply', error: 'TypeError: message 2 is not an object' },
+    ],
+    [
+      'a content that is not a string',
+      '[{"content":5}]',
+      { kind: 'badReply', error: 'TypeError: "content" of message 1 is not a string' },
+    ],
   ])('%s', async (_name, body, expected) => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('getFeedbackList.jsp', json(body));
-    expect(summary(await getFeedbackList(conn, { userName: 'u' }))).toEqual(expected);
+    expect(plainResult(await getFeedbackList(conn, { userName: 'u' }))).toEqual(expected);
   });
 
   test('not JSON is a bad reply', async () => {
-    const { http, conn } = connection();
+    const { http, conn } = fakeConnection();
     http.on('getFeedbackList.jsp', json('<html>'));
     const r = await getFeedbackList(conn, { userName: 'u' });
     expect(r.kind === 'badReply' && r.error.name).toBe('SyntaxError');
