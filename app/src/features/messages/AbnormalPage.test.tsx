@@ -1,9 +1,8 @@
-import React, { StrictMode } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ServicesProvider } from '../../shell/services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { json } from '../../testing/fakeHttp';
+import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
 import AbnormalPage from './AbnormalPage';
 
@@ -16,15 +15,7 @@ const letters = [
 async function open(...answers: ReturnType<typeof json>[]) {
   const t = createTestServices();
   t.http.queue(LIST, ...answers);
-  render(
-    <StrictMode>
-      <PaperProvider>
-        <ServicesProvider services={t.services}>
-          <AbnormalPage />
-        </ServicesProvider>
-      </PaperProvider>
-    </StrictMode>,
-  );
+  renderPage(<AbnormalPage />, t.services);
   await act(() => flush());
   return t;
 }

@@ -1,9 +1,8 @@
-import React, { StrictMode } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ServicesProvider } from '../../shell/services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { json } from '../../testing/fakeHttp';
+import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
 import LetterPage from './LetterPage';
 
@@ -18,15 +17,7 @@ async function open(routeParams: unknown, poemReply = json({ success: true, poem
   const t = createTestServices();
   t.http.on('getPoem', poemReply);
   t.http.on('markPushRead', json({ success: true }));
-  render(
-    <StrictMode>
-      <PaperProvider>
-        <ServicesProvider services={t.services}>
-          <LetterPage />
-        </ServicesProvider>
-      </PaperProvider>
-    </StrictMode>,
-  );
+  renderPage(<LetterPage />, t.services);
   await act(() => flush());
   return t;
 }

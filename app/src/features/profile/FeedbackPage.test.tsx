@@ -1,9 +1,7 @@
-import React, { StrictMode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesProvider } from '../../shell/services';
+import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { json } from '../../testing/fakeHttp';
+import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
 import FeedbackPage from './FeedbackPage';
 
@@ -17,17 +15,7 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 async function shown(list: ReturnType<typeof json>) {
   const t = createTestServices();
   t.http.on('getFeedbackList.jsp', list);
-  const view = render(
-    <StrictMode>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <ServicesProvider services={t.services}>
-            <FeedbackPage />
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StrictMode>,
-  );
+  const view = renderPage(<FeedbackPage />, t.services, { bottom: 34 });
   await act(() => flush(20));
   return { ...t, view };
 }

@@ -1,9 +1,9 @@
-import React, { StrictMode } from 'react';
+import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dialog, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesProvider } from '../../shell/services';
 import { json } from '../../testing/fakeHttp';
+import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
 import HealthInfoEditPage from './HealthInfoEditPage';
 
@@ -17,17 +17,7 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 async function shown(info: Record<string, unknown>) {
   const t = createTestServices();
   t.http.on('getHealthInfo.jsp', json({ status: 'success', healthInfo: info }));
-  const view = render(
-    <StrictMode>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <ServicesProvider services={t.services}>
-            <HealthInfoEditPage />
-          </ServicesProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StrictMode>,
-  );
+  const view = renderPage(<HealthInfoEditPage />, t.services);
   await act(() => flush(20));
   return { ...t, view };
 }
