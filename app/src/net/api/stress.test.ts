@@ -5,7 +5,7 @@ import { getPressureStats, getPressureTrend } from './stress';
 const STATS = 'getPressureStats.jsp';
 const TREND = 'getPressureTrend.jsp';
 
-type Conn = ReturnType<typeof conn>['conn'];
+type Conn = ReturnType<typeof fakeConnection>['conn'];
 
 describe('stress endpoints send', () => {
   test.each([
