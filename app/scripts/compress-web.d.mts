@@ -1,4 +1,4 @@
 /** Writes .br and .gz copies beside the compressible files of a web build. */
 export function compressBuild(root: string): { count: number; raw: number; br: number };
-/** Adds the returning start's early request for the main root chunk to index.html; false without such a chunk. */
+/** Readies index.html for a returning start (shared chunk loaded on demand, early requests); false without a main root chunk. */
 export function addStartHint(root: string): boolean;

@@ -1,6 +1,7 @@
 // Finishes a web build after `expo export --platform web`:  node scripts/compress-web.mjs <build folder>
-// - index.html asks for the main root's chunk at once when consent is already stored (a
-//   returning start), instead of after the first chunk has run;
+// - index.html no longer loads the chunk the lazily loaded parts share before the consent
+//   screen, and asks for it and the main root's chunk at once when consent is already stored
+//   (a returning start), instead of after the first chunk has run;
 // - a brotli (.br) and a gzip (.gz) copy beside every compressible file, so that the server
 //   sends them as they are instead of compressing on each request. A copy that would not be
 //   smaller is not written (the server then sends the file itself).
@@ -23,21 +24,36 @@ function* files(dir) {
 
 const HINT_ID = 'main-root-preload';
 
-/** Adds the returning start's early request for the main root chunk to index.html; false without such a chunk. */
+/**
+ * Readies index.html for a returning start: the chunk the lazily loaded parts share leaves the
+ * page (the consent screen needs none of it) for a loader that the main root's load calls
+ * (window.__nuvelaSharedChunk, see src/shell/loadMainRoot.ts), and once consent is stored the
+ * page asks for that chunk and the main root's at once, instead of after the first chunk has
+ * run. False for a build without a main root chunk (the page is left as it is).
+ */
 export function addStartHint(root) {
   const page = path.join(root, 'index.html');
-  let html = fs.readFileSync(page, 'utf8');
-  const entry = /<script\b[^>]*\bsrc="([^"]*\/)[^"/]+\.js"/.exec(html);
+  let html = fs.readFileSync(page, 'utf8').replace(new RegExp(`<script id="${HINT_ID}">.*?</script>`), '');
+  const entry = /<script\b[^>]*\bsrc="([^"]*\/)index-[0-9a-f]+\.js"[^>]*><\/script>/.exec(html);
   if (!entry) return false;
-  const dir = path.join(root, decodeURI(entry[1].replace(/^\//, '')));
-  const chunk = fs.existsSync(dir) ? fs.readdirSync(dir).find((f) => /^MainRoot-[0-9a-f]+\.js$/.test(f)) : undefined;
-  if (!chunk) return false;
-  // The key and value the preference store keeps for the consent flag.
+  const base = entry[1];
+  const dir = path.join(root, decodeURI(base.replace(/^\//, '')));
+  const chunk = (re) => (fs.existsSync(dir) ? fs.readdirSync(dir).find((f) => re.test(f)) : undefined);
+  const main = chunk(/^MainRoot-[0-9a-f]+\.js$/);
+  if (!main) return false;
+  const shared = chunk(/^__common-[0-9a-f]+\.js$/);
+  if (shared) html = html.replace(new RegExp(`<script\\b[^>]*\\bsrc="${base}${shared}"[^>]*></script>`), '');
+  const sharedUrl = shared ? JSON.stringify(base + shared) : 'null';
   const script =
-    `<script id="${HINT_ID}">try{if(localStorage.getItem("privacy_agreed")==="true"){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${JSON.stringify(entry[1] + chunk)};` +
-    `document.head.appendChild(l)}}catch(e){}</script>`;
-  html = html.replace(new RegExp(`<script id="${HINT_ID}">.*?</script>`), '');
+    `<script id="${HINT_ID}">(function(){var shared=${sharedUrl};` +
+    'if(shared){var p;window.__nuvelaSharedChunk=function(){return p||(p=new Promise(function(ok,no){' +
+    'var s=document.createElement("script");s.src=shared;s.onload=function(){ok()};' +
+    's.onerror=function(e){p=null;no(e)};document.head.appendChild(s)}))}}' +
+    // The key and value the preference store keeps for the consent flag.
+    'try{if(localStorage.getItem("privacy_agreed")==="true"){' +
+    `[shared,${JSON.stringify(base + main)}].forEach(function(h){if(!h)return;` +
+    'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}}catch(e){}' +
+    '})()</script>';
   fs.writeFileSync(page, html.replace('</head>', `${script}</head>`));
   return true;
 }

@@ -155,53 +155,94 @@ test('which files are named by their content', () => {
   for (const [path, hashed] of cases) assert.equal(isHashedFile(path), hashed, path);
 });
 
-describe('the returning start\'s early request for the main root', () => {
-  const INDEX = `<!DOCTYPE html><html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
-  const MAIN = `/_expo/static/js/web/MainRoot-${HASH}.js`;
+describe('the returning start\'s early requests', () => {
+  const DIR = '/_expo/static/js/web/';
+  const SHARED = `${DIR}__common-${HASH}.js`;
+  const MAIN = `${DIR}MainRoot-${HASH}.js`;
+  const page = (shared: boolean) =>
+    `<!DOCTYPE html><html><head><title>t</title></head><body>` +
+    `<script src="${DIR}__expo-metro-runtime-${HASH}.js" defer></script>` +
+    (shared ? `<script src="${SHARED}" defer></script>` : '') +
+    `<script src="${DIR}index-${HASH}.js" defer></script></body></html>`;
 
-  function build(withMainRoot: boolean): string {
+  function build(chunks: string[], shared: boolean): string {
     const root = mkdtempSync(join(tmpdir(), 'nv-web-hint-'));
-    mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
-    writeFileSync(join(root, 'index.html'), INDEX);
-    writeFileSync(join(root, `_expo/static/js/web/index-${HASH}.js`), 'x()');
-    if (withMainRoot) writeFileSync(join(root, MAIN.slice(1)), 'y()');
+    mkdirSync(join(root, DIR), { recursive: true });
+    writeFileSync(join(root, 'index.html'), page(shared));
+    for (const c of chunks) writeFileSync(join(root, c), 'x()');
     return root;
   }
 
-  /** Runs the page's inline script against a stored flag; the preload links it added. */
-  function runHint(html: string, stored: string | null): { rel: string; as: string; href: string }[] {
-    const script = /<script id="main-root-preload">(.*?)<\/script>/.exec(html)?.[1];
-    assert.ok(script, 'the inline script');
-    const links: { rel: string; as: string; href: string }[] = [];
-    const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; as: string; href: string }) => links.push(l) } };
-    const localStorage = { getItem: (key: string) => (key === 'privacy_agreed' ? stored : null) };
-    new Function('document', 'localStorage', script)(document, localStorage);
-    return links;
+  interface Element {
+    rel?: string;
+    as?: string;
+    href?: string;
+    src?: string;
+    onload?: () => void;
+    onerror?: (e: unknown) => void;
   }
 
-  test('index.html asks for the main root chunk only when consent is stored, once however often the step runs', () => {
-    const root = build(true);
+  /** Runs the page's inline script in a stand-in browser with a stored consent flag. */
+  function runPage(html: string, stored: string | null) {
+    const script = /<script id="main-root-preload">(.*?)<\/script>/.exec(html)?.[1];
+    assert.ok(script, 'the inline script');
+    const added: Element[] = [];
+    const document = { createElement: (): Element => ({}), head: { appendChild: (e: Element) => added.push(e) } };
+    const localStorage = { getItem: (key: string) => (key === 'privacy_agreed' ? stored : null) };
+    const window: { __nuvelaSharedChunk?: () => Promise<void> } = {};
+    new Function('window', 'document', 'localStorage', script)(window, document, localStorage);
+    const preloads = added.filter((e) => e.rel === 'preload').map((e) => ({ as: e.as, href: e.href }));
+    return { added, preloads, window };
+  }
+
+  test('the shared chunk leaves the page; with consent stored both chunks are asked for at once', () => {
+    const root = build([`${DIR}index-${HASH}.js`, SHARED, MAIN], true);
     assert.equal(addStartHint(root), true);
     assert.equal(addStartHint(root), true);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
-    assert.equal(html.match(/main-root-preload/g)?.length, 1);
-    assert.ok(html.indexOf('main-root-preload') < html.indexOf('</head>'), 'in the head, before the first chunk');
-    const cases: [string | null, number][] = [
-      ['true', 1],
-      ['false', 0],
-      ['"true"', 0],
-      [null, 0],
+    assert.equal(html.match(/main-root-preload/g)?.length, 1, 'once however often the step runs');
+    assert.ok(!html.includes(`src="${SHARED}"`), 'no script tag for the shared chunk');
+    assert.ok(html.includes(`src="${DIR}index-${HASH}.js"`) && html.includes('metro-runtime'), 'the other chunks stay');
+    assert.ok(html.indexOf('main-root-preload') < html.indexOf('</head>'));
+    const cases: [string | null, { as: string; href: string }[]][] = [
+      ['true', [
+        { as: 'script', href: SHARED },
+        { as: 'script', href: MAIN },
+      ]],
+      ['false', []],
+      ['"true"', []],
+      [null, []],
     ];
-    for (const [stored, count] of cases) {
-      const links = runHint(html, stored);
-      assert.equal(links.length, count, String(stored));
-      for (const l of links) assert.deepEqual({ ...l }, { rel: 'preload', as: 'script', href: MAIN });
-    }
+    for (const [stored, preloads] of cases) assert.deepEqual(runPage(html, stored).preloads, preloads, String(stored));
   });
 
-  test('a build without a main root chunk keeps its page as it is', () => {
-    const root = build(false);
-    assert.equal(addStartHint(root), false);
-    assert.equal(readFileSync(join(root, 'index.html'), 'utf8'), INDEX);
+  test('the shared chunk\'s loader runs its script once, and again after a failed load', async () => {
+    const root = build([`${DIR}index-${HASH}.js`, SHARED, MAIN], true);
+    addStartHint(root);
+    const { added, window } = runPage(readFileSync(join(root, 'index.html'), 'utf8'), null);
+    const load = window.__nuvelaSharedChunk!;
+    const first = load();
+    assert.equal(load(), first);
+    const scripts = () => added.filter((e) => e.src !== undefined);
+    assert.deepEqual(scripts().map((e) => e.src), [SHARED]);
+    scripts()[0].onerror!(new Error('offline'));
+    await assert.rejects(first);
+    const second = load();
+    assert.notEqual(second, first);
+    assert.equal(scripts().length, 2);
+    scripts()[1].onload!();
+    await second;
+  });
+
+  test('without a shared chunk only the main root is asked for; without a main root the page stays as it is', () => {
+    const root = build([`${DIR}index-${HASH}.js`, MAIN], false);
+    assert.equal(addStartHint(root), true);
+    const { preloads, window } = runPage(readFileSync(join(root, 'index.html'), 'utf8'), 'true');
+    assert.deepEqual(preloads, [{ as: 'script', href: MAIN }]);
+    assert.equal(window.__nuvelaSharedChunk, undefined);
+
+    const bare = build([`${DIR}index-${HASH}.js`], false);
+    assert.equal(addStartHint(bare), false);
+    assert.equal(readFileSync(join(bare, 'index.html'), 'utf8'), page(false));
   });
 });

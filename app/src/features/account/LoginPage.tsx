@@ -13,7 +13,6 @@ import { useServices, type AppServices } from '../../shell/services';
 import { initJPush, setUserAlias } from '../push/jpush';
 import { gotoNextAfterLogin } from './postLoginRouting';
 import { ErrorBox, SubmitButton } from '../../ui/widgets';
-import { AccountIcon, LockIcon } from '../../ui/svgIcons';
 
 export const LOGIN_TEXTS = {
   heading: 'Nuvela大健康监控管理软件',
@@ -181,7 +180,7 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
                 label={LOGIN_TEXTS.accountLabel}
                 value={state._accountController}
                 onChangeText={model.setAccount}
-                left={<TextInput.Icon icon={AccountIcon} />}
+                left={<TextInput.Icon icon="account" />}
                 autoCapitalize="none"
                 error={state._fieldErrors.account !== undefined}
                 testID="login-account"
@@ -194,7 +193,7 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
                 label={LOGIN_TEXTS.passwordLabel}
                 value={state._passwordController}
                 onChangeText={model.setPassword}
-                left={<TextInput.Icon icon={LockIcon} />}
+                left={<TextInput.Icon icon="lock" />}
                 secureTextEntry
                 error={state._fieldErrors.password !== undefined}
                 testID="login-password"

@@ -15,7 +15,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Appbar, Button, Card, Divider, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
@@ -23,8 +23,6 @@ import ChartHost from '../../ui/chart/LazyChartHost';
 import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './MonitorDetailPageModel';
 import { readingText } from './SegmentData';
 import { _buildWaveformChart } from './waveform';
-
-registerTranslation('zh', zh);
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -84,15 +82,7 @@ function DatePicker({ model }: { model: Model }) {
   const picker = useSlice(model, (s) => s._datePicker);
   if (!picker) return null;
   return (
-    <DatePickerModal
-      locale="zh"
-      mode="single"
-      visible
-      date={picker.initial}
-      validRange={{ startDate: picker.first, endDate: picker.last }}
-      onDismiss={() => model._onDatePicked(undefined)}
-      onConfirm={({ date }) => model._onDatePicked(date)}
-    />
+    <LazyDatePicker initial={picker.initial} first={picker.first} last={picker.last} onPicked={(date) => model._onDatePicked(date)} />
   );
 }
 

@@ -3,7 +3,6 @@
 import React from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../shell/PageModel';
@@ -24,8 +23,7 @@ import {
   totalStageMinutes,
 } from './sleepFigures';
 import { SleepPageModel, _dateFormat, type SleepState } from './SleepPageModel';
-
-registerTranslation('zh', zh);
+import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 
 const PURPLE = '#9C27B0';
 const GREY = '#9E9E9E';
@@ -50,14 +48,11 @@ export default function SleepPage() {
       </Appbar.Header>
       <SleepBody model={model} state={state} />
       {state._datePicker && (
-        <DatePickerModal
-          locale="zh"
-          mode="single"
-          visible
-          date={state._datePicker.initial}
-          validRange={{ startDate: state._datePicker.first, endDate: state._datePicker.last }}
-          onDismiss={() => model._onDatePicked(undefined)}
-          onConfirm={({ date }) => model._onDatePicked(date)}
+        <LazyDatePicker
+          initial={state._datePicker.initial}
+          first={state._datePicker.first}
+          last={state._datePicker.last}
+          onPicked={(date) => model._onDatePicked(date)}
         />
       )}
     </View>

@@ -3,7 +3,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
 import ChartHost from '../../ui/chart/LazyChartHost';
@@ -11,8 +10,7 @@ import { toDateText } from '../../util/dates';
 import { LEVEL_LABEL_LEFT, RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
 import { GREY, RED, VIEW_MODES, _getLevelInfo, readStressFigures, type ViewMode } from './stressData';
 import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
-
-registerTranslation('zh', zh);
+import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 
 export default function PressureAnalysisPage() {
   const services = useServices();
@@ -29,14 +27,11 @@ export default function PressureAnalysisPage() {
       </Appbar.Header>
       <PressureBody model={model} state={state} />
       {state._datePicker && (
-        <DatePickerModal
-          locale="zh"
-          mode="single"
-          visible
-          date={state._datePicker.initial}
-          validRange={{ startDate: state._datePicker.first, endDate: state._datePicker.last }}
-          onDismiss={() => model._onDatePicked(undefined)}
-          onConfirm={({ date }) => model._onDatePicked(date)}
+        <LazyDatePicker
+          initial={state._datePicker.initial}
+          first={state._datePicker.first}
+          last={state._datePicker.last}
+          onPicked={(date) => model._onDatePicked(date)}
         />
       )}
     </View>
