@@ -25,8 +25,9 @@ async function openMonitor(page: Page) {
 
 test.describe('real-time monitor', () => {
   test('trace and readings, monitoring by itself, a newer segment on refresh, paging back stops it, closing ends the requests', async ({ page, server }) => {
-    // More than one page of today's segments, whatever the hour.
-    for (let i = 0; i < 11; i++) await server.addSegment(device);
+    // Two full pages of today's segments, whatever the hour (just after midnight the day has
+    // hardly any of its own).
+    for (let i = 0; i < 20; i++) await server.addSegment(device);
     await page.clock.install();
     await openMonitor(page);
 

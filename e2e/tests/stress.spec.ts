@@ -9,10 +9,11 @@ function dateText(d: Date): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
 }
 
-/** Yesterday as the page takes it: now minus 24 hours. */
-const yesterdayText = () => dateText(new Date(Date.now() - 86_400_000));
+/** Noon of the day before `d`, in the users' zone. */
+const noonOfDayBefore = (d: Date) => new Date(`${dateText(new Date(d.getTime() - 86_400_000))}T12:00:00+08:00`);
 
-async function openStressPage(page: Page, yesterday = new Date(Date.now() - 86_400_000)) {
+/** Opens the page with its yesterday (the page's now minus 24 hours) as given. */
+async function openStressPage(page: Page, yesterday: Date) {
   await signIn(page, demoAccount('single'));
   await expect(page.getByText('您的健康状态')).toBeVisible();
   const stats = page.waitForRequest(isStats);
@@ -26,8 +27,13 @@ async function openStressPage(page: Page, yesterday = new Date(Date.now() - 86_4
 test.describe('stress analysis', () => {
   test('yesterday with radar, trend and card; 周 drops date line and calendar; 日 brings yesterday back', async ({ page, server }) => {
     void server;
-    await openStressPage(page);
-    const yesterday = yesterdayText();
+    // A day's stress is analysed once its night is over, next morning: the page's clock at noon
+    // of the day before, so that its yesterday is complete whatever the hour of the run.
+    const now = noonOfDayBefore(new Date());
+    await page.clock.install({ time: now });
+    const yesterdayDate = new Date(now.getTime() - 86_400_000);
+    await openStressPage(page, yesterdayDate);
+    const yesterday = dateText(yesterdayDate);
     await expect(page.getByText(`日期: ${yesterday}`)).toBeVisible();
     await expect(page.getByRole('button', { name: '选择日期' })).toBeVisible();
     await expect(page.getByText('压力六维图')).toBeVisible();
