@@ -11,7 +11,9 @@ web="${E2E_WEB_ROOT:-}"
 if [ -z "$web" ]; then
   web="$work/dist"
   echo "building the app's web bundle for the journeys..."
-  (cd "$root/app" && EXPO_OFFLINE=1 EXPO_PUBLIC_PROVISIONING_SIMULATOR=1 npx expo export --platform web --output-dir "$web" >"$work/build.log" 2>&1) ||
+  # Finished as build:web finishes it (compressed copies, the returning start's early requests).
+  (cd "$root/app" && EXPO_OFFLINE=1 EXPO_PUBLIC_PROVISIONING_SIMULATOR=1 npx expo export --platform web --output-dir "$web" >"$work/build.log" 2>&1 &&
+    node scripts/compress-web.mjs "$web" >>"$work/build.log" 2>&1) ||
     { tail -40 "$work/build.log"; exit 1; }
 fi
 db="${E2E_DB_FILE:-$work/e2e.db}"
