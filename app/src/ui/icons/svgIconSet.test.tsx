@@ -1,42 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { createSvgIconSet } from './svgIconSet';
 import * as community from './MaterialCommunityIconsPaths';
 import * as material from './MaterialIconsPaths';
 
-function FontIcons({ name }: { name: string }) {
-  return <Text>font:{name}</Text>;
-}
-Object.assign(FontIcons, { glyphMap: { a: 1 }, getRawGlyphMap: () => ({}), getFontFamily: () => 'f', getImageSource: jest.fn(), loadFont: jest.fn(), font: { f: 1 } });
+const Icons = createSvgIconSet('Test', { square: 'M0 0L10 0L10 10Z' }, { width: 10, height: 20 });
 
-const Icons = createSvgIconSet(FontIcons as never, { square: 'M0 0L10 0L10 10Z' }, { width: 10, height: 20 }) as unknown as React.ComponentType<{
-  name: string;
-  size?: number;
-  color?: string;
-  testID?: string;
-}>;
-
-test('a name with an outline is drawn as SVG at the size and colour asked; another falls back to the font', () => {
+test('a name with an outline is drawn as SVG at the size and colour asked; another keeps its place empty', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   render(
     <>
       <Icons name="square" size={24} color="#F44336" testID="drawn" />
-      <Icons name="missing" size={24} />
+      <Icons name="missing" size={18} testID="empty" />
+      <Icons name="missing" size={18} />
     </>,
   );
   const svg = screen.getByTestId('drawn');
-  expect(svg.props.width).toBe(24);
-  expect(svg.props.height).toBe(24);
-  expect(JSON.stringify(screen.toJSON())).toContain('M0 0L10 0L10 10Z');
-  expect(svg.props).toMatchObject({ vbWidth: 10, vbHeight: 20 });
+  expect(svg.props).toMatchObject({ width: 24, height: 24, vbWidth: 10, vbHeight: 20 });
+  const drawing = JSON.stringify(screen.toJSON());
+  expect(drawing).toContain('M0 0L10 0L10 10Z');
   // The colour asked (#F44336) as the native colour number.
-  expect(JSON.stringify(screen.toJSON())).toContain(`"payload":${0xfff44336}`);
-  expect(screen.getByText('font:', { exact: false })).toBeTruthy();
-  expect(JSON.stringify(screen.toJSON())).toContain('"missing"');
-  expect(JSON.stringify(screen.toJSON())).not.toContain('"square"');
-  expect((Icons as unknown as { glyphMap: unknown }).glyphMap).toEqual({ a: 1 });
+  expect(drawing).toContain(`"payload":${0xfff44336}`);
+  expect(StyleSheet.flatten(screen.getByTestId('empty').props.style)).toMatchObject({ width: 18, height: 18 });
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn.mock.calls[0][0]).toContain('"missing"');
+  warn.mockRestore();
 });
 
 // A page that names an icon the outlines lack still works, but downloads a whole icon font:

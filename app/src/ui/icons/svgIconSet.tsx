@@ -1,40 +1,34 @@
 // An icon set that draws its icons as SVG from outlines made from its font
-// (scripts/make-icon-paths.mjs), so that no screen waits for, or downloads, the font. The
-// bundler puts these sets in the place of the font-based ones (metro.config.js), so the widget
-// library's own icons are drawn this way too. A name without an outline falls back to the
-// font's own icon. The font set's helpers (glyph map, image sources, font loading) stay.
+// (scripts/make-icon-paths.mjs), so that no screen waits for, or downloads, the font, and the
+// font's glyph map (over 200 KB of names) stays out of the bundle. The bundler puts these sets
+// in the place of the font-based ones (metro.config.js), so the widget library's own icons are
+// drawn this way too. The outlines cover every icon name written in the app's and the widget
+// libraries' code; a name without one keeps its place empty (and says so in development).
 import React from 'react';
-import type { ComponentProps, ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-type FontIconSet = ComponentType<any> & {
-  glyphMap: unknown;
-  getRawGlyphMap: unknown;
-  getFontFamily: unknown;
-  getImageSource: unknown;
-  loadFont: unknown;
-  font: unknown;
-};
+export interface SvgIconProps {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
 
-export function createSvgIconSet<T>(
-  fontIcons: T,
-  paths: Readonly<Record<string, string>>,
-  box: { width: number; height: number },
-): T {
-  const FontIcons = fontIcons as FontIconSet;
+export function createSvgIconSet(family: string, paths: Readonly<Record<string, string>>, box: { width: number; height: number }) {
   const viewBox = `0 0 ${box.width} ${box.height}`;
-  function SvgIcon(props: ComponentProps<FontIconSet>) {
-    const { name, size = 12, color = 'black', style, testID, accessibilityLabel } = props as {
-      name: string;
-      size?: number;
-      color?: string;
-      style?: StyleProp<ViewStyle>;
-      testID?: string;
-      accessibilityLabel?: string;
-    };
+  const warned = new Set<string>();
+  function SvgIcon({ name, size = 12, color = 'black', style, testID, accessibilityLabel }: SvgIconProps) {
     const d = paths[name];
-    if (d === undefined) return <FontIcons {...props} />;
+    if (d === undefined) {
+      if (__DEV__ && !warned.has(name)) {
+        warned.add(name);
+        console.warn(`${family}: no outline for "${name}"; run scripts/make-icon-paths.mjs`);
+      }
+      return <View style={[{ width: size, height: size }, style]} testID={testID} />;
+    }
     return (
       <Svg
         width={size}
@@ -50,13 +44,6 @@ export function createSvgIconSet<T>(
       </Svg>
     );
   }
-  SvgIcon.displayName = `SvgIcons(${FontIcons.displayName ?? 'icons'})`;
-  return Object.assign(SvgIcon, {
-    glyphMap: FontIcons.glyphMap,
-    getRawGlyphMap: FontIcons.getRawGlyphMap,
-    getFontFamily: FontIcons.getFontFamily,
-    getImageSource: FontIcons.getImageSource,
-    loadFont: FontIcons.loadFont,
-    font: FontIcons.font,
-  }) as unknown as T;
+  SvgIcon.displayName = family;
+  return SvgIcon;
 }
