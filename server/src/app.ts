@@ -58,7 +58,7 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error({ err: error, reqId: req.id }, 'request failed');
-    const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'T';
+    const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'status';
     const message = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : '请求格式错误';
     reply.status(status).type('application/json; charset=UTF-8').send(failureBody(envelope, message));
   });

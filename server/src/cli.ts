@@ -20,7 +20,7 @@ if (!process.env.NUVELA_SQLITE_FILE && !settings.databaseUrl) {
   settings.sqliteFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data/nuvela.db');
 }
 const db = openDb(settings);
-const k = db.kysely;
+const kysely = db.kysely;
 const now = () => dateTimeText(new Date());
 
 function fail(message: string): never {
@@ -33,7 +33,7 @@ async function run(): Promise<void> {
   await migrate(db);
   switch (command) {
     case 'outbox': {
-      let q = k.selectFrom('sms_outbox').selectAll().orderBy('id');
+      let q = kysely.selectFrom('sms_outbox').selectAll().orderBy('id');
       if (args[0]) q = q.where('phone', '=', args[0]);
       for (const m of await q.execute()) console.log(`${m.created_time}  ${m.phone}  ${m.text}`);
       return;
@@ -42,10 +42,10 @@ async function run(): Promise<void> {
       const [userName, text] = args;
       if (!userName || !text) fail('usage: reply <userName> <text>');
       const owner =
-        (await k.selectFrom('devices').select('account_id').where('user_name', '=', userName).executeTakeFirst())?.account_id ??
-        (await k.selectFrom('accounts').select('id').where('user_name', '=', userName).executeTakeFirst())?.id;
+        (await kysely.selectFrom('devices').select('account_id').where('user_name', '=', userName).executeTakeFirst())?.account_id ??
+        (await kysely.selectFrom('accounts').select('id').where('user_name', '=', userName).executeTakeFirst())?.id;
       if (owner === undefined) fail(`no device or account named ${userName}`);
-      await k
+      await kysely
         .insertInto('feedback')
         .values({ account_id: owner, conversation: userName, is_admin_reply: 1, content: text, created_time: now() })
         .execute();
@@ -55,11 +55,11 @@ async function run(): Promise<void> {
     case 'letter': {
       const [loginId, title, text, category = '5'] = args;
       if (!loginId || !title || !text) fail('usage: letter <loginId> <title> <text> [category]');
-      const found = await findAccountByLoginId(k, loginId);
+      const found = await findAccountByLoginId(kysely, loginId);
       if (!found) fail(`no account ${loginId}`);
       const cat = Number(category);
       if (!Number.isInteger(cat) || cat < 0 || cat > 9) fail('category must be 0-9');
-      await k
+      await kysely
         .insertInto('pushes')
         .values({
           account_id: found.account.id,
@@ -78,7 +78,7 @@ async function run(): Promise<void> {
       const [versionName, build, releaseNotes, downloadUrl, sha256] = args;
       if (!versionName || !/^\d+$/.test(build ?? '')) fail('usage: set-version <name> <build> [notes] [downloadUrl] [sha256]');
       if (sha256 && !/^[0-9a-f]{64}$/i.test(sha256)) fail('sha256 must be 64 hexadecimal digits');
-      await setRequiredAppVersion({ k }, {
+      await setRequiredAppVersion({ kysely }, {
         versionName,
         build: Number(build),
         releaseNotes: releaseNotes ?? null,
@@ -89,7 +89,7 @@ async function run(): Promise<void> {
       return;
     }
     case 'seed': {
-      await seedDemo(k, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
+      await seedDemo(kysely, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
       console.log('demo data seeded');
       return;
     }

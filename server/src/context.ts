@@ -20,7 +20,7 @@ export interface SessionInfo {
 export interface Context {
   settings: Settings;
   db: Db;
-  k: Kysely<Database>;
+  kysely: Kysely<Database>;
   now: () => number;
   https: boolean;
   sessions: Sessions;
@@ -55,18 +55,18 @@ export class Sessions {
     private readonly settings: Settings,
     private readonly now: () => number,
     private readonly https: boolean,
-    private readonly k: Kysely<Database> = db.kysely,
+    private readonly kysely: Kysely<Database> = db.kysely,
   ) {
     this.lookup = db.prepare(
       (idHash: string) =>
-        k
+        kysely
           .selectFrom('sessions')
           .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
           .select(['accounts.id', 'accounts.user_name', 'accounts.phone', 'accounts.need_change_pwd', 'accounts.created_time'])
           .select(['sessions.device', 'sessions.created_ms', 'sessions.seen_ms'])
           .where('sessions.id_hash', '=', idHash) as Compilable<SessionRow>,
     );
-    this.epoch = db.prepare(() => k.selectFrom('auth_epoch').select('n').where('id', '=', 1));
+    this.epoch = db.prepare(() => kysely.selectFrom('auth_epoch').select('n').where('id', '=', 1));
   }
 
   /** A new session; the one the request still carries (a login again on that phone) ends. */
@@ -74,7 +74,7 @@ export class Sessions {
     const id = newSessionId();
     const t = this.now();
     const earlier = req.cookies?.[SESSION_COOKIE];
-    await this.k.transaction().execute(async (trx) => {
+    await this.kysely.transaction().execute(async (trx) => {
       if (earlier) {
         const idHash = sha256(earlier);
         this.kept.delete(idHash);
@@ -131,12 +131,12 @@ export class Sessions {
     const t = this.now();
     if (t - row.created_ms > this.settings.sessionAbsoluteMs || t - row.seen_ms > this.settings.sessionIdleMs) {
       this.kept.delete(idHash);
-      await this.k.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+      await this.kysely.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
       return null;
     }
     // Refresh the idle clock at most once a minute, so reads stay reads.
     if (t - row.seen_ms > 60_000) {
-      await this.k.updateTable('sessions').set({ seen_ms: t }).where('id_hash', '=', idHash).execute();
+      await this.kysely.updateTable('sessions').set({ seen_ms: t }).where('id_hash', '=', idHash).execute();
       row.seen_ms = t;
     }
     const { device, created_ms: _c, seen_ms: _s, ...account } = row;
@@ -144,7 +144,7 @@ export class Sessions {
   }
 
   async endAllOf(accountId: number): Promise<void> {
-    await this.k.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+    await this.kysely.deleteFrom('sessions').where('account_id', '=', accountId).execute();
   }
 }
 
@@ -157,7 +157,7 @@ export function createContext(settings: Settings, db: Db, opts: { now?: () => nu
   return {
     settings,
     db,
-    k: db.kysely,
+    kysely: db.kysely,
     now,
     https,
     sessions: new Sessions(db, settings, now, https),

@@ -6,8 +6,8 @@ import type { Context, SessionInfo } from './context.ts';
 import { CONTROL_CHARACTERS, hasControlCharacters } from './security/requestChecks.ts';
 
 export type Style = 'form' | 'query';
-/** S: {"success": true}; T: {"status": "success"}; raw: the object as is; array: a bare array. */
-export type Envelope = 'S' | 'T' | 'raw' | 'array';
+/** success: {"success": true}; status: {"status": "success"}; raw: the object as is; array: a bare array. */
+export type Envelope = 'success' | 'status' | 'raw' | 'array';
 
 export class Refusal extends Error {
   constructor(
@@ -63,18 +63,18 @@ export interface EndpointDef {
 export const NOT_LOGGED_IN = { status: 'error', message: '用户未登录' } as const;
 
 export function failureBody(envelope: Envelope, message: string): Record<string, unknown> {
-  if (envelope === 'S') return { success: false, message };
-  if (envelope === 'T') return { status: 'error', message };
+  if (envelope === 'success') return { success: false, message };
+  if (envelope === 'status') return { status: 'error', message };
   return { message };
 }
 
 function successBody(envelope: Envelope, payload: unknown): unknown {
   if (payload instanceof RawMembers) {
-    const head = envelope === 'S' ? '{"success":true' : envelope === 'T' ? '{"status":"success"' : '{';
+    const head = envelope === 'success' ? '{"success":true' : envelope === 'status' ? '{"status":"success"' : '{';
     return `${head}${head === '{' || payload.json === '' ? '' : ','}${payload.json}}`;
   }
-  if (envelope === 'S') return { success: true, ...(payload as object) };
-  if (envelope === 'T') return { status: 'success', ...(payload as object) };
+  if (envelope === 'success') return { success: true, ...(payload as object) };
+  if (envelope === 'status') return { status: 'success', ...(payload as object) };
   return payload;
 }
 
@@ -99,7 +99,7 @@ const fieldsSchema = { type: 'object', additionalProperties: { anyOf: [{ type: '
  */
 export function replySchema(def: Pick<EndpointDef, 'envelope' | 'reply'>): Schema {
   if ('items' in def.reply) return arr(def.reply.items as Schema);
-  const head: Record<string, Schema> = def.envelope === 'S' ? { success: bool } : def.envelope === 'T' ? { status: str } : {};
+  const head: Record<string, Schema> = def.envelope === 'success' ? { success: bool } : def.envelope === 'status' ? { status: str } : {};
   return obj({ ...head, message: str, ...def.reply });
 }
 

@@ -103,7 +103,7 @@ const TODAY = new Date(2026, 11, 20, 10, 30, 0);
 const yesterday = dayText(addDays(TODAY, -1));
 
 async function rowsOf(s: TestServer, device: string) {
-  const k = s.ctx.k;
+  const k = s.ctx.kysely;
   const sleeps = await k.selectFrom('sleep_records').selectAll().where('device', '=', device).orderBy('sleep_id').execute();
   const stages = await k
     .selectFrom('sleep_stages')
@@ -122,11 +122,11 @@ async function rowsOf(s: TestServer, device: string) {
 const DEVICES = DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName));
 
 const userData = async (s: TestServer) => ({
-  devices: await s.ctx.k.selectFrom('devices').select(['user_name', 'nick_name', 'account_id', 'position']).orderBy('user_name').execute(),
-  profiles: await s.ctx.k.selectFrom('health_profiles').selectAll().orderBy('account_id').execute(),
-  feedback: await s.ctx.k.selectFrom('feedback').selectAll().orderBy('id').execute(),
-  pushes: await s.ctx.k.selectFrom('pushes').selectAll().orderBy('id').execute(),
-  accounts: await s.ctx.k.selectFrom('accounts').selectAll().orderBy('id').execute(),
+  devices: await s.ctx.kysely.selectFrom('devices').select(['user_name', 'nick_name', 'account_id', 'position']).orderBy('user_name').execute(),
+  profiles: await s.ctx.kysely.selectFrom('health_profiles').selectAll().orderBy('account_id').execute(),
+  feedback: await s.ctx.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
+  pushes: await s.ctx.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
+  accounts: await s.ctx.kysely.selectFrom('accounts').selectAll().orderBy('id').execute(),
 });
 
 for (const database of databases) {
@@ -138,9 +138,9 @@ for (const database of databases) {
     before(async () => {
       old = await startServer({ database, seedDays: 20, now: addDays(TODAY, -40) });
       // What users did meanwhile: a nickname, a read letter, a profile answer.
-      await old.ctx.k.updateTable('devices').set({ nick_name: '我的床' }).where('user_name', '=', 'NV2024000001').execute();
-      await old.ctx.k.updateTable('pushes').set({ clicked: 1 }).where('clicked', '=', 0).execute();
-      await old.ctx.k.updateTable('health_profiles').set({ age: '70' }).execute();
+      await old.ctx.kysely.updateTable('devices').set({ nick_name: '我的床' }).where('user_name', '=', 'NV2024000001').execute();
+      await old.ctx.kysely.updateTable('pushes').set({ clicked: 1 }).where('clicked', '=', 0).execute();
+      await old.ctx.kysely.updateTable('health_profiles').set({ age: '70' }).execute();
       before40 = await userData(old);
       old.clock.t = TODAY.getTime();
     });
@@ -154,7 +154,7 @@ for (const database of databases) {
       const night = () => old.post('getSleepRecords.jsp', { date: yesterday }, { cookie, query: true });
       assert.deepEqual((await night()).json.records, []);
 
-      const added = await catchUpDemo(old.ctx.k, { seed: 7, now: TODAY, segmentDays: 2 });
+      const added = await catchUpDemo(old.ctx.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
       assert.ok(added.sleeps >= 40 * 7 && added.heartDays >= 35 * 7, JSON.stringify(added));
 
       const records = (await night()).json.records as { sleep_id: number; sleep_type: number; created_time: string }[];
@@ -179,7 +179,7 @@ for (const database of databases) {
       assert.ok(monitor.json.segments.length > 0);
       for (const device of DEVICES) caughtUp.set(device, await rowsOf(old, device));
       // The weekly report letters went on too: the newest is less than a week old.
-      const weekly = await old.ctx.k.selectFrom('pushes').select('created_time').where('push_title', '=', '睡眠周报').orderBy('created_time').execute();
+      const weekly = await old.ctx.kysely.selectFrom('pushes').select('created_time').where('push_title', '=', '睡眠周报').orderBy('created_time').execute();
       assert.ok(weekly.at(-1)!.created_time > dateTimeText(addDays(TODAY, -7)));
       const letters = JSON.stringify((await old.post('getPushList', {}, { cookie })).json);
       const [, m, d] = weekly.at(-1)!.created_time.slice(0, 10).split('-').map(Number);
@@ -189,7 +189,7 @@ for (const database of databases) {
 
     test('catching up again writes nothing, and nothing users wrote has changed', async () => {
       const rows = await Promise.all(['NV2024000001', 'NV2024000005'].map((d) => rowsOf(old, d)));
-      const again = await catchUpDemo(old.ctx.k, { seed: 7, now: TODAY, segmentDays: 2 });
+      const again = await catchUpDemo(old.ctx.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
       assert.deepEqual(again, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 });
       assert.deepEqual(await Promise.all(['NV2024000001', 'NV2024000005'].map((d) => rowsOf(old, d))), rows);
       const now = await userData(old);
@@ -203,13 +203,13 @@ for (const database of databases) {
 
     test('the timer catches up with the clock, one run at a time', async () => {
       const clock = { t: addDays(TODAY, 2).getTime() };
-      const timer = startCatchUp({ k: old.ctx.k, seed: 7, now: () => clock.t, everyMs: 60_000, segmentDays: 2 });
+      const timer = startCatchUp({ k: old.ctx.kysely, seed: 7, now: () => clock.t, everyMs: 60_000, segmentDays: 2 });
       try {
         const [a, b] = await Promise.all([timer.run(), timer.run()]);
         // Two more nights for each of the nine devices (one may have been missed).
         assert.ok(a.heartDays >= 14 && a.heartDays <= 18 && a.sleeps >= a.heartDays, JSON.stringify(a));
         assert.deepEqual(b, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 });
-        const days = await old.ctx.k
+        const days = await old.ctx.kysely
           .selectFrom('sleep_records')
           .select(['device', 'sleep_day', 'sleep_type'])
           .where('sleep_day', '>=', yesterday)

@@ -66,7 +66,7 @@ for (const database of databases) {
     test('today is not analysed yet; a record of another account is not found', async () => {
       const today = await q('getSleepRecords.jsp', { date: dayText(NOW) });
       assert.deepEqual(today.json, { status: 'success', records: [], sleep_check_message: '今天还没有完成睡眠数据的分析工作，请稍后。' });
-      const foreign = await s.ctx.k
+      const foreign = await s.ctx.kysely
         .selectFrom('sleep_records')
         .select('sleep_id')
         .where('device', '=', 'NV2024000002')
@@ -119,7 +119,7 @@ for (const database of databases) {
     test('monitor pages: newest first, the newest segment last in page 1, 55 samples each', async () => {
       const today = dayText(NOW);
       const total = Number(
-        (await s.ctx.k.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', 'NV2024000001').where('day', '=', today).executeTakeFirstOrThrow()).n,
+        (await s.ctx.kysely.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', 'NV2024000001').where('day', '=', today).executeTakeFirstOrThrow()).n,
       );
       const p1 = (await q('getLatestData.jsp', { date: today, page: '1', pageSize: '10' })).json;
       assert.equal(p1.totalPages, Math.ceil(total / 10));
@@ -140,7 +140,7 @@ for (const database of databases) {
       const device = 'NV2024000001';
       const from = day(10);
       const entries = async () =>
-        s.ctx.k.selectFrom('heart_daily').select(['day', 'stage', 'heart', 'breath', 'acc']).where('device', '=', device).orderBy('day').orderBy('stage').execute();
+        s.ctx.kysely.selectFrom('heart_daily').select(['day', 'stage', 'heart', 'breath', 'acc']).where('device', '=', device).orderBy('day').orderBy('stage').execute();
       // What a day period answers with, computed from the entries themselves.
       const computed = async () => {
         const byDay = new Map<string, unknown[]>();
@@ -156,7 +156,7 @@ for (const database of databases) {
         return r.json.data;
       };
       const storedAgree = async () => {
-        const stored = await s.ctx.k.selectFrom('heart_days').select(['day', 'stages']).where('device', '=', device).orderBy('day').execute();
+        const stored = await s.ctx.kysely.selectFrom('heart_days').select(['day', 'stages']).where('device', '=', device).orderBy('day').execute();
         const byDay = new Map<string, unknown[]>();
         for (const r of await entries()) byDay.set(r.day, [...(byDay.get(r.day) ?? []), { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }]);
         assert.deepEqual(stored.map((r) => r.day), [...byDay.keys()]);
@@ -167,16 +167,16 @@ for (const database of databases) {
       assert.deepEqual(await answered(), await computed());
       const [d1, d2, d3] = [day(2), day(3), day(400)];
       const steps = [
-        () => s.ctx.k.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).execute(),
-        () => s.ctx.k.insertInto('heart_daily').values([0, 1, 2, 3].map((stage) => ({ device, day: d1, stage, heart: 61.23456789012345 + stage, breath: 14.1, acc: stage % 2 }))).execute(),
-        () => s.ctx.k.updateTable('heart_daily').set({ heart: 70.5 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 1).execute(),
-        () => s.ctx.k.updateTable('heart_daily').set({ day: d3 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 2).execute(),
-        () => s.ctx.k.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).where('stage', '=', 0).execute(),
+        () => s.ctx.kysely.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).execute(),
+        () => s.ctx.kysely.insertInto('heart_daily').values([0, 1, 2, 3].map((stage) => ({ device, day: d1, stage, heart: 61.23456789012345 + stage, breath: 14.1, acc: stage % 2 }))).execute(),
+        () => s.ctx.kysely.updateTable('heart_daily').set({ heart: 70.5 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 1).execute(),
+        () => s.ctx.kysely.updateTable('heart_daily').set({ day: d3 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 2).execute(),
+        () => s.ctx.kysely.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).where('stage', '=', 0).execute(),
       ];
       for (const step of steps) {
         await step();
         assert.deepEqual(await answered(), await computed());
-        await refreshHeartDays(s.ctx.k, device);
+        await refreshHeartDays(s.ctx.kysely, device);
         await storedAgree();
         assert.deepEqual(await answered(), await computed());
       }
@@ -186,11 +186,11 @@ for (const database of databases) {
       const device = 'NV2024000001';
       const [d1, d2] = [day(40), day(41)];
       const counted = async (d: string) =>
-        Number((await s.ctx.k.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).where('day', '=', d).executeTakeFirstOrThrow()).n);
+        Number((await s.ctx.kysely.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).where('day', '=', d).executeTakeFirstOrThrow()).n);
       const reported = async (d: string) => (await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' })).json.recordCount;
       /** The segments of a day's first page as the reply must carry them, built from the segments themselves. */
       const expectedPage = async (d: string) => {
-        const rows = await s.ctx.k.selectFrom('segments').selectAll().where('device', '=', device).where('day', '=', d).orderBy('seq', 'desc').limit(10).execute();
+        const rows = await s.ctx.kysely.selectFrom('segments').selectAll().where('device', '=', device).where('day', '=', d).orderBy('seq', 'desc').limit(10).execute();
         const total = await counted(d);
         return rows.reverse().map((r, i) => ({
           segmentIndex: r.seq,
@@ -210,30 +210,30 @@ for (const database of databases) {
       });
       const before1 = await counted(d1);
       const before2 = await counted(d2);
-      await s.ctx.k.insertInto('segments').values([0, 1, 2, 3].map((i) => seg(d1, i))).execute();
+      await s.ctx.kysely.insertInto('segments').values([0, 1, 2, 3].map((i) => seg(d1, i))).execute();
       assert.equal(await reported(d1), before1 + 4);
       await pageAgrees(d1);
-      await s.ctx.k.deleteFrom('segments').where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_000).execute();
-      await s.ctx.k.updateTable('segments').set({ day: d2 }).where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_001).execute();
-      await s.ctx.k.updateTable('segments').set({ heart_rate: 70, waveform: '[9,8]', recorded_at: `${d1} 13:00:00` }).where('device', '=', device).where('seq', '>=', 90_000).execute();
+      await s.ctx.kysely.deleteFrom('segments').where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_000).execute();
+      await s.ctx.kysely.updateTable('segments').set({ day: d2 }).where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_001).execute();
+      await s.ctx.kysely.updateTable('segments').set({ heart_rate: 70, waveform: '[9,8]', recorded_at: `${d1} 13:00:00` }).where('device', '=', device).where('seq', '>=', 90_000).execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1 + 2, before2 + 1]);
       assert.deepEqual([await reported(d1), await reported(d2)], [await counted(d1), await counted(d2)]);
       await pageAgrees(d1);
       await pageAgrees(d2);
-      await s.ctx.k.deleteFrom('segments').where('device', '=', device).where('seq', '>=', 90_000).execute();
+      await s.ctx.kysely.deleteFrom('segments').where('device', '=', device).where('seq', '>=', 90_000).execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1, before2]);
       await pageAgrees(d1);
-      const kept = await s.ctx.k.selectFrom('segment_pages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-      const all = await s.ctx.k.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      const kept = await s.ctx.kysely.selectFrom('segment_pages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      const all = await s.ctx.kysely.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
       assert.equal(Number(kept.n), Number(all.n));
     });
 
     test('the strongest warning of a page comes with its message', async () => {
       const today = dayText(NOW);
-      await s.ctx.k.updateTable('segments').set({ critical_level: 0, critical_message: '' }).where('device', '=', 'NV2024000001').execute();
+      await s.ctx.kysely.updateTable('segments').set({ critical_level: 0, critical_message: '' }).where('device', '=', 'NV2024000001').execute();
       const p1 = (await q('getLatestData.jsp', { date: today, page: '1', pageSize: '10' })).json;
       const pick = p1.segments[3].segmentIndex;
-      await s.ctx.k
+      await s.ctx.kysely
         .updateTable('segments')
         .set({ critical_level: 3, critical_message: '检测到心率异常波动，请及时关注' })
         .where('device', '=', 'NV2024000001')

@@ -83,9 +83,9 @@ describe('development controls', () => {
     const reset = (remoteAddress: string) =>
       s.app.inject({ method: 'POST', url: '/myapp/__dev/reset', headers: { 'content-type': FORM, 'x-nuvela-dev-token': token }, payload: 'scenario=basic', remoteAddress });
     assert.equal((await reset('192.168.1.20')).statusCode, 404);
-    assert.equal((await s.ctx.k.selectFrom('accounts').selectAll().execute()).length, 0);
+    assert.equal((await s.ctx.kysely.selectFrom('accounts').selectAll().execute()).length, 0);
     assert.equal((await reset('127.0.0.1')).statusCode, 200);
-    assert.ok((await s.ctx.k.selectFrom('accounts').selectAll().execute()).length > 0);
+    assert.ok((await s.ctx.kysely.selectFrom('accounts').selectAll().execute()).length > 0);
     const outbox = await s.app.inject({ method: 'GET', url: '/myapp/__dev/outbox', headers: { 'x-nuvela-dev-token': token }, remoteAddress: '10.0.0.1' });
     assert.equal(outbox.statusCode, 404);
   });

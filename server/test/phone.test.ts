@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { databases, startServer, type TestServer } from './helpers.ts';
 
 async function lastCode(s: TestServer, phone: string): Promise<string> {
-  const rows = await s.ctx.k.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').execute();
+  const rows = await s.ctx.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').execute();
   return /(\d{6})/.exec(rows[0]?.text ?? '')![1];
 }
 
@@ -26,7 +26,7 @@ for (const database of databases) {
       for (const [phone, message] of cases) {
         assert.deepEqual((await s.post('sendSmsCode.jsp', { phone }, { cookie })).json, { success: false, message }, phone);
       }
-      const sent = await s.ctx.k.selectFrom('sms_outbox').selectAll().execute();
+      const sent = await s.ctx.kysely.selectFrom('sms_outbox').selectAll().execute();
       assert.deepEqual(sent, []);
     });
 
@@ -64,7 +64,7 @@ for (const database of databases) {
       }
       const r = await s.post('bindPhone.jsp', { userName: 'nvuser05', phone, smsCode: code }, { cookie });
       assert.deepEqual(r.json, { success: false, message: '验证码错误次数过多，请重新获取' });
-      const account = await s.ctx.k.selectFrom('accounts').select('phone').where('user_name', '=', 'nvuser05').executeTakeFirstOrThrow();
+      const account = await s.ctx.kysely.selectFrom('accounts').select('phone').where('user_name', '=', 'nvuser05').executeTakeFirstOrThrow();
       assert.equal(account.phone, null);
     });
 
@@ -108,7 +108,7 @@ for (const database of databases) {
 
     test('refusals leave everything as it was', async () => {
       const cookie = await s.loginAs('single');
-      const others = await s.ctx.k.selectFrom('pushes').innerJoin('accounts', 'accounts.id', 'pushes.account_id').select('pushes.id').where('accounts.user_name', '=', 'nvuser02').executeTakeFirstOrThrow();
+      const others = await s.ctx.kysely.selectFrom('pushes').innerJoin('accounts', 'accounts.id', 'pushes.account_id').select('pushes.id').where('accounts.user_name', '=', 'nvuser02').executeTakeFirstOrThrow();
       const cases: [string, Record<string, string>, string][] = [
         ['bindPhone.jsp', { userName: 'nvuser02', phone: '13955550000', smsCode: '123456' }, '无权为该账号绑定手机号'],
         ['changePhone.jsp', { userName: 'NV2024000002', newPhone: '13955550000', smsCode: '123456' }, '无权更换该设备的绑定手机号'],
@@ -123,10 +123,10 @@ for (const database of databases) {
       const snapshot = async () =>
         JSON.stringify(
           await Promise.all([
-            s.ctx.k.selectFrom('accounts').selectAll().orderBy('id').execute(),
-            s.ctx.k.selectFrom('devices').selectAll().orderBy('user_name').execute(),
-            s.ctx.k.selectFrom('pushes').selectAll().orderBy('id').execute(),
-            s.ctx.k.selectFrom('feedback').selectAll().orderBy('id').execute(),
+            s.ctx.kysely.selectFrom('accounts').selectAll().orderBy('id').execute(),
+            s.ctx.kysely.selectFrom('devices').selectAll().orderBy('user_name').execute(),
+            s.ctx.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
+            s.ctx.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
           ]),
         );
       const before = await snapshot();

@@ -61,7 +61,7 @@ for (const database of databases) {
       const cookie = await s.loginAs('single');
       const devices = ['NV2024000001'];
       const count = async (table: 'sleep_records' | 'sleep_stages' | 'heart_daily' | 'stress_daily' | 'segments', device: string) =>
-        Number((await s.ctx.k.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).executeTakeFirstOrThrow()).n);
+        Number((await s.ctx.kysely.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).executeTakeFirstOrThrow()).n);
       assert.ok((await count('sleep_records', devices[0])) > 0);
       const othersBefore = await count('sleep_stages', 'NV2024000002');
       const r = await s.post('deleteAccount.jsp', { userName: 'NV2024000001' }, { cookie });
@@ -70,7 +70,7 @@ for (const database of databases) {
         assert.equal(await count(t, devices[0]), 0, t);
       }
       for (const t of ['devices', 'pushes', 'health_profiles', 'feedback', 'sessions'] as const) {
-        const rows = await s.ctx.k.selectFrom(t).selectAll().execute();
+        const rows = await s.ctx.kysely.selectFrom(t).selectAll().execute();
         assert.ok(!rows.some((row: any) => row.user_name === 'NV2024000001' || row.conversation === 'NV2024000001'), t);
       }
       assert.equal(await count('sleep_stages', 'NV2024000002'), othersBefore);
@@ -80,17 +80,17 @@ for (const database of databases) {
 
     test('a deletion that fails half way changes nothing', async () => {
       const cookie = await s.loginAs('offline');
-      const before = await s.ctx.k.selectFrom('sleep_records').select('sleep_id').where('device', '=', 'NV2024000005').execute();
+      const before = await s.ctx.kysely.selectFrom('sleep_records').select('sleep_id').where('device', '=', 'NV2024000005').execute();
       // A store that refuses to delete letters breaks the deletion after the health data went.
-      await sql`alter table pushes rename to pushes_away`.execute(s.ctx.k);
+      await sql`alter table pushes rename to pushes_away`.execute(s.ctx.kysely);
       try {
         const r = await s.post('deleteAccount.jsp', { userName: 'NV2024000005' }, { cookie });
         assert.equal(r.status, 500);
         assert.deepEqual(r.json, { success: false, message: '服务器内部错误' });
       } finally {
-        await sql`alter table pushes_away rename to pushes`.execute(s.ctx.k);
+        await sql`alter table pushes_away rename to pushes`.execute(s.ctx.kysely);
       }
-      const after = await s.ctx.k.selectFrom('sleep_records').select('sleep_id').where('device', '=', 'NV2024000005').execute();
+      const after = await s.ctx.kysely.selectFrom('sleep_records').select('sleep_id').where('device', '=', 'NV2024000005').execute();
       assert.equal(after.length, before.length);
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 200);
     });

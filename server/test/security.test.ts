@@ -23,11 +23,11 @@ const BURST = 300;
 const messages = (replies: { json: any }[]) => countBy(replies, (r) => String(r.json?.message ?? r.json?.success));
 
 async function lastCode(s: TestServer, phone: string): Promise<string> {
-  const rows = await s.ctx.k.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').execute();
+  const rows = await s.ctx.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').execute();
   return /(\d{6})/.exec(rows[0]?.text ?? '')![1];
 }
 
-const outboxSize = async (s: TestServer) => (await s.ctx.k.selectFrom('sms_outbox').select('id').execute()).length;
+const outboxSize = async (s: TestServer) => (await s.ctx.kysely.selectFrom('sms_outbox').select('id').execute()).length;
 
 for (const database of databases) {
   describe(`bursts of parallel guesses (${database})`, () => {
@@ -141,7 +141,7 @@ for (const database of databases) {
       const fresh = await lastCode(s, phone);
       const rights = await burst(BURST, () => bind(fresh));
       assert.equal(rights.filter((r) => r.json.success === true).length, 1, JSON.stringify(messages(rights)));
-      const account = await s.ctx.k.selectFrom('accounts').select('phone').where('user_name', '=', 'nvuser05').executeTakeFirstOrThrow();
+      const account = await s.ctx.kysely.selectFrom('accounts').select('phone').where('user_name', '=', 'nvuser05').executeTakeFirstOrThrow();
       assert.equal(account.phone, phone);
     });
   });
@@ -195,7 +195,7 @@ for (const database of databases) {
       for (const [name, headers, allowed] of cases) {
         const nickName = `昵称${name.length}`;
         const r = await send(s, 'updateNickName.jsp', { userName: 'NV2024000001', nickName }, { cookie, headers });
-        const stored = await s.ctx.k.selectFrom('devices').select('nick_name').where('user_name', '=', 'NV2024000001').executeTakeFirstOrThrow();
+        const stored = await s.ctx.kysely.selectFrom('devices').select('nick_name').where('user_name', '=', 'NV2024000001').executeTakeFirstOrThrow();
         if (allowed) {
           assert.equal(r.json.success, true, name);
           assert.equal(stored.nick_name, nickName, name);
@@ -259,7 +259,7 @@ for (const database of databases) {
             }
           }
           // Tries of this table must not stand in the way of the next endpoint's.
-          await s.ctx.k.deleteFrom('attempt_counters').execute();
+          await s.ctx.kysely.deleteFrom('attempt_counters').execute();
         }
         // Lines and tabs are text (a feedback message may have several lines).
         const feedback = await send(s, 'submitFeedback.jsp', { userName: 'NV2024000001', content: '第一行\n第二行\t完' }, { cookie });
@@ -336,9 +336,9 @@ describe('password checks', () => {
     // At a cost where a hash takes milliseconds, a lookup alone would be a small fraction of it.
     const s = await startServer({ seedDays: 0, settings: { passwordCostLog2: 14 } });
     try {
-      await s.ctx.k.insertInto('accounts').values({ user_name: 'timed', phone: '13700001111', password_hash: await hashPassword('right-one'), need_change_pwd: 0, created_time: '2026-01-01 00:00:00' }).execute();
+      await s.ctx.kysely.insertInto('accounts').values({ user_name: 'timed', phone: '13700001111', password_hash: await hashPassword('right-one'), need_change_pwd: 0, created_time: '2026-01-01 00:00:00' }).execute();
       const timed = async (loginId: string) => {
-        await s.ctx.k.deleteFrom('attempt_counters').execute();
+        await s.ctx.kysely.deleteFrom('attempt_counters').execute();
         const t0 = process.hrtime.bigint();
         const r = await send(s, 'phoneLogin.jsp', { loginId, password: 'wrong-one' });
         const ms = Number(process.hrtime.bigint() - t0) / 1e6;
@@ -380,9 +380,9 @@ describe('password checks', () => {
       const a = demoAccount('single');
       const salt = randomBytes(16);
       const old = `scrypt$1024$8$1$${salt.toString('base64url')}$${scryptSync(demoPassword(a), salt, 32, { N: 1024, r: 8, p: 1 }).toString('base64url')}`;
-      await s.ctx.k.updateTable('accounts').set({ password_hash: old }).where('user_name', '=', a.userName).execute();
+      await s.ctx.kysely.updateTable('accounts').set({ password_hash: old }).where('user_name', '=', a.userName).execute();
       await s.loginAs('single');
-      const stored = (await s.ctx.k.selectFrom('accounts').select('password_hash').where('user_name', '=', a.userName).executeTakeFirstOrThrow()).password_hash;
+      const stored = (await s.ctx.kysely.selectFrom('accounts').select('password_hash').where('user_name', '=', a.userName).executeTakeFirstOrThrow()).password_hash;
       assert.match(stored, new RegExp(`^scrypt\\$${2 ** 12}\\$8\\$1\\$`));
       await s.loginAs('single');
       const wrong = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: 'not it' });

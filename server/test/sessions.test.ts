@@ -53,7 +53,7 @@ describe('sessions kept by a process', () => {
     const account = demoAccount('multi');
     const cookie = await b.login(account.loginId, demoPassword(account, '123456'));
     assert.equal((await monitorPhone(b, cookie)).status, 200);
-    await a.ctx.k.updateTable('accounts').set({ need_change_pwd: 1 }).where('user_name', '=', account.userName).execute();
+    await a.ctx.kysely.updateTable('accounts').set({ need_change_pwd: 1 }).where('user_name', '=', account.userName).execute();
     const r = await monitorPhone(b, cookie);
     assert.equal(r.json.status, 'error');
     assert.equal(r.json.message, '请先修改默认密码');

@@ -26,8 +26,8 @@ function everyMember(schema: Record<string, any>): Record<string, any> {
   return { ...schema, properties, required: Object.keys(properties).filter((name) => name !== 'message') };
 }
 const ajv = new Ajv({ strict: true, allErrors: true });
-const monitorPage = ajv.compile(everyMember(replySchema({ envelope: 'T', reply: monitorPageReply })));
-const heartStats = ajv.compile(everyMember(replySchema({ envelope: 'T', reply: heartRateStatsReply })));
+const monitorPage = ajv.compile(everyMember(replySchema({ envelope: 'status', reply: monitorPageReply })));
+const heartStats = ajv.compile(everyMember(replySchema({ envelope: 'status', reply: heartRateStatsReply })));
 
 // Segments whose text needs care: missing values, quotes, backslashes, line breaks, warnings.
 const segments = [

@@ -361,11 +361,11 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
 async function writeHeartDays004(db: Kysely<any>): Promise<void> {
   const devices = (await db.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute()).map((r: { device: string }) => r.device);
   for (const device of devices) {
-    const write = async (k: Kysely<any>) => {
-      await k.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
-      const stale = new Set((await k.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map((r: { day: string }) => r.day));
+    const write = async (trx: Kysely<any>) => {
+      await trx.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
+      const stale = new Set((await trx.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map((r: { day: string }) => r.day));
       if (stale.size === 0) return;
-      const rows: { day: string; stage: number; heart: number; breath: number; acc: number }[] = await k
+      const rows: { day: string; stage: number; heart: number; breath: number; acc: number }[] = await trx
         .selectFrom('heart_daily')
         .select(['day', 'stage', 'heart', 'breath', 'acc'])
         .where('device', '=', device)
@@ -380,9 +380,9 @@ async function writeHeartDays004(db: Kysely<any>): Promise<void> {
         if (list) list.push(entry);
         else byDay.set(r.day, [entry]);
       }
-      await k.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
+      await trx.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
       const fresh = [...byDay].map(([day, list]) => ({ device, day, stages: JSON.stringify(list) }));
-      for (let i = 0; i < fresh.length; i += 300) await k.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
+      for (let i = 0; i < fresh.length; i += 300) await trx.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
     };
     if (db.isTransaction) await write(db);
     else await db.transaction().execute(write);

@@ -2,19 +2,19 @@
 import type { Kysely } from 'kysely';
 import type { Account, Database, Device } from '../db/schema.ts';
 
-export async function findAccountByLoginId(k: Kysely<Database>, loginId: string): Promise<{ account: Account; byName: boolean } | null> {
-  const byName = await k.selectFrom('accounts').selectAll().where('user_name', '=', loginId).executeTakeFirst();
+export async function findAccountByLoginId(kysely: Kysely<Database>, loginId: string): Promise<{ account: Account; byName: boolean } | null> {
+  const byName = await kysely.selectFrom('accounts').selectAll().where('user_name', '=', loginId).executeTakeFirst();
   if (byName) return { account: byName, byName: true };
-  const byPhone = await k.selectFrom('accounts').selectAll().where('phone', '=', loginId).executeTakeFirst();
+  const byPhone = await kysely.selectFrom('accounts').selectAll().where('phone', '=', loginId).executeTakeFirst();
   return byPhone ? { account: byPhone, byName: false } : null;
 }
 
-export function devicesOf(k: Kysely<Database>, accountId: number): Promise<Device[]> {
-  return k.selectFrom('devices').selectAll().where('account_id', '=', accountId).orderBy('position').orderBy('user_name').execute();
+export function devicesOf(kysely: Kysely<Database>, accountId: number): Promise<Device[]> {
+  return kysely.selectFrom('devices').selectAll().where('account_id', '=', accountId).orderBy('position').orderBy('user_name').execute();
 }
 
-export async function deviceOf(k: Kysely<Database>, accountId: number, userName: string): Promise<Device | undefined> {
-  return k
+export async function deviceOf(kysely: Kysely<Database>, accountId: number, userName: string): Promise<Device | undefined> {
+  return kysely
     .selectFrom('devices')
     .selectAll()
     .where('account_id', '=', accountId)
@@ -23,20 +23,20 @@ export async function deviceOf(k: Kysely<Database>, accountId: number, userName:
 }
 
 /** A name that a form uses for the account: its own user name or one of its devices. */
-export async function accountOwnsName(k: Kysely<Database>, account: Pick<Account, 'id' | 'user_name'>, name: string): Promise<boolean> {
+export async function accountOwnsName(kysely: Kysely<Database>, account: Pick<Account, 'id' | 'user_name'>, name: string): Promise<boolean> {
   if (name === '') return false;
   if (name === account.user_name) return true;
-  return (await deviceOf(k, account.id, name)) !== undefined;
+  return (await deviceOf(kysely, account.id, name)) !== undefined;
 }
 
-export async function phoneTakenByOther(k: Kysely<Database>, phone: string, accountId: number): Promise<boolean> {
-  const row = await k.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
+export async function phoneTakenByOther(kysely: Kysely<Database>, phone: string, accountId: number): Promise<boolean> {
+  const row = await kysely.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
   return row !== undefined && row.id !== accountId;
 }
 
 /** Deletes the account and everything kept for it, in one transaction. */
-export async function deleteAccountData(k: Kysely<Database>, accountId: number): Promise<void> {
-  await k.transaction().execute(async (trx) => {
+export async function deleteAccountData(kysely: Kysely<Database>, accountId: number): Promise<void> {
+  await kysely.transaction().execute(async (trx) => {
     const devices = (await trx.selectFrom('devices').select('user_name').where('account_id', '=', accountId).execute()).map(
       (d) => d.user_name,
     );

@@ -18,30 +18,30 @@ export function dayStages(rows: StageEntry[]): StageEntry[] {
 }
 
 /** Writes the text of every stale day (of one device, or of all), and drops days left without entries. */
-export async function refreshHeartDays(k: Kysely<any>, device?: string): Promise<void> {
+export async function refreshHeartDays(kysely: Kysely<any>, device?: string): Promise<void> {
   let devices: string[];
   if (device !== undefined) devices = [device];
   else {
-    const rows = await k.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute();
+    const rows = await kysely.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute();
     devices = rows.map((r: { device: string }) => r.device);
   }
   for (const d of devices) {
-    if (k.isTransaction) await refreshDevice(k, d);
-    else await k.transaction().execute((trx) => refreshDevice(trx, d));
+    if (kysely.isTransaction) await refreshDevice(kysely, d);
+    else await kysely.transaction().execute((trx) => refreshDevice(trx, d));
   }
 }
 
-async function refreshDevice(k: Kysely<any>, device: string): Promise<void> {
+async function refreshDevice(kysely: Kysely<any>, device: string): Promise<void> {
   // Writing the stale rows first takes the write lock (SQLite) or their row locks (PostgreSQL),
   // so no write to heart_daily lands between reading the entries and storing their text.
-  await k.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
+  await kysely.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
   const stale = new Set(
-    (await k.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map(
+    (await kysely.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map(
       (r: { day: string }) => r.day,
     ),
   );
   if (stale.size === 0) return;
-  const rows: (StageEntry & { day: string })[] = await k
+  const rows: (StageEntry & { day: string })[] = await kysely
     .selectFrom('heart_daily')
     .select(['day', 'stage', 'heart', 'breath', 'acc'])
     .where('device', '=', device)
@@ -55,7 +55,7 @@ async function refreshDevice(k: Kysely<any>, device: string): Promise<void> {
     if (list) list.push(r);
     else byDay.set(r.day, [r]);
   }
-  await k.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
+  await kysely.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
   const fresh = [...byDay].map(([day, list]) => ({ device, day, stages: JSON.stringify(dayStages(list)) }));
-  for (let i = 0; i < fresh.length; i += 300) await k.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
+  for (let i = 0; i < fresh.length; i += 300) await kysely.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
 }

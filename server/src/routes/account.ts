@@ -53,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'phoneLogin.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: { userName: str, phoneNum: str, needChangePwd: bool, loginMethod: str },
     auth: false,
     handler: async ({ fields, req, reply }) => {
@@ -64,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       // no more checks than the limits allow.
       const address = req.ip;
       if (!(await ctx.loginByAddress.take(address))) throw new Refusal(TOO_MANY_LOGINS);
-      const found = await findAccountByLoginId(ctx.k, loginId);
+      const found = await findAccountByLoginId(ctx.kysely, loginId);
       const key = passwordKey(found?.account.id ?? null, loginId);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_LOGINS);
       await ctx.passwordsReady;
@@ -76,9 +76,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const { account, byName } = found;
       if (needsRehash(account.password_hash)) {
         const upgraded = await hashPassword(password);
-        await ctx.k.updateTable('accounts').set({ password_hash: upgraded }).where('id', '=', account.id).where('password_hash', '=', account.password_hash).execute();
+        await ctx.kysely.updateTable('accounts').set({ password_hash: upgraded }).where('id', '=', account.id).where('password_hash', '=', account.password_hash).execute();
       }
-      const devices = await devicesOf(ctx.k, account.id);
+      const devices = await devicesOf(ctx.kysely, account.id);
       // Signing in with a device's own user name makes that device current in the app.
       const nameIsDevice = byName && devices.some((d) => d.user_name === account.user_name);
       const device = nameIsDevice ? account.user_name : (devices[0]?.user_name ?? null);
@@ -96,12 +96,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getDeviceList.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: { devices: arr(obj({ userName: str, nickName: str, lastUpdate: orNull(str), n_sbzt: int })) },
     handler: async ({ fields, session }) => {
       const phone = required(fields, 'phoneNum', '请提供手机号');
       if (phone !== session.account.phone) throw new Refusal('无权查看该手机号的设备');
-      const devices = await devicesOf(ctx.k, session.account.id);
+      const devices = await devicesOf(ctx.kysely, session.account.id);
       return {
         devices: devices.map((d) => ({
           userName: d.user_name,
@@ -116,7 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'changePassword.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     allowWithDefaultPassword: true,
     handler: async ({ fields, session, req }) => {
@@ -131,12 +131,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const key = passwordKey(session.account.id, userName);
       if (!(await ctx.loginByAddress.take(req.ip))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
-      const stored = await ctx.k.selectFrom('accounts').select('password_hash').where('id', '=', session.account.id).executeTakeFirst();
+      const stored = await ctx.kysely.selectFrom('accounts').select('password_hash').where('id', '=', session.account.id).executeTakeFirst();
       if (!stored || !(await verifyPassword(oldPassword, stored.password_hash))) throw new Refusal('原密码错误');
       await ctx.loginByAccount.reset(key);
       await ctx.loginByAddress.refund(req.ip);
       const hash = await hashPassword(newPassword);
-      await ctx.k.transaction().execute(async (trx) => {
+      await ctx.kysely.transaction().execute(async (trx) => {
         await trx.updateTable('accounts').set({ password_hash: hash, need_change_pwd: 0 }).where('id', '=', session.account.id).execute();
         // Every session of the account ends: the app signs in again with the new password.
         await trx.deleteFrom('sessions').where('account_id', '=', session.account.id).execute();
@@ -148,7 +148,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'sendSmsCode.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session, req }) => {
       const phone = required(fields, 'phone', '请输入手机号');
@@ -167,9 +167,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // The code first: whether a phone is taken is told only to whoever holds it.
     const checked = await ctx.sms.check(phone, code);
     if (!checked.ok) throw new Refusal(checked.message);
-    if (await phoneTakenByOther(ctx.k, phone, accountId)) throw new Refusal(PHONE_TAKEN);
+    if (await phoneTakenByOther(ctx.kysely, phone, accountId)) throw new Refusal(PHONE_TAKEN);
     try {
-      await ctx.k.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
+      await ctx.kysely.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
     } catch (e) {
       if (isUniqueViolation(e)) throw new Refusal(PHONE_TAKEN);
       throw e;
@@ -179,7 +179,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'bindPhone.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少用户名');
@@ -194,13 +194,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'changePhone.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const phone = required(fields, 'newPhone', '请输入新手机号');
       const code = required(fields, 'smsCode', '请输入验证码');
-      if (!(await accountOwnsName(ctx.k, session.account, userName))) throw new Refusal('无权更换该设备的绑定手机号');
+      if (!(await accountOwnsName(ctx.kysely, session.account, userName))) throw new Refusal('无权更换该设备的绑定手机号');
       if (phone === session.account.phone) throw new Refusal('新手机号与当前绑定手机号相同');
       await setPhone(session.account.id, phone, code);
       return { message: '更换成功' };
@@ -210,14 +210,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'updateNickName.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session }) => {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const nickName = required(fields, 'nickName', '请输入昵称');
       if ([...nickName].length > 20) throw new Refusal('昵称不能超过20个字符');
-      if (!(await deviceOf(ctx.k, session.account.id, userName))) throw new Refusal('无权修改该设备');
-      await ctx.k.updateTable('devices').set({ nick_name: nickName }).where('user_name', '=', userName).execute();
+      if (!(await deviceOf(ctx.kysely, session.account.id, userName))) throw new Refusal('无权修改该设备');
+      await ctx.kysely.updateTable('devices').set({ nick_name: nickName }).where('user_name', '=', userName).execute();
       return { message: '修改成功' };
     },
   });

@@ -76,15 +76,15 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       const name = (body.scenario ?? 'basic') as ScenarioName;
       if (!Object.hasOwn(SCENARIOS, name)) return reply.status(400).send({ status: 'error', message: `unknown scenario ${name}` });
       const shape = SCENARIOS[name](ctx.settings.demoDays);
-      await seedDemo(ctx.k, { seed: ctx.settings.demoSeed, now: new Date(ctx.now()), defaultPassword: ctx.settings.defaultPassword, ...shape });
+      await seedDemo(ctx.kysely, { seed: ctx.settings.demoSeed, now: new Date(ctx.now()), defaultPassword: ctx.settings.defaultPassword, ...shape });
       // Fresh data starts with fresh limits.
-      await ctx.k.deleteFrom('attempt_counters').execute();
+      await ctx.kysely.deleteFrom('attempt_counters').execute();
       return { status: 'success', scenario: name };
     });
 
     dev.get('/__dev/outbox', async (req) => {
       const phone = String((req.query as Record<string, unknown>).phone ?? '');
-      let q = ctx.k.selectFrom('sms_outbox').selectAll().orderBy('id');
+      let q = ctx.kysely.selectFrom('sms_outbox').selectAll().orderBy('id');
       if (phone) q = q.where('phone', '=', phone);
       return { status: 'success', messages: await q.execute() };
     });
@@ -95,9 +95,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     dev.post('/__dev/segment', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, string>;
       const device = String(body.device ?? '');
-      const known = await ctx.k.selectFrom('devices').select('user_name').where('user_name', '=', device).executeTakeFirst();
+      const known = await ctx.kysely.selectFrom('devices').select('user_name').where('user_name', '=', device).executeTakeFirst();
       if (!known) return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
-      await addLiveSegment(ctx.k, device, new Date(ctx.now()), segmentRng);
+      await addLiveSegment(ctx.kysely, device, new Date(ctx.now()), segmentRng);
       return { status: 'success' };
     });
 

@@ -25,7 +25,7 @@ export function heartRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getHeartRateStats.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: heartRateStatsReply,
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
@@ -49,7 +49,7 @@ export function heartRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getHeartBreathRateScore.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: {
       data: orNull(
         obj({

@@ -10,7 +10,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getPushList',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: { list: arr(obj({ id: int, push_title: str, push_content: str, category: int, clicked: int, phone_num: orNull(str), created_time: str })) },
     handler: async ({ session }) => ({ list: await messages.listOf(session.account.id) }),
   });
@@ -18,7 +18,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getPoem',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: { poem: str },
     handler: async ({ fields, session }) => {
       const phone = (fields.phone ?? '').trim();
@@ -30,7 +30,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'markPushRead',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session }) => {
       const id = intField(fields, 'recordId', '消息编号无效', 1, 2_147_483_647);

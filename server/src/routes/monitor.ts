@@ -13,7 +13,7 @@ export function monitorRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getLatestData.jsp',
     style: 'query',
-    envelope: 'T',
+    envelope: 'status',
     reply: monitorPageReply,
     handler: async ({ fields, session }) => {
       const day = dayField(fields, 'date');
@@ -28,7 +28,7 @@ export function monitorRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getMonitorPhone.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: { monitorPhone: orNull(str) },
     handler: async ({ session }) => ({ monitorPhone: await profile.monitorPhoneOf(session.account.id) }),
   });

@@ -25,7 +25,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getHealthInfo.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: {
       healthInfo: obj({
         gender: orNull(str),
@@ -54,7 +54,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'saveHealthInfo.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: {},
     handler: async ({ fields, session }) => {
       const gender = required(fields, 'gender', '请选择性别');
@@ -79,7 +79,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'deleteAccount.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session, reply }) => {
       const userName = required(fields, 'userName', '缺少用户名');
@@ -113,7 +113,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'submitFeedback.jsp',
     style: 'form',
-    envelope: 'S',
+    envelope: 'success',
     reply: {},
     handler: async ({ fields, session }) => {
       const content = required(fields, 'content', '请填写反馈内容');

@@ -24,7 +24,7 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getSleepRecords.jsp',
     style: 'query',
-    envelope: 'T',
+    envelope: 'status',
     reply: {
       records: arr(
         obj({
@@ -68,7 +68,7 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getSleepStages.jsp',
     style: 'query',
-    envelope: 'T',
+    envelope: 'status',
     reply: {
       stages: arr(
         obj({
@@ -116,7 +116,7 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
     defineEndpoint(app, ctx, {
       path,
       style: 'query',
-      envelope: 'T',
+      envelope: 'status',
       reply: { data: obj({ sleep_id: int, total_score: int }, true) },
       handler: async ({ fields, session }) => {
         const rec = await ownedRecord(session, fields);

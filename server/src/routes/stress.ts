@@ -14,7 +14,7 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getPressureStats.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: {
       data: orNull(obj({ period: str, total_pressure: num, details: obj(Object.fromEntries(STRESS_DIMENSIONS.map((d) => [d, num]))), pressures: arr(num) })),
     },
@@ -38,7 +38,7 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
   defineEndpoint(app, ctx, {
     path: 'getPressureTrend.jsp',
     style: 'form',
-    envelope: 'T',
+    envelope: 'status',
     reply: { data: arr(obj({ period: str, total_pressure: num })) },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);

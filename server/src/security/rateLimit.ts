@@ -13,7 +13,7 @@ export class RateLimiter {
   private lastSweep = 0;
 
   constructor(
-    private readonly k: Kysely<Database>,
+    private readonly kysely: Kysely<Database>,
     /** Separates the counters of different limits in the one table. */
     private readonly scope: string,
     readonly limit: number,
@@ -31,7 +31,7 @@ export class RateLimiter {
     await this.sweep(t);
     const end = t + this.windowMs;
     const expired = sql<boolean>`attempt_counters.window_end_ms <= ${t}`;
-    const row = await this.k
+    const row = await this.kysely
       .insertInto('attempt_counters')
       .values({ key: this.key(key), n: 1, window_end_ms: end })
       .onConflict((oc) =>
@@ -47,7 +47,7 @@ export class RateLimiter {
 
   /** Gives back one attempt that turned out not to count (a success, or a refusal further on). */
   async refund(key: string): Promise<void> {
-    await this.k
+    await this.kysely
       .updateTable('attempt_counters')
       .set((eb) => ({ n: eb('n', '-', 1) }))
       .where('key', '=', this.key(key))
@@ -56,12 +56,12 @@ export class RateLimiter {
   }
 
   async reset(key: string): Promise<void> {
-    await this.k.deleteFrom('attempt_counters').where('key', '=', this.key(key)).execute();
+    await this.kysely.deleteFrom('attempt_counters').where('key', '=', this.key(key)).execute();
   }
 
   private async sweep(t: number): Promise<void> {
     if (t - this.lastSweep < SWEEP_MS && t >= this.lastSweep) return;
     this.lastSweep = t;
-    await this.k.deleteFrom('attempt_counters').where('window_end_ms', '<=', t).execute();
+    await this.kysely.deleteFrom('attempt_counters').where('window_end_ms', '<=', t).execute();
   }
 }

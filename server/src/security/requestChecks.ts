@@ -37,7 +37,7 @@ export function fromForeignOrigin(req: FastifyRequest): boolean {
 export async function guardApiRequest(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   reply.header('cache-control', 'no-store');
   if (req.method === 'POST' && fromForeignOrigin(req)) {
-    const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'T';
+    const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'status';
     await reply.status(403).type('application/json; charset=UTF-8').send(failureBody(envelope, FOREIGN_ORIGIN));
   }
 }

@@ -16,12 +16,12 @@ export interface SmsGateway {
 /** Development gateway: messages go to the outbox table, read by the CLI and dev controls. */
 export class OutboxGateway implements SmsGateway {
   constructor(
-    private readonly k: Kysely<Database>,
+    private readonly kysely: Kysely<Database>,
     private readonly now: () => number,
   ) {}
 
   async send(phone: string, text: string): Promise<void> {
-    await this.k
+    await this.kysely
       .insertInto('sms_outbox')
       .values({ phone, text, created_time: dateTimeText(new Date(this.now())) })
       .execute();
@@ -64,15 +64,15 @@ export class SmsService {
   private readonly byPhone: RateLimiter;
 
   constructor(
-    private readonly k: Kysely<Database>,
+    private readonly kysely: Kysely<Database>,
     private readonly now: () => number,
     gateway?: SmsGateway,
   ) {
-    this.gateway = gateway ?? new OutboxGateway(k, now);
-    this.byAddress = new RateLimiter(k, 'sms-address', ADDRESS_DAILY_LIMIT, DAY_MS, now);
-    this.byAccount = new RateLimiter(k, 'sms-account', ACCOUNT_DAILY_LIMIT, DAY_MS, now);
-    this.interval = new RateLimiter(k, 'sms-interval', 1, RESEND_MS, now);
-    this.byPhone = new RateLimiter(k, 'sms-phone', DAILY_LIMIT, DAY_MS, now);
+    this.gateway = gateway ?? new OutboxGateway(kysely, now);
+    this.byAddress = new RateLimiter(kysely, 'sms-address', ADDRESS_DAILY_LIMIT, DAY_MS, now);
+    this.byAccount = new RateLimiter(kysely, 'sms-account', ACCOUNT_DAILY_LIMIT, DAY_MS, now);
+    this.interval = new RateLimiter(kysely, 'sms-interval', 1, RESEND_MS, now);
+    this.byPhone = new RateLimiter(kysely, 'sms-phone', DAILY_LIMIT, DAY_MS, now);
   }
 
   async send(phone: string, from: Requester): Promise<SendResult> {
@@ -95,7 +95,7 @@ export class SmsService {
     const t = this.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const row = { code_hash: sha256(`${phone}:${code}`), sent_ms: t, expires_ms: t + CODE_TTL_MS, tries: 0 };
-    await this.k
+    await this.kysely
       .insertInto('sms_codes')
       .values({ phone, ...row })
       .onConflict((oc) => oc.column('phone').doUpdateSet(row))
@@ -111,7 +111,7 @@ export class SmsService {
    */
   async check(phone: string, code: string): Promise<CheckResult> {
     const t = this.now();
-    const row = await this.k
+    const row = await this.kysely
       .updateTable('sms_codes')
       .set((eb) => ({ tries: eb('tries', '+', 1) }))
       .where('phone', '=', phone)
@@ -123,7 +123,7 @@ export class SmsService {
     if (!sameHash(row.code_hash, sha256(`${phone}:${code}`))) {
       return { ok: false, message: row.tries >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误' };
     }
-    const used = await this.k.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', row.code_hash).executeTakeFirst();
+    const used = await this.kysely.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', row.code_hash).executeTakeFirst();
     if (Number(used.numDeletedRows) === 0) return { ok: false, message: EXPIRED };
     return { ok: true };
   }
