@@ -9,11 +9,16 @@ const tslibEs6 = path.join(
   'tslib.es6.js',
 );
 // The icon sets drawn as SVG instead of with their fonts (src/ui/icons/svgIconSet.tsx).
+// Under either name: Expo maps react-native-vector-icons to its own package, and the widget
+// library asks for both.
 const svgIconSets = new Map(
-  ['MaterialCommunityIcons', 'MaterialIcons'].map((family) => [
-    `@expo/vector-icons/${family}`,
-    path.join(__dirname, 'src', 'ui', 'icons', `${family}.tsx`),
-  ]),
+  ['MaterialCommunityIcons', 'MaterialIcons'].flatMap((family) => {
+    const file = path.join(__dirname, 'src', 'ui', 'icons', `${family}.tsx`);
+    return [
+      [`@expo/vector-icons/${family}`, file],
+      [`react-native-vector-icons/${family}`, file],
+    ];
+  }),
 );
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
