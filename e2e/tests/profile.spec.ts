@@ -167,6 +167,9 @@ test.describe('account deletion', () => {
     await page.getByTestId('deletion-cancel').click();
     await expect(page.getByText('注销账号', { exact: true })).toHaveCount(0);
 
+    // The browser's refusal of the first login's request lands about 1.5 s after it was asked;
+    // the login page after the deletion must meet it, not a question still open.
+    await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
     await page.getByTestId('profile-deletion').click();
     await page.getByTestId('deletion-confirm').click();
     await expect(page.getByText('账号已注销，请重新登录')).toBeVisible();
