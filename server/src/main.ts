@@ -60,7 +60,7 @@ async function prepareStore(): Promise<() => Promise<void>> {
     }
     // An existing database gets the days it missed before the first request, then keeps up.
     const onError = (e: unknown) => console.error('demo catch-up:', e instanceof Error ? e.message : e);
-    const catchUp = startCatchUp({ k: db.kysely, seed: settings.demoSeed, onError });
+    const catchUp = startCatchUp({ kysely: db.kysely, seed: settings.demoSeed, onError });
     const added = await catchUp.run().catch(onError);
     if (added && added.sleeps + added.heartDays + added.stressDays > 0) {
       console.log(`Demo data caught up: ${added.sleeps} sleep records, ${added.heartDays} heart days, ${added.stressDays} stress days`);
@@ -70,7 +70,7 @@ async function prepareStore(): Promise<() => Promise<void>> {
   let stopSimulator = () => {};
   if (settings.simulator) {
     stopSimulator = startSimulator({
-      k: db.kysely,
+      kysely: db.kysely,
       devices: ['NV2024000001', 'NV2024000008'],
       intervalMs: settings.simulatorIntervalMs,
       onError: (e) => console.error('simulator:', e instanceof Error ? e.message : e),
@@ -78,7 +78,7 @@ async function prepareStore(): Promise<() => Promise<void>> {
   }
   // The offline demo device listens for the app's Wi-Fi provisioning (UDP 7001).
   const provisioning = settings.simulator
-    ? await startDemoProvisioningDevice({ k: db.kysely, device: 'NV2024000005', host: settings.host }).catch((e) => {
+    ? await startDemoProvisioningDevice({ kysely: db.kysely, device: 'NV2024000005', host: settings.host }).catch((e) => {
         console.error('provisioning device:', e instanceof Error ? e.message : e);
       })
     : undefined;

@@ -203,7 +203,7 @@ for (const database of databases) {
 
     test('the timer catches up with the clock, one run at a time', async () => {
       const clock = { t: addDays(TODAY, 2).getTime() };
-      const timer = startCatchUp({ k: old.ctx.kysely, seed: 7, now: () => clock.t, everyMs: 60_000, segmentDays: 2 });
+      const timer = startCatchUp({ kysely: old.ctx.kysely, seed: 7, now: () => clock.t, everyMs: 60_000, segmentDays: 2 });
       try {
         const [a, b] = await Promise.all([timer.run(), timer.run()]);
         // Two more nights for each of the nine devices (one may have been missed).

@@ -24,11 +24,11 @@ export interface CatchUpCounts {
   letters: number;
 }
 
-export async function catchUpDemo(k: Kysely<Database>, o: CatchUpOptions): Promise<CatchUpCounts> {
+export async function catchUpDemo(kysely: Kysely<Database>, o: CatchUpOptions): Promise<CatchUpCounts> {
   const counts: CatchUpCounts = { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 };
   for (const a of DEMO_ACCOUNTS) {
-    for (const d of a.devices) await k.transaction().execute((trx) => catchUpDevice(trx, d, o, counts));
-    await k.transaction().execute(async (trx) => {
+    for (const d of a.devices) await kysely.transaction().execute((trx) => catchUpDevice(trx, d, o, counts));
+    await kysely.transaction().execute(async (trx) => {
       counts.letters += await catchUpWeeklyLetters(trx, a.userName, o.now);
     });
   }
@@ -36,10 +36,10 @@ export async function catchUpDemo(k: Kysely<Database>, o: CatchUpOptions): Promi
 }
 
 /** The weekly report letters due since the account's last one, a week apart. */
-async function catchUpWeeklyLetters(k: Kysely<Database>, userName: string, now: Date): Promise<number> {
-  const account = await k.selectFrom('accounts').select(['id', 'phone']).where('user_name', '=', userName).executeTakeFirst();
+async function catchUpWeeklyLetters(kysely: Kysely<Database>, userName: string, now: Date): Promise<number> {
+  const account = await kysely.selectFrom('accounts').select(['id', 'phone']).where('user_name', '=', userName).executeTakeFirst();
   if (!account) return 0;
-  const last = await k
+  const last = await kysely
     .selectFrom('pushes')
     .select((eb) => eb.fn.max('created_time').as('t'))
     .where('account_id', '=', account.id)
@@ -51,15 +51,15 @@ async function catchUpWeeklyLetters(k: Kysely<Database>, userName: string, now: 
     const [title, content] = weeklyLetter(at);
     rows.push({ account_id: account.id, push_title: title, push_content: content, category: 2, clicked: 0, phone_num: account.phone ?? '', created_time: dateTimeText(at) });
   }
-  await insertBatched(k, 'pushes', rows);
+  await insertBatched(kysely, 'pushes', rows);
   return rows.length;
 }
 
 const localTime = (text: string) => new Date(text.replace(' ', 'T'));
 
-async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptions, counts: CatchUpCounts): Promise<void> {
+async function catchUpDevice(kysely: Kysely<Database>, d: DemoDevice, o: CatchUpOptions, counts: CatchUpCounts): Promise<void> {
   const device = d.userName;
-  const owner = await k
+  const owner = await kysely
     .selectFrom('devices')
     .innerJoin('accounts', 'accounts.id', 'devices.account_id')
     .select(['devices.account_id', 'devices.position', 'devices.n_sbzt', 'accounts.created_time', 'accounts.phone'])
@@ -69,9 +69,9 @@ async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptio
   const today = startOfDay(o.now);
 
   // From the oldest of the last days written (its night or statistics may have been pending).
-  const lastSleep = await k.selectFrom('sleep_records').select((eb) => eb.fn.max('sleep_day').as('d')).where('device', '=', device).executeTakeFirst();
-  const lastHeart = await k.selectFrom('heart_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
-  const lastStress = await k.selectFrom('stress_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
+  const lastSleep = await kysely.selectFrom('sleep_records').select((eb) => eb.fn.max('sleep_day').as('d')).where('device', '=', device).executeTakeFirst();
+  const lastHeart = await kysely.selectFrom('heart_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
+  const lastStress = await kysely.selectFrom('stress_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
   const created = parseDay(owner.created_time.slice(0, 10)) ?? today;
   const marks = [lastSleep?.d, lastHeart?.d, lastStress?.d].map((t) => (t ? (parseDay(t) ?? created) : created));
   let from = marks.reduce((a, b) => (b < a ? b : a));
@@ -79,12 +79,12 @@ async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptio
   const fromText = dayText(from);
 
   const haveSleep = new Set(
-    (await k.selectFrom('sleep_records').select(['sleep_day', 'sleep_type']).where('device', '=', device).where('sleep_day', '>=', fromText).execute()).map(
+    (await kysely.selectFrom('sleep_records').select(['sleep_day', 'sleep_type']).where('device', '=', device).where('sleep_day', '>=', fromText).execute()).map(
       (r) => `${r.sleep_day} ${r.sleep_type}`,
     ),
   );
-  const haveHeart = new Set((await k.selectFrom('heart_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
-  const haveStress = new Set((await k.selectFrom('stress_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
+  const haveHeart = new Set((await kysely.selectFrom('heart_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
+  const haveStress = new Set((await kysely.selectFrom('stress_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
 
   const days = new Map<string, GeneratedDay>();
   const dayOf = (day: Date) => {
@@ -103,13 +103,13 @@ async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptio
     if (due.stress && !haveStress.has(dayText(day))) stress.push(due.stress);
   }
 
-  const lastSegment = await k.selectFrom('segments').select((eb) => eb.fn.max('recorded_at').as('t')).where('device', '=', device).executeTakeFirst();
+  const lastSegment = await kysely.selectFrom('segments').select((eb) => eb.fn.max('recorded_at').as('t')).where('device', '=', device).executeTakeFirst();
   const windowStart = new Date(addDays(today, -(o.segmentDays ?? 7)).getTime() - 1);
   const lastAt = lastSegment?.t ? localTime(lastSegment.t) : null;
   const after = lastAt && lastAt > windowStart ? lastAt : windowStart;
   const seqs = new Map(
     (
-      await k
+      await kysely
         .selectFrom('segments')
         .select((eb) => ['day', eb.fn.max('seq').as('seq')])
         .where('device', '=', device)
@@ -127,7 +127,7 @@ async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptio
     nextSeq: (day) => (seqs.has(day) ? seqs.get(day)! + 1 : 0),
   });
 
-  await insertHistory(k, { sleeps, heart, stress, segments, alerts: [] });
+  await insertHistory(kysely, { sleeps, heart, stress, segments, alerts: [] });
   counts.sleeps += sleeps.length;
   counts.heartDays += new Set(heart.map((h) => h.day)).size;
   counts.stressDays += stress.length;
@@ -135,12 +135,12 @@ async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptio
 
   const newest = segments[segments.length - 1];
   if (newest && owner.n_sbzt !== 0) {
-    await k.updateTable('devices').set({ last_update: newest.recorded_at.replace(' ', 'T') }).where('user_name', '=', device).execute();
+    await kysely.updateTable('devices').set({ last_update: newest.recorded_at.replace(' ', 'T') }).where('user_name', '=', device).execute();
   }
   if (owner.position === 0) {
     const alerts = segments.filter((s) => s.critical_level === 3 && o.now.getTime() - localTime(s.recorded_at).getTime() < 30 * 86_400_000);
     await insertBatched(
-      k,
+      kysely,
       'pushes',
       alerts.map((s) => {
         const [title, content] = alertLetter(localTime(s.recorded_at));
@@ -155,7 +155,7 @@ async function catchUpDevice(k: Kysely<Database>, d: DemoDevice, o: CatchUpOptio
  * time. `run` starts one at once and resolves when it has finished.
  */
 export function startCatchUp(o: {
-  k: Kysely<Database>;
+  kysely: Kysely<Database>;
   seed: number;
   now?: () => number;
   everyMs?: number;
@@ -168,7 +168,7 @@ export function startCatchUp(o: {
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;
   const run = () => {
-    const next = chain.then(() => catchUpDemo(o.k, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays }));
+    const next = chain.then(() => catchUpDemo(o.kysely, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays }));
     chain = next.catch(() => undefined);
     return next;
   };

@@ -122,7 +122,7 @@ export async function startProvisioningDevice(
 
 /** The demo's hook: the device comes back on the network once provisioned. */
 export function startDemoProvisioningDevice(opts: {
-  k: Kysely<Database>;
+  kysely: Kysely<Database>;
   device: string;
   /** The server's listening address. */
   host: string;
@@ -142,7 +142,7 @@ export function startDemoProvisioningDevice(opts: {
       opts.onError ?? ((e) => console.error('provisioning device:', e instanceof Error ? e.message : e)),
     onProvisioned: async (p) => {
       log(`provisioning: ${opts.device} joined "${p.ssid}", answering ${p.phoneIp}`);
-      await opts.k.updateTable('devices').set({ n_sbzt: 1 }).where('user_name', '=', opts.device).execute();
+      await opts.kysely.updateTable('devices').set({ n_sbzt: 1 }).where('user_name', '=', opts.device).execute();
     },
   });
 }

@@ -29,31 +29,31 @@ const TABLES_IN_ORDER = [
   'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'accounts',
 ] as const;
 
-export async function clearAll(k: Kysely<Database>): Promise<void> {
-  for (const t of TABLES_IN_ORDER) await k.deleteFrom(t).execute();
+export async function clearAll(kysely: Kysely<Database>): Promise<void> {
+  for (const t of TABLES_IN_ORDER) await kysely.deleteFrom(t).execute();
 }
 
-export async function insertBatched<T extends keyof Database>(k: Kysely<Database>, table: T, rows: any[], size = 400) {
+export async function insertBatched<T extends keyof Database>(kysely: Kysely<Database>, table: T, rows: any[], size = 400) {
   for (let i = 0; i < rows.length; i += size) {
-    await k.insertInto(table).values(rows.slice(i, i + size) as never).execute();
+    await kysely.insertInto(table).values(rows.slice(i, i + size) as never).execute();
   }
 }
 
-export async function insertHistory(k: Kysely<Database>, history: ReturnType<typeof generateHistory>): Promise<void> {
+export async function insertHistory(kysely: Kysely<Database>, history: ReturnType<typeof generateHistory>): Promise<void> {
   for (let i = 0; i < history.sleeps.length; i += 300) {
     const chunk = history.sleeps.slice(i, i + 300);
-    const ids = await k
+    const ids = await kysely
       .insertInto('sleep_records')
       .values(chunk.map((s) => s.record))
       .returning('sleep_id')
       .execute();
     const stages = chunk.flatMap((s, j) => s.stages.map((st) => ({ ...st, sleep_id: ids[j].sleep_id })));
-    await insertBatched(k, 'sleep_stages', stages);
+    await insertBatched(kysely, 'sleep_stages', stages);
   }
-  await insertBatched(k, 'heart_daily', history.heart);
-  for (const device of new Set(history.heart.map((h) => h.device))) await refreshHeartDays(k, device);
-  await insertBatched(k, 'stress_daily', history.stress);
-  await insertBatched(k, 'segments', history.segments, 300);
+  await insertBatched(kysely, 'heart_daily', history.heart);
+  for (const device of new Set(history.heart.map((h) => h.device))) await refreshHeartDays(kysely, device);
+  await insertBatched(kysely, 'stress_daily', history.stress);
+  await insertBatched(kysely, 'segments', history.segments, 300);
 }
 
 export const WEEKLY_TITLE = '睡眠周报';
@@ -100,12 +100,12 @@ function letters(a: DemoAccount, accountId: number, now: Date, days: number, ale
   return rows;
 }
 
-export async function seedDemo(k: Kysely<Database>, o: SeedOptions): Promise<void> {
-  await clearAll(k);
+export async function seedDemo(kysely: Kysely<Database>, o: SeedOptions): Promise<void> {
+  await clearAll(kysely);
   const created = dateTimeText(addDays(startOfDay(o.now), -o.days));
   for (const a of DEMO_ACCOUNTS) {
     const password = a.password === '' ? o.defaultPassword : a.password;
-    const { id } = await k
+    const { id } = await kysely
       .insertInto('accounts')
       .values({
         user_name: a.userName,
@@ -127,7 +127,7 @@ export async function seedDemo(k: Kysely<Database>, o: SeedOptions): Promise<voi
         accShare: d.accShare ?? 0,
       });
       const lastSeg = history.segments[history.segments.length - 1];
-      await k
+      await kysely
         .insertInto('devices')
         .values({
           user_name: d.userName,
@@ -138,12 +138,12 @@ export async function seedDemo(k: Kysely<Database>, o: SeedOptions): Promise<voi
           position,
         })
         .execute();
-      await insertHistory(k, history);
+      await insertHistory(kysely, history);
       if (position === 0) alerts.push(...history.alerts);
     }
-    await insertBatched(k, 'pushes', letters(a, id, o.now, o.days, alerts));
+    await insertBatched(kysely, 'pushes', letters(a, id, o.now, o.days, alerts));
     if (a.monitorPhone) {
-      await k
+      await kysely
         .insertInto('health_profiles')
         .values({
           account_id: id,
@@ -159,7 +159,7 @@ export async function seedDemo(k: Kysely<Database>, o: SeedOptions): Promise<voi
     if (a.key === 'single') {
       const conv = a.devices[0].userName;
       const at = (back: number, h: number) => dateTimeText(new Date(addDays(startOfDay(o.now), -back).getTime() + h * 3_600_000));
-      await insertBatched(k, 'feedback', [
+      await insertBatched(kysely, 'feedback', [
         { account_id: id, conversation: conv, is_admin_reply: 0, content: '夜里的心率曲线偶尔会断开，是设备的问题吗？', created_time: at(3, 20.5) },
         { account_id: id, conversation: conv, is_admin_reply: 1, content: '您好，断开通常是夜间离床或信号被遮挡，设备本身没有问题。', created_time: at(2, 9.25) },
       ]);

@@ -6,9 +6,9 @@ import { dateTimeText, dayText } from '../util/time.ts';
 import { makeSegment } from './generator.ts';
 import { Random } from './random.ts';
 
-export async function addLiveSegment(k: Kysely<Database>, device: string, at: Date, rng: Random): Promise<void> {
+export async function addLiveSegment(kysely: Kysely<Database>, device: string, at: Date, rng: Random): Promise<void> {
   const day = dayText(at);
-  const last = await k
+  const last = await kysely
     .selectFrom('segments')
     .select((eb) => eb.fn.max('seq').as('seq'))
     .where('device', '=', device)
@@ -17,12 +17,12 @@ export async function addLiveSegment(k: Kysely<Database>, device: string, at: Da
   const seq = last?.seq == null ? 0 : Number(last.seq) + 1;
   const hour = at.getHours();
   const asleep = hour >= 23 || hour < 7;
-  await k.insertInto('segments').values(makeSegment(rng, device, at, seq, asleep, 58)).execute();
-  await k.updateTable('devices').set({ last_update: dateTimeText(at).replace(' ', 'T') }).where('user_name', '=', device).execute();
+  await kysely.insertInto('segments').values(makeSegment(rng, device, at, seq, asleep, 58)).execute();
+  await kysely.updateTable('devices').set({ last_update: dateTimeText(at).replace(' ', 'T') }).where('user_name', '=', device).execute();
 }
 
 export function startSimulator(opts: {
-  k: Kysely<Database>;
+  kysely: Kysely<Database>;
   devices: string[];
   intervalMs: number;
   now?: () => number;
@@ -32,7 +32,7 @@ export function startSimulator(opts: {
   const now = opts.now ?? Date.now;
   const timer = setInterval(() => {
     for (const d of opts.devices) {
-      addLiveSegment(opts.k, d, new Date(now()), rng).catch((e) => opts.onError?.(e));
+      addLiveSegment(opts.kysely, d, new Date(now()), rng).catch((e) => opts.onError?.(e));
     }
   }, opts.intervalMs);
   timer.unref();
