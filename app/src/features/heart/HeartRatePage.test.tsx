@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { StrictMode } from 'react';
 import { ActivityIndicator } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -8,12 +8,6 @@ import { createTestServices, flush } from '../../testing/testServices';
 import HeartRatePage, { _buildScoreCard } from './HeartRatePage';
 import { initialHeartRateState } from './HeartRatePageModel';
 
-// The chart itself is ECharts' drawing; here only what the page lays around it matters.
-jest.mock('../../ui/chart/LazyChartHost', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return (props: { option: { series: unknown[] } }) => <RNText>{`chart of ${props.option.series.length} series`}</RNText>;
-});
-
 const STATS = 'getHeartRateStats.jsp';
 const SCORE = 'getHeartBreathRateScore.jsp';
 
@@ -22,11 +16,13 @@ async function openPage(statsReply: ReturnType<typeof json>, scoreReply: ReturnT
   t.http.on(STATS, statsReply);
   t.http.on(SCORE, scoreReply);
   render(
-    <PaperProvider>
-      <ServicesProvider services={t.services}>
-        <HeartRatePage />
-      </ServicesProvider>
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <ServicesProvider services={t.services}>
+          <HeartRatePage />
+        </ServicesProvider>
+      </PaperProvider>
+    </StrictMode>,
   );
   await act(() => flush());
   return t;
@@ -50,13 +46,28 @@ describe('HeartRatePage view', () => {
     await openPage(
       json({
         status: 'success',
-        data: [{ period: '2024-05-01', stages: [{ stage: 2, heart: 62, breath: 14, acc: 1 }, { stage: 0, heart: 70.6, breath: 16, acc: 0 }] }],
+        data: [
+          {
+            period: '2024-05-01',
+            stages: [
+              { stage: 2, heart: 62, breath: 14, acc: 1 },
+              { stage: 0, heart: 70.6, breath: 16, acc: 0 },
+            ],
+          },
+        ],
       }),
       json({ status: 'success', data: null }),
     );
-    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', { nativeEvent: { layout: { width: 380, height: 200 } } });
-    expect(screen.getByText('chart of 1 series')).toBeTruthy();
-    expect(screen.getByText('chart of 2 series')).toBeTruthy();
+    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', {
+      nativeEvent: { layout: { width: 380, height: 200 } },
+    });
+    expect(screen.getByTestId('heart-bar-chart')).toBeTruthy();
+    expect(screen.getByTestId('heart-line-chart')).toBeTruthy();
+    // Two bars, and two trend lines of one dot each.
+    expect(screen.getByTestId('heart-bar-chart-bar-1')).toBeTruthy();
+    expect(screen.queryByTestId('heart-bar-chart-bar-2')).toBeNull();
+    expect(screen.getByTestId('heart-line-chart-dot-0-0')).toBeTruthy();
+    expect(screen.getByTestId('heart-line-chart-dot-2-0')).toBeTruthy();
     expect(screen.getByText('70 次/分钟')).toBeTruthy();
     expect(screen.getByText('47 次/分钟')).toBeTruthy();
 
@@ -70,9 +81,47 @@ describe('HeartRatePage view', () => {
     expect(screen.getByText('按周趋势')).toBeTruthy();
   });
 
+  test('a tap on a bar or a dot shows its reading; a second tap on it hides it', async () => {
+    await openPage(
+      json({
+        status: 'success',
+        data: [
+          { period: '2024-05-01', stages: [{ stage: 0, heart: 66, breath: 15, acc: 0 }] },
+          {
+            period: '2024-05-02',
+            stages: [
+              { stage: 2, heart: 62, breath: 14, acc: 1 },
+              { stage: 0, heart: 70.6, breath: 16, acc: 0 },
+            ],
+          },
+        ],
+      }),
+      json({ status: 'success', data: null }),
+    );
+    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', {
+      nativeEvent: { layout: { width: 380, height: 200 } },
+    });
+    expect(screen.queryByText('清醒: 70')).toBeNull();
+    fireEvent.press(screen.getByTestId('heart-bar-chart-bar-0'));
+    expect(screen.getByText('清醒: 70')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('heart-bar-chart-bar-1'));
+    expect(screen.queryByText('清醒: 70')).toBeNull();
+    expect(screen.getByText('浅睡: 47')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('heart-bar-chart-bar-1'));
+    expect(screen.queryByText('浅睡: 47')).toBeNull();
+
+    // The trend dots name their period too.
+    fireEvent.press(screen.getByTestId('heart-line-chart-dot-0-0'));
+    expect(screen.getByText('05-01 清醒: 66')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('heart-line-chart-dot-2-0'));
+    expect(screen.getByText('05-02 浅睡: 47')).toBeTruthy();
+  });
+
   test('empty statistics: both charts say 暂无数据', async () => {
     await openPage(json({ status: 'success', data: [] }), json({ status: 'success', data: null }));
-    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', { nativeEvent: { layout: { width: 380, height: 200 } } });
+    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', {
+      nativeEvent: { layout: { width: 380, height: 200 } },
+    });
     expect(screen.getAllByText('暂无数据')).toHaveLength(2);
   });
 });
@@ -89,15 +138,32 @@ describe('_buildScoreCard', () => {
       'full',
       {
         total_score: 86,
-        details: { awake_heart_rate_score: 22, deep_heart_rate_drop_score: 18, deep_breath_rate_score: 24, light_breath_rate_score: 21 },
+        details: {
+          awake_heart_rate_score: 22,
+          deep_heart_rate_drop_score: 18,
+          deep_breath_rate_score: 24,
+          light_breath_rate_score: 21,
+        },
       },
       ['86', '22', '18', '24', '21'],
     ],
-    ['total null, a detail missing', { total_score: null, details: { awake_heart_rate_score: 22 } }, ['0', '22', '0', '0', '0']],
+    [
+      'total null, a detail missing',
+      { total_score: null, details: { awake_heart_rate_score: 22 } },
+      ['0', '22', '0', '0', '0'],
+    ],
     ['no details', { total_score: 70 }, ['70', '0', '0', '0', '0']],
-    ['details not an object, score a real', { total_score: 70.5, details: [1, 2] }, ['70.5', '0', '0', '0', '0']],
+    [
+      'details not an object, score a real',
+      { total_score: 70.5, details: [1, 2] },
+      ['70.5', '0', '0', '0', '0'],
+    ],
   ])('values under their labels: %s', (_name, scoreData, values) => {
-    render(<PaperProvider>{_buildScoreCard({ ...initialHeartRateState, _scoreData: scoreData as never })}</PaperProvider>);
+    render(
+      <PaperProvider>
+        {_buildScoreCard({ ...initialHeartRateState, _scoreData: scoreData as never })}
+      </PaperProvider>,
+    );
     expect(screen.getByText('健康评分')).toBeTruthy();
     expect(cellValues()).toEqual(values);
   });

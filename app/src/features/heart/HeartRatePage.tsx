@@ -1,12 +1,12 @@
 // The heart-rate and breathing page: period length and measure selectors, the latest
 // period's bars, the trend lines, the stage legend and the health score card.
-import React, { useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import type { JsonObject } from '../../net/envelope';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
-import ChartHost from '../../ui/chart/LazyChartHost';
+import { HeartChart } from './HeartChart';
 import {
   BAR_TAG_WIDTH,
   CHART_HEIGHT,
@@ -17,7 +17,7 @@ import {
   _buildLineWithLabels,
   _getColorForStage,
   stageLabel,
-  type ChartWithTags,
+  type HeartChartGeometry,
 } from './heartCharts';
 import { DATA_TYPES, VIEW_MODES, type DataType, type ViewMode } from './heartData';
 import { HeartRatePageModel, type HeartRateState } from './HeartRatePageModel';
@@ -42,6 +42,13 @@ export default function HeartRatePage() {
 
 function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: HeartRateState }) {
   const [width, setWidth] = useState(0);
+  // Built again only when what they show changes: the score's arrival leaves both charts alone.
+  const { _viewMode, _dataType, _periods, _latestPeriods } = state;
+  const charts = useMemo(() => {
+    if (width <= 0) return { bar: undefined, line: undefined };
+    const s = { _viewMode, _dataType, _periods, _latestPeriods };
+    return { bar: _buildBarWithLabels(s, width), line: _buildLineWithLabels(s, width) };
+  }, [_viewMode, _dataType, _periods, _latestPeriods, width]);
   if (state._isLoading) {
     return (
       <View style={styles.center}>
@@ -76,11 +83,11 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
         />
       </View>
       <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
-        <ChartWithValueTags chart={width > 0 ? _buildBarWithLabels(state, width) : undefined} width={width} kind="bar" />
+        <ChartWithValueTags chart={charts.bar} kind="bar" />
       </View>
       <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
       <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
-        <ChartWithValueTags chart={width > 0 ? _buildLineWithLabels(state, width) : undefined} width={width} kind="line" />
+        <ChartWithValueTags chart={charts.line} kind="line" />
       </View>
       <View style={[styles.legend, { marginTop: 8 }]}>
         {LEGEND_STAGES.map((stage) => (
@@ -100,13 +107,11 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
  * A chart with its value tags over it, not clipped; "暂无数据" when there is nothing to draw,
  * an empty area until the width is known.
  */
-function ChartWithValueTags({
+const ChartWithValueTags = memo(function ChartWithValueTags({
   chart,
-  width,
   kind,
 }: {
-  chart: ChartWithTags | null | undefined;
-  width: number;
+  chart: HeartChartGeometry | null | undefined;
   kind: 'bar' | 'line';
 }) {
   if (chart === undefined) return <View style={styles.chartArea} />;
@@ -119,27 +124,28 @@ function ChartWithValueTags({
   }
   return (
     <View style={styles.chartArea}>
-      <ChartHost option={chart.option} width={width} height={CHART_HEIGHT} />
-      {chart.tags.map((tag, i) =>
-        kind === 'bar' ? (
-          <View key={i} pointerEvents="none" style={[styles.barTagBox, { left: tag.left, top: tag.top }]}>
-            <View style={styles.barTagRoom}>
-              <View style={styles.barTag}>
-                <Text style={styles.barTagText}>{tag.text}</Text>
+      <HeartChart geometry={chart} testID={`heart-${kind}-chart`}>
+        {chart.tags.map((tag, i) =>
+          kind === 'bar' ? (
+            <View key={i} pointerEvents="none" style={[styles.barTagBox, { left: tag.left, top: tag.top }]}>
+              <View style={styles.barTagRoom}>
+                <View style={styles.barTag}>
+                  <Text style={styles.barTagText}>{tag.text}</Text>
+                </View>
               </View>
             </View>
-          </View>
-        ) : (
-          <View key={i} pointerEvents="none" style={[styles.lineTagBox, { left: tag.left, top: tag.top }]}>
-            <View style={styles.lineTag}>
-              <Text style={[styles.lineTagText, { color: tag.color }]}>{tag.text}</Text>
+          ) : (
+            <View key={i} pointerEvents="none" style={[styles.lineTagBox, { left: tag.left, top: tag.top }]}>
+              <View style={styles.lineTag}>
+                <Text style={[styles.lineTagText, { color: tag.color }]}>{tag.text}</Text>
+              </View>
             </View>
-          </View>
-        ),
-      )}
+          ),
+        )}
+      </HeartChart>
     </View>
   );
-}
+});
 
 /** A score counts as 0 when null, missing or not a number; a card without "details" shows 0 for its four parts. */
 function scoreText(source: JsonObject | undefined, key: string): string {
@@ -178,7 +184,10 @@ export function _buildScoreCard(state: HeartRateState) {
       </Card>
     );
   }
-  const details = score.details !== null && typeof score.details === 'object' && !Array.isArray(score.details) ? score.details : undefined;
+  const details =
+    score.details !== null && typeof score.details === 'object' && !Array.isArray(score.details)
+      ? score.details
+      : undefined;
   return (
     <Card elevation={4} style={styles.scoreCard}>
       <View style={styles.cardInner}>
@@ -210,7 +219,13 @@ const styles = StyleSheet.create({
   emptyChart: { alignItems: 'center', justifyContent: 'center' },
   barTagBox: { position: 'absolute', width: BAR_TAG_WIDTH, overflow: 'visible' },
   // A tag may be wider than its 40-wide box ("120 次/分钟"): it stays centred on the box, on one line.
-  barTagRoom: { position: 'absolute', top: 0, left: -BAR_TAG_WIDTH, right: -BAR_TAG_WIDTH, alignItems: 'center' },
+  barTagRoom: {
+    position: 'absolute',
+    top: 0,
+    left: -BAR_TAG_WIDTH,
+    right: -BAR_TAG_WIDTH,
+    alignItems: 'center',
+  },
   barTag: {
     backgroundColor: 'rgba(255,255,255,0.9)',
     borderRadius: 4,

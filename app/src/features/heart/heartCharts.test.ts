@@ -15,7 +15,11 @@ import {
 
 const entry = (stage: number, heart: number, breath = 15, acc = 0) => ({ stage, heart, breath, acc });
 
-function chartState(periods: Period[], dataType: DataType = 'heart', viewMode: ViewMode = 'day'): HeartChartState {
+function chartState(
+  periods: Period[],
+  dataType: DataType = 'heart',
+  viewMode: ViewMode = 'day',
+): HeartChartState {
   return {
     _viewMode: viewMode,
     _dataType: dataType,
@@ -26,7 +30,10 @@ function chartState(periods: Period[], dataType: DataType = 'heart', viewMode: V
 
 /** n periods a day apart from 2024-05-01, each with the given stages. */
 function days(n: number, stages: (i: number) => ReturnType<typeof entry>[] = () => [entry(0, 60)]): Period[] {
-  return Array.from({ length: n }, (_, i) => ({ period: `2024-05-${String(i + 1).padStart(2, '0')}`, stages: stages(i) }));
+  return Array.from({ length: n }, (_, i) => ({
+    period: `2024-05-${String(i + 1).padStart(2, '0')}`,
+    stages: stages(i),
+  }));
 }
 
 describe('Y scale', () => {
@@ -61,30 +68,58 @@ describe('Y scale', () => {
     expect([0, 30, 60, 90, 110].map((v) => yAxisTitle(v, 110))).toEqual(['0', '30', '60', '90', '']);
   });
 
-  test('the chart options carry range, step and label callback', () => {
-    const s = chartState(days(1, () => [entry(0, 101)]));
+  test.each([
+    // Plot from y 4 (the top) to 170 (0): 166 high.
+    ['top a step', 101, 120, [0, 30, 60, 90, 120], ['0', '30', '60', '90', '']],
+    ['top between steps', 100, 110, [0, 30, 60, 90, 110], ['0', '30', '60', '90', '']],
+    ['heart 70', 70, 80, [0, 20, 40, 60, 80], ['0', '20', '40', '60', '']],
+  ])('both charts share the Y ticks and labels: %s', (_name, heart, max, values, labels) => {
+    const s = chartState(days(1, () => [entry(0, heart)]));
     for (const built of [_buildBarWithLabels(s, 380)!, _buildLineWithLabels(s, 380)!]) {
-      const y = built.option.yAxis as any;
-      expect([y.min, y.max, y.interval]).toEqual([0, 120, 30]);
-      expect(y.axisLabel.formatter(90)).toBe('90');
-      expect(y.axisLabel.formatter(120)).toBe('');
+      expect(built.yMax).toBe(max);
+      expect(built.yTicks.map((t) => t.label)).toEqual(labels);
+      expect(built.yTicks.map((t) => t.at)).toEqual(values.map((v) => 4 + (1 - v / max) * 166));
+      expect(built.plot).toEqual({ left: 35, top: 4, right: 376, bottom: 170 });
     }
   });
 });
 
 describe('bar chart', () => {
   test.each([
-    [[3, 0, 2, 1], ['清醒', '眼动', '浅睡', '深睡']],
-    [[0, 2, 3], ['清醒', '浅睡', '深睡']],
+    [
+      [3, 0, 2, 1],
+      ['清醒', '眼动', '浅睡', '深睡'],
+    ],
+    [
+      [0, 2, 3],
+      ['清醒', '浅睡', '深睡'],
+    ],
   ])('stages %j are drawn in stage order', (order, labels) => {
     const s = chartState([{ period: '2024-05-01', stages: order.map((st) => entry(st, 50 + st)) }]);
     const groups = _buildBarGroups(s);
     expect(groups.map((g) => [g.x, g.value])).toEqual([...order].sort().map((st) => [st, 50 + st]));
-    const { option } = _buildBarWithLabels(s, 380)!;
-    expect((option.xAxis as any).data).toEqual(labels);
-    const series = (option.series as any[])[0];
-    expect(series.barWidth).toBe(20);
-    expect(series.data.map((d: any) => d.itemStyle.color)).toEqual(groups.map((g) => g.color));
+    const chart = _buildBarWithLabels(s, 380)!;
+    expect(chart.xLabels.map((t) => t.label)).toEqual(labels);
+    expect(chart.bars.map((b) => b.width)).toEqual(groups.map(() => 20));
+    expect(chart.bars.map((b) => b.color)).toEqual(groups.map((g) => g.color));
+    expect(chart.lines).toEqual([]);
+    // Against categories the value axis has no line of its own; the trend chart's has.
+    expect(chart.yAxisLine).toBe(false);
+    expect(_buildLineWithLabels(s, 380)!.yAxisLine).toBe(true);
+  });
+
+  test('bars stand on the plot floor at the middle of equal bands, as tall as their value', () => {
+    // Plot 35..376 by 4..170, range 0..80: bands of 170.5, the grid lines at their edges.
+    const s = chartState([{ period: '2024-05-01', stages: [entry(0, 40), entry(3, 70)] }]);
+    const chart = _buildBarWithLabels(s, 380)!;
+    expect(chart.xGrid).toEqual([35, 205.5, 376]);
+    expect(chart.xLabels.map((t) => t.at)).toEqual([120.25, 290.75]);
+    expect(chart.bars.map((b) => [b.x, b.y, b.height, b.stage, b.value])).toEqual([
+      [110.25, 87, 83, 0, 40],
+      [280.75, 24.75, 145.25, 3, 70],
+    ]);
+    // The tags sit over the same bars.
+    expect(chart.tags.map((t) => t.left + 20)).toEqual([120.25, 290.75]);
   });
 
   test('draws only the latest period, with the heart correction', () => {
@@ -116,12 +151,22 @@ describe('bar chart', () => {
     ['at the top: held at 0', 80, 80, 0],
     ['zero', 0, 80, 174],
   ])('value tag top, %s', (_name, value, maxY, top) => {
-    const [tag] = barValueTags([{ x: 0, value, color: '#000' }, { x: 1, value, color: '#000' }], 380, maxY);
+    const [tag] = barValueTags(
+      [
+        { x: 0, value, color: '#000' },
+        { x: 1, value, color: '#000' },
+      ],
+      380,
+      maxY,
+    );
     expect(tag.top).toBe(top);
   });
 
   test('tag text is the integer part and the unit, whatever the measure', () => {
-    const s = chartState([{ period: '2024-05-01', stages: [entry(0, 58.9, 16.7), entry(1, 60, 12)] }], 'breath');
+    const s = chartState(
+      [{ period: '2024-05-01', stages: [entry(0, 58.9, 16.7), entry(1, 60, 12)] }],
+      'breath',
+    );
     expect(_buildBarWithLabels(s, 380)!.tags.map((t) => t.text)).toEqual(['16 次/分钟', '12 次/分钟']);
   });
 });
@@ -130,14 +175,30 @@ describe('trend chart', () => {
   test('ten periods: x 0 to 9, labels on even x only', () => {
     const s = chartState(days(10));
     expect(_buildLineBars(s)[0].spots.map((p) => p.x)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    const formatter = ((_buildLineWithLabels(s, 380)!.option.xAxis as any).axisLabel.formatter) as (v: number) => string;
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(formatter)).toEqual(['05-01', '', '05-03', '', '05-05', '', '05-07', '', '05-09', '']);
+    const chart = _buildLineWithLabels(s, 360)!;
+    // Plot 35..356: ten grid lines 35.666... apart, labels under the even ones.
+    expect(chart.xGrid.map((x) => Math.round(x * 1000) / 1000)).toEqual([
+      35, 70.667, 106.333, 142, 177.667, 213.333, 249, 284.667, 320.333, 356,
+    ]);
+    expect(chart.xLabels).toEqual(
+      [0, 2, 4, 6, 8].map((x, i) => ({
+        at: chart.xGrid[x],
+        label: ['05-01', '05-03', '05-05', '05-07', '05-09'][i],
+      })),
+    );
+    expect(chart.bars).toEqual([]);
   });
 
   test('five periods: points spread to 9, labels name periods 0 to 4', () => {
     const s = chartState(days(5));
     expect(_buildLineBars(s)[0].spots.map((p) => p.x)).toEqual([0, 2.25, 4.5, 6.75, 9]);
-    expect([0, 2, 4, 6, 8].map((x) => _getXAxisTitle(s, 5, x))).toEqual(['05-01', '05-02', '05-03', '05-04', '05-05']);
+    expect([0, 2, 4, 6, 8].map((x) => _getXAxisTitle(s, 5, x))).toEqual([
+      '05-01',
+      '05-02',
+      '05-03',
+      '05-04',
+      '05-05',
+    ]);
   });
 
   test('one period: every point at 4.5 and every label names it', () => {
@@ -154,12 +215,23 @@ describe('trend chart', () => {
       { x: 0, y: 50 },
       { x: 9, y: 52 },
     ]);
-    const series = (_buildLineWithLabels(s, 380)!.option.series as any[])[1];
-    expect(series.data).toEqual([
-      [0, 50],
-      [9, 52],
+    // W 360, range 0..70: the plot runs from x 35 to 356 and from y 4 to 170.
+    const drawn = _buildLineWithLabels(s, 360)!.lines[1];
+    expect(drawn.color).toBe('#9C27B0');
+    expect(drawn.points).toEqual([
+      { x: 35, y: 4 + (1 - 50 / 70) * 166, value: 50, period: '05-01' },
+      { x: 356, y: 4 + (1 - 52 / 70) * 166, value: 52, period: '05-03' },
     ]);
-    expect(series.lineStyle).toEqual({ width: 2, color: '#9C27B0' });
+  });
+
+  test("a period text that cannot be read leaves its label and its dot's period empty", () => {
+    const s = chartState([
+      { period: 'soon', stages: [entry(0, 60)] },
+      { period: '2024-05-02', stages: [entry(0, 61)] },
+    ]);
+    const chart = _buildLineWithLabels(s, 360)!;
+    expect(chart.lines[0].points.map((p) => p.period)).toEqual(['', '05-02']);
+    expect(chart.xLabels.map((t) => t.label)).toEqual(['05-02', '05-02']);
   });
 
   test('the first entry of a stage counts', () => {
@@ -192,7 +264,14 @@ describe('trend chart', () => {
 
   test('value tags sit over each point of the plot, coloured by stage, in stage then period order', () => {
     const lines = [
-      { stage: 0, color: '#9E9E9E', spots: [{ x: 0, y: 40 }, { x: 9, y: 80.7 }] },
+      {
+        stage: 0,
+        color: '#9E9E9E',
+        spots: [
+          { x: 0, y: 40 },
+          { x: 9, y: 80.7 },
+        ],
+      },
       { stage: 3, color: '#2196F3', spots: [{ x: 4.5, y: 20 }] },
     ];
     // W 360: the plot runs from x 35 to 356 and from y 4 to 170; boxes 30 wide, 20 above the dot.

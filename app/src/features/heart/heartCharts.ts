@@ -1,9 +1,6 @@
 // The two charts of the heart-rate page as pure functions of the page state: the common Y
 // scale, the axis labels, the bar groups of the latest period, the trend lines, the value
-// tags laid over each chart, and the ECharts options the chart host draws.
-import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
-import type { GridComponentOption } from 'echarts/components';
-import type { ComposeOption } from 'echarts/core';
+// tags laid over each chart, and the geometry the page paints with SVG.
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import {
   _getValueForStage,
@@ -14,8 +11,6 @@ import {
   type Period,
   type ViewMode,
 } from './heartData';
-
-export type HeartChartOption = ComposeOption<BarSeriesOption | LineSeriesOption | GridComponentOption>;
 
 /** The part of the page state the charts read. */
 export interface HeartChartState {
@@ -169,101 +164,174 @@ export function lineValueTags(lines: LineBar[], width: number, maxY: number): Va
   );
 }
 
-function yAxis(s: HeartChartState): HeartChartOption['yAxis'] {
+/** The plot's edges in chart pixels. */
+export interface Plot {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A tick of an axis at pixel `at` (y for the value axis, x for the X axis), with its label. */
+export interface AxisTick {
+  at: number;
+  label: string;
+}
+
+export interface BarShape {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+  stage: number;
+  value: number;
+}
+
+export interface LinePoint {
+  x: number;
+  y: number;
+  value: number;
+  /** The X label of the point's period. */
+  period: string;
+}
+
+export interface LineShape {
+  stage: number;
+  color: string;
+  points: LinePoint[];
+}
+
+/** Everything one chart paints, in pixels of a chart `width` by CHART_HEIGHT. */
+export interface HeartChartGeometry {
+  width: number;
+  plot: Plot;
+  yMax: number;
+  yInterval: number;
+  /** From 0 up to the range's top, each with a horizontal grid line; the top label is empty. */
+  yTicks: AxisTick[];
+  /** Vertical grid lines and X axis ticks. */
+  xGrid: number[];
+  /** The Y axis line and the ticks of both axes: drawn where the X axis counts values too (the trend chart). */
+  yAxisLine: boolean;
+  /** Labels under the plot, centred on `at`; empty labels left out. */
+  xLabels: AxisTick[];
+  bars: BarShape[];
+  lines: LineShape[];
+  tags: ValueTag[];
+}
+
+export const AXIS_COLOR = '#54555A';
+export const SPLIT_COLOR = '#DBDEE4';
+export const BORDER_COLOR = '#DEDEDE';
+export const BAR_RADIUS = 4;
+export const LINE_WIDTH = 2;
+export const DOT_RADIUS = 2;
+/** Gap between the plot and its axis labels. */
+export const LABEL_MARGIN = 8;
+export const TICK_LENGTH = 5;
+
+function plotOf(width: number): Plot {
+  return { left: GRID_LEFT, top: GRID_TOP, right: width - GRID_RIGHT, bottom: CHART_HEIGHT - X_TITLE_SPACE };
+}
+
+/** Pixel y of a value on the common scale. */
+function yOf(plot: Plot, maxY: number, value: number): number {
+  return plot.top + (1 - value / maxY) * (plot.bottom - plot.top);
+}
+
+/** Steps of the interval from 0, and the range's top when it is not one of them. */
+function yTicks(s: HeartChartState, plot: Plot): AxisTick[] {
   const maxY = _getMaxY(s);
+  const step = _getYInterval(s);
+  const values: number[] = [];
+  for (let v = 0; v < maxY; v += step) values.push(v);
+  values.push(maxY);
+  return values.map((v) => ({ at: yOf(plot, maxY, v), label: yAxisTitle(v, maxY) }));
+}
+
+export function barChartGeometry(s: HeartChartState, groups: BarGroup[], width: number): HeartChartGeometry {
+  const plot = plotOf(width);
+  const maxY = _getMaxY(s);
+  const band = (plot.right - plot.left) / groups.length;
   return {
-    type: 'value',
-    min: 0,
-    max: maxY,
-    interval: _getYInterval(s),
-    axisLabel: { formatter: (value: number) => yAxisTitle(value, maxY) },
-    splitLine: { show: true },
+    width,
+    plot,
+    yMax: maxY,
+    yInterval: _getYInterval(s),
+    yTicks: yTicks(s, plot),
+    xGrid: Array.from({ length: groups.length + 1 }, (_, i) => plot.left + i * band),
+    yAxisLine: false,
+    xLabels: groups.map((g, i) => ({ at: plot.left + (i + 0.5) * band, label: stageLabel(g.x) })),
+    bars: groups.map((g, i) => {
+      const y = yOf(plot, maxY, g.value);
+      return {
+        x: plot.left + (i + 0.5) * band - BAR_WIDTH / 2,
+        y,
+        width: BAR_WIDTH,
+        height: plot.bottom - y,
+        color: g.color,
+        stage: g.x,
+        value: g.value,
+      };
+    }),
+    lines: [],
+    tags: barValueTags(groups, width, maxY),
   };
 }
 
-const GRID: GridComponentOption = {
-  left: GRID_LEFT,
-  bottom: X_TITLE_SPACE,
-  top: GRID_TOP,
-  right: GRID_RIGHT,
-  show: true,
-  borderColor: '#BDBDBD',
-};
-
-export function barChartOption(s: HeartChartState, groups: BarGroup[]): HeartChartOption {
-  return {
-    // Drawn at once: growing bars only delay the reading.
-    animation: false,
-    grid: GRID,
-    xAxis: {
-      type: 'category',
-      data: groups.map((g) => stageLabel(g.x)),
-      axisLabel: { margin: 8, interval: 0 },
-      splitLine: { show: true },
-    },
-    yAxis: yAxis(s),
-    series: [
-      {
-        type: 'bar',
-        barWidth: BAR_WIDTH,
-        data: groups.map((g) => ({ value: g.value, itemStyle: { color: g.color, borderRadius: 4 } })),
-      },
-    ],
-  };
-}
-
-export function lineChartOption(s: HeartChartState, lines: LineBar[]): HeartChartOption {
+export function lineChartGeometry(s: HeartChartState, lines: LineBar[], width: number): HeartChartGeometry {
+  const plot = plotOf(width);
+  const maxY = _getMaxY(s);
   const n = s._periods.length;
   // Computed once here, so the drawing never meets a period text it cannot read.
-  const labels = Array.from({ length: 10 }, (_, x) => {
-    if (x % 2 === 1) return '';
+  const label = (x: number) => {
     try {
       return _getXAxisTitle(s, n, x);
     } catch {
       return '';
     }
-  });
+  };
+  const xAt = (x: number) => plot.left + (x / 9) * (plot.right - plot.left);
   return {
-    animation: false,
-    grid: GRID,
-    xAxis: {
-      type: 'value',
-      min: 0,
-      max: 9,
-      interval: 1,
-      axisLabel: { formatter: (value: number) => labels[Math.trunc(value)] ?? '' },
-      splitLine: { show: true },
-    },
-    yAxis: yAxis(s),
-    series: lines.map((line) => ({
-      type: 'line',
-      name: stageLabel(line.stage),
-      data: line.spots.map((p) => [p.x, p.y]),
-      smooth: false,
-      symbol: 'circle',
-      showSymbol: true,
-      lineStyle: { width: 2, color: line.color },
-      itemStyle: { color: line.color },
+    width,
+    plot,
+    yMax: maxY,
+    yInterval: _getYInterval(s),
+    yTicks: yTicks(s, plot),
+    xGrid: Array.from({ length: 10 }, (_, x) => xAt(x)),
+    yAxisLine: true,
+    xLabels: [0, 2, 4, 6, 8].map((x) => ({ at: xAt(x), label: label(x) })).filter((t) => t.label !== ''),
+    bars: [],
+    lines: lines.map((line) => ({
+      stage: line.stage,
+      color: line.color,
+      points: line.spots.map((p) => ({
+        x: xAt(p.x),
+        y: yOf(plot, maxY, p.y),
+        value: p.y,
+        period: label(p.x),
+      })),
     })),
+    tags: lineValueTags(lines, width, maxY),
   };
 }
 
-export interface ChartWithTags {
-  option: HeartChartOption;
-  tags: ValueTag[];
-}
-
-/** The bar chart and its tags, or null for "暂无数据". */
-export function _buildBarWithLabels(s: HeartChartState, width: number): ChartWithTags | null {
+/** The bar chart of a chart `width` wide, or null for "暂无数据". */
+export function _buildBarWithLabels(s: HeartChartState, width: number): HeartChartGeometry | null {
   if (s._latestPeriods.length === 0) return null;
-  const groups = _buildBarGroups(s);
-  return { option: barChartOption(s, groups), tags: barValueTags(groups, width, _getMaxY(s)) };
+  return barChartGeometry(s, _buildBarGroups(s), width);
 }
 
-/** The trend chart and its tags, or null for "暂无数据". */
-export function _buildLineWithLabels(s: HeartChartState, width: number): ChartWithTags | null {
+/** The trend chart of a chart `width` wide, or null for "暂无数据". */
+export function _buildLineWithLabels(s: HeartChartState, width: number): HeartChartGeometry | null {
   if (s._periods.length === 0) return null;
   const lines = _buildLineBars(s);
   if (lines.length === 0) return null;
-  return { option: lineChartOption(s, lines), tags: lineValueTags(lines, width, _getMaxY(s)) };
+  return lineChartGeometry(s, lines, width);
+}
+
+/** What a tap on a bar or a dot shows: the stage, the period for a trend dot, the value's integer part. */
+export function tapText(stage: number, value: number, period?: string): string {
+  return `${period ? `${period} ` : ''}${stageLabel(stage)}: ${Math.trunc(value)}`;
 }
