@@ -273,8 +273,8 @@ function pageProbe() {
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
-/** In the page: performance.now() once `until` holds, else false. */
-function readyCheck(until) {
+/** In the page: performance.now() once `want` holds, else false. */
+function readyCheck(want) {
   const drawn = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
@@ -299,7 +299,7 @@ function readyCheck(until) {
     if (s.anyOf && !s.anyOf.some(holds)) return false;
     return true;
   };
-  return holds(until) ? performance.now() : false;
+  return holds(want) ? performance.now() : false;
 }
 
 class Probe {
@@ -325,8 +325,8 @@ class Probe {
     return probe;
   }
 
-  /** Runs `start` (a navigation or a tap), then waits until `until` holds and the charts are still. */
-  async step(until, start) {
+  /** Runs `start` (a navigation or a tap), then waits until `want` holds and the charts are still. */
+  async step(want, start) {
     const bytes0 = this.bytes;
     let t0 = 0;
     if (start.goto) {
@@ -335,7 +335,7 @@ class Probe {
       t0 = await this.page.evaluate(() => performance.now());
       await start.tap();
     }
-    const handle = await this.page.waitForFunction(readyCheck, until, { polling: 'raf', timeout: 120_000 });
+    const handle = await this.page.waitForFunction(readyCheck, want, { polling: 'raf', timeout: 120_000 });
     const ready = await handle.jsonValue();
     const { end, still } = await this.page.evaluate(
       ({ ready, quiet, cap }) =>
