@@ -1,6 +1,6 @@
 // Every registered page under <StrictMode>: React mounts it, cleans up and mounts it again, as
 // it does for a page it hides and shows; the page must still answer a tap with a change.
-import React, { StrictMode, Suspense } from 'react';
+import React, { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appDialogs, DialogHost } from './dialogs';
 import type { RouteName, RouteParams } from './routes';
-import { loadScreen, screenFor, screenModules } from './screens';
+import { screenFor, screenModules } from './screens';
 import { ServicesProvider } from './services';
 import { json } from '../testing/fakeHttp';
 import { createTestServices, flush } from '../testing/testServices';
@@ -240,14 +240,7 @@ describe.each(routes.filter((r) => cases[r] !== undefined))('%s under StrictMode
     // The real dialog host, so that dialogs are tapped as the user taps them.
     t.services.dialogs = appDialogs;
     c.serve(t.http);
-    // Pages load on first use: the module is loaded before the render, as a prefetch would.
-    await loadScreen(route);
     const Page = screenFor(route)!;
-    const Screen = () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
     render(
       <StrictMode>
         <SafeAreaProvider initialMetrics={metrics}>
@@ -255,7 +248,7 @@ describe.each(routes.filter((r) => cases[r] !== undefined))('%s under StrictMode
             <ServicesProvider services={t.services}>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name={route} component={Screen} initialParams={c.params as never} />
+                  <Stack.Screen name={route} component={Page} initialParams={c.params as never} />
                 </Stack.Navigator>
               </NavigationContainer>
               <DialogHost />
