@@ -5,7 +5,8 @@
  * controls on. They answer only requests with the run's token (NUVELA_DEV_TOKEN, drawn in
  * playwright.config.ts); the `request` fixture sends it with every request. Before each test
  * the `server` fixture resets the server and seeds a named scenario:
- *   test.use({ scenario: 'demo' })   // default 'basic': every demo account, 14 days of history
+ *   test.use({ scenario: 'demo' })   // default 'basic': every demo account, 14 days of history;
+ *                                    // 'months': 90 days; 'demo': the full history (slow to seed)
  *
  * `server` (ServerControl):
  *   - reset(scenario)             re-seed the database (the fixture already did it once)
@@ -27,7 +28,7 @@ import { demoAccount, demoPassword, DEMO_ACCOUNTS, type DemoAccount } from '../.
 
 export { expect, demoAccount, demoPassword, DEMO_ACCOUNTS, type DemoAccount };
 
-export type Scenario = 'basic' | 'demo';
+export type Scenario = 'basic' | 'months' | 'demo';
 
 export interface OutboxMessage {
   id: number;

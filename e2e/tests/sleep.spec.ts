@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn, demoAccount } from '../support';
 
-// The full history, so that a day with a nap beside its night is sure to be found.
-test.use({ scenario: 'demo' });
+// Three months of nights, so that a day with a nap beside its night is sure to be found (about
+// one day in four has one); the full history takes too long to seed for every test.
+test.use({ scenario: 'months' });
 
 const api = (path: string) => (req: Request) => req.method() === 'POST' && req.url().includes(`/myapp/${path}?`);
 const query = (req: Request) => Object.fromEntries(new URL(req.url()).searchParams);
@@ -74,7 +75,7 @@ test.describe('sleep report', () => {
     // A day with a nap beside its night.
     let day = '';
     let periods: Array<{ sleep_id: number; sleep_type: number }> = [];
-    for (let back = 2; back <= 90 && periods.length < 2; back++) {
+    for (let back = 2; back <= 89 && periods.length < 2; back++) {
       day = dayText(back);
       periods = await periodsOf(page, day);
     }

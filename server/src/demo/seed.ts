@@ -21,6 +21,8 @@ export const SCENARIOS = {
   demo: (days: number) => ({ days, segmentDays: days }),
   /** Every demo account with two weeks of history: quick to seed, for the journeys. */
   basic: () => ({ days: 14, segmentDays: 3 }),
+  /** Every demo account with three months of nights, naps and days, but few traces: quick to seed. */
+  months: () => ({ days: 90, segmentDays: 3 }),
 } as const;
 export type ScenarioName = keyof typeof SCENARIOS;
 
