@@ -28,8 +28,8 @@ const HINT_ID = 'main-root-preload';
  * Readies index.html for a returning start: the chunk the lazily loaded parts share leaves the
  * page (the consent screen needs none of it) for a loader that the main root's load calls
  * (window.__nuvelaSharedChunk, see src/shell/loadMainRoot.ts), and once consent is stored the
- * page asks for that chunk and the main root's at once, instead of after the first chunk has
- * run. False for a build without a main root chunk (the page is left as it is).
+ * page asks for that chunk, the main root's and the first pages' at once, instead of after the
+ * first chunk has run. False for a build without a main root chunk (the page is left as it is).
  */
 export function addStartHint(root) {
   const page = path.join(root, 'index.html');
@@ -42,6 +42,8 @@ export function addStartHint(root) {
   const main = chunk(/^MainRoot-[0-9a-f]+\.js$/);
   if (!main) return false;
   const shared = chunk(/^__common-[0-9a-f]+\.js$/);
+  // The pages a returning start shows first (each a chunk of its own): the version check, then login.
+  const pages = [/^VersionCheckPage-[0-9a-f]+\.js$/, /^LoginPage-[0-9a-f]+\.js$/].map(chunk).filter(Boolean);
   if (shared) html = html.replace(new RegExp(`<script\\b[^>]*\\bsrc="${base}${shared}"[^>]*></script>`), '');
   const sharedUrl = shared ? JSON.stringify(base + shared) : 'null';
   const script =
@@ -51,7 +53,7 @@ export function addStartHint(root) {
     's.onerror=function(e){p=null;no(e)};document.head.appendChild(s)}))}}' +
     // The key and value the preference store keeps for the consent flag.
     'try{if(localStorage.getItem("privacy_agreed")==="true"){' +
-    `[shared,${JSON.stringify(base + main)}].forEach(function(h){if(!h)return;` +
+    `[shared,${[main, ...pages].map((f) => JSON.stringify(base + f)).join(',')}].forEach(function(h){if(!h)return;` +
     'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}}catch(e){}' +
     '})()</script>';
   fs.writeFileSync(page, html.replace('</head>', `${script}</head>`));

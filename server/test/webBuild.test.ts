@@ -245,4 +245,17 @@ describe('the returning start\'s early requests', () => {
     assert.equal(addStartHint(bare), false);
     assert.equal(readFileSync(join(bare, 'index.html'), 'utf8'), page(false));
   });
+
+  test('the chunks of the first pages are asked for with the main root; other pages wait for their route', () => {
+    const VERSION = `${DIR}VersionCheckPage-${HASH}.js`;
+    const LOGIN = `${DIR}LoginPage-${HASH}.js`;
+    const root = build([`${DIR}index-${HASH}.js`, SHARED, MAIN, LOGIN, VERSION, `${DIR}HomePage-${HASH}.js`], true);
+    assert.equal(addStartHint(root), true);
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    assert.deepEqual(
+      runPage(html, 'true').preloads.map((p) => p.href),
+      [SHARED, MAIN, VERSION, LOGIN],
+    );
+    assert.deepEqual(runPage(html, null).preloads, []);
+  });
 });

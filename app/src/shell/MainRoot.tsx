@@ -1,6 +1,6 @@
 // The main root: the app title, the theme, the global navigator key and the routes table.
-// main.tsx loads this module (and with it every page) once consent is known.
-import React, { Suspense, useEffect } from 'react';
+// main.tsx loads this module once consent is known; each page loads when its route is first shown.
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,7 +10,7 @@ import { DialogHost } from './dialogs';
 import { MessageBarHost } from './messageBar';
 import { appNavigator, isOnStack, navigatorKey } from './navigation';
 import type { RouteName, RouteParams } from './routes';
-import { screenFor, screenModules } from './screens';
+import { loadScreen, prefetchAfter, screenModules, useScreen } from './screens';
 import { appTheme } from './theme';
 
 export const APP_TITLE = '心率波形监控系统';
@@ -20,6 +20,25 @@ const Stack = createNativeStackNavigator<RouteParams>();
 // Tapped notifications open their pages from here on.
 installNotificationRouting();
 
+/** The first page's module: the main root's load waits for it, so that the start shows no loading indicator first (a failed load is tried again by its route). */
+export const startPage = loadScreen('/')?.catch(() => undefined);
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Fetches the pages usually shown after `name` once the app is idle (they stay loaded). */
+function prefetchNext(name: RouteName): () => void {
+  const next = prefetchAfter[name];
+  if (!next) return () => undefined;
+  const load = () => next.forEach((n) => void loadScreen(n)?.catch(() => undefined));
+  const idle = globalThis as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(load, { timeout: 2000 });
+    return () => idle.cancelIdleCallback!(id);
+  }
+  const id = setTimeout(load, 200);
+  return () => clearTimeout(id);
+}
+
 function Loading() {
   return (
     <View style={styles.center}>
@@ -28,10 +47,10 @@ function Loading() {
   );
 }
 
-/** Wraps a page: waits for any part it loads on first use, and ends a pending result when the page goes. */
+/** Wraps a page: waits for the page's module, fetches the pages usually next, and ends a pending result when the page goes. */
 function routeScreen(name: RouteName) {
-  const Page = screenFor(name)!;
   function Screen() {
+    const Page = useScreen(name);
     const route = useRoute();
     const resultKey = (route.params as { resultKey?: string } | undefined)?.resultKey;
     const routeKey = route.key;
@@ -45,11 +64,8 @@ function routeScreen(name: RouteName) {
       },
       [resultKey, routeKey],
     );
-    return (
-      <Suspense fallback={<Loading />}>
-        <Page />
-      </Suspense>
-    );
+    useEffect(() => prefetchNext(name), []);
+    return Page ? <Page /> : <Loading />;
   }
   Screen.displayName = `Route(${name})`;
   return Screen;

@@ -17,7 +17,10 @@ let loading: Promise<{ default: ComponentType }> | undefined;
 export function loadMainRoot(): Promise<{ default: ComponentType }> {
   loading ??= (globalThis.__nuvelaSharedChunk?.() ?? Promise.resolve())
     .then(() => import('./MainRoot'))
-    .then((m) => ({ default: m.VersionCheckWrapper }));
+    .then(async (m) => {
+      await m.startPage;
+      return { default: m.VersionCheckWrapper };
+    });
   // A failed load (the network dropped) is tried again by the next call.
   loading.catch(() => (loading = undefined));
   return loading;

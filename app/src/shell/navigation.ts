@@ -3,6 +3,7 @@
 // it is popped; removed any other way it resolves with undefined).
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { RouteName, RouteParams } from './routes';
+import { loadScreen } from './screens';
 
 export const navigatorKey = createNavigationContainerRef<RouteParams>();
 
@@ -17,6 +18,8 @@ export interface Navigator {
   deliverResult(resultKey: string | undefined, result: unknown): void;
   /** Whether a page is registered for the route (a page that has not landed yet opens nothing). */
   isRegistered(name: RouteName): boolean;
+  /** Starts loading the route's page ahead of opening it, so that opening it does not wait. */
+  prefetch?(name: RouteName): void;
 }
 
 /** Whether the route with this key is still on the stack (false once the navigator has gone). */
@@ -65,6 +68,9 @@ export const appNavigator: Navigator = {
   },
   isRegistered(name) {
     return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
+  },
+  prefetch(name) {
+    void loadScreen(name)?.catch(() => undefined);
   },
   deliverResult(key, result) {
     if (!key) return;

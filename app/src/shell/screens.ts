@@ -1,54 +1,116 @@
-// Which page each route builds. Register a page here when it lands: import its module and
-// add it to the table.
+// Which page each route builds. Register a page here when it lands: add a table entry that
+// imports its module.
 //
-// The pages come with the main root, which main.tsx loads only after the consent screen, so
-// the first screen carries none of them. They are imported statically on purpose: on web,
-// whatever two lazily loaded chunks share (the widgets, navigation, the server client) is
-// hoisted into a common chunk that index.html loads up front, so a chunk per page would put
-// all of that back on the first screen. Large parts that only some pages use load on first
-// use by themselves (the chart host, ui/chart/LazyChartHost.tsx).
-import type { ComponentType } from 'react';
+// Each page is loaded the first time its route is shown (a chunk of its own on web), so a
+// start evaluates only the pages it shows; the route wrapper in MainRoot.tsx shows a loading
+// indicator until it has arrived. The code pages share (widgets, navigation, the server client) stays in a common
+// chunk that the main root's load brings in (loadMainRoot.ts). Pages a user usually goes to
+// next are fetched while the page before them is idle (`prefetchAfter`), or once the user has
+// started what leads there (`Navigator.prefetch`: home when a login starts).
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { RouteName } from './routes';
-import * as VersionCheckPage from '../features/versionCheck/VersionCheckPage';
-import * as LoginPage from '../features/account/LoginPage';
-import * as ChangePasswordPage from '../features/account/ChangePasswordPage';
-import * as HomePage from '../features/home/HomePage';
-import * as BindPhonePage from '../features/account/BindPhonePage';
-import * as ChangePhonePage from '../features/account/ChangePhonePage';
-import * as DeviceSelectPage from '../features/devices/DeviceSelectPage';
-import * as DeviceManagePage from '../features/devices/DeviceManagePage';
-import * as HeartRatePage from '../features/heart/HeartRatePage';
-import * as SleepPage from '../features/sleep/SleepPage';
-import * as MonitorDetailPage from '../features/monitor/MonitorDetailPage';
-import * as AbnormalPage from '../features/messages/AbnormalPage';
-import * as LetterPage from '../features/messages/LetterPage';
-import * as PressureAnalysisPage from '../features/stress/PressureAnalysisPage';
-import * as HealthInfoEditPage from '../features/profile/HealthInfoEditPage';
-import * as FeedbackPage from '../features/profile/FeedbackPage';
 
 type PageModule = { default: ComponentType<any> };
+type PageLoader = () => Promise<PageModule>;
 
-export const screenModules: Partial<Record<RouteName, PageModule>> = {
-  '/': VersionCheckPage,
-  '/login': LoginPage,
-  '/changePassword': ChangePasswordPage,
-  '/home': HomePage,
-  '/monitor': HomePage,
-  BindPhonePage: BindPhonePage,
-  ChangePhonePage: ChangePhonePage,
-  DeviceSelectPage: DeviceSelectPage,
-  '/deviceManage': DeviceManagePage,
-  HeartRatePage: HeartRatePage,
-  SleepPage: SleepPage,
-  '/sleepDetail': SleepPage,
-  MonitorDetailPage: MonitorDetailPage,
-  AbnormalPage: AbnormalPage,
-  LetterPage: LetterPage,
-  PressureAnalysisPage: PressureAnalysisPage,
-  HealthInfoEditPage: HealthInfoEditPage,
-  FeedbackPage: FeedbackPage,
+const homePage: PageLoader = () => import('../features/home/HomePage');
+const sleepPage: PageLoader = () => import('../features/sleep/SleepPage');
+
+export const screenModules: Partial<Record<RouteName, PageLoader>> = {
+  '/': () => import('../features/versionCheck/VersionCheckPage'),
+  '/login': () => import('../features/account/LoginPage'),
+  '/changePassword': () => import('../features/account/ChangePasswordPage'),
+  '/home': homePage,
+  '/monitor': homePage,
+  BindPhonePage: () => import('../features/account/BindPhonePage'),
+  ChangePhonePage: () => import('../features/account/ChangePhonePage'),
+  DeviceSelectPage: () => import('../features/devices/DeviceSelectPage'),
+  '/deviceManage': () => import('../features/devices/DeviceManagePage'),
+  HeartRatePage: () => import('../features/heart/HeartRatePage'),
+  SleepPage: sleepPage,
+  '/sleepDetail': sleepPage,
+  MonitorDetailPage: () => import('../features/monitor/MonitorDetailPage'),
+  AbnormalPage: () => import('../features/messages/AbnormalPage'),
+  LetterPage: () => import('../features/messages/LetterPage'),
+  PressureAnalysisPage: () => import('../features/stress/PressureAnalysisPage'),
+  HealthInfoEditPage: () => import('../features/profile/HealthInfoEditPage'),
+  FeedbackPage: () => import('../features/profile/FeedbackPage'),
 };
 
+/** The pages usually shown next: fetched once the page before them is idle, so that they do not wait. */
+export const prefetchAfter: Partial<Record<RouteName, RouteName[]>> = {
+  // The version check replaces itself with the login page.
+  '/': ['/login'],
+};
+
+const loads = new Map<RouteName, Promise<PageModule>>();
+// Pages whose module has arrived: these render at once, in the first render of their route.
+const loaded = new Map<RouteName, ComponentType<any>>();
+
+/** Starts loading the route's page (once; a failed load is tried again by the next call). */
+export function loadScreen(name: RouteName): Promise<PageModule> | undefined {
+  const loader = screenModules[name];
+  if (!loader) return undefined;
+  let p = loads.get(name);
+  if (!p) {
+    p = loader();
+    loads.set(name, p);
+    p.then((m) => loaded.set(name, m.default), () => undefined);
+    p.catch(() => loads.delete(name));
+  }
+  return p;
+}
+
+// A page whose chunk did not arrive (the network dropped) is asked for again after this long;
+// meanwhile its route shows the loading indicator, rather than the app failing as a whole.
+const RETRY_MS = 2000;
+
+/**
+ * The route's page once its module has arrived, undefined until then. Not React.lazy: a
+ * Suspense shows what arrived in a retry render of lowest priority, which a page animating
+ * every frame (a JS-driven animation on the web) keeps interrupting; here the page arrives as
+ * an ordinary state update.
+ */
+export function useScreen(name: RouteName): ComponentType<any> | undefined {
+  // A component in state must be wrapped, or React would call it as an updater.
+  const [page, setPage] = useState<{ c: ComponentType<any> } | undefined>(() => {
+    const c = loaded.get(name);
+    return c ? { c } : undefined;
+  });
+  useEffect(() => {
+    if (page || !screenModules[name]) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadScreen(name)!.then(
+        (m) => live && setPage({ c: m.default }),
+        () => {
+          if (live) retry = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [name, page]);
+  return page?.c;
+}
+
+const components = new Map<RouteName, ComponentType<any>>();
+
+/** The route's page as a component that draws nothing until its module has arrived. */
 export function screenFor(name: RouteName): ComponentType<any> | undefined {
-  return screenModules[name]?.default;
+  if (!screenModules[name]) return undefined;
+  let c = components.get(name);
+  if (!c) {
+    const Page = (props: object) => {
+      const Loaded = useScreen(name);
+      return Loaded ? createElement(Loaded, props) : null;
+    };
+    Page.displayName = `Page(${name})`;
+    c = Page;
+    components.set(name, c);
+  }
+  return c;
 }

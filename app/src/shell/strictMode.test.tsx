@@ -8,7 +8,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appDialogs, DialogHost } from './dialogs';
 import type { RouteName, RouteParams } from './routes';
-import { screenFor, screenModules } from './screens';
+import { loadScreen, screenFor, screenModules } from './screens';
 import { ServicesProvider } from './services';
 import { json } from '../testing/fakeHttp';
 import { createTestServices, flush } from '../testing/testServices';
@@ -240,7 +240,10 @@ describe.each(routes.filter((r) => cases[r] !== undefined))('%s under StrictMode
     // The real dialog host, so that dialogs are tapped as the user taps them.
     t.services.dialogs = appDialogs;
     c.serve(t.http);
+    // Pages load on first use: the module is loaded before the render, as a prefetch would.
+    await loadScreen(route);
     const Page = screenFor(route)!;
+    const Screen = () => <Page />;
     render(
       <StrictMode>
         <SafeAreaProvider initialMetrics={metrics}>
@@ -248,7 +251,7 @@ describe.each(routes.filter((r) => cases[r] !== undefined))('%s under StrictMode
             <ServicesProvider services={t.services}>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name={route} component={Page} initialParams={c.params as never} />
+                  <Stack.Screen name={route} component={Screen} initialParams={c.params as never} />
                 </Stack.Navigator>
               </NavigationContainer>
               <DialogHost />

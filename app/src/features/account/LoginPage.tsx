@@ -70,6 +70,8 @@ export class LoginPageModel extends PageModel<LoginState> {
   async _login(): Promise<void> {
     if (!this.validate()) return;
     this.setState({ _isLoading: true, _errorMessage: null });
+    // Home is where a login usually leads: its page loads while the server answers.
+    this.s.nav.prefetch?.('/home');
     const loginId = this.state._accountController.trim();
     const password = this.state._passwordController;
     const r = await this.request((signal) => phoneLogin(connectionOf(this.s), { loginId, password }, signal));
