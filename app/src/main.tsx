@@ -1,7 +1,7 @@
 // Start-up: without consent only the consent root runs; with it, the main root.
 // The main root (widgets, navigation, pages, server client, device services) is loaded only
 // once the consent flag says it is wanted, so the consent screen does not wait for it.
-import React, { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { appExit } from './platform/appExit';
@@ -9,6 +9,7 @@ import { createPrefs } from './platform/prefs';
 import { loadMainRoot } from './shell/loadMainRoot';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
 import { PrefKeys } from './shell/prefKeys';
+import { loadable } from './ui/loadable';
 
 type Root = 'reading' | 'consent' | 'main';
 
@@ -17,7 +18,20 @@ const exitSource = appExit as {
   subscribe?: (l: () => void) => () => void;
 };
 
-const VersionCheckWrapper = lazy(loadMainRoot);
+// Arrives as a state update (ui/loadable.ts says why). A load that failed (the network
+// dropped) is tried again after a moment, while the start indicator stays.
+const MainRoot = loadable(loadMainRoot);
+export const MAIN_ROOT_RETRY_MS = 2000;
+
+function MainRootWhenLoaded() {
+  const [attempt, setAttempt] = useState(0);
+  return <MainRootAttempt key={attempt} onFailed={() => setTimeout(() => setAttempt((n) => n + 1), MAIN_ROOT_RETRY_MS)} />;
+}
+
+function MainRootAttempt({ onFailed }: { onFailed: () => void }) {
+  const VersionCheckWrapper = MainRoot.useLoaded(onFailed);
+  return VersionCheckWrapper ? <VersionCheckWrapper /> : <Starting />;
+}
 
 function Starting() {
   return (
@@ -65,11 +79,7 @@ export function App({ start }: { start?: StartRead }) {
   if (closed) return <ClosedScreen />;
   if (root === 'reading') return null;
   if (root === 'consent') return <PrivacyAgreementApp onAgreed={() => setRoot('main')} />;
-  return (
-    <Suspense fallback={<Starting />}>
-      <VersionCheckWrapper />
-    </Suspense>
-  );
+  return <MainRootWhenLoaded />;
 }
 
 export function main(): void {
