@@ -41,6 +41,13 @@ test.describe('real-time monitor', () => {
     await expect(page.locator('svg text', { hasText: /^11\.0s$/ })).toBeVisible();
     await expect(page.locator('svg text', { hasText: /^1\.0s$/ })).toBeVisible();
     await expect(page.locator('svg path').first()).toBeAttached();
+    // A tap on the trace reads the sample under it, to one decimal; a second tap there hides it.
+    const reading = page.getByText(/^\d+\.\d$/);
+    await expect(reading).toHaveCount(0);
+    await page.getByTestId('monitor-trace-plot').click();
+    await expect(reading).toBeVisible();
+    await page.getByTestId('monitor-trace-plot').click();
+    await expect(reading).toHaveCount(0);
     await expect(page.getByText(/^本页时段 (\d+) \/ \1$/)).toBeVisible();
     await expect(page.getByText(/^第 1 \/ \d+ 页$/)).toBeVisible();
 

@@ -7,12 +7,6 @@ import { createTestServices, flush } from '../../testing/testServices';
 import MonitorDetailPage, { bannerLook, bannerText } from './MonitorDetailPage';
 import { PHONE_ALERT_TEXT, REFRESH_MS } from './MonitorDetailPageModel';
 
-// The chart itself is ECharts' drawing (its option has its own tests); here only where it goes.
-jest.mock('../../ui/chart/LazyChartHost', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return (props: { option: { series: Array<{ data: unknown[] }> } }) => <RNText>{`trace of ${props.option.series[0].data.length}`}</RNText>;
-});
-
 const LATEST = 'getLatestData.jsp';
 const PHONE = 'getMonitorPhone.jsp';
 
@@ -52,7 +46,7 @@ describe('MonitorDetailPage', () => {
       http.on(LATEST, json({ status: 'success', totalPages: 2, segments: [seg(1, { heartRate: 61, breathRate: 14, distance: 50, motion: 0, duration: 11, timestamp: '2024-05-06 11:59:00' }), seg(2, { breathRate: 15.5 })] }));
       http.on(PHONE, json({ status: 'success', monitorPhone: null }));
     });
-    expect(screen.getByText('trace of 55')).toBeTruthy();
+    expect(screen.getByTestId('monitor-trace')).toBeTruthy();
     expect(screen.getByText('数据点数: 55 | 最后更新: --')).toBeTruthy();
     expect(screen.getByText('本页时段 2 / 2')).toBeTruthy();
     expect(screen.getByText('第 1 / 2 页')).toBeTruthy();
@@ -106,6 +100,31 @@ describe('MonitorDetailPage', () => {
     await settle();
     expect(screen.getByTestId('monitor-error')).toBeTruthy();
     expect(screen.getByText('设备离线')).toBeTruthy();
+  });
+
+  test('a tap on the trace shows the nearest sample to one decimal; a second tap or another trace hides it', async () => {
+    // Heart rate 0 keeps the samples as recorded: 100.25, 101.25, ... on show, the earlier one 10 lower.
+    const raw = (index: number) => ({ ...seg(index, { heartRate: 0 }), waveformData: Array.from({ length: 55 }, (_, i) => 80.25 + 10 * index + i) });
+    await openPage((http) => {
+      http.on(LATEST, json({ status: 'success', segments: [raw(1), raw(2)] }));
+      http.on(PHONE, json({ status: 'success', monitorPhone: null }));
+    });
+    // Chart 380 - 18 wide: plot from 40 to 356, 54 gaps; the tap's x counts from the plot's left.
+    const gap = 316 / 54;
+    const tap = (x: number) => fireEvent(screen.getByTestId('monitor-trace-plot'), 'responderRelease', { nativeEvent: { locationX: x } });
+    tap(20.4 * gap);
+    expect(screen.getByText('120.3')).toBeTruthy();
+    tap(54 * gap + 30);
+    expect([screen.queryByText('120.3'), screen.queryByText('154.3')].map((e) => e !== null)).toEqual([false, true]);
+    tap(53.6 * gap);
+    expect(screen.queryByText('154.3')).toBeNull();
+
+    tap(0);
+    expect(screen.getByText('100.3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '前一屏' }));
+    expect([screen.queryByText('100.3'), screen.queryByText('90.3')]).toEqual([null, null]);
+    tap(0);
+    expect(screen.getByText('90.3')).toBeTruthy();
   });
 
   test('the page field: typed, jumped, cleared', async () => {

@@ -19,17 +19,17 @@ import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
-import ChartHost from '../../ui/chart/LazyChartHost';
 import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './MonitorDetailPageModel';
 import { readingText } from './SegmentData';
-import { _buildWaveformChart } from './waveform';
+import { WAVEFORM_HEIGHT, _buildWaveformChart } from './waveform';
+import { WaveformChart } from './WaveformChart';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
-const CHART_BOX_HEIGHT = 200;
 const CHART_PADDING = 8;
 const BORDER = 1;
+const CHART_BOX_HEIGHT = WAVEFORM_HEIGHT + 2 * (CHART_PADDING + BORDER);
 
 type Model = MonitorDetailPageModel;
 
@@ -128,19 +128,17 @@ function WaveformBox({ model }: { model: Model }) {
   const samples = useSlice(model, (s) => s._shownWaveform);
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
-  const option = useMemo(() => _buildWaveformChart(samples), [samples]);
-  const inner = {
-    width: width - 2 * (CHART_PADDING + BORDER),
-    height: CHART_BOX_HEIGHT - 2 * (CHART_PADDING + BORDER),
-  };
+  // Once per trace (and width): a refresh that brings the same trace draws nothing new.
+  const chartWidth = width - 2 * (CHART_PADDING + BORDER);
+  const geometry = useMemo(() => _buildWaveformChart(samples, chartWidth), [samples, chartWidth]);
   return (
     <View style={styles.chartBox} onLayout={onLayout} testID="monitor-chart">
-      {option === null ? (
+      {geometry === null ? (
         <View style={styles.center}>
           <Text>暂无波形数据</Text>
         </View>
       ) : (
-        width > 0 && <ChartHost option={option} width={inner.width} height={inner.height} update />
+        width > 0 && <WaveformChart geometry={geometry} testID="monitor-trace" />
       )}
     </View>
   );

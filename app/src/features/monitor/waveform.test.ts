@@ -3,6 +3,9 @@ import {
   _reconstructWaveform,
   beatPositions,
   multiplesWithin,
+  smoothPath,
+  waveformSampleAt,
+  waveformTapText,
   waveformTimeLabel,
   waveformValueLabel,
   waveformYRange,
@@ -154,27 +157,153 @@ describe('waveform chart', () => {
   });
 
   test('no samples: no chart', () => {
-    expect(_buildWaveformChart([])).toBeNull();
+    expect(_buildWaveformChart([], 380)).toBeNull();
   });
 
   test('one smooth red line with its fill through every sample, on a dashed grid', () => {
-    const option = _buildWaveformChart([128, 200, 90]) as any;
-    const [series] = option.series;
-    expect(series).toMatchObject({
-      type: 'line',
-      smooth: true,
-      showSymbol: false,
-      lineStyle: { color: '#F44336', width: 1.5 },
-      areaStyle: { color: 'rgba(244, 67, 54, 0.1)' },
-      data: [[0, 128], [1, 200], [2, 90]],
-    });
-    expect(option.xAxis).toMatchObject({ min: 0, max: 2, interval: 10 });
-    expect(option.yAxis).toMatchObject({ min: 80, max: 210, axisTick: { customValues: [100, 150, 200] }, axisLabel: { customValues: [100, 150, 200] } });
-    for (const axis of [option.xAxis, option.yAxis]) {
-      expect(axis.splitLine).toEqual({ show: true, lineStyle: { color: '#607D8B', width: 0.4, type: [8, 4] } });
+    // Chart 380 by 182: plot 40..374 by 6..160; range 80..210 maps 130 values onto 154 pixels.
+    const chart = _buildWaveformChart([128, 200, 90], 380)!;
+    expect(chart.line).toMatchObject({ color: '#F44336', width: 1.5 });
+    expect(chart.fill).toMatchObject({ color: 'rgba(244, 67, 54, 0.1)', opacity: 0.7 });
+    expect(chart.plot).toEqual({ left: 40, top: 6, right: 374, bottom: 160 });
+    expect([chart.yMin, chart.yMax]).toEqual([80, 210]);
+    const yAt = (v: number) => 6 + ((210 - v) / 130) * 154;
+    expect(chart.points).toEqual([
+      { x: 40, y: yAt(128), value: 128 },
+      { x: 207, y: yAt(200), value: 200 },
+      { x: 374, y: yAt(90), value: 90 },
+    ]);
+    // Value labels and grid lines on the multiples of 50; time lines every 10 samples, the
+    // one on the left edge left to the border.
+    expect(chart.yGrid).toEqual([100, 150, 200].map(yAt));
+    expect(chart.yLabels.map((l) => l.text)).toEqual(['100', '150', '200']);
+    expect(chart.xGrid).toEqual([]);
+    expect(chart.gridLine).toEqual({ color: '#607D8B', width: 0.4, dash: [8, 4] });
+    expect(chart.border).toEqual({ color: '#607D8B', width: 1 });
+    // Three samples are 0.6 s: no whole odd second to label.
+    expect(chart.xLabels).toEqual([]);
+  });
+
+  test('a full segment: time labels under every tenth sample, value labels left of their lines', () => {
+    const samples = Array.from({ length: 55 }, (_, i) => 128 + (i % 5 === 1 ? 60 : 0));
+    const chart = _buildWaveformChart(samples, 380)!;
+    const xAt = (i: number) => 40 + (i / 54) * 334;
+    expect(chart.xGrid).toEqual(steps(10, 50, 10).map(xAt));
+    expect(chart.xLabels.map((l) => [l.x, l.text])).toEqual(
+      ['11.0s', '9.0s', '7.0s', '5.0s', '3.0s', '1.0s'].map((t, k) => [xAt(k * 10), t]),
+    );
+    // Below the plot, inside the chart.
+    for (const l of chart.xLabels) expect(l.y > 160 && l.y <= 182).toBe(true);
+    expect(chart.yLabels.map((l) => [l.x, l.text])).toEqual([[32, '150']]);
+    expect(chart.yLabels[0].y - chart.yGrid[0]).toBeGreaterThan(0);
+    expect(chart.yLabels[0].y - chart.yGrid[0]).toBeLessThan(5);
+  });
+
+  test.each([
+    // [name, samples, width, the range's bottom and top at the plot's bottom and top]
+    ['a full segment at 380', Array.from({ length: 55 }, (_, i) => 90 + i * 2), 380],
+    ['two samples, narrow', [100, 160], 120],
+    ['flat', [128, 128, 128, 128], 412],
+  ])('edges map to edges: %s', (_name, samples, width) => {
+    const chart = _buildWaveformChart(samples, width)!;
+    const { plot } = chart;
+    expect(plot.right).toBe(width - 6);
+    expect([chart.points[0].x, chart.points.at(-1)!.x]).toEqual([plot.left, plot.right]);
+    const lo = Math.min(...samples);
+    const hi = Math.max(...samples);
+    const yAt = (v: number) => plot.top + ((chart.yMax - v) / (chart.yMax - chart.yMin)) * (plot.bottom - plot.top);
+    for (const p of chart.points) expect(p.y).toBeCloseTo(yAt(p.value), 9);
+    // Every sample inside the plot, the range's ends on its edges.
+    expect(yAt(chart.yMin)).toBeCloseTo(plot.bottom, 9);
+    expect(yAt(chart.yMax)).toBeCloseTo(plot.top, 9);
+    for (const v of [lo, hi]) expect(yAt(v) >= plot.top && yAt(v) <= plot.bottom).toBe(true);
+  });
+
+  test('one sample stands at the left edge', () => {
+    const chart = _buildWaveformChart([128], 380)!;
+    expect(chart.points).toEqual([{ x: 40, y: 6 + 0.5 * 154, value: 128 }]);
+    expect(chart.line.d).toBe('M40,83');
+  });
+
+  test.each([
+    ['above 0: down to the plot floor', [90, 200], 160],
+    ['below 0: up to 0 at the top', [-200, -190], 6],
+  ])('the fill closes %s', (_name, samples, base) => {
+    const chart = _buildWaveformChart(samples, 380)!;
+    expect(chart.fill.d.startsWith(chart.line.d)).toBe(true);
+    expect(chart.fill.d.slice(chart.line.d.length)).toBe(`L374,${base}L40,${base}Z`);
+  });
+});
+
+/** The path's points: its start, then each cubic's two control points and end. */
+function pathNodes(d: string): { start: number[]; cubics: number[][][] } {
+  const [start, ...rest] = d.slice(1).split('C');
+  const pairs = (t: string) => t.trim().split(' ').map((p) => p.split(',').map(Number));
+  return { start: pairs(start)[0], cubics: rest.map(pairs) };
+}
+
+describe('smooth trace', () => {
+  const traces: Array<[string, number[]]> = [
+    ['a rebuilt segment', _reconstructWaveform(Array.from({ length: 55 }, (_, j) => (j % 5 === 1 ? 200 : j % 5 === 2 ? 80 : 128)), 72, seeded(3))],
+    ['a rising ramp', steps(0, 100, 10)],
+    ['a lone spike', [128, 128, 220, 128, 128]],
+    ['two samples', [100, 160]],
+  ];
+
+  test.each(traces)('%s: the path runs through every sample, one cubic per gap', (_name, samples) => {
+    const chart = _buildWaveformChart(samples, 380)!;
+    const { start, cubics } = pathNodes(chart.line.d);
+    const at = (p: { x: number; y: number }) => [p.x, p.y].map((v) => Math.round(v * 100) / 100);
+    expect(start).toEqual(at(chart.points[0]));
+    expect(cubics.map((c) => c[2])).toEqual(chart.points.slice(1).map(at));
+  });
+
+  test.each(traces)('%s: between two samples the curve stays between them (no overshoot beyond the range)', (_name, samples) => {
+    const chart = _buildWaveformChart(samples, 380)!;
+    const { start, cubics } = pathNodes(chart.line.d);
+    let from = start;
+    for (const [c1, c2, to] of cubics) {
+      // A cubic lies within its control points: both between the gap's ends in x and y.
+      const [x0, x1] = [from[0], to[0]];
+      const [y0, y1] = [Math.min(from[1], to[1]) - 0.01, Math.max(from[1], to[1]) + 0.01];
+      for (const [x, y] of [c1, c2]) {
+        expect(x >= x0 && x <= x1).toBe(true);
+        expect(y >= y0 && y <= y1).toBe(true);
+      }
+      from = to;
     }
-    expect(option.grid).toMatchObject({ left: 40, bottom: 22, show: true });
-    expect(option.tooltip).toMatchObject({ trigger: 'axis' });
-    expect(option.xAxis.axisLabel.formatter(0)).toBe('');
+  });
+
+  test('turns are flat and straight runs stay straight', () => {
+    // A peak's tangent is level; on a straight ramp the controls lie on the ramp.
+    expect(smoothPath([{ x: 0, y: 10 }, { x: 3, y: 0 }, { x: 6, y: 10 }])).toBe('M0,10C1,5 2,0 3,0C4,0 5,5 6,10');
+    expect(smoothPath([{ x: 0, y: 0 }, { x: 3, y: 3 }, { x: 6, y: 6 }])).toBe('M0,0C1,1 2,2 3,3C4,4 5,5 6,6');
+    expect(smoothPath([])).toBe('');
+  });
+});
+
+describe('waveform tap', () => {
+  // Plot from 40 to 374: 54 gaps of 334 / 54 pixels.
+  const chart = _buildWaveformChart(Array.from({ length: 55 }, (_, i) => 100 + i), 380)!;
+  const gap = 334 / 54;
+  test.each([
+    ['the left edge', 40, 0],
+    ['left of the plot', 0, 0],
+    ['just short of half way to the second', 40 + gap * 0.49, 0],
+    ['half way to the second', 40 + gap * 0.5, 1],
+    ['on the 20th', 40 + gap * 20, 20],
+    ['the right edge', 374, 54],
+    ['right of the plot', 400, 54],
+  ])('at %s the nearest sample', (_name, x, index) => {
+    expect(waveformSampleAt(chart, x)).toBe(index);
+  });
+
+  test.each([
+    [127.04, '127.0'],
+    [127.05, '127.1'],
+    [128, '128.0'],
+    [-3.25, '-3.3'],
+  ])('%d reads %s', (value, text) => {
+    expect(waveformTapText(value)).toBe(text);
   });
 });

@@ -1,9 +1,7 @@
 // The monitor's heart trace: a segment's coarse samples rebuilt as a clean synthetic trace
-// (resting line, one spike per beat with its dip), and the chart that draws the samples on show.
-import type { LineSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import type { ComposeOption } from 'echarts/core';
-import { roundHalfAwayFromZero } from '../../util/numbers';
+// (resting line, one spike per beat with its dip), and the geometry of the chart that draws the
+// samples on show: ranges, labels, grid and the trace as SVG path data, in pixels.
+import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
 
 /** A uniform draw in [0, 1); tests pass their own. */
 export type RandomSource = () => number;
@@ -81,10 +79,7 @@ export function _reconstructWaveform(samples: readonly number[], heartRate: numb
   return out;
 }
 
-export type WaveformChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>;
-
 const RED = '#F44336';
-const GRID_LINE = { color: '#607D8B', width: 0.4, type: [8, 4] as number[] };
 
 /** The Y range fitted to the samples (at least 60 wide, the top no higher than 255). */
 export function waveformYRange(samples: readonly number[]): { min: number; max: number } {
@@ -121,45 +116,153 @@ export function multiplesWithin(min: number, max: number, step: number): number[
   return out;
 }
 
-/** The chart of the samples on show, or null for "暂无波形数据". */
-export function _buildWaveformChart(samples: readonly number[]): WaveformChartOption | null {
+/** Height of the chart; the page's bordered box adds its padding and border around it. */
+export const WAVEFORM_HEIGHT = 182;
+/** The plot inside the chart: room for the value labels on the left and the time labels below. */
+const GRID = { left: 40, right: 6, top: 6, bottom: 22 };
+const LABEL_SIZE = 10;
+/** Gaps between the plot and its labels. */
+const Y_LABEL_MARGIN = 8;
+const X_LABEL_MARGIN = 6;
+/** Moves a label's baseline down to centre its digits on a point. */
+const LABEL_MIDDLE = 3.5;
+export const Y_TICK_LENGTH = 5;
+
+export interface WaveformPlot {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A label at pixel (x, y): y is the text's baseline. */
+export interface WaveformLabel {
+  x: number;
+  y: number;
+  text: string;
+}
+
+export interface WaveformPoint {
+  x: number;
+  y: number;
+  value: number;
+}
+
+/** Everything the chart paints, in pixels of a chart `width` by WAVEFORM_HEIGHT. */
+export interface WaveformGeometry {
+  width: number;
+  height: number;
+  plot: WaveformPlot;
+  yMin: number;
+  yMax: number;
+  /** Horizontal grid lines and the value axis ticks, on the multiples of 50 within the range. */
+  yGrid: number[];
+  /** Right-aligned against the plot, centred on their grid line. */
+  yLabels: WaveformLabel[];
+  /** Vertical grid lines every 10 samples, inside the plot (its edges are the border). */
+  xGrid: number[];
+  /** Centred under their grid line; the empty ones left out. */
+  xLabels: WaveformLabel[];
+  gridLine: { color: string; width: number; dash: number[] };
+  border: { color: string; width: number };
+  axis: { color: string; width: number; labelSize: number };
+  /** The trace as one smooth path through every sample. */
+  line: { d: string; color: string; width: number };
+  /** The trace closed down to the axis origin; the colour at `opacity`. */
+  fill: { d: string; color: string; opacity: number };
+  /** Where each sample sits, for a tap to find the nearest one. */
+  points: WaveformPoint[];
+}
+
+/** Path numbers to a hundredth of a pixel: short strings, no visible difference. */
+const px = (v: number) => String(Math.round(v * 100) / 100);
+
+/**
+ * Tangents of a monotone cubic through the points (x increasing): zero at a turn, limited so
+ * that the curve never runs beyond the samples on either side of it.
+ */
+function monotoneTangents(xs: readonly number[], ys: readonly number[]): number[] {
+  const n = xs.length;
+  const t = new Array<number>(n).fill(0);
+  if (n < 2) return t;
+  const slope = (i: number) => (ys[i + 1] - ys[i]) / (xs[i + 1] - xs[i]);
+  for (let i = 1; i < n - 1; i++) {
+    const h0 = xs[i] - xs[i - 1];
+    const h1 = xs[i + 1] - xs[i];
+    const s0 = slope(i - 1);
+    const s1 = slope(i);
+    const p = (s0 * h1 + s1 * h0) / (h0 + h1);
+    t[i] = (Math.sign(s0) + Math.sign(s1)) * Math.min(Math.abs(s0), Math.abs(s1), 0.5 * Math.abs(p)) || 0;
+  }
+  // At the ends, the slope that makes the end segment's curve meet its inner tangent smoothly.
+  t[0] = n === 2 ? slope(0) : (3 * slope(0) - t[1]) / 2;
+  t[n - 1] = n === 2 ? slope(0) : (3 * slope(n - 2) - t[n - 2]) / 2;
+  return t;
+}
+
+/** SVG path data of a smooth curve through every point, from the first: one cubic Bezier per gap. */
+export function smoothPath(points: readonly { x: number; y: number }[]): string {
+  if (points.length === 0) return '';
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const t = monotoneTangents(xs, ys);
+  const parts = [`M${px(xs[0])},${px(ys[0])}`];
+  for (let i = 1; i < points.length; i++) {
+    const d = (xs[i] - xs[i - 1]) / 3;
+    parts.push(
+      `C${px(xs[i - 1] + d)},${px(ys[i - 1] + d * t[i - 1])} ${px(xs[i] - d)},${px(ys[i] - d * t[i])} ${px(xs[i])},${px(ys[i])}`,
+    );
+  }
+  return parts.join('');
+}
+
+/** The chart of the samples on show, `width` wide, or null for "暂无波形数据". */
+export function _buildWaveformChart(samples: readonly number[], width: number): WaveformGeometry | null {
   const n = samples.length;
   if (n === 0) return null;
-  const y = waveformYRange(samples);
-  const yTicks = multiplesWithin(y.min, y.max, 50);
+  const range = waveformYRange(samples);
+  const plot = { left: GRID.left, top: GRID.top, right: width - GRID.right, bottom: WAVEFORM_HEIGHT - GRID.bottom };
+  // One sample alone stands at the left edge.
+  const xOf = (i: number) => plot.left + (i / Math.max(n - 1, 1)) * (plot.right - plot.left);
+  const yOf = (v: number) => plot.top + ((range.max - v) / (range.max - range.min)) * (plot.bottom - plot.top);
+  const points = samples.map((value, i) => ({ x: xOf(i), y: yOf(value), value }));
+  const yValues = multiplesWithin(range.min, range.max, 50);
+  const xValues = multiplesWithin(0, n - 1, 10);
+  const line = smoothPath(points);
+  // The fill reaches down to 0, or to the range's edge nearest 0 when 0 is outside it.
+  const base = px(yOf(clamp(0, range.min, range.max)));
+  const fill = `${line}L${px(points[n - 1].x)},${base}L${px(points[0].x)},${base}Z`;
   return {
-    animation: false,
-    grid: { left: 40, right: 6, top: 6, bottom: 22, show: true, borderColor: '#607D8B', borderWidth: 1 },
-    // Kept inside the chart, which its box clips; the value to one decimal.
-    tooltip: { trigger: 'axis', confine: true, valueFormatter: (v) => (typeof v === 'number' ? v.toFixed(1) : String(v)) },
-    xAxis: {
-      type: 'value',
-      min: 0,
-      max: n - 1,
-      interval: 10,
-      axisLabel: { formatter: (value: number) => waveformTimeLabel(value, n), fontSize: 10, margin: 6 },
-      axisTick: { show: false },
-      splitLine: { show: true, lineStyle: GRID_LINE },
-    },
-    yAxis: {
-      type: 'value',
-      min: y.min,
-      max: y.max,
-      // On the multiples of 50 (given, since the axis would count them from its minimum).
-      axisTick: { customValues: yTicks },
-      axisLabel: { customValues: yTicks, formatter: waveformValueLabel, fontSize: 10 },
-      splitLine: { show: true, lineStyle: GRID_LINE },
-    },
-    series: [
-      {
-        type: 'line',
-        data: samples.map((v, i) => [i, v]),
-        smooth: true,
-        showSymbol: false,
-        lineStyle: { color: RED, width: 1.5 },
-        itemStyle: { color: RED },
-        areaStyle: { color: 'rgba(244, 67, 54, 0.1)' },
-      },
-    ],
+    width,
+    height: WAVEFORM_HEIGHT,
+    plot,
+    yMin: range.min,
+    yMax: range.max,
+    yGrid: yValues.map(yOf),
+    yLabels: yValues.map((v) => ({ x: plot.left - Y_LABEL_MARGIN, y: yOf(v) + LABEL_MIDDLE, text: waveformValueLabel(v) })),
+    xGrid: xValues.filter((i) => i > 0 && i < n - 1).map(xOf),
+    xLabels: xValues
+      .map((i) => ({ x: xOf(i), y: plot.bottom + X_LABEL_MARGIN + LABEL_SIZE / 2 + LABEL_MIDDLE, text: waveformTimeLabel(i, n) }))
+      .filter((l) => l.text !== ''),
+    gridLine: { color: '#607D8B', width: 0.4, dash: [8, 4] },
+    border: { color: '#607D8B', width: 1 },
+    axis: { color: '#54555A', width: 1, labelSize: LABEL_SIZE },
+    line: { d: line, color: RED, width: 1.5 },
+    // 0.7 of the light red: the tint the trace's fill has always had.
+    fill: { d: fill, color: 'rgba(244, 67, 54, 0.1)', opacity: 0.7 },
+    points,
   };
+}
+
+/** The sample nearest pixel x (the plot's edges hold the first and the last). */
+export function waveformSampleAt(g: WaveformGeometry, x: number): number {
+  const n = g.points.length;
+  if (n < 2) return 0;
+  const step = (g.plot.right - g.plot.left) / (n - 1);
+  return clamp(roundHalfAwayFromZero((x - g.plot.left) / step), 0, n - 1);
+}
+
+/** What a tap shows: the sample's value to one decimal. */
+export function waveformTapText(value: number): string {
+  return roundTo(value, 1).toFixed(1);
 }

@@ -1,0 +1,191 @@
+// Paints the heart trace from its geometry: dashed grid, border, axes and labels, the trace's
+// fill and line (one path each), and a tap-to-show reading of the sample nearest the tap.
+// Everything is computed once per trace; a refresh with a new trace only swaps the paths.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Y_TICK_LENGTH, waveformSampleAt, waveformTapText, type WaveformGeometry } from './waveform';
+
+const POINTER_COLOR = '#B7B9BE';
+const DOT_RADIUS = 3;
+const TIP_WIDTH = 80;
+const TIP_HEIGHT = 24;
+const CLIP_ID = 'monitor-trace-clip';
+
+/** Thin grid lines on whole pixels: sharp, and evenly light across the plot. */
+const snap = Math.round;
+
+/** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
+function crisp(p: number): number {
+  const twice = Math.round(p * 2);
+  return twice % 2 === 1 ? twice / 2 : (twice + 1) / 2;
+}
+
+const claimTouch = () => true;
+
+export const WaveformChart = React.memo(function WaveformChart({
+  geometry: g,
+  testID,
+}: {
+  geometry: WaveformGeometry;
+  testID?: string;
+}) {
+  // The reading belongs to the trace it was taken on: a new trace hides it.
+  const [reading, setReading] = useState<{ geometry: WaveformGeometry; index: number } | null>(null);
+  const { plot } = g;
+  const shown = reading !== null && reading.geometry === g ? g.points[reading.index] : null;
+  const onRelease = (e: GestureResponderEvent) => {
+    const index = waveformSampleAt(g, plot.left + e.nativeEvent.locationX);
+    // A second tap on the same sample hides its reading.
+    setReading((r) => (r !== null && r.geometry === g && r.index === index ? null : { geometry: g, index }));
+  };
+  const dash = g.gridLine.dash.join(' ');
+  return (
+    <View style={{ width: g.width, height: g.height }}>
+      <Svg width={g.width} height={g.height} testID={testID}>
+        <Defs>
+          {/* The plot, with room for the line's width at its edges. */}
+          <ClipPath id={CLIP_ID}>
+            <Rect
+              x={plot.left - g.line.width}
+              y={plot.top - g.line.width}
+              width={plot.right - plot.left + 2 * g.line.width}
+              height={plot.bottom - plot.top + 2 * g.line.width}
+            />
+          </ClipPath>
+        </Defs>
+        {g.yGrid.map((y, i) => (
+          <Line
+            key={`h${i}`}
+            x1={plot.left}
+            x2={plot.right}
+            y1={snap(y)}
+            y2={snap(y)}
+            stroke={g.gridLine.color}
+            strokeWidth={g.gridLine.width}
+            strokeDasharray={dash}
+          />
+        ))}
+        {g.xGrid.map((x, i) => (
+          <Line
+            key={`v${i}`}
+            x1={snap(x)}
+            x2={snap(x)}
+            y1={plot.top}
+            y2={plot.bottom}
+            stroke={g.gridLine.color}
+            strokeWidth={g.gridLine.width}
+            strokeDasharray={dash}
+          />
+        ))}
+        <Rect
+          x={crisp(plot.left)}
+          y={crisp(plot.top)}
+          width={Math.round(plot.right - plot.left)}
+          height={Math.round(plot.bottom - plot.top)}
+          fill="none"
+          stroke={g.border.color}
+          strokeWidth={g.border.width}
+        />
+        <Path d={g.fill.d} fill={g.fill.color} opacity={g.fill.opacity} clipPath={`url(#${CLIP_ID})`} />
+        <Path
+          d={g.line.d}
+          fill="none"
+          stroke={g.line.color}
+          strokeWidth={g.line.width}
+          strokeLinejoin="round"
+          clipPath={`url(#${CLIP_ID})`}
+        />
+        <Line
+          x1={crisp(plot.left)}
+          x2={crisp(plot.left)}
+          y1={plot.top}
+          y2={plot.bottom}
+          stroke={g.axis.color}
+          strokeWidth={g.axis.width}
+        />
+        <Line
+          x1={plot.left}
+          x2={plot.right}
+          y1={crisp(plot.bottom)}
+          y2={crisp(plot.bottom)}
+          stroke={g.axis.color}
+          strokeWidth={g.axis.width}
+        />
+        {g.yGrid.map((y, i) => (
+          <Line
+            key={`t${i}`}
+            x1={plot.left - Y_TICK_LENGTH}
+            x2={plot.left}
+            y1={crisp(y)}
+            y2={crisp(y)}
+            stroke={g.axis.color}
+            strokeWidth={g.axis.width}
+          />
+        ))}
+        {g.yLabels.map((l, i) => (
+          <SvgText key={`yl${i}`} x={l.x} y={l.y} fontSize={g.axis.labelSize} fill={g.axis.color} textAnchor="end">
+            {l.text}
+          </SvgText>
+        ))}
+        {g.xLabels.map((l, i) => (
+          <SvgText key={`xl${i}`} x={l.x} y={l.y} fontSize={g.axis.labelSize} fill={g.axis.color} textAnchor="middle">
+            {l.text}
+          </SvgText>
+        ))}
+        {shown && (
+          <>
+            <Line
+              x1={shown.x}
+              x2={shown.x}
+              y1={plot.top}
+              y2={plot.bottom}
+              stroke={POINTER_COLOR}
+              strokeWidth={1}
+              strokeDasharray="4 4"
+            />
+            <Circle cx={shown.x} cy={shown.y} r={DOT_RADIUS} fill="#fff" stroke={g.line.color} strokeWidth={2} />
+          </>
+        )}
+      </Svg>
+      {/* One tap target over the whole plot; the nearest sample is found from the tap's x. */}
+      <View
+        testID={testID && `${testID}-plot`}
+        style={[
+          styles.target,
+          { left: plot.left, top: plot.top, width: plot.right - plot.left, height: plot.bottom - plot.top },
+        ]}
+        onStartShouldSetResponder={claimTouch}
+        onResponderRelease={onRelease}
+      />
+      {shown && (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.tip,
+            {
+              left: Math.min(Math.max(shown.x - TIP_WIDTH / 2, 0), Math.max(g.width - TIP_WIDTH, 0)),
+              top: Math.max(shown.y - TIP_HEIGHT - 8, 0),
+            },
+          ]}
+        >
+          <View style={styles.tipBox}>
+            <Text style={styles.tipText}>{waveformTapText(shown.value)}</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  target: { position: 'absolute' },
+  tip: { position: 'absolute', width: TIP_WIDTH, height: TIP_HEIGHT, alignItems: 'center', zIndex: 1 },
+  tipBox: {
+    backgroundColor: 'rgba(50,50,50,0.85)',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+  },
+  tipText: { color: '#fff', fontSize: 12 },
+});
