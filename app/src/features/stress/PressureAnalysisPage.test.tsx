@@ -9,12 +9,6 @@ import { createTestServices, flush } from '../../testing/testServices';
 import PressureAnalysisPage, { _buildScoreCard } from './PressureAnalysisPage';
 import { DIMENSION_LABELS } from './stressData';
 
-// The chart itself is ECharts' drawing; here only what the page lays around it matters.
-jest.mock('../../ui/chart/LazyChartHost', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return (props: { option: { series: Array<{ type: string }> } }) => <RNText>{`${props.option.series[0].type} chart`}</RNText>;
-});
-
 const STATS = 'getPressureStats.jsp';
 const TREND = 'getPressureTrend.jsp';
 
@@ -49,9 +43,9 @@ describe('PressureAnalysisPage view', () => {
     expect(screen.getByText('日期: 2024-05-05')).toBeTruthy();
     expect(screen.getByLabelText('选择日期')).toBeTruthy();
     expect(screen.getByText('压力六维图')).toBeTruthy();
-    expect(screen.getByText('radar chart')).toBeTruthy();
+    expect(screen.getByTestId('stress-radar-chart')).toBeTruthy();
     expect(screen.getByText('压力趋势')).toBeTruthy();
-    expect(screen.getByText('line chart')).toBeTruthy();
+    expect(screen.getByTestId('stress-trend-chart')).toBeTruthy();
     expect(['轻松', '适度', '过大', '严重'].map((l) => screen.getAllByText(l).length)).toEqual([1, 1, 2, 1]);
     expect(screen.getByText('压力评分')).toBeTruthy();
 
@@ -79,8 +73,9 @@ describe('PressureAnalysisPage view', () => {
     await act(() => flush());
     fireEvent(screen.getByTestId('stress-charts-width'), 'layout', { nativeEvent: { layout: { width: 380, height: 280 } } });
     expect(screen.getByText('暂无压力数据')).toBeTruthy();
+    expect(screen.queryByTestId('stress-radar-chart')).toBeNull();
     expect(screen.queryByText('压力评分')).toBeNull();
-    expect(screen.getByText('line chart')).toBeTruthy();
+    expect(screen.getByTestId('stress-trend-chart')).toBeTruthy();
   });
 
   // Outside StrictMode: the picker's own animations use a call StrictMode warns about.
@@ -95,7 +90,30 @@ describe('PressureAnalysisPage view', () => {
   test('the trend block says 暂无趋势数据 when the trend failed; the statistics stay', async () => {
     await openPage(json({ status: 'success', data }), json({}, 500));
     expect(screen.getByText('暂无趋势数据')).toBeTruthy();
-    expect(screen.getByText('radar chart')).toBeTruthy();
+    expect(screen.queryByTestId('stress-trend-chart')).toBeNull();
+    expect(screen.getByTestId('stress-radar-chart')).toBeTruthy();
+  });
+
+  test('a tap over the trend shows the nearest value; a second tap on it hides it, another dot takes its place', async () => {
+    await openPage(json({ status: 'success', data }));
+    expect(screen.queryByText('62.4')).toBeNull();
+    fireEvent.press(screen.getByTestId('stress-trend-chart-tap-1'));
+    expect(screen.getByText('62.4')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('stress-trend-chart-tap-1'));
+    expect(screen.queryByText('62.4')).toBeNull();
+    fireEvent.press(screen.getByTestId('stress-trend-chart-tap-1'));
+    fireEvent.press(screen.getByTestId('stress-trend-chart-tap-0'));
+    expect(screen.queryByText('62.4')).toBeNull();
+    expect(screen.getByText('30')).toBeTruthy();
+  });
+
+  test('a new width (the phone turned) redraws the trend without the value shown at the old place', async () => {
+    await openPage(json({ status: 'success', data }));
+    fireEvent.press(screen.getByTestId('stress-trend-chart-tap-1'));
+    expect(screen.getByText('62.4')).toBeTruthy();
+    fireEvent(screen.getByTestId('stress-charts-width'), 'layout', { nativeEvent: { layout: { width: 700, height: 280 } } });
+    expect(screen.getByTestId('stress-trend-chart').props.width).toBe(700);
+    expect(screen.queryByText('62.4')).toBeNull();
   });
 });
 

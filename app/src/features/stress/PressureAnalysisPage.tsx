@@ -1,13 +1,13 @@
 // The stress analysis page: period selector, the day shown, the six-dimension radar, the
 // trend with its level lines and labels, and the score card.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
-import ChartHost from '../../ui/chart/LazyChartHost';
 import { toDateText } from '../../util/dates';
-import { LEVEL_LABEL_LEFT, RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
+import { RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
+import { StressRadar, StressTrend } from './StressChart';
 import { GREY, RED, VIEW_MODES, _getLevelInfo, readStressFigures, type ViewMode } from './stressData';
 import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
@@ -40,6 +40,16 @@ export default function PressureAnalysisPage() {
 
 function PressureBody({ model, state }: { model: PressureAnalysisPageModel; state: PressureState }) {
   const [width, setWidth] = useState(0);
+  // Built again only when what they show changes: opening the date picker leaves both alone.
+  const { _viewMode, _pressureData, _trendData, _isTrendLoading, _dimensionLabels } = state;
+  const radar = useMemo(
+    () => _buildRadarChart({ _pressureData, _dimensionLabels }, width),
+    [_pressureData, _dimensionLabels, width],
+  );
+  const trend = useMemo(
+    () => _buildLineChart({ _viewMode, _trendData, _isTrendLoading }, width),
+    [_viewMode, _trendData, _isTrendLoading, width],
+  );
   if (state._isLoading) {
     return (
       <View style={styles.center}>
@@ -67,11 +77,15 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
       )}
       <Text style={[styles.heading, { marginTop: 16 }]}>压力六维图</Text>
       <View testID="stress-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
-        <BlockView block={_buildRadarChart(state)} width={width} height={RADAR_HEIGHT} />
+        <BlockView block={radar} width={width} height={RADAR_HEIGHT}>
+          {(chart) => <StressRadar chart={chart} testID="stress-radar-chart" />}
+        </BlockView>
       </View>
       <Text style={[styles.heading, { marginTop: 16 }]}>压力趋势</Text>
       <View style={{ marginTop: 8 }}>
-        <BlockView block={_buildLineChart(state)} width={width} height={TREND_HEIGHT} />
+        <BlockView block={trend} width={width} height={TREND_HEIGHT}>
+          {(chart) => <StressTrend chart={chart} testID="stress-trend-chart" />}
+        </BlockView>
       </View>
       {_buildScoreCard(state)}
       <View style={{ height: 40 }} />
@@ -79,8 +93,18 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
   );
 }
 
-/** A chart block at its height: the chart (once the width is known) with its level labels, a busy indicator or a text. */
-function BlockView({ block, width, height }: { block: Block; width: number; height: number }) {
+/** A block at its height: the chart (once the width is known), a busy indicator or a text. */
+function BlockView<C>({
+  block,
+  width,
+  height,
+  children,
+}: {
+  block: Block<C>;
+  width: number;
+  height: number;
+  children: (chart: C) => React.ReactNode;
+}) {
   if (block.kind === 'busy') {
     return (
       <View style={[{ height }, styles.centered]}>
@@ -95,16 +119,7 @@ function BlockView({ block, width, height }: { block: Block; width: number; heig
       </View>
     );
   }
-  return (
-    <View style={{ height }}>
-      {width > 0 && <ChartHost option={block.option} width={width} height={height} />}
-      {block.levelLabels.map((l) => (
-        <View key={l.text} pointerEvents="none" style={[styles.levelLabel, { top: l.top, left: LEVEL_LABEL_LEFT }]}>
-          <Text style={[styles.levelLabelText, { color: l.color }]}>{l.text}</Text>
-        </View>
-      ))}
-    </View>
-  );
+  return <View style={{ height }}>{width > 0 && children(block.chart)}</View>;
 }
 
 function Figure({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
@@ -156,13 +171,6 @@ const styles = StyleSheet.create({
   column: { padding: 16 },
   dateLine: { color: GREY, marginTop: 12 },
   heading: { fontWeight: 'bold', fontSize: 16 },
-  levelLabel: {
-    position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.8)',
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-  },
-  levelLabelText: { fontSize: 10, fontWeight: 'bold' },
   scoreCard: { marginVertical: 16, backgroundColor: '#fff' },
   cardInner: { padding: 16 },
   scoreTitle: { fontSize: 18, fontWeight: 'bold' },

@@ -1,6 +1,23 @@
 import type { JsonObject } from '../../net/envelope';
-import { _buildLineChart, _buildRadarChart, levelLabels, trendMaxY, trendPoints, type Block, type StressChartState } from './stressCharts';
+import {
+  _buildLineChart,
+  _buildRadarChart,
+  fitPlot,
+  levelLabels,
+  tapBands,
+  trendMaxY,
+  trendPoints,
+  trendTipText,
+  type Block,
+  type Point,
+  type StressChartState,
+} from './stressCharts';
 import { DIMENSION_LABELS, type ViewMode } from './stressData';
+
+const W = 380;
+// The trend's plot in a 380-wide block: 35 for the Y labels, 8 right, 8 top, 30 for the X labels.
+const PLOT = { left: 35, top: 8, right: 372, bottom: 170 };
+const CENTRE = { x: 190, y: 140 };
 
 function chartState(patch: Partial<StressChartState> = {}): StressChartState {
   return {
@@ -13,10 +30,13 @@ function chartState(patch: Partial<StressChartState> = {}): StressChartState {
   };
 }
 
-function chartOf(block: Block) {
+function chartOf<C>(block: Block<C>): C {
   if (block.kind !== 'chart') throw new Error(`no chart but ${JSON.stringify(block)}`);
-  return block;
+  return block.chart;
 }
+
+const radarOf = (data: JsonObject) => chartOf(_buildRadarChart(chartState({ _pressureData: data }), W));
+const trendOf = (patch: Partial<StressChartState>) => chartOf(_buildLineChart(chartState(patch), W));
 
 /** n day entries from 2025-03-01 with the given totals (undefined: no "total_pressure"). */
 function days(totals: Array<number | undefined | null>): JsonObject[] {
@@ -26,6 +46,41 @@ function days(totals: Array<number | undefined | null>): JsonObject[] {
     return entry;
   });
 }
+
+/** The corners of each M…L…(Z) run of a path. */
+function runs(d: string): Point[][] {
+  return d
+    .split('M')
+    .filter((r) => r.trim() !== '')
+    .map((r) =>
+      r
+        .replace('Z', '')
+        .split('L')
+        .map((p) => {
+          const [x, y] = p.trim().split(' ').map(Number);
+          return { x, y };
+        }),
+    );
+}
+
+/** The dots of a dots path: each a move to its left edge, then two half-circle arcs. */
+function circles(d: string): Array<{ x: number; y: number; r: number }> {
+  return [...d.matchAll(/M(\S+) (\S+) a(\S+) (\S+) 0 1 0 (\S+) 0 a\S+ \S+ 0 1 0 (\S+) 0/g)].map((m) => {
+    const [x, y, r, ry, across, back] = m.slice(1).map(Number);
+    expect([ry, across, back]).toEqual([r, 2 * r, -2 * r]);
+    return { x: Math.round((x + r) * 100) / 100, y, r };
+  });
+}
+
+/** Distance from the radar's centre, and the direction in degrees counter-clockwise from the right. */
+function polar(p: Point): [number, number] {
+  const dx = p.x - CENTRE.x;
+  const dy = CENTRE.y - p.y;
+  return [Math.hypot(dx, dy), Math.round(((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360)];
+}
+
+/** Axis k points 60° further clockwise than axis k − 1, from straight up. */
+const AXIS_DEGREES = [90, 30, 330, 270, 210, 150];
 
 describe('_buildRadarChart', () => {
   const pressures = [10, 20, 30, 40, 50, 60];
@@ -37,38 +92,83 @@ describe('_buildRadarChart', () => {
     ['no pressures', { total_pressure: 30 }, '数据维度错误'],
     ['a total that is not a number', { total_pressure: 'high', pressures }, '数据维度错误'],
   ])('%s: %s', (_name, data, text) => {
-    expect(_buildRadarChart(chartState({ _pressureData: data as JsonObject | null }))).toEqual({ kind: 'text', text });
+    expect(_buildRadarChart(chartState({ _pressureData: data as JsonObject | null }), W)).toEqual({ kind: 'text', text });
   });
 
   test('six values over 100, in order, under the six dimension titles, in the level colours', () => {
-    const { option } = chartOf(_buildRadarChart(chartState({ _pressureData: { total_pressure: 80.6, pressures } })));
-    const radar = option.radar as any;
-    expect(radar.indicator.map((i: any) => i.name)).toEqual(['睡眠时长', '深睡时长', '浅睡时长', '深睡心率', '浅睡心率', '综合压力']);
-    expect(radar.indicator.map((i: any) => [i.min, i.max])).toEqual(Array(6).fill([0, 1]));
-    expect([radar.startAngle, radar.clockwise, radar.splitNumber]).toEqual([90, true, 5]);
-    expect(radar.axisName).toMatchObject({ fontSize: 12, fontWeight: 'bold' });
-    expect(radar.axisNameGap / radar.radius).toBeCloseTo(0.2);
-    const [series] = option.series as any[];
-    expect(series.data).toEqual([
-      {
-        value: [0.1, 0.2, 0.3, 0.4, 0.5, 0.6],
-        areaStyle: { color: 'rgba(255, 205, 210, 0.3)' },
-        lineStyle: { color: '#F44336', width: 2 },
-        itemStyle: { color: '#F44336' },
-      },
+    const c = radarOf({ total_pressure: 80.6, pressures });
+    expect(c.titles.map((t) => t.text)).toEqual(['睡眠时长', '深睡时长', '浅睡时长', '深睡心率', '浅睡心率', '综合压力']);
+    expect(c.titleFont).toMatchObject({ size: 12, bold: true });
+    expect([c.values, c.max]).toEqual([[0.1, 0.2, 0.3, 0.4, 0.5, 0.6], 1]);
+    // The scale 0 to 1 in five steps up the top axis, 8 left of it, grey and small.
+    expect(c.tickLabels.map((t) => [t.text, t.x, t.y, t.align])).toEqual(
+      ['0', '0.2', '0.4', '0.6', '0.8', '1'].map((text, i) => [text, 182, 140 - 20 * i, 'end']),
+    );
+    expect(c.tickFont).toEqual({ size: 10, bold: false, color: '#9E9E9E' });
+    expect(c.shape).toMatchObject({ fill: 'rgba(255, 205, 210, 0.3)', border: '#F44336', borderWidth: 2 });
+    // A dot of radius 4 at every corner.
+    expect(circles(c.shape.dotsPath)).toEqual(
+      c.shape.points.map((p) => ({ x: Math.round(p.x * 100) / 100, y: Math.round(p.y * 100) / 100, r: 4 })),
+    );
+  });
+
+  test('the web: five rings with a corner on each axis, clockwise from the top; a spoke per axis', () => {
+    const c = radarOf({ total_pressure: 40, pressures });
+    const rings = runs(c.web.path);
+    expect(rings).toHaveLength(5);
+    // Each ring is closed.
+    expect(c.web.path.match(/Z/g)).toHaveLength(5);
+    rings.forEach((corners, i) => {
+      corners.forEach((p, k) => {
+        const [r, deg] = polar(p);
+        expect(r).toBeCloseTo(20 * (i + 1), 1);
+        expect(deg).toBe(AXIS_DEGREES[k]);
+      });
+    });
+    const spokes = runs(c.spokes.path);
+    expect(spokes.map(([from, to]) => [polar(from)[0] < 1, Math.round(polar(to)[0]), polar(to)[1]])).toEqual(
+      AXIS_DEGREES.map((deg) => [true, 100, deg]),
+    );
+  });
+
+  test('titles stand a fifth of the radius past the axes’ ends: over the top, under the bottom, beside the sides', () => {
+    const c = radarOf({ total_pressure: 40, pressures });
+    expect(c.titles.map((t) => [Math.round(polar(t)[0] * 10) / 10, polar(t)[1], t.align, t.baseline])).toEqual([
+      [120, 90, 'middle', 'bottom'],
+      [120, 30, 'start', 'middle'],
+      [120, 330, 'start', 'middle'],
+      [120, 270, 'middle', 'top'],
+      [120, 210, 'end', 'middle'],
+      [120, 150, 'end', 'middle'],
     ]);
-    expect(series.symbolSize).toBe(8);
+  });
+
+  test.each([
+    ['on the scale of 1', [10, 20, 30, 40, 50, 60], 1, [10, 20, 30, 40, 50, 60]],
+    // A value above 100 widens the scale to keep it on the web: 130 reaches the outer ring.
+    ['widened to 1.3', [10, 20, 130, 40, 50, 65], 1.3, [10, 20, 130, 40, 50, 65].map((v) => v / 1.3)],
+    ['all zero', [0, 0, 0, 0, 0, 0], 1, [0, 0, 0, 0, 0, 0]],
+  ])('the shape %s: each corner on its axis, the closed path through them all', (_name, values, max, radii) => {
+    const c = radarOf({ total_pressure: 50, pressures: values });
+    expect(c.max).toBe(max);
+    c.shape.points.forEach((p, k) => {
+      const [r, deg] = polar(p);
+      expect(r).toBeCloseTo(radii[k], 5);
+      if (r > 0) expect(deg).toBe(AXIS_DEGREES[k]);
+    });
+    const [path] = runs(c.shape.path);
+    expect(path.map((p) => [p.x, p.y])).toEqual(c.shape.points.map((p) => [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100]));
+    expect(c.shape.path.endsWith('Z')).toBe(true);
+  });
+
+  test('a widened scale labels its five steps without binary tails', () => {
+    const c = radarOf({ total_pressure: 50, pressures: [10, 20, 130, 40, 50, 60] });
+    expect(c.tickLabels.map((t) => t.text)).toEqual(['0', '0.26', '0.52', '0.78', '1.04', '1.3']);
   });
 
   test('the 适度 band fills with its middle green', () => {
-    const { option } = chartOf(_buildRadarChart(chartState({ _pressureData: { total_pressure: 26, pressures } })));
-    const [series] = option.series as any[];
-    expect([series.data[0].areaStyle.color, series.data[0].lineStyle.color]).toEqual(['rgba(67, 160, 71, 0.3)', '#2E7D32']);
-  });
-
-  test('a value above 100 widens the scale to keep it on the web', () => {
-    const { option } = chartOf(_buildRadarChart(chartState({ _pressureData: { total_pressure: 50, pressures: [10, 20, 130, 40, 50, 60] } })));
-    expect((option.radar as any).indicator.map((i: any) => i.max)).toEqual(Array(6).fill(1.3));
+    const c = radarOf({ total_pressure: 26, pressures });
+    expect([c.shape.fill, c.shape.border]).toEqual(['rgba(67, 160, 71, 0.3)', '#2E7D32']);
   });
 });
 
@@ -78,46 +178,54 @@ describe('_buildLineChart', () => {
     ['no entries', { _trendData: [] }, { kind: 'text', text: '暂无趋势数据' }],
     ['no entry with a total', { _trendData: days([undefined, null, undefined]) }, { kind: 'text', text: '无效的趋势数据' }],
   ])('%s', (_name, patch, block) => {
-    expect(_buildLineChart(chartState(patch))).toEqual(block);
+    expect(_buildLineChart(chartState(patch), W)).toEqual(block);
   });
 
   test('an entry without a total is skipped: nine points, X still 0 to 9, index 2 joined to 4', () => {
     const trend = days([10, 20, 30, undefined, 50, 60, 70, 80, 90, 95]);
     expect(trendPoints(trend).map((p) => p.x)).toEqual([0, 1, 2, 4, 5, 6, 7, 8, 9]);
-    const { option } = chartOf(_buildLineChart(chartState({ _trendData: trend })));
-    const x = option.xAxis as any;
-    expect([x.min, x.max, x.interval]).toEqual([0, 9, 1]);
-    const [series] = option.series as any[];
-    expect(series.data.slice(1, 4)).toEqual([
+    const c = trendOf({ _trendData: trend });
+    expect([c.xMin, c.xMax, c.xTicks.map((t) => t.value)]).toEqual([0, 9, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]]);
+    const step = (PLOT.right - PLOT.left) / 9;
+    expect(c.dots.map((d) => [Math.round((d.x - PLOT.left) / step), d.value])).toEqual([
+      [0, 10],
       [1, 20],
       [2, 30],
       [4, 50],
+      [5, 60],
+      [6, 70],
+      [7, 80],
+      [8, 90],
+      [9, 95],
     ]);
-    expect(series).toMatchObject({
-      type: 'line',
-      smooth: false,
-      showSymbol: true,
-      lineStyle: { color: '#F44336', width: 2 },
-      areaStyle: { color: 'rgba(244, 67, 54, 0.1)' },
-    });
+    // One straight run through the dots in order: from index 2 straight on to index 4.
+    const [line] = runs(c.line.path);
+    expect(line.map((p) => [p.x, p.y])).toEqual(c.dots.map((d) => [Math.round(d.x * 100) / 100, Math.round(d.y * 100) / 100]));
+    expect(c.line).toMatchObject({ color: '#F44336', width: 2 });
+    expect(c.area.color).toBe('rgba(244, 67, 54, 0.1)');
   });
 
   test.each([
-    [[12, 47, 63], 100],
-    [[57], 100],
-    [[100], 100],
-    [[101], 110],
-    [[20, 155], 160],
-    [[-5, 0], 100],
-  ])('values %j: Y maximum %d', (values, max) => {
+    [[12, 47, 63], 100, [0, 20, 40, 60, 80, 100]],
+    [[57], 100, [0, 20, 40, 60, 80, 100]],
+    [[100], 100, [0, 20, 40, 60, 80, 100]],
+    [[101], 110, [0, 20, 40, 60, 80, 100, 110]],
+    [[20, 155], 160, [0, 20, 40, 60, 80, 100, 120, 140, 160]],
+    [[-5, 0], 100, [0, 20, 40, 60, 80, 100]],
+  ])('values %j: Y maximum %d, a tick every 20 and at the top', (values, max, ticks) => {
     expect(trendMaxY(values.map((y, x) => ({ x, y })))).toBe(max);
-    const y = chartOf(_buildLineChart(chartState({ _trendData: days(values) }))).option.yAxis as any;
-    expect([y.min, y.max, y.interval]).toEqual([0, max, 20]);
+    const c = trendOf({ _trendData: days(values) });
+    expect(c.yMax).toBe(max);
+    expect(c.yTicks.map((t) => t.value)).toEqual(ticks);
   });
 
-  test('Y labels every 20 as integers, the top one blank', () => {
-    const y = chartOf(_buildLineChart(chartState({ _trendData: days([20, 101]) }))).option.yAxis as any;
-    expect([0, 20, 40, 100, 110].map((v) => y.axisLabel.formatter(v))).toEqual(['0', '20', '40', '100', '']);
+  test('Y labels every 20 as integers, the top one blank, 8 left of the plot', () => {
+    const c = trendOf({ _trendData: days([20, 101]) });
+    expect(c.yTicks.map((t) => t.label)).toEqual(['0', '20', '40', '60', '80', '100', '']);
+    expect(c.yLabels.map((t) => [t.text, t.x, t.y, t.align, t.baseline])).toEqual(
+      c.yTicks.slice(0, -1).map((t) => [t.label, 27, t.at, 'end', 'middle']),
+    );
+    expect(c.labelFont).toEqual({ size: 12, bold: false, color: '#54555A' });
   });
 
   test.each<[ViewMode, string[], string[]]>([
@@ -125,41 +233,140 @@ describe('_buildLineChart', () => {
     ['week', ['2025-01-01', '2025-01-08', '2025-01-15'], ['周1', '', '周3']],
     ['quarter', ['2025-01-01', '2025-04-01', '2025-07-01'], ['Q1', '', 'Q3']],
     ['year', ['2023', '2024', '2025'], ['23', '', '25']],
-  ])('%s bottom labels on even x only', (mode, periods, labels) => {
+  ])('%s bottom labels on even x only, 8 under the plot', (mode, periods, labels) => {
     const trend = periods.map((period) => ({ period, total_pressure: 40 }));
-    const x = chartOf(_buildLineChart(chartState({ _viewMode: mode, _trendData: trend }))).option.xAxis as any;
-    expect([0, 1, 2].map((v) => x.axisLabel.formatter(v))).toEqual(labels);
-    expect(x.axisLabel.margin).toBe(8);
+    const c = trendOf({ _viewMode: mode, _trendData: trend });
+    expect(c.xTicks.map((t) => t.label)).toEqual(labels);
+    expect(c.xLabels.map((t) => [t.text, t.x, t.y, t.align, t.baseline])).toEqual([
+      [labels[0], c.xTicks[0].at, 178, 'middle', 'top'],
+      [labels[2], c.xTicks[2].at, 178, 'middle', 'top'],
+    ]);
   });
 
   test('ten day entries: labels at x 0, 2, 4, 6 and 8 only', () => {
-    const x = chartOf(_buildLineChart(chartState({ _trendData: days(Array(10).fill(30)) }))).option.xAxis as any;
-    const labelled = Array.from({ length: 10 }, (_, v) => v).filter((v) => x.axisLabel.formatter(v) !== '');
-    expect(labelled).toEqual([0, 2, 4, 6, 8]);
+    const c = trendOf({ _trendData: days(Array(10).fill(30)) });
+    expect(c.xTicks.filter((t) => t.label !== '').map((t) => t.value)).toEqual([0, 2, 4, 6, 8]);
+    expect(c.xLabels.map((t) => t.x)).toEqual([0, 2, 4, 6, 8].map((x) => c.xTicks[x].at));
   });
 
-  test('one entry: its point centred between blank ends', () => {
-    const { option } = chartOf(_buildLineChart(chartState({ _trendData: days([40]) })));
-    const x = option.xAxis as any;
-    expect([x.min, x.max]).toEqual([-1, 1]);
-    expect([-1, 0, 1].map((v) => x.axisLabel.formatter(v))).toEqual(['', '03-01', '']);
-    expect((option.series as any[])[0].data).toEqual([[0, 40]]);
-  });
-
-  test('dashed blue-grey grid both ways, three level lines above the data, a tooltip of the value', () => {
-    const { option } = chartOf(_buildLineChart(chartState({ _trendData: days([10, 20]) })));
-    for (const axis of [option.xAxis, option.yAxis] as any[]) {
-      expect(axis.splitLine).toEqual({ show: true, lineStyle: { color: '#607D8B', width: 0.4, type: [8, 4] } });
-    }
-    expect(option.grid).toMatchObject({ left: 35, bottom: 30, show: true });
-    const markLine = (option.series as any[])[0].markLine;
-    expect(markLine.data.map((d: any) => [d.yAxis, d.lineStyle.color, d.lineStyle.width])).toEqual([
-      [25, '#4CAF50', 1],
-      [50, '#2E7D32', 1],
-      [75, '#FF9800', 1],
+  test('one entry: its point and the value axis centred between blank ends', () => {
+    const c = trendOf({ _trendData: days([40]) });
+    expect([c.xMin, c.xMax]).toEqual([-1, 1]);
+    expect(c.xTicks.map((t) => [t.at, t.label])).toEqual([
+      [PLOT.left, ''],
+      [203.5, '03-01'],
+      [PLOT.right, ''],
     ]);
-    expect(markLine.z).toBeGreaterThan(2);
-    expect((option.tooltip as any).formatter({ value: [1, 20.5] })).toBe('20.5');
+    expect(c.dots.map((d) => [d.x, d.value])).toEqual([[203.5, 40]]);
+    expect(c.yAxisAt).toBe(203.5);
+  });
+
+  test.each([
+    // 0 sits on the floor, the top on the ceiling; the first entry on the left edge, the last on
+    // the right (four entries: the last one has no label to pull the edge in).
+    ['floor', [0, 40, 70, 100], 0, [PLOT.left, PLOT.bottom]],
+    ['ceiling', [0, 40, 70, 100], 3, [PLOT.right, PLOT.top]],
+    ['a third of the way, half way up', [50, 50, 50, 50], 1, [PLOT.left + 337 / 3, (PLOT.top + PLOT.bottom) / 2]],
+    ['top of a widened range', [10, 20, 30, 155], 3, [PLOT.right, 8 + (1 - 155 / 160) * 162]],
+  ])('value to pixel: %s', (_name, values, i, [x, y]) => {
+    const d = trendOf({ _trendData: days(values) }).dots[i];
+    expect(d.x).toBeCloseTo(x, 9);
+    expect(d.y).toBeCloseTo(y, 9);
+  });
+
+  test('a dot of radius 3 at every point, but for one below the range: it keeps its place in the line only', () => {
+    const c = trendOf({ _trendData: days([-5, 30, 100]) });
+    expect(c.dots.map((d) => [d.value, d.inside, d.y > PLOT.bottom])).toEqual([
+      [-5, false, true],
+      [30, true, false],
+      [100, true, false],
+    ]);
+    expect(runs(c.line.path)[0]).toHaveLength(3);
+    expect(circles(c.line.dotsPath)).toEqual(
+      c.dots.slice(1).map((d) => ({ x: Math.round(d.x * 100) / 100, y: Math.round(d.y * 100) / 100, r: 3 })),
+    );
+  });
+
+  test('the area runs along the line, then back along the floor under the last and the first dot', () => {
+    const c = trendOf({ _trendData: days([10, 20, undefined, 40]) });
+    const [area] = runs(c.area.path);
+    const line = runs(c.line.path)[0];
+    expect(area.slice(0, line.length)).toEqual(line);
+    expect(area.slice(line.length)).toEqual([
+      { x: PLOT.right, y: PLOT.bottom },
+      { x: PLOT.left, y: PLOT.bottom },
+    ]);
+    expect(c.area.path.endsWith('Z')).toBe(true);
+  });
+
+  test('dashed blue-grey grid at every tick both ways, the border, three level lines, the plot', () => {
+    const c = trendOf({ _trendData: days([10, 20, 30, 40]) });
+    expect(c.plot).toEqual(PLOT);
+    expect(c.grid).toMatchObject({ color: '#607D8B', width: 0.4, dash: [8, 4] });
+    const lines = c.grid.path.split('M').filter((l) => l !== '');
+    const across = lines.filter((l) => l.includes('H')).map((l) => Number(l.split(' ')[1]));
+    const down = lines.filter((l) => l.includes('V')).map((l) => Number(l.split(' ')[0]));
+    // Each on the pixel edge nearest its tick.
+    expect(across.map((y, i) => Math.abs(y - c.yTicks[i].at) <= 0.5 && Number.isInteger(y))).toEqual(c.yTicks.map(() => true));
+    expect(down.map((x, i) => Math.abs(x - c.xTicks[i].at) <= 0.5 && Number.isInteger(x))).toEqual(c.xTicks.map(() => true));
+    expect(c.border).toEqual({ x: 35, y: 8, width: 337, height: 162, color: '#BDBDBD' });
+    // Plot 8..170 for 0..100: 25 at 129.5, 50 at 89, 75 at 48.5, each on a pixel row's middle.
+    expect(c.levelLines.map((l) => [l.value, l.y, l.color, l.width])).toEqual([
+      [25, 129.5, '#4CAF50', 1],
+      [50, 89.5, '#2E7D32', 1],
+      [75, 48.5, '#FF9800', 1],
+    ]);
+  });
+
+  test.each<[string, ViewMode, string[], number]>([
+    // The last label at x 8 of 9 ends well inside the block.
+    ['ten days', 'day', Array.from({ length: 10 }, (_, i) => `2025-03-${10 + i}`), PLOT.right],
+    // "周3" centred on the right edge would run 4.4 past the block: the edge comes in by as much.
+    ['three weeks', 'week', ['2025-01-01', '2025-01-08', '2025-01-15'], 380 - (12 + 0.57 * 12) / 2 - 3],
+    // "03-03" is four digits and a dash wide: half of it and the room beyond it come off the right.
+    ['three days', 'day', ['2025-03-01', '2025-03-02', '2025-03-03'], 380 - ((4 * 0.57 + 0.33) * 12) / 2 - 3],
+    ['one year, labelled in the middle', 'year', ['2026'], PLOT.right],
+  ])('the plot keeps its bottom labels inside the block: %s', (_name, mode, periods, right) => {
+    const c = trendOf({ _viewMode: mode, _trendData: periods.map((period) => ({ period, total_pressure: 30 })) });
+    expect(c.plot.left).toBe(PLOT.left);
+    expect(c.plot.right).toBeCloseTo(right, 9);
+    // Everything across follows the narrower plot.
+    expect(c.xTicks.at(-1)!.at).toBeCloseTo(right, 9);
+    expect(c.border.width).toBeCloseTo(right - PLOT.left, 9);
+    expect(c.taps.at(-1)!.right).toBeCloseTo(right, 9);
+  });
+
+  test.each([
+    // A label half way along moves half as far as the edge: the edge comes in twice its overrun.
+    ['a label half way', [{ at: 203.5, text: '周'.repeat(30) }], [], { left: 35, right: 372 - 2 * (180 + 3 + 203.5 - 380) }],
+    ['a label past the left edge', [{ at: 35, text: '周'.repeat(6) }], [], { left: 35 + (36 + 3 - 35), right: 372 }],
+    ['a four-digit value', [], ['1000', ''], { left: 0.57 * 4 * 12 + 3 + 8, right: 372 }],
+    // However long the label, a quarter of the plot stays.
+    ['an endless label', [{ at: 372, text: '周'.repeat(200) }], [], { left: 35, right: 372 - 0.75 * 337 }],
+  ])('fitting the plot: %s', (_name, bottom, values, edges) => {
+    const fitted = fitPlot(PLOT, W, bottom, values, 12);
+    expect(fitted.left).toBeCloseTo(edges.left, 9);
+    expect(fitted.right).toBeCloseTo(edges.right, 9);
+    expect([fitted.top, fitted.bottom]).toEqual([PLOT.top, PLOT.bottom]);
+  });
+
+  test('a tap anywhere over the plot shows the value of the nearest dot, as the reply gave it', () => {
+    expect(trendTipText(20.5)).toBe('20.5');
+    const c = trendOf({ _trendData: days([10, 20.5, undefined, 40]) });
+    const step = 337 / 3;
+    // Three dots at 0, 1 and 3 steps: the bands meet half way between neighbours and cover the plot.
+    expect(c.taps.map((b) => [b.left, b.right, b.text])).toEqual([
+      [PLOT.left, PLOT.left + step / 2, '10'],
+      [PLOT.left + step / 2, PLOT.left + 2 * step, '20.5'],
+      [PLOT.left + 2 * step, PLOT.right, '40'],
+    ]);
+    expect(c.taps.map((b) => [b.x, b.y])).toEqual(c.dots.map((d) => [d.x, d.y]));
+  });
+
+  test('a single dot answers a tap anywhere over the plot', () => {
+    expect(tapBands([{ x: 100, y: 50, value: 7, inside: true }], PLOT)).toEqual([
+      { left: PLOT.left, right: PLOT.right, x: 100, y: 50, text: '7' },
+    ]);
   });
 
   test.each([
@@ -174,6 +381,6 @@ describe('_buildLineChart', () => {
     expect(levelLabels(100).map((l) => l.color)).toEqual(['#4CAF50', '#4CAF50', '#FF9800', '#F44336']);
     // A narrower range than any the chart builds: 50 and 75 fall outside, 严重 needs M ≥ 75.
     expect(levelLabels(40).map((l) => l.text)).toEqual(['轻松']);
-    expect(chartOf(_buildLineChart(chartState({ _trendData: days([12, 47, 63]) }))).levelLabels.map((l) => l.top)).toEqual([140, 90, 40, 5]);
+    expect(trendOf({ _trendData: days([12, 47, 63]) }).levelLabels.map((l) => l.top)).toEqual([140, 90, 40, 5]);
   });
 });

@@ -1,9 +1,7 @@
 // The stress radar and the stress trend as pure functions of the page state: what each block
-// shows (a chart, or a text in its place), the ECharts options the chart host draws, and the
-// level labels laid over the trend chart.
-import type { LineSeriesOption, RadarSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, MarkLineComponentOption, RadarComponentOption, TooltipComponentOption } from 'echarts/components';
-import type { ComposeOption } from 'echarts/core';
+// shows (a chart, or a text in its place) and, for a chart, everything the page paints with
+// SVG (web, shape, axes, labels, grid, line, level lines and labels, tap targets) in pixels of
+// the block's width.
 import type { JsonObject } from '../../net/envelope';
 import {
   BLUE_GREY,
@@ -18,10 +16,6 @@ import {
   type ViewMode,
 } from './stressData';
 
-export type StressChartOption = ComposeOption<
-  LineSeriesOption | RadarSeriesOption | GridComponentOption | MarkLineComponentOption | RadarComponentOption | TooltipComponentOption
->;
-
 /** The part of the page state the blocks read. */
 export interface StressChartState {
   _viewMode: ViewMode;
@@ -30,6 +24,9 @@ export interface StressChartState {
   _isTrendLoading: boolean;
   _dimensionLabels: readonly string[];
 }
+
+/** What the trend reads. */
+export type TrendState = Pick<StressChartState, '_viewMode' | '_trendData' | '_isTrendLoading'>;
 
 export const RADAR_HEIGHT = 280;
 export const TREND_HEIGHT = 200;
@@ -42,60 +39,189 @@ const GRID_RIGHT = 8;
 /** The radar's radius; the axis titles stand off it by a fifth of it. */
 const RADAR_RADIUS = 100;
 const RADAR_TITLE_OFFSET = 0.2;
+/** Rings of the web, from the centre out. */
+const RADAR_SPLITS = 5;
 
-export type Block =
-  | { kind: 'text'; text: string }
-  | { kind: 'busy' }
-  | { kind: 'chart'; option: StressChartOption; levelLabels: LevelLabel[] };
+// Colours and strokes of the web, the axes, the grid and the line.
+const AXIS_COLOR = '#54555A';
+const WEB_LINE_COLOR = '#DBDEE4';
+const SPOKE_COLOR = '#CFD2D7';
+const WEB_TINT = 'rgba(234, 237, 245, 0.5)';
+const RADAR_TITLE_COLOR = '#212121';
+/** Filled areas (the radar's shape, the area under the trend) are laid at this opacity over their colour's alpha. */
+const AREA_OPACITY = 0.7;
+const RADAR_BORDER_WIDTH = 2;
+const RADAR_DOT_RADIUS = 4;
+const BORDER_COLOR = '#BDBDBD';
+const GRID_COLOR = BLUE_GREY;
+const GRID_WIDTH = 0.4;
+const GRID_DASH: readonly number[] = [8, 4];
+const TREND_COLOR = RED;
+const TREND_LINE_WIDTH = 2;
+const TREND_DOT_RADIUS = 3;
+const TREND_AREA_COLOR = 'rgba(244, 67, 54, 0.1)';
+/** Gap between an axis and its labels, and the length of the axis ticks. */
+const LABEL_MARGIN = 8;
+const TICK_LENGTH = 5;
+const Y_STEP = 20;
+const LABEL_SIZE = 12;
 
-export function _buildRadarChart(s: StressChartState): Block {
-  if (s._pressureData === null) return { kind: 'text', text: '暂无压力数据' };
-  const { total, pressures } = readStressFigures(s._pressureData);
-  // Without a usable total the radar has no level colours; it is as unreadable as a wrong count.
-  if (pressures === null || total === null) return { kind: 'text', text: '数据维度错误' };
+export type Block<C> = { kind: 'text'; text: string } | { kind: 'busy' } | { kind: 'chart'; chart: C };
+
+/** Where a text is anchored: `x` is its start, middle or end; `y` its top, middle or bottom. */
+export interface PlacedText {
+  x: number;
+  y: number;
+  text: string;
+  align: 'start' | 'middle' | 'end';
+  baseline: 'top' | 'middle' | 'bottom';
+}
+
+export interface Font {
+  size: number;
+  bold: boolean;
+  color: string;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface RadarChart {
+  width: number;
+  centre: Point;
+  /** The six values over 100, and the scale's top (1, or the largest value above it). */
+  values: number[];
+  max: number;
+  /** The five hexagons of the web in one path; filled even-odd, it tints every other band from the innermost. */
+  web: { path: string; tint: string; lineColor: string };
+  /** The six spokes from the centre. */
+  spokes: { path: string; color: string };
+  /** The scale's values along the top axis, the centre's 0 first. */
+  tickLabels: PlacedText[];
+  tickFont: Font;
+  /** One per axis, upright, in list order clockwise from the top. */
+  titles: PlacedText[];
+  titleFont: Font;
+  shape: {
+    points: Point[];
+    path: string;
+    fill: string;
+    /** Laid over the fill colour's own alpha. */
+    fillOpacity: number;
+    border: string;
+    borderWidth: number;
+    /** A dot at every corner, in the border colour. */
+    dotsPath: string;
+  };
+}
+
+/** A number as a path coordinate: two decimals are well below a pixel. */
+function num(v: number): string {
+  return String(Math.round(v * 100) / 100);
+}
+
+/** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
+function crisp(p: number): number {
+  const twice = Math.round(p * 2);
+  return twice % 2 === 1 ? twice / 2 : (twice + 1) / 2;
+}
+
+/** A hairline on the pixel edge nearest p: at twice the density it then lights two device rows alike. */
+const onEdge = Math.round;
+
+function pathOf(points: Point[], close: boolean): string {
+  const d = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${num(p.x)} ${num(p.y)}`).join(' ');
+  return close ? `${d} Z` : d;
+}
+
+/** Round dots of radius r at the points, all in one path (two half-circle arcs each). */
+function dotsPath(points: Point[], r: number): string {
+  return points
+    .map((p) => `M${num(p.x - r)} ${num(p.y)} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0`)
+    .join(' ');
+}
+
+/** The scale's value at a tick, without the binary fraction's tail (0.26 × 3 is 0.78). */
+function tickValue(max: number, k: number): number {
+  return Number(((max * k) / RADAR_SPLITS).toPrecision(12));
+}
+
+/** A spoke from the centre; an upright one on a pixel column's middle, not blurred over two. */
+function spokePath(centre: Point, end: Point, cos: number): string {
+  if (Math.abs(cos) >= 1e-6) return pathOf([centre, end], false);
+  const x = crisp(centre.x);
+  return pathOf([{ x, y: centre.y }, { x, y: end.y }], false);
+}
+
+/** Placement of an axis title just past its axis's end: centred over the top, beside the sides. */
+function titlePlacement(cos: number, sin: number): Pick<PlacedText, 'align' | 'baseline'> {
+  if (Math.abs(cos) < 1e-6) return { align: 'middle', baseline: sin > 0 ? 'bottom' : 'top' };
+  return { align: cos > 0 ? 'start' : 'end', baseline: 'middle' };
+}
+
+export function radarChartGeometry(labels: readonly string[], pressures: number[], total: number, width: number): RadarChart {
   const { fill, border } = _getColorsByPressure(total);
   const values = pressures.map((p) => p / 100);
   // A fixed scale of 0 to 1 keeps one day's shape comparable with another's; a value above
   // 100 widens it rather than running off the web.
   const max = Math.max(1, ...values);
-  const option: StressChartOption = {
-    // Drawn at once: an animated drawing only delays the reading.
-    animation: false,
-    backgroundColor: 'transparent',
-    radar: {
-      radius: RADAR_RADIUS,
-      // The dimensions read round the web in list order, clockwise from the top.
-      startAngle: 90,
-      clockwise: true,
-      splitNumber: 5,
-      axisNameGap: RADAR_RADIUS * RADAR_TITLE_OFFSET,
-      axisName: { fontSize: 12, fontWeight: 'bold', color: '#212121' },
-      // Tick labels along the first (top) axis only: six copies would crowd the web.
-      indicator: s._dimensionLabels.map((name, k) => ({
-        name,
-        min: 0,
-        max,
-        ...(k === 0 ? { axisLabel: { show: true, color: GREY, fontSize: 10 } } : {}),
-      })),
+  const centre = { x: width / 2, y: RADAR_HEIGHT / 2 };
+  const n = values.length;
+  // The dimensions read round the web in list order, clockwise from the top.
+  const dirs = values.map((_, k) => {
+    const a = Math.PI / 2 - (2 * Math.PI * k) / n;
+    return { cos: Math.cos(a), sin: Math.sin(a) };
+  });
+  const at = (k: number, r: number): Point => ({ x: centre.x + r * dirs[k].cos, y: centre.y - r * dirs[k].sin });
+  const rings = Array.from({ length: RADAR_SPLITS }, (_, i) => ((i + 1) / RADAR_SPLITS) * RADAR_RADIUS);
+  const shapePoints = values.map((v, k) => at(k, (v / max) * RADAR_RADIUS));
+  const titleR = RADAR_RADIUS * (1 + RADAR_TITLE_OFFSET);
+  return {
+    width,
+    centre,
+    values,
+    max,
+    web: {
+      path: rings.map((r) => pathOf(dirs.map((_, k) => at(k, r)), true)).join(' '),
+      tint: WEB_TINT,
+      lineColor: WEB_LINE_COLOR,
     },
-    series: [
-      {
-        type: 'radar',
-        silent: true,
-        symbol: 'circle',
-        symbolSize: 8,
-        data: [
-          {
-            value: values,
-            areaStyle: { color: fill },
-            lineStyle: { color: border, width: 2 },
-            itemStyle: { color: border },
-          },
-        ],
-      },
-    ],
+    spokes: { path: dirs.map((d, k) => spokePath(centre, at(k, RADAR_RADIUS), d.cos)).join(' '), color: SPOKE_COLOR },
+    // Along the first (top) axis only: six copies would crowd the web.
+    tickLabels: Array.from({ length: RADAR_SPLITS + 1 }, (_, i) => ({
+      x: centre.x - LABEL_MARGIN,
+      y: centre.y - (i / RADAR_SPLITS) * RADAR_RADIUS,
+      text: String(tickValue(max, i)),
+      align: 'end' as const,
+      baseline: 'middle' as const,
+    })),
+    tickFont: { size: 10, bold: false, color: GREY },
+    titles: dirs.map((d, k) => ({
+      ...at(k, titleR),
+      text: labels[k] ?? '',
+      ...titlePlacement(d.cos, d.sin),
+    })),
+    titleFont: { size: 12, bold: true, color: RADAR_TITLE_COLOR },
+    shape: {
+      points: shapePoints,
+      path: pathOf(shapePoints, true),
+      fill,
+      fillOpacity: AREA_OPACITY,
+      border,
+      borderWidth: RADAR_BORDER_WIDTH,
+      dotsPath: dotsPath(shapePoints, RADAR_DOT_RADIUS),
+    },
   };
-  return { kind: 'chart', option, levelLabels: [] };
+}
+
+export function _buildRadarChart(s: Pick<StressChartState, '_pressureData' | '_dimensionLabels'>, width: number): Block<RadarChart> {
+  if (s._pressureData === null) return { kind: 'text', text: '暂无压力数据' };
+  const { total, pressures } = readStressFigures(s._pressureData);
+  // Without a usable total the radar has no level colours; it is as unreadable as a wrong count.
+  if (pressures === null || total === null) return { kind: 'text', text: '数据维度错误' };
+  return { kind: 'chart', chart: radarChartGeometry(s._dimensionLabels, pressures, total, width) };
 }
 
 export interface TrendPoint {
@@ -154,74 +280,217 @@ export function levelLabels(maxY: number): LevelLabel[] {
   return labels;
 }
 
-const DASHED_GRID = { show: true, lineStyle: { color: BLUE_GREY, width: 0.4, type: [8, 4] as number[] } };
-
 const LEVEL_LINES = [
-  { y: 25, color: GREEN },
-  { y: 50, color: DARK_GREEN },
-  { y: 75, color: ORANGE },
+  { value: 25, color: GREEN },
+  { value: 50, color: DARK_GREEN },
+  { value: 75, color: ORANGE },
 ];
 
-/** The touched point's value. */
-function tooltipText(param: unknown): string {
-  const value = (param as { value?: unknown }).value;
-  return Array.isArray(value) ? String(value[1]) : '';
+/** The plot's edges in block pixels. */
+export interface Plot {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-export function _buildLineChart(s: StressChartState): Block {
+/** A tick at pixel `at` (y on the value axis, x on the bottom one) with its label, blank for none. */
+export interface AxisTick {
+  at: number;
+  value: number;
+  label: string;
+}
+
+export interface TrendDot {
+  x: number;
+  y: number;
+  value: number;
+  /** Within the Y range: only such points get a dot drawn. */
+  inside: boolean;
+}
+
+/** A tap between `left` and `right` shows `text` over the dot at (x, y): the dot nearest the tap. */
+export interface TapBand {
+  left: number;
+  right: number;
+  x: number;
+  y: number;
+  text: string;
+}
+
+export interface TrendChart {
+  width: number;
+  plot: Plot;
+  xMin: number;
+  xMax: number;
+  yMax: number;
+  /** Every 20 from 0, and the range's top: each with a grid line and a tick. */
+  yTicks: AxisTick[];
+  /** Every unit of the X range: each with a grid line and a tick. */
+  xTicks: AxisTick[];
+  /** The labels that are not blank: right of the Y ones at their tick, X ones centred under theirs. */
+  yLabels: PlacedText[];
+  xLabels: PlacedText[];
+  labelFont: Font;
+  /** Where the value axis line and its ticks stand: at x 0. */
+  yAxisAt: number;
+  /** The plot's outline. */
+  border: { x: number; y: number; width: number; height: number; color: string };
+  /** Both axis lines and their ticks, in one path. */
+  axes: { path: string; color: string };
+  /** One line per tick, both ways, in one path. */
+  grid: { path: string; color: string; width: number; dash: readonly number[] };
+  /** The line, and a dot at every point within the Y range (outside it the line is cut at the plot). */
+  line: { path: string; color: string; width: number; dotRadius: number; dotsPath: string };
+  /** Between the line and the plot's floor; laid at `opacity` over its colour's own alpha. */
+  area: { path: string; color: string; opacity: number };
+  dots: TrendDot[];
+  /** Full-width lines at the level bounds, drawn over the data. */
+  levelLines: Array<{ y: number; value: number; color: string; width: number }>;
+  levelLabels: LevelLabel[];
+  taps: TapBand[];
+}
+
+/** The touched point's value, as the reply gave it. */
+export function trendTipText(value: number): string {
+  return String(value);
+}
+
+/** Each dot answers the taps nearer to it than to its neighbours, across the plot's height. */
+export function tapBands(dots: TrendDot[], plot: Plot): TapBand[] {
+  return dots.map((d, i) => ({
+    left: i === 0 ? plot.left : (dots[i - 1].x + d.x) / 2,
+    right: i === dots.length - 1 ? plot.right : (d.x + dots[i + 1].x) / 2,
+    x: d.x,
+    y: d.y,
+    text: trendTipText(d.value),
+  }));
+}
+
+/** Room kept either side of an axis label when it is fitted into the block. */
+const LABEL_SIDE_ROOM = 3;
+/** The plot keeps at least this share of its width whatever its labels need. */
+const MIN_PLOT_SHARE = 0.25;
+
+/** A label's width at `size`, estimated: a full em per CJK character, about half for digits and letters, a third for '-' and '.'. */
+function labelWidth(text: string, size: number): number {
+  let em = 0;
+  for (const ch of text) em += ch.charCodeAt(0) >= 0x2e80 ? 1 : ch === '-' || ch === '.' ? 0.33 : 0.57;
+  return em * size;
+}
+
+/**
+ * The plot narrowed so that its labels stay inside the block: a bottom label that would run
+ * past a side pulls that side in, by as much as the label's own move along the narrower axis
+ * requires (a label at the very edge moves with it; one half way moves half as far), and the
+ * widest value label pulls in the left side. The plot keeps a quarter of its width at least.
+ */
+export function fitPlot(plot: Plot, width: number, bottomLabels: Array<{ at: number; text: string }>, valueLabels: string[], size: number): Plot {
+  let left = 0;
+  let right = 0;
+  const span = plot.right - plot.left;
+  for (const l of bottomLabels) {
+    const half = labelWidth(l.text, size) / 2 + LABEL_SIDE_ROOM;
+    const share = (l.at - plot.left) / span;
+    const pastRight = l.at + half - width;
+    const pastLeft = half - l.at;
+    if (pastRight > 0 && share > 1e-4) right = Math.max(right, pastRight / share);
+    if (pastLeft > 0 && 1 - share > 1e-4) left = Math.max(left, pastLeft / (1 - share));
+  }
+  for (const text of valueLabels) {
+    left = Math.max(left, labelWidth(text, size) + LABEL_SIDE_ROOM + LABEL_MARGIN - plot.left);
+  }
+  const room = span * (1 - MIN_PLOT_SHARE);
+  const scale = left + right > room ? room / (left + right) : 1;
+  return { ...plot, left: plot.left + left * scale, right: plot.right - right * scale };
+}
+
+export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: number): TrendChart {
+  const n = s._trendData.length;
+  const yMax = trendMaxY(points);
+  // A single entry would make an empty X range; one unit either side centres its point.
+  const [xMin, xMax] = n === 1 ? [-1, 1] : [0, n - 1];
+  const yValues: number[] = [];
+  for (let v = 0; v < yMax; v += Y_STEP) yValues.push(v);
+  yValues.push(yMax);
+  const xValues: number[] = [];
+  for (let x = xMin; x <= xMax; x++) xValues.push(x);
+  // Computed once here, so the drawing never meets a period it cannot read.
+  const xTexts = xValues.map((x) => trendXLabel(s._trendData, s._viewMode, x));
+  const yTexts = yValues.map((v) => trendYLabel(v, yMax));
+  const full = { left: Y_TITLE_SPACE, top: GRID_TOP, right: width - GRID_RIGHT, bottom: TREND_HEIGHT - X_TITLE_SPACE };
+  const fullXAt = (x: number) => full.left + ((x - xMin) / (xMax - xMin)) * (full.right - full.left);
+  const plot = fitPlot(
+    full,
+    width,
+    xValues.map((x, i) => ({ at: fullXAt(x), text: xTexts[i] })).filter((l) => l.text !== ''),
+    yTexts,
+    LABEL_SIZE,
+  );
+  const xAt = (x: number) => plot.left + ((x - xMin) / (xMax - xMin)) * (plot.right - plot.left);
+  const yAt = (y: number) => plot.bottom - (y / yMax) * (plot.bottom - plot.top);
+  const yTicks = yValues.map((v, i) => ({ at: yAt(v), value: v, label: yTexts[i] }));
+  const xTicks = xValues.map((x, i) => ({ at: xAt(x), value: x, label: xTexts[i] }));
+  const dots = points.map((p) => ({ x: xAt(p.x), y: yAt(p.y), value: p.y, inside: p.y >= 0 && p.y <= yMax }));
+  const linePath = pathOf(dots, false);
+  const first = dots[0];
+  const last = dots[dots.length - 1];
+  const yAxisAt = xAt(0);
+  const axesPath = [
+    `M${num(plot.left)} ${crisp(plot.bottom)} H${num(plot.right)}`,
+    `M${crisp(yAxisAt)} ${num(plot.top)} V${num(plot.bottom)}`,
+    ...yTicks.map((t) => `M${num(yAxisAt - TICK_LENGTH)} ${crisp(t.at)} H${num(yAxisAt)}`),
+    ...xTicks.map((t) => `M${crisp(t.at)} ${num(plot.bottom)} V${num(plot.bottom + TICK_LENGTH)}`),
+  ].join(' ');
+  const gridPath = [
+    ...yTicks.map((t) => `M${num(plot.left)} ${onEdge(t.at)} H${num(plot.right)}`),
+    ...xTicks.map((t) => `M${onEdge(t.at)} ${num(plot.top)} V${num(plot.bottom)}`),
+  ].join(' ');
+  return {
+    width,
+    plot,
+    xMin,
+    xMax,
+    yMax,
+    yTicks,
+    xTicks,
+    yLabels: yTicks
+      .filter((t) => t.label !== '')
+      .map((t) => ({ x: plot.left - LABEL_MARGIN, y: t.at, text: t.label, align: 'end', baseline: 'middle' })),
+    xLabels: xTicks
+      .filter((t) => t.label !== '')
+      .map((t) => ({ x: t.at, y: plot.bottom + LABEL_MARGIN, text: t.label, align: 'middle', baseline: 'top' })),
+    labelFont: { size: LABEL_SIZE, bold: false, color: AXIS_COLOR },
+    yAxisAt,
+    border: { x: plot.left, y: plot.top, width: plot.right - plot.left, height: plot.bottom - plot.top, color: BORDER_COLOR },
+    axes: { path: axesPath, color: AXIS_COLOR },
+    grid: { path: gridPath, color: GRID_COLOR, width: GRID_WIDTH, dash: GRID_DASH },
+    line: {
+      path: linePath,
+      color: TREND_COLOR,
+      width: TREND_LINE_WIDTH,
+      dotRadius: TREND_DOT_RADIUS,
+      dotsPath: dotsPath(
+        dots.filter((d) => d.inside),
+        TREND_DOT_RADIUS,
+      ),
+    },
+    area: {
+      path: `${linePath} L${num(last.x)} ${num(plot.bottom)} L${num(first.x)} ${num(plot.bottom)} Z`,
+      color: TREND_AREA_COLOR,
+      opacity: AREA_OPACITY,
+    },
+    dots,
+    levelLines: LEVEL_LINES.map((l) => ({ y: crisp(yAt(l.value)), value: l.value, color: l.color, width: 1 })),
+    levelLabels: levelLabels(yMax),
+    taps: tapBands(dots, plot),
+  };
+}
+
+export function _buildLineChart(s: TrendState, width: number): Block<TrendChart> {
   if (s._isTrendLoading) return { kind: 'busy' };
   if (s._trendData.length === 0) return { kind: 'text', text: '暂无趋势数据' };
   const points = trendPoints(s._trendData);
   if (points.length === 0) return { kind: 'text', text: '无效的趋势数据' };
-  const n = s._trendData.length;
-  const maxY = trendMaxY(points);
-  // Computed once here, so the drawing never meets a period it cannot read.
-  const xLabels = new Map<number, string>();
-  // A single entry would make an empty X range; one unit either side centres its point.
-  const [xMin, xMax] = n === 1 ? [-1, 1] : [0, n - 1];
-  for (let x = xMin; x <= xMax; x++) xLabels.set(x, trendXLabel(s._trendData, s._viewMode, x));
-  const option: StressChartOption = {
-    // Drawn at once: an animated drawing only delays the reading.
-    animation: false,
-    grid: { left: Y_TITLE_SPACE, bottom: X_TITLE_SPACE, top: GRID_TOP, right: GRID_RIGHT, show: true, borderColor: '#BDBDBD' },
-    // Rich text: the tooltip is drawn by the chart itself, as there is no page to lay HTML on natively.
-    tooltip: { trigger: 'item', renderMode: 'richText', formatter: (p: unknown) => tooltipText(p) },
-    xAxis: {
-      type: 'value',
-      min: xMin,
-      max: xMax,
-      interval: 1,
-      axisLabel: { margin: 8, formatter: (value: number) => xLabels.get(value) ?? '' },
-      splitLine: DASHED_GRID,
-    },
-    yAxis: {
-      type: 'value',
-      min: 0,
-      max: maxY,
-      interval: 20,
-      axisLabel: { formatter: (value: number) => trendYLabel(value, maxY) },
-      splitLine: DASHED_GRID,
-    },
-    series: [
-      {
-        type: 'line',
-        data: points.map((p) => [p.x, p.y]),
-        smooth: false,
-        symbol: 'circle',
-        showSymbol: true,
-        lineStyle: { color: RED, width: 2 },
-        itemStyle: { color: RED },
-        areaStyle: { color: 'rgba(244, 67, 54, 0.1)' },
-        markLine: {
-          silent: true,
-          symbol: 'none',
-          label: { show: false },
-          // Above the line and its dots.
-          z: 10,
-          data: LEVEL_LINES.map((l) => ({ yAxis: l.y, lineStyle: { color: l.color, width: 1, type: 'solid' as const } })),
-        },
-      },
-    ],
-  };
-  return { kind: 'chart', option, levelLabels: levelLabels(maxY) };
+  return { kind: 'chart', chart: trendChartGeometry(s, points, width) };
 }
