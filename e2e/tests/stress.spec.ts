@@ -12,8 +12,8 @@ function dateText(d: Date): string {
 /** Noon of the day before `d`, in the users' zone. */
 const noonOfDayBefore = (d: Date) => new Date(`${dateText(new Date(d.getTime() - 86_400_000))}T12:00:00+08:00`);
 
-/** Opens the page with its yesterday (the page's now minus 24 hours) as given. */
-async function openStressPage(page: Page, yesterday: Date) {
+/** Opens the page with its yesterday (the page's now minus 24 hours) as given; gives the trend's entries. */
+async function openStressPage(page: Page, yesterday: Date): Promise<Array<{ total_pressure?: unknown }>> {
   await signIn(page, demoAccount('single'));
   await expect(page.getByText('您的健康状态')).toBeVisible();
   const stats = page.waitForRequest(isStats);
@@ -21,7 +21,10 @@ async function openStressPage(page: Page, yesterday: Date) {
   await page.getByTestId('pentagon-PressureAnalysisPage').click();
   await expect(page.getByText('压力分析', { exact: true })).toBeVisible();
   expect((await stats).postData()).toBe(`type=day&date=${dateText(yesterday)}`);
-  expect((await trend).postData()).toBe('type=day&count=10');
+  const trendRequest = await trend;
+  expect(trendRequest.postData()).toBe('type=day&count=10');
+  const reply = await (await trendRequest.response())!.json();
+  return reply.data;
 }
 
 test.describe('stress analysis', () => {
@@ -32,7 +35,7 @@ test.describe('stress analysis', () => {
     const now = noonOfDayBefore(new Date());
     await page.clock.install({ time: now });
     const yesterdayDate = new Date(now.getTime() - 86_400_000);
-    await openStressPage(page, yesterdayDate);
+    const trend = await openStressPage(page, yesterdayDate);
     const yesterday = dateText(yesterdayDate);
     await expect(page.getByText(`日期: ${yesterday}`)).toBeVisible();
     await expect(page.getByRole('button', { name: '选择日期' })).toBeVisible();
@@ -43,6 +46,11 @@ test.describe('stress analysis', () => {
     // Day labels of the trend ("MM-dd"), and the level labels laid over it.
     await expect(page.locator('svg text', { hasText: /^\d\d-\d\d$/ }).first()).toBeVisible();
     for (const level of ['轻松', '过大', '严重']) await expect(page.getByText(level, { exact: true }).first()).toBeVisible();
+    // A tap over the last dot shows its value.
+    const totals = trend.map((e) => e.total_pressure).filter((v): v is number => typeof v === 'number');
+    expect(totals.length).toBeGreaterThan(0);
+    await page.getByTestId(`stress-trend-chart-tap-${totals.length - 1}`).click();
+    await expect(page.getByTestId('stress-trend-chart-tip')).toHaveText(String(totals[totals.length - 1]));
     await expect(page.getByText('压力评分')).toBeVisible();
     await expect(page.getByText('总分', { exact: true })).toBeVisible();
     await expect(page.getByText('等级', { exact: true })).toBeVisible();
