@@ -1,13 +1,8 @@
-// Metro config: Expo defaults, plus a tslib mapping that ECharts needs on web
-// (the CommonJS build of tslib breaks its `__extends` destructuring).
+// Metro config: Expo defaults, plus the icon sets drawn as SVG.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const tslibEs6 = path.join(
-  path.dirname(require.resolve('tslib', { paths: [__dirname] })),
-  'tslib.es6.js',
-);
 // The icon sets drawn as SVG instead of with their fonts (src/ui/icons/svgIconSet.tsx).
 // Under either name: Expo maps react-native-vector-icons to its own package, and the widget
 // library asks for both.
@@ -22,9 +17,6 @@ const svgIconSets = new Map(
 );
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'tslib') {
-    return { type: 'sourceFile', filePath: tslibEs6 };
-  }
   if (svgIconSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconSets.get(moduleName) };
   }

@@ -10,7 +10,7 @@ import { DialogHost } from './dialogs';
 import { MessageBarHost } from './messageBar';
 import { appNavigator, isOnStack, navigatorKey } from './navigation';
 import type { RouteName, RouteParams } from './routes';
-import { loadScreen, prefetchAfter, screenModules, useScreen } from './screens';
+import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
 import { appTheme } from './theme';
 
 export const APP_TITLE = '心率波形监控系统';
@@ -22,22 +22,6 @@ installNotificationRouting();
 
 /** The first page's module: the main root's load waits for it, so that the start shows no loading indicator first (a failed load is tried again by its route). */
 export const startPage = loadScreen('/')?.catch(() => undefined);
-
-type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-
-/** Fetches the pages usually shown after `name` once the app is idle (they stay loaded). */
-function prefetchNext(name: RouteName): () => void {
-  const next = prefetchAfter[name];
-  if (!next) return () => undefined;
-  const load = () => next.forEach((n) => void loadScreen(n)?.catch(() => undefined));
-  const idle = globalThis as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const id = idle.requestIdleCallback(load, { timeout: 2000 });
-    return () => idle.cancelIdleCallback!(id);
-  }
-  const id = setTimeout(load, 200);
-  return () => clearTimeout(id);
-}
 
 function Loading() {
   return (

@@ -3,7 +3,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { loadScreen, screenFor } from './screens';
+import { loadScreen, prefetchNext, screenFor } from './screens';
 
 let mockFailures = 0;
 jest.mock('../features/profile/FeedbackPage', () => {
@@ -37,4 +37,29 @@ test('a page whose load failed is loaded again, and shown once it arrives', asyn
   // One module per route, however often it is asked for; unknown routes have no page.
   expect(loadScreen('FeedbackPage')).toBe(loadScreen('FeedbackPage'));
   expect(screenFor('FeedbackPage')).toBe(Page);
+});
+
+test('the pages after home are fetched one per idle moment, and no more once home has gone', async () => {
+  jest.useFakeTimers();
+  const asked: string[] = [];
+  const arrivals: Array<() => void> = [];
+  const load = (name: string) => {
+    asked.push(name);
+    return new Promise<void>((resolve) => arrivals.push(resolve));
+  };
+  const stop = prefetchNext('/home', load);
+  await act(async () => jest.advanceTimersByTime(1000));
+  // The next one waits until the first has arrived, however long that takes.
+  expect(asked).toEqual(['HeartRatePage']);
+  await act(async () => arrivals[0]());
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(asked).toEqual(['HeartRatePage', 'SleepPage']);
+  stop();
+  await act(async () => arrivals[1]());
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(asked).toEqual(['HeartRatePage', 'SleepPage']);
+  // A route nothing follows fetches nothing.
+  prefetchNext('FeedbackPage', load)();
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(asked).toHaveLength(2);
 });

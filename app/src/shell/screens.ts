@@ -37,10 +37,15 @@ export const screenModules: Partial<Record<RouteName, PageLoader>> = {
   FeedbackPage: () => import('../features/profile/FeedbackPage'),
 };
 
+// The pages the home menu opens.
+const homeMenu: RouteName[] = ['HeartRatePage', 'SleepPage', 'PressureAnalysisPage', 'MonitorDetailPage', 'AbnormalPage', 'HealthInfoEditPage'];
+
 /** The pages usually shown next: fetched once the page before them is idle, so that they do not wait. */
 export const prefetchAfter: Partial<Record<RouteName, RouteName[]>> = {
   // The version check replaces itself with the login page.
   '/': ['/login'],
+  '/home': homeMenu,
+  '/monitor': homeMenu,
 };
 
 const loads = new Map<RouteName, Promise<PageModule>>();
@@ -59,6 +64,37 @@ export function loadScreen(name: RouteName): Promise<PageModule> | undefined {
     p.catch(() => loads.delete(name));
   }
   return p;
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/**
+ * Fetches the pages usually shown after `name` while the app is idle (they stay loaded): one
+ * page per idle moment, so that a tap in between is not kept waiting behind all of them.
+ */
+export function prefetchNext(name: RouteName, load: (name: RouteName) => Promise<unknown> | undefined = loadScreen): () => void {
+  const queue = [...(prefetchAfter[name] ?? [])];
+  const idle = globalThis as IdleWindow;
+  let cancel = () => undefined as void;
+  const schedule = () => {
+    if (queue.length === 0) return;
+    const next = () => {
+      const page = queue.shift()!;
+      void load(page)?.then(schedule, schedule);
+    };
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const id = idle.requestIdleCallback(next, { timeout: 2000 });
+      cancel = () => idle.cancelIdleCallback!(id);
+    } else {
+      const id = setTimeout(next, 200);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  schedule();
+  return () => {
+    queue.length = 0;
+    cancel();
+  };
 }
 
 // A page whose chunk did not arrive (the network dropped) is asked for again after this long;

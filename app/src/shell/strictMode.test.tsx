@@ -13,12 +13,6 @@ import { ServicesProvider } from './services';
 import { json } from '../testing/fakeHttp';
 import { createTestServices, flush } from '../testing/testServices';
 
-// Charts are ECharts' drawing, with tests of their own; here only that the page re-renders matters.
-jest.mock('../ui/chart/LazyChartHost', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return () => <RNText>chart</RNText>;
-});
-
 type Setup = ReturnType<typeof createTestServices>;
 
 interface Case {

@@ -1,12 +1,8 @@
 import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { loadable } from './loadable';
 import { flush } from '../testing/testServices';
-import LazyChartHost, { CHART_LOAD_FAILED } from './chart/LazyChartHost';
-import { loadChartHost } from './chart/loadChartHost';
-
-jest.mock('./chart/loadChartHost', () => ({ loadChartHost: jest.fn() }));
 
 /** A chunk load that the test settles by hand, counting how often it was asked for. */
 function fakeChunk() {
@@ -82,29 +78,5 @@ describe('loadable', () => {
     await expect(preloaded).rejects.toThrow('chunk lost');
     expect(failures).toEqual([]);
     expect(f.calls).toHaveLength(1);
-  });
-});
-
-describe('LazyChartHost', () => {
-  it('a chart whose chunk failed says so, and a tap loads it again', async () => {
-    const calls: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
-    jest.mocked(loadChartHost).mockImplementation(
-      () =>
-        new Promise((resolve, reject) =>
-          calls.push({ resolve: () => resolve({ default: (() => <Text>chart drawn</Text>) as never }), reject }),
-        ),
-    );
-    render(<LazyChartHost option={{}} width={300} height={200} />);
-    await act(async () => {
-      calls[0].reject(new Error('offline'));
-      await flush();
-    });
-    fireEvent.press(screen.getByText(CHART_LOAD_FAILED));
-    await act(async () => {
-      calls[1].resolve();
-      await flush();
-    });
-    expect(screen.getByText('chart drawn')).toBeTruthy();
-    expect(screen.queryByText(CHART_LOAD_FAILED)).toBeNull();
   });
 });

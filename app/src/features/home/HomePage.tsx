@@ -1,13 +1,12 @@
 // The home page: the current device in the title bar, three title-bar buttons, and the
 // pentagon menu of the feature pages.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
 import { BLUE } from '../../shell/theme';
-import { prefetchChartHostWhenIdle } from '../../ui/chart/loadChartHost';
 import { HomeModel } from './HomeModel';
 import { HOME_MENU_ITEMS } from './homeMenuItems';
 import { PentagonMenu } from './PentagonMenu';
@@ -76,8 +75,6 @@ export default function HomePage() {
   const [model, s] = usePageModel(() => new HomeModel(services));
   const [listOpen, setListOpen] = useState(false);
   const selected = s._devices.some((d) => d.userName === s._currentDevice) ? s._currentDevice : null;
-  // Most pages of the menu draw charts: their code loads while the user reads this page.
-  useEffect(() => prefetchChartHostWhenIdle(), []);
 
   let title: React.ReactNode;
   if (s._isLoading) {
