@@ -1,7 +1,8 @@
 // Paints one heart-page chart from its geometry: grid, axes and labels, the bars or the trend
 // lines with their dots, and a tap-to-show reading of the tapped bar or dot.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 import {
   AXIS_COLOR,
@@ -22,7 +23,6 @@ const LABEL_SIZE = 12;
 const LABEL_MIDDLE = 5.5;
 const HIT_RADIUS = 10;
 const TIP_WIDTH = 140;
-const TIP_HEIGHT = 24;
 
 /** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
 function crisp(p: number): number {
@@ -223,32 +223,8 @@ export function HeartChart({
       </Svg>
       {children}
       {reading && (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.tip,
-            {
-              left: Math.min(Math.max(reading.x - TIP_WIDTH / 2, 0), Math.max(g.width - TIP_WIDTH, 0)),
-              top: Math.max(reading.y - TIP_HEIGHT - 8, 0),
-            },
-          ]}
-        >
-          <View style={styles.tipBox}>
-            <Text style={styles.tipText}>{reading.text}</Text>
-          </View>
-        </View>
+        <ChartTip x={reading.x} y={reading.y} chartWidth={g.width} width={TIP_WIDTH} text={reading.text} />
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  tip: { position: 'absolute', width: TIP_WIDTH, height: TIP_HEIGHT, alignItems: 'center', zIndex: 1 },
-  tipBox: {
-    backgroundColor: 'rgba(50,50,50,0.85)',
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-  },
-  tipText: { color: '#fff', fontSize: 12 },
-});

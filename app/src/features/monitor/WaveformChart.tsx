@@ -2,14 +2,14 @@
 // fill and line (one path each), and a tap-to-show reading of the sample nearest the tap.
 // Everything is computed once per trace; a refresh with a new trace only swaps the paths.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { Y_TICK_LENGTH, waveformSampleAt, waveformTapText, type WaveformGeometry } from './waveform';
 
 const POINTER_COLOR = '#B7B9BE';
 const DOT_RADIUS = 3;
 const TIP_WIDTH = 80;
-const TIP_HEIGHT = 24;
 const CLIP_ID = 'monitor-trace-clip';
 
 /** Thin grid lines on whole pixels: sharp, and evenly light across the plot. */
@@ -158,34 +158,11 @@ export const WaveformChart = React.memo(function WaveformChart({
         onStartShouldSetResponder={claimTouch}
         onResponderRelease={onRelease}
       />
-      {shown && (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.tip,
-            {
-              left: Math.min(Math.max(shown.x - TIP_WIDTH / 2, 0), Math.max(g.width - TIP_WIDTH, 0)),
-              top: Math.max(shown.y - TIP_HEIGHT - 8, 0),
-            },
-          ]}
-        >
-          <View style={styles.tipBox}>
-            <Text style={styles.tipText}>{waveformTapText(shown.value)}</Text>
-          </View>
-        </View>
-      )}
+      {shown && <ChartTip x={shown.x} y={shown.y} chartWidth={g.width} width={TIP_WIDTH} text={waveformTapText(shown.value)} />}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   target: { position: 'absolute' },
-  tip: { position: 'absolute', width: TIP_WIDTH, height: TIP_HEIGHT, alignItems: 'center', zIndex: 1 },
-  tipBox: {
-    backgroundColor: 'rgba(50,50,50,0.85)',
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-  },
-  tipText: { color: '#fff', fontSize: 12 },
 });

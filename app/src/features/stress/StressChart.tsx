@@ -3,6 +3,7 @@
 // a tap.
 import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import ChartTip from '../../ui/ChartTip';
 import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import {
   LEVEL_LABEL_LEFT,
@@ -140,23 +141,7 @@ export const StressTrend = memo(function StressTrend({ chart: c, testID }: { cha
           <Text style={[styles.levelLabelText, { color: l.color }]}>{l.text}</Text>
         </View>
       ))}
-      {tip && (
-        <View
-          testID={`${testID}-tip`}
-          pointerEvents="none"
-          style={[
-            styles.tip,
-            {
-              left: Math.min(Math.max(tip.x - TIP_WIDTH / 2, 0), Math.max(c.width - TIP_WIDTH, 0)),
-              top: Math.min(Math.max(tip.y - TIP_HEIGHT - 8, 0), TREND_HEIGHT - TIP_HEIGHT),
-            },
-          ]}
-        >
-          <View style={[styles.tipBox, { borderColor: line.color }]}>
-            <Text style={styles.tipText}>{tip.text}</Text>
-          </View>
-        </View>
-      )}
+      {tip && <ChartTip x={tip.x} y={tip.y} chartWidth={c.width} width={TIP_WIDTH} height={TIP_HEIGHT} chartHeight={TREND_HEIGHT} testID={`${testID}-tip`} text={tip.text} boxStyle={[styles.tipBox, { borderColor: line.color }]} textStyle={styles.tipText} />}
     </View>
   );
 });
@@ -169,7 +154,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   levelLabelText: { fontSize: 10, fontWeight: 'bold' },
-  tip: { position: 'absolute', width: TIP_WIDTH, height: TIP_HEIGHT, alignItems: 'center', zIndex: 1 },
   tipBox: {
     backgroundColor: '#fff',
     borderWidth: 1,
