@@ -11,6 +11,7 @@ import {
   type Period,
   type ViewMode,
 } from './heartData';
+import type { Plot } from '../../ui/chartPlot';
 
 /** The part of the page state the charts read. */
 export interface HeartChartState {
@@ -164,13 +165,6 @@ export function lineValueTags(lines: LineBar[], width: number, maxY: number): Va
   );
 }
 
-/** The plot's edges in chart pixels. */
-export interface Plot {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** A tick of an axis at pixel `at` (y for the value axis, x for the X axis), with its label. */
 export interface AxisTick {

@@ -2,6 +2,7 @@
 // (resting line, one spike per beat with its dip), and the geometry of the chart that draws the
 // samples on show: ranges, labels, grid and the trace as SVG path data, in pixels.
 import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
+import type { Plot } from '../../ui/chartPlot';
 
 /** A uniform draw in [0, 1); tests pass their own. */
 export type RandomSource = () => number;
@@ -128,12 +129,7 @@ const X_LABEL_MARGIN = 6;
 const LABEL_MIDDLE = 3.5;
 export const Y_TICK_LENGTH = 5;
 
-export interface WaveformPlot {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type WaveformPlot = Plot;
 
 /** A label at pixel (x, y): y is the text's baseline. */
 export interface WaveformLabel {

@@ -15,6 +15,7 @@ import {
   readStressFigures,
   type ViewMode,
 } from './stressData';
+import type { Plot } from '../../ui/chartPlot';
 
 /** The part of the page state the blocks read. */
 export interface StressChartState {
@@ -286,13 +287,6 @@ const LEVEL_LINES = [
   { value: 75, color: ORANGE },
 ];
 
-/** The plot's edges in block pixels. */
-export interface Plot {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** A tick at pixel `at` (y on the value axis, x on the bottom one) with its label, blank for none. */
 export interface AxisTick {
