@@ -3,10 +3,11 @@
 //
 // Each page is loaded the first time its route is shown (a chunk of its own on web), so a
 // start evaluates only the pages it shows; the route wrapper in MainRoot.tsx shows a loading
-// indicator until it has arrived. The code pages share (widgets, navigation, the server client) stays in a common
-// chunk that the main root's load brings in (loadMainRoot.ts). Pages a user usually goes to
-// next are fetched while the page before them is idle (`prefetchAfter`), or once the user has
-// started what leads there (`Navigator.prefetch`: home when a login starts).
+// indicator until it has arrived. The code pages share (widgets, navigation, the server
+// client) stays in a common chunk that the main root's load brings in (loadMainRoot.ts).
+// Pages a user usually goes to next are fetched while the page before them is idle
+// (`prefetchAfter`), or once the user has started what leads there (`Navigator.prefetch`:
+// home when a login starts).
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { RouteName } from './routes';
 
