@@ -1,7 +1,11 @@
 // The date picker dialog itself. LazyDatePicker loads it with the first date dialog a page
 // opens, so that its library stays out of the main chunk.
 import React from 'react';
-import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+// One module at a time: the library's index would bring in its time pickers, its date input
+// and all of its translations.
+import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
+import zh from 'react-native-paper-dates/lib/module/translations/zh';
 import type { DatePickerProps } from './LazyDatePicker';
 
 registerTranslation('zh', zh);
