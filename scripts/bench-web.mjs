@@ -421,7 +421,9 @@ function report(title, apps, bares, summary) {
   const bareFirst = median(bares.map((b) => b.first.ms));
   const bareCached = median(bares.map((b) => b.cached.ms));
   console.log(`\n${title}`);
-  console.log(`  bare first screen ${sec(bareFirst)} (runs ${bares.map((b) => Math.round(b.first.ms)).join(', ')} ms, ${kb(median(bares.map((b) => b.first.bytes)))}); bare cached start ${sec(bareCached)}`);
+  // The bare app's own blocking time is the floor any step that starts the app can reach.
+  const bareTbt = median(bares.map((b) => b.first.tbt));
+  console.log(`  bare first screen ${sec(bareFirst)} (runs ${bares.map((b) => Math.round(b.first.ms)).join(', ')} ms, ${kb(median(bares.map((b) => b.first.bytes)))}, TBT ${Math.round(bareTbt)} ms); bare cached start ${sec(bareCached)}`);
   console.log(`  ${'step'.padEnd(26)}${'median'.padStart(9)}${'ratio'.padStart(8)}${'TBT'.padStart(9)}${'bytes'.padStart(11)}   runs (ms)`);
   const rows = [
     ['first', 'first screen', bareFirst],
