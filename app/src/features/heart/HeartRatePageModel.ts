@@ -36,7 +36,9 @@ export class HeartRatePageModel extends PageModel<HeartRateState> {
   private readonly conn: ApiConnection;
 
   constructor(private readonly services: AppServices) {
-    super(initialHeartRateState);
+    // Showing the page starts a load at once, so its first frame is already the busy one (the idle
+    // layout would flash for a frame first and cost a whole drawing).
+    super({ ...initialHeartRateState, _isLoading: true });
     this.conn = connectionOf(services);
   }
 

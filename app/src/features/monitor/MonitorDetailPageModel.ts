@@ -75,6 +75,8 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
     private readonly services: AppServices,
     options: MonitorOptions = {},
   ) {
+    // Showing the page starts a load at once, so its first frame is already the busy one (the idle
+    // layout would flash for a frame first and cost a whole drawing).
     super({
       _selectedDate: services.clock.now(),
       _currentPage: 1,
@@ -83,7 +85,7 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
       _segmentPosition: 1,
       _shownWaveform: [],
       _shownHealthInfo: {},
-      _isLoading: false,
+      _isLoading: true,
       _isRefreshing: false,
       _errorMessage: null,
       _criticalLevel: 0,

@@ -81,7 +81,9 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
     private readonly services: AppServices,
     readonly userName: string,
   ) {
-    super(initialHealthInfoEditState);
+    // Showing the page starts a load at once, so its first frame is already the busy one (the idle
+    // layout would flash for a frame first and cost a whole drawing).
+    super({ ...initialHealthInfoEditState, _isLoading: true });
     this.conn = connectionOf(services);
   }
 

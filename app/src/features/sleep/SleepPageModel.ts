@@ -61,6 +61,8 @@ export class SleepPageModel extends PageModel<SleepState> {
     private readonly wantedSleepId?: number,
     private readonly nativeAnimation = Platform.OS !== 'web',
   ) {
+    // Showing the page starts a load at once, so its first frame is already the busy one (the idle
+    // layout would flash for a frame first and cost a whole drawing).
     super({
       _selectedDate: new Date(services.clock.now().getTime() - DAY_MS),
       _records: [],
@@ -69,7 +71,7 @@ export class SleepPageModel extends PageModel<SleepState> {
       _stages: [],
       _score: null,
       _checkMessage: null,
-      _isLoading: false,
+      _isLoading: true,
       _errorMessage: null,
       _datePicker: null,
     });

@@ -42,10 +42,12 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
   private pickerAnswer: ((date: Date | undefined) => void) | undefined;
 
   constructor(private readonly services: AppServices) {
+    // Showing the page starts a load at once, so its first frame is already the busy one (the idle
+    // layout would flash for a frame first and cost a whole drawing).
     super({
       _viewMode: 'day',
       _selectedDate: new Date(services.clock.now().getTime() - DAY_MS),
-      _isLoading: false,
+      _isLoading: true,
       _pressureData: null,
       _trendData: [],
       _isTrendLoading: false,
