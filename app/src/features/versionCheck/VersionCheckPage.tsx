@@ -51,8 +51,6 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       return;
     }
     const fields = { currentVersion: installed.versionName ?? '', currentBuild: buildNumberText(installed.buildNumber) };
-    // The login page follows nearly every check: its code loads while the server answers.
-    this.s.nav.prefetch?.('/login');
     const r = await this.request((signal) => getAppVersion(connectionOf(this.s), fields, signal));
     if (r.kind === 'status') {
       this._showErrorAndRetry('服务器响应错误');
