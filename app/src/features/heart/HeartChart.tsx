@@ -3,7 +3,8 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
-import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
 import {
   AXIS_COLOR,
   BAR_RADIUS,
@@ -23,12 +24,6 @@ const LABEL_SIZE = 12;
 const LABEL_MIDDLE = 5.5;
 const HIT_RADIUS = 10;
 const TIP_WIDTH = 140;
-
-/** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
-function crisp(p: number): number {
-  const twice = Math.round(p * 2);
-  return twice % 2 === 1 ? twice / 2 : (twice + 1) / 2;
-}
 
 interface Reading {
   key: string;
@@ -55,28 +50,12 @@ export function HeartChart({
   return (
     <View style={{ width: g.width, height: CHART_HEIGHT }}>
       <Svg width={g.width} height={CHART_HEIGHT} testID={testID}>
-        {g.yTicks.map((t, i) => (
-          <Line
-            key={`h${i}`}
-            x1={plot.left}
-            x2={plot.right}
-            y1={crisp(t.at)}
-            y2={crisp(t.at)}
-            stroke={SPLIT_COLOR}
-            strokeWidth={1}
-          />
-        ))}
-        {g.xGrid.map((x, i) => (
-          <Line
-            key={`v${i}`}
-            x1={crisp(x)}
-            x2={crisp(x)}
-            y1={plot.top}
-            y2={plot.bottom}
-            stroke={SPLIT_COLOR}
-            strokeWidth={1}
-          />
-        ))}
+        <Path
+          d={acrossPath(g.yTicks.map((t) => crisp(t.at)), plot.left, plot.right) + downPath(g.xGrid.map(crisp), plot.top, plot.bottom)}
+          fill="none"
+          stroke={SPLIT_COLOR}
+          strokeWidth={1}
+        />
         <Rect
           x={crisp(plot.left) - 1}
           y={crisp(plot.top) - 1}
@@ -104,30 +83,17 @@ export function HeartChart({
             strokeWidth={1}
           />
         )}
-        {g.yAxisLine &&
-          g.xGrid.map((x, i) => (
-            <Line
-              key={`xt${i}`}
-              x1={crisp(x)}
-              x2={crisp(x)}
-              y1={plot.bottom}
-              y2={plot.bottom + TICK_LENGTH}
-              stroke={AXIS_COLOR}
-              strokeWidth={1}
-            />
-          ))}
-        {g.yAxisLine &&
-          g.yTicks.map((t, i) => (
-            <Line
-              key={`yt${i}`}
-              x1={plot.left - TICK_LENGTH}
-              x2={plot.left}
-              y1={crisp(t.at)}
-              y2={crisp(t.at)}
-              stroke={AXIS_COLOR}
-              strokeWidth={1}
-            />
-          ))}
+        {g.yAxisLine && (
+          <Path
+            d={
+              downPath(g.xGrid.map(crisp), plot.bottom, plot.bottom + TICK_LENGTH) +
+              acrossPath(g.yTicks.map((t) => crisp(t.at)), plot.left - TICK_LENGTH, plot.left)
+            }
+            fill="none"
+            stroke={AXIS_COLOR}
+            strokeWidth={1}
+          />
+        )}
         {g.yTicks.map((t, i) =>
           t.label === '' ? null : (
             <SvgText

@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
 import { Y_TICK_LENGTH, waveformSampleAt, waveformTapText, type WaveformGeometry } from './waveform';
 
 const POINTER_COLOR = '#B7B9BE';
@@ -14,12 +15,6 @@ const CLIP_ID = 'monitor-trace-clip';
 
 /** Thin grid lines on whole pixels: sharp, and evenly light across the plot. */
 const snap = Math.round;
-
-/** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
-function crisp(p: number): number {
-  const twice = Math.round(p * 2);
-  return twice % 2 === 1 ? twice / 2 : (twice + 1) / 2;
-}
 
 const claimTouch = () => true;
 
@@ -54,30 +49,13 @@ export const WaveformChart = React.memo(function WaveformChart({
             />
           </ClipPath>
         </Defs>
-        {g.yGrid.map((y, i) => (
-          <Line
-            key={`h${i}`}
-            x1={plot.left}
-            x2={plot.right}
-            y1={snap(y)}
-            y2={snap(y)}
-            stroke={g.gridLine.color}
-            strokeWidth={g.gridLine.width}
-            strokeDasharray={dash}
-          />
-        ))}
-        {g.xGrid.map((x, i) => (
-          <Line
-            key={`v${i}`}
-            x1={snap(x)}
-            x2={snap(x)}
-            y1={plot.top}
-            y2={plot.bottom}
-            stroke={g.gridLine.color}
-            strokeWidth={g.gridLine.width}
-            strokeDasharray={dash}
-          />
-        ))}
+        <Path
+          d={acrossPath(g.yGrid.map(snap), plot.left, plot.right) + downPath(g.xGrid.map(snap), plot.top, plot.bottom)}
+          fill="none"
+          stroke={g.gridLine.color}
+          strokeWidth={g.gridLine.width}
+          strokeDasharray={dash}
+        />
         <Rect
           x={crisp(plot.left)}
           y={crisp(plot.top)}
@@ -112,17 +90,12 @@ export const WaveformChart = React.memo(function WaveformChart({
           stroke={g.axis.color}
           strokeWidth={g.axis.width}
         />
-        {g.yGrid.map((y, i) => (
-          <Line
-            key={`t${i}`}
-            x1={plot.left - Y_TICK_LENGTH}
-            x2={plot.left}
-            y1={crisp(y)}
-            y2={crisp(y)}
-            stroke={g.axis.color}
-            strokeWidth={g.axis.width}
-          />
-        ))}
+        <Path
+          d={acrossPath(g.yGrid.map(crisp), plot.left - Y_TICK_LENGTH, plot.left)}
+          fill="none"
+          stroke={g.axis.color}
+          strokeWidth={g.axis.width}
+        />
         {g.yLabels.map((l, i) => (
           <SvgText key={`yl${i}`} x={l.x} y={l.y} fontSize={g.axis.labelSize} fill={g.axis.color} textAnchor="end">
             {l.text}

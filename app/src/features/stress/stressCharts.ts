@@ -15,7 +15,7 @@ import {
   readStressFigures,
   type ViewMode,
 } from './stressData';
-import type { Plot } from '../../ui/chartPlot';
+import { crisp, type Plot } from '../../ui/chartPlot';
 
 /** The part of the page state the blocks read. */
 export interface StressChartState {
@@ -121,12 +121,6 @@ export interface RadarChart {
 /** A number as a path coordinate: two decimals are well below a pixel. */
 function num(v: number): string {
   return String(Math.round(v * 100) / 100);
-}
-
-/** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
-function crisp(p: number): number {
-  const twice = Math.round(p * 2);
-  return twice % 2 === 1 ? twice / 2 : (twice + 1) / 2;
 }
 
 /** A hairline on the pixel edge nearest p: at twice the density it then lights two device rows alike. */
