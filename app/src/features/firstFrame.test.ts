@@ -27,11 +27,8 @@ const pages: Array<[string, (s: AppServices) => Loading]> = [
 ];
 
 test.each(pages)('%s: the first frame already shows the load that showing the page starts', (_name, create) => {
-  const { services, http } = createTestServices();
-  // Nothing answers: only the state the page is in before and right after it is shown counts.
-  for (const path of ['getHeartRateStats.jsp', 'getPressureAnalysis.jsp', 'getSleepRecords.jsp', 'getLatestData.jsp', 'getMonitorPhone.jsp', 'getPushList.jsp', 'getHealthInfo.jsp', 'getFeedback.jsp', 'getDeviceList.jsp', 'getHeartBreathRateScore.jsp']) {
-    http.hold(path);
-  }
+  // No request is answered: only the state just before and just after the showing starts counts.
+  const { services } = createTestServices();
   const model = create(services);
   const firstFrame = model.state._isLoading;
   model.attach();
