@@ -62,7 +62,12 @@ const STEPS = {
 };
 const FEATURES = [
   { name: 'heart', testId: 'pentagon-HeartRatePage', ready: { texts: ['按日趋势', '健康评分'], charts: 2, fonts: true } },
-  { name: 'stress', testId: 'pentagon-PressureAnalysisPage', ready: { texts: ['压力趋势', '压力评分'], charts: 2, fonts: true } },
+  // Between midnight and the end of the night the day before has no stress analysis yet.
+  {
+    name: 'stress',
+    testId: 'pentagon-PressureAnalysisPage',
+    ready: { texts: ['压力趋势'], anyOf: [{ texts: ['压力评分'], charts: 2 }, { texts: ['暂无压力数据'], charts: 1 }], fonts: true },
+  },
   { name: 'monitor', testId: 'pentagon-MonitorDetailPage', ready: { texts: ['综合健康信息'], charts: 1, fonts: true } },
   {
     name: 'sleep',
