@@ -51,7 +51,10 @@ export function HeartChart({
     <View style={{ width: g.width, height: CHART_HEIGHT }}>
       <Svg width={g.width} height={CHART_HEIGHT} testID={testID}>
         <Path
-          d={acrossPath(g.yTicks.map((t) => crisp(t.at)), plot.left, plot.right) + downPath(g.xGrid.map(crisp), plot.top, plot.bottom)}
+          d={
+            acrossPath(g.yTicks.map((t) => crisp(t.at)), plot.left, plot.right) +
+            downPath(g.xGrid.map(crisp), plot.top, plot.bottom)
+          }
           fill="none"
           stroke={SPLIT_COLOR}
           strokeWidth={1}

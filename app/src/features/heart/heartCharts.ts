@@ -165,7 +165,6 @@ export function lineValueTags(lines: LineBar[], width: number, maxY: number): Va
   );
 }
 
-
 /** A tick of an axis at pixel `at` (y for the value axis, x for the X axis), with its label. */
 export interface AxisTick {
   at: number;

@@ -129,8 +129,6 @@ const X_LABEL_MARGIN = 6;
 const LABEL_MIDDLE = 3.5;
 export const Y_TICK_LENGTH = 5;
 
-export type WaveformPlot = Plot;
-
 /** A label at pixel (x, y): y is the text's baseline. */
 export interface WaveformLabel {
   x: number;
@@ -148,7 +146,7 @@ export interface WaveformPoint {
 export interface WaveformGeometry {
   width: number;
   height: number;
-  plot: WaveformPlot;
+  plot: Plot;
   yMin: number;
   yMax: number;
   /** Horizontal grid lines and the value axis ticks, on the multiples of 50 within the range. */

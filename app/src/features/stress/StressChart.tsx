@@ -141,7 +141,20 @@ export const StressTrend = memo(function StressTrend({ chart: c, testID }: { cha
           <Text style={[styles.levelLabelText, { color: l.color }]}>{l.text}</Text>
         </View>
       ))}
-      {tip && <ChartTip x={tip.x} y={tip.y} chartWidth={c.width} width={TIP_WIDTH} height={TIP_HEIGHT} chartHeight={TREND_HEIGHT} testID={`${testID}-tip`} text={tip.text} boxStyle={[styles.tipBox, { borderColor: line.color }]} textStyle={styles.tipText} />}
+      {tip && (
+        <ChartTip
+          x={tip.x}
+          y={tip.y}
+          chartWidth={c.width}
+          width={TIP_WIDTH}
+          height={TIP_HEIGHT}
+          chartHeight={TREND_HEIGHT}
+          testID={`${testID}-tip`}
+          text={tip.text}
+          boxStyle={[styles.tipBox, { borderColor: line.color }]}
+          textStyle={styles.tipText}
+        />
+      )}
     </View>
   );
 });
