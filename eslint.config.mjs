@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/dist-android/**',
       '**/.expo/**',
+      '.bench/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       '**/*.config.js',

@@ -15,11 +15,16 @@ const svgIconSets = new Map(
     ];
   }),
 );
+// The widget library, the date picker and navigation each carry their own copy of `color`
+// (3.x, 5.x, 4.x). The calls they make (alpha, darken, lighten, fade, mix, hex, isLight,
+// isDark, rgb().string()) answer the same in all three, so one copy serves them all.
+const sharedColor = require.resolve('color');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (svgIconSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconSets.get(moduleName) };
   }
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
   return upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

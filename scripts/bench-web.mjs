@@ -124,6 +124,9 @@ function writeBareApp(dir, text) {
     ].join('\n'),
   };
   for (const [name, body] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), body + '\n');
+  // The same bundler flags as the app (Expo CLI reads them from the project's .env).
+  const appEnv = path.join(appDir, '.env');
+  if (fs.existsSync(appEnv)) fs.copyFileSync(appEnv, path.join(dir, '.env'));
 }
 
 function exportFor(platform, projectDir, outDir, logName) {

@@ -2,7 +2,7 @@
 // build has its own drawing in TickBox.web.tsx).
 import React from 'react';
 import { Pressable } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../ui/svg';
 import { styles, TICK_PATHS, type TickBoxProps } from './TickBox.shared';
 
 export { TICK_PATHS };

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
-import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from '../../ui/svg';
 import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
 import {
   AXIS_COLOR,

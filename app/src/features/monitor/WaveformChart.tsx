@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
-import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
 import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
 import { Y_TICK_LENGTH, waveformSampleAt, waveformTapText, type WaveformGeometry } from './waveform';
 

@@ -1,7 +1,7 @@
 // The stage chart: one bar per stage on its stage's row, joined by a blue stair line.
 import React, { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Line, Rect } from '../../ui/svg';
 import { CHART_HEIGHT, JOIN_COLOR, JOIN_WIDTH, sleepChartGeometry } from './sleepFigures';
 import type { SleepStage } from './sleepRecords';
 

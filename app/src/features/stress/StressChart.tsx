@@ -4,7 +4,7 @@
 import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
-import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
 import {
   LEVEL_LABEL_LEFT,
   RADAR_HEIGHT,

@@ -6,7 +6,7 @@
 // libraries' code; a name without one keeps its place empty (and says so in development).
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../svg';
 
 export interface SvgIconProps {
   name: string;
