@@ -43,6 +43,23 @@ export default tseslint.config(
     },
   },
   {
+    // The package indexes bring in far more than the app draws (see ui/svg.ts and
+    // ui/datePicker/DatePickerDialog.tsx); types from them are fine.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/ui/svg.ts', 'app/src/ui/svg.web.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-svg', message: 'Import the elements from src/ui/svg.', allowTypeImports: true },
+            { name: 'react-native-paper-dates', message: 'Import its modules one by one (ui/datePicker).', allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/net/HttpClient.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/platform/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
