@@ -15,16 +15,20 @@ const svgIconSets = new Map(
     ];
   }),
 );
-// The widget library, the date picker and navigation each carry their own copy of `color`
-// (3.x, 5.x, 4.x). The calls they make (alpha, darken, lighten, fade, mix, hex, isLight,
-// isDark, rgb().string()) answer the same in all three, so one copy serves them all.
+// The date library carries its own copy of `color` (5.x) beside navigation's (4.x, the
+// package's top-level copy). The calls it makes answer the same in both
+// (src/build/sharedColor.test.ts), so it gets the top-level one. The widget library's 3.x stays:
+// its isLight()/isDark() judge some colours differently, which would change text colours.
 const sharedColor = require.resolve('color');
+const colorFromOwnCopy = `${path.sep}react-native-paper-dates${path.sep}`;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (svgIconSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconSets.get(moduleName) };
   }
-  if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
+  if (moduleName === 'color' && context.originModulePath.includes(colorFromOwnCopy)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
   return upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
