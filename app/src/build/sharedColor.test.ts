@@ -14,8 +14,9 @@ const load = (file: string): ColorFn => {
 // The copy metro.config.js gives the date library (navigation's, the top-level one).
 const sharedFile = require.resolve('color', { paths: [appDir] });
 
-const ownCopy = (lib: string) =>
-  require.resolve('color', { paths: [path.dirname(require.resolve(`${lib}/package.json`, { paths: [appDir] }))] });
+// The copy the date library asks for.
+const dateLibraryDir = path.dirname(require.resolve('react-native-paper-dates/package.json', { paths: [appDir] }));
+const ownFile = require.resolve('color', { paths: [dateLibraryDir] });
 
 // Theme colours and the forms the library passes in; the calls it makes.
 const inputs = ['#2196F3', '#BBDEFB', '#fff', 'white', 'black', 'transparent', 'rgba(28, 27, 31, 0.12)', 'rgb(103, 80, 164)', '#00000099', '#F44336'];
@@ -34,7 +35,7 @@ const calls: [string, (C: ColorFn, c: any) => string][] = [
 
 describe('the date library on the shared colour library', () => {
   it('gets the answers of its own copy', () => {
-    const own = load(ownCopy('react-native-paper-dates'));
+    const own = load(ownFile);
     const shared = load(sharedFile);
     for (const input of inputs) {
       for (const [name, call] of calls) {
