@@ -1,8 +1,9 @@
-// Metro config: Expo defaults, plus the icon sets drawn as SVG.
+// Metro config: Expo defaults, inline requires, plus the icon sets drawn as SVG.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withStartupTransform } = require('./metro.transform');
 
-const config = getDefaultConfig(__dirname);
+const config = withStartupTransform(getDefaultConfig(__dirname));
 // The icon sets drawn as SVG instead of with their fonts (src/ui/icons/svgIconSet.tsx).
 // Under either name: Expo maps react-native-vector-icons to its own package, and the widget
 // library asks for both.

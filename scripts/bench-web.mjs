@@ -112,7 +112,9 @@ function writeBareApp(dir, text) {
     'metro.config.js': [
       "const path = require('path');",
       "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
+      // The app's transform settings (inline requires), so both are bundled alike.
+      `const { withStartupTransform } = require(${JSON.stringify(path.join(appDir, 'metro.transform.js'))});`,
+      'const config = withStartupTransform(getDefaultConfig(__dirname));',
       `config.watchFolders = [${JSON.stringify(rootDir)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(rootDir, 'node_modules'))}];`,
       'module.exports = config;',
