@@ -1,14 +1,11 @@
 // A component whose code is in its own chunk, fetched on first use. Not React.lazy: Suspense
 // shows a loaded chunk in a retry render of lowest priority, which a page updating every
 // frame (a JS-driven animation on the web) interrupts again and again, so the component
-// never appears. Here the loaded component arrives as a state update in a transition: React
-// draws it in slices with the browser free between them, so a large component's first render
-// is no single long task; an update in between delays it, but a transition is drawn at once
-// after 5 s, which a retry never is. A failed load (the network dropped) is reported and tried
-// again by the next mount.
+// never appears. Here the loaded component arrives as an ordinary state update. A failed
+// load (the network dropped) is reported and tried again by the next mount.
 //   const Dialog = loadable(() => import('./Dialog'));
 //   const Component = Dialog.useLoaded(onFailed);   // undefined until it has loaded
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 export interface Loadable<P> {
   /** Starts the load (once), for callers that want the chunk before it is shown. */
@@ -42,7 +39,7 @@ export function loadable<P>(load: () => Promise<{ default: ComponentType<P> }>):
       if (component) return;
       let mounted = true;
       preload().then(
-        (c) => mounted && startTransition(() => setComponent({ c })),
+        (c) => mounted && setComponent({ c }),
         (error: unknown) => mounted && setFailedWith({ error }),
       );
       return () => {

@@ -1,7 +1,7 @@
 // The version check, first page after start-up and the page "/" returns to: asks the server
 // whether this version must be replaced; if so, the update is forced (download, then the
 // system installer), otherwise the page replaces itself with the login page.
-import React, { startTransition, useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { AppException, errorText } from '../../net/AppException';
@@ -66,8 +66,7 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       this.setState({ _statusText: `发现新版本: ${info.versionName}` });
       this._showUpdateDialog(info);
     } else {
-      // Drawn in slices (a transition), so the login page's first render is no long task.
-      startTransition(() => this.s.nav.replace('/login'));
+      this.s.nav.replace('/login');
     }
   }
 
