@@ -6,11 +6,13 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { installNotificationRouting, notificationRouting } from '../features/messages/notificationRouting';
+import { askVersionEarly } from '../features/versionCheck/versionQuestion';
 import { DialogHost } from './dialogs';
 import { MessageBarHost } from './messageBar';
 import { appNavigator, isOnStack, navigatorKey } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
+import { appServices } from './services';
 import { appTheme } from './theme';
 
 export const APP_TITLE = '心率波形监控系统';
@@ -22,6 +24,11 @@ installNotificationRouting();
 
 /** The first page's module: the main root's load waits for it, so that the start shows no loading indicator first (a failed load is tried again by its route). */
 export const startPage = loadScreen('/')?.catch(() => undefined);
+
+/** Called by the start as soon as this module has arrived: the first page's question goes out while the page is drawn. */
+export function sendStartRequests(): void {
+  askVersionEarly(appServices());
+}
 
 function Loading() {
   return (

@@ -18,6 +18,7 @@ export function loadMainRoot(): Promise<{ default: ComponentType }> {
   loading ??= (globalThis.__nuvelaSharedChunk?.() ?? Promise.resolve())
     .then(() => import('./MainRoot'))
     .then(async (m) => {
+      m.sendStartRequests();
       await m.startPage;
       return { default: m.VersionCheckWrapper };
     });

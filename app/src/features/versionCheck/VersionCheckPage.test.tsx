@@ -8,6 +8,7 @@ import type { HttpReply } from '../../net/HttpClient';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import { VersionCheckPageModel } from './VersionCheckPage';
+import { askVersionEarly } from './versionQuestion';
 import { parseVersionReply } from './versionReply';
 
 const DIR = 'file:///storage/emulated/0/Android/data/com.nuvela.app/files';
@@ -159,6 +160,52 @@ describe('checking the version', () => {
     await flush();
     expect(t.http.calls('getAppVersion.jsp')).toEqual([]);
     expect(t.nav.calls).toEqual([]);
+  });
+});
+
+describe('the question the start sends before the page is drawn', () => {
+  test('the first check takes its answer without asking again; "重试" asks the server anew', async () => {
+    const t = setup();
+    t.http.queue('getAppVersion.jsp', json({}, 500), json({ needUpdate: false }));
+    askVersionEarly(t.services);
+    await flush();
+    expect(t.http.calls('getAppVersion.jsp')).toHaveLength(1);
+
+    t.model.mount();
+    await flush();
+    expect(t.http.calls('getAppVersion.jsp')).toHaveLength(1);
+    expect(t.lastDialog().options.message).toBe('服务器响应错误');
+
+    t.lastDialog().answer(true);
+    await flush();
+    expect(t.http.calls('getAppVersion.jsp')).toHaveLength(2);
+    expect(t.nav.calls).toEqual([{ op: 'replace', name: '/login', params: undefined }]);
+  });
+
+  test.each([
+    ['asked by the start', true],
+    ['asked by the page', false],
+  ])('an installed version that cannot be read fails the check, %s, and nothing is sent', async (_label, early) => {
+    const t = setup({ needUpdate: false });
+    t.services.platform.appVersion = { read: () => Promise.reject(new Error('no package info')) };
+    if (early) askVersionEarly(t.services);
+    t.model.mount();
+    await flush();
+    expect(t.lastDialog().options.message).toBe('检查版本失败: Error: no package info');
+    expect(t.http.calls('getAppVersion.jsp')).toEqual([]);
+  });
+
+  test('a page that has gone when the early answer arrives neither navigates nor shows anything', async () => {
+    const t = setup();
+    const held = t.http.hold('getAppVersion.jsp');
+    askVersionEarly(t.services);
+    t.model.mount();
+    await flush();
+    t.model.dispose();
+    held.release(json({ needUpdate: false }));
+    await flush();
+    expect(t.nav.calls).toEqual([]);
+    expect(t.dialogs.opened).toHaveLength(0);
   });
 });
 

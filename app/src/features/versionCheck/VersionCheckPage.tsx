@@ -5,20 +5,14 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { AppException, errorText } from '../../net/AppException';
-import { connectionOf } from '../../net/api/core';
-import { getAppVersion } from '../../net/api/version';
 import type { RuntimePermission } from '../../platform/permissionStatus';
 import type { DialogOptions } from '../../shell/dialogs';
 import { PageModel, usePageModel } from '../../shell/PageModel';
 import { useServices, type AppServices } from '../../shell/services';
 import { appTheme } from '../../shell/theme';
 import { roundHalfAwayFromZero } from '../../util/numbers';
-import {
-  buildNumberText,
-  isSha256Hex,
-  progressOf,
-  type VersionInfo,
-} from './versionReply';
+import { askVersion, takeEarlyAnswer } from './versionQuestion';
+import { isSha256Hex, progressOf, type VersionInfo } from './versionReply';
 
 export const UPDATE_FILE_NAME = '/app_update.apk';
 
@@ -43,15 +37,12 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
   async _checkVersion(): Promise<void> {
     if (!this.shown) return;
     this.setState({ _statusText: CHECKING });
-    let installed;
-    try {
-      installed = await this.whileShown(this.s.platform.appVersion.read());
-    } catch (e) {
-      this._showErrorAndRetry(`检查版本失败: ${errorText(e)}`);
+    const early = takeEarlyAnswer();
+    const r = await (early ? this.whileShown(early) : this.request((signal) => askVersion(this.s, signal)));
+    if (r.kind === 'installedUnread') {
+      this._showErrorAndRetry(`检查版本失败: ${errorText(r.error)}`);
       return;
     }
-    const fields = { currentVersion: installed.versionName ?? '', currentBuild: buildNumberText(installed.buildNumber) };
-    const r = await this.request((signal) => getAppVersion(connectionOf(this.s), fields, signal));
     if (r.kind === 'status') {
       this._showErrorAndRetry('服务器响应错误');
       return;
