@@ -2,13 +2,18 @@
 //
 // Inline requires: a module's imports are evaluated where they are first used instead of when
 // the module loads, so a start runs less of what it has loaded, and runs it later (the first
-// chunk's evaluation is shorter). Imports of modules with side effects keep their place: Expo's
-// tree-shaking pass leaves them where they stand.
+// chunk's evaluation is shorter). Only where Expo optimises the whole graph (production bundles
+// with the flags of .env): there its tree-shaking pass inlines the requires and leaves the
+// imports of modules with side effects where they stand. The per-file transform of development
+// bundles cannot tell those modules apart, so they keep the usual order.
+const graphOptimized = /^(1|true|yes)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '');
+
 function withStartupTransform(config) {
   const upstream = config.transformer.getTransformOptions;
-  config.transformer.getTransformOptions = async (...args) => {
-    const options = await upstream(...args);
-    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+    const base = await upstream(entryPoints, options, ...rest);
+    const inlineRequires = graphOptimized && !options.dev;
+    return { ...base, transform: { ...base.transform, inlineRequires } };
   };
   return config;
 }
