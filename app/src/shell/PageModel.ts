@@ -3,7 +3,7 @@
 // pair more than once for one model (StrictMode's mount, clean-up, mount; an <Activity> hidden
 // and shown again), so whatever a showing needs (timers, subscriptions, requests in flight) is
 // tied to that showing and released when it ends, and `mount()` sets it up again.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /** A promise that never settles: what an await of a page that has gone waits on. */
 const never = new Promise<never>(() => {});
@@ -114,10 +114,13 @@ export abstract class PageModel<S extends object> {
  * Creates the page's model once, renders from its state, starts a showing after the first frame
  * and ends it when React removes (or hides) the page.
  */
-export function usePageModel<M extends PageModel<object>>(create: () => M): [M, M['state']] {
+export function usePageModel<M extends PageModel<object>>(create: () => M, options?: { beforePaint?: boolean }): [M, M['state']] {
   const [model] = useState(create);
   const state = useSyncExternalStore(model.subscribe, () => model.state, () => model.state);
-  useEffect(() => {
+  // A page whose showing opens what its first frame should already hold (the consent dialog)
+  // starts it before the frame is painted: one render and one paint instead of two.
+  const useShowing = options?.beforePaint ? useLayoutEffect : useEffect;
+  useShowing(() => {
     model.attach();
     return () => model.dispose();
   }, [model]);

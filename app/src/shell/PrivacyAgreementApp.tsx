@@ -4,7 +4,7 @@
 // This is the first screen of a fresh install, so it is drawn with React Native's own views
 // and the dialog store alone: no widget library, navigation, icon font or server client
 // loads before it shows. The look follows the app's Material dialogs (ConsentDialogFrame).
-import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { appExit } from '../platform/appExit';
@@ -257,8 +257,22 @@ function ConsentDialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean 
   );
 }
 
+/**
+ * The open dialogs, subscribed before the frame is painted: a dialog that the consent page opens
+ * as it is shown is then drawn in the page's first frame, not in a second render after it.
+ */
+function useOpenDialogsBeforePaint(): readonly OpenDialog[] {
+  const [open, setOpen] = useState(openDialogs.current);
+  useLayoutEffect(() => {
+    const sync = () => setOpen(openDialogs.current());
+    sync();
+    return openDialogs.subscribe(sync);
+  }, []);
+  return open;
+}
+
 export function ConsentDialogHost() {
-  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.current, openDialogs.current);
+  const open = useOpenDialogsBeforePaint();
   return (
     <>
       {open.map((d, i) => (
@@ -270,7 +284,7 @@ export function ConsentDialogHost() {
 
 function ConsentPage({ onAgreed }: { onAgreed: () => void }) {
   const services = useContext(ServicesContext) ?? consentServices();
-  usePageModel(() => new PrivacyAgreementModel(services, onAgreed));
+  usePageModel(() => new PrivacyAgreementModel(services, onAgreed), { beforePaint: true });
   return (
     <View style={styles.page}>
       <ActivityIndicator color={C.primary} testID="consent-busy" />
