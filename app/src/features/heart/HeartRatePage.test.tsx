@@ -1,5 +1,5 @@
 import React, { StrictMode } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServicesProvider } from '../../shell/services';
@@ -79,6 +79,18 @@ describe('HeartRatePage view', () => {
     await act(() => flush());
     expect(screen.getByText('每周数据')).toBeTruthy();
     expect(screen.getByText('按周趋势')).toBeTruthy();
+  });
+
+  test('the charts come with the page at the window width less its margins, then follow the measured width', async () => {
+    await openPage(
+      json({ status: 'success', data: [{ period: '2024-05-01', stages: [{ stage: 0, heart: 66, breath: 15, acc: 0 }] }] }),
+      json({ status: 'success', data: null }),
+    );
+    const chartWidth = () => screen.getByTestId('heart-bar-chart').props.width;
+    expect(chartWidth()).toBe(Dimensions.get('window').width - 32);
+    expect(screen.getByTestId('heart-line-chart')).toBeTruthy();
+    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', { nativeEvent: { layout: { width: 300.6, height: 200 } } });
+    expect(chartWidth()).toBe(300);
   });
 
   test('a tap on a bar or a dot shows its reading; a second tap on it hides it', async () => {

@@ -1,11 +1,12 @@
 // The heart-rate and breathing page: period length and measure selectors, the latest
 // period's bars, the trend lines, the stage legend and the health score card.
-import React, { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { memo, useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import type { JsonObject } from '../../net/envelope';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
+import { useChartWidth } from '../../ui/chartWidth';
 import { HeartChart } from './HeartChart';
 import {
   BAR_TAG_WIDTH,
@@ -23,6 +24,7 @@ import { DATA_TYPES, VIEW_MODES, type DataType, type ViewMode } from './heartDat
 import { HeartRatePageModel, type HeartRateState } from './HeartRatePageModel';
 
 const RED = '#F44336';
+const COLUMN_MARGIN = 16;
 const GREY = '#9E9E9E';
 
 export default function HeartRatePage() {
@@ -41,7 +43,7 @@ export default function HeartRatePage() {
 }
 
 function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: HeartRateState }) {
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useChartWidth(2 * COLUMN_MARGIN);
   // Built again only when what they show changes: the score's arrival leaves both charts alone.
   const { _viewMode, _dataType, _periods, _latestPeriods } = state;
   const charts = useMemo(() => {
@@ -64,7 +66,6 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
     );
   }
   const headings = VIEW_MODES.find((v) => v.mode === state._viewMode)!;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <SegmentedButtons
@@ -210,7 +211,7 @@ export function _buildScoreCard(state: HeartRateState) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 16 },
+  column: { padding: COLUMN_MARGIN },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold', fontSize: 16 },
   dataType: { width: 160 },

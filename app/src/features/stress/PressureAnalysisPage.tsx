@@ -1,16 +1,19 @@
 // The stress analysis page: period selector, the day shown, the six-dimension radar, the
 // trend with its level lines and labels, and the score card.
-import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
+import { useChartWidth } from '../../ui/chartWidth';
 import { toDateText } from '../../util/dates';
 import { RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
 import { StressRadar, StressTrend } from './StressChart';
 import { GREY, RED, VIEW_MODES, _getLevelInfo, readStressFigures, type ViewMode } from './stressData';
 import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
+
+const COLUMN_MARGIN = 16;
 
 export default function PressureAnalysisPage() {
   const services = useServices();
@@ -39,7 +42,7 @@ export default function PressureAnalysisPage() {
 }
 
 function PressureBody({ model, state }: { model: PressureAnalysisPageModel; state: PressureState }) {
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useChartWidth(2 * COLUMN_MARGIN);
   // Built again only when what they show changes: opening the date picker leaves both alone.
   const { _viewMode, _pressureData, _trendData, _isTrendLoading, _dimensionLabels } = state;
   const radar = useMemo(
@@ -64,7 +67,6 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
       </View>
     );
   }
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <SegmentedButtons
@@ -168,7 +170,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   // No flex here: in the scrolling column a flexible box drops the block's height.
   centered: { alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 16 },
+  column: { padding: COLUMN_MARGIN },
   dateLine: { color: GREY, marginTop: 12 },
   heading: { fontWeight: 'bold', fontSize: 16 },
   scoreCard: { marginVertical: 16, backgroundColor: '#fff' },
