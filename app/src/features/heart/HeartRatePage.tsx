@@ -44,13 +44,14 @@ export default function HeartRatePage() {
 
 function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: HeartRateState }) {
   const [width, onLayout] = useChartWidth(2 * COLUMN_MARGIN);
+  const chartWidth = width;
   // Built again only when what they show changes: the score's arrival leaves both charts alone.
   const { _viewMode, _dataType, _periods, _latestPeriods } = state;
   const charts = useMemo(() => {
-    if (width <= 0) return { bar: undefined, line: undefined };
+    if (chartWidth <= 0) return { bar: undefined, line: undefined };
     const s = { _viewMode, _dataType, _periods, _latestPeriods };
-    return { bar: _buildBarWithLabels(s, width), line: _buildLineWithLabels(s, width) };
-  }, [_viewMode, _dataType, _periods, _latestPeriods, width]);
+    return { bar: _buildBarWithLabels(s, chartWidth), line: _buildLineWithLabels(s, chartWidth) };
+  }, [_viewMode, _dataType, _periods, _latestPeriods, chartWidth]);
   if (state._isLoading) {
     return (
       <View style={styles.center}>
@@ -68,20 +69,10 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
   const headings = VIEW_MODES.find((v) => v.mode === state._viewMode)!;
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <SegmentedButtons
-        value={state._viewMode}
-        onValueChange={(v) => model.selectViewMode(v as ViewMode)}
-        buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
-      />
+      <ViewModeButtons model={model} value={state._viewMode} />
       <View style={[styles.headingRow, { marginTop: 16 }]}>
         <Text style={styles.heading}>{headings.barHeading}</Text>
-        <SegmentedButtons
-          style={styles.dataType}
-          density="small"
-          value={state._dataType}
-          onValueChange={(v) => model.selectDataType(v as DataType)}
-          buttons={DATA_TYPES.map((d) => ({ value: d.type, label: d.label }))}
-        />
+        <DataTypeButtons model={model} value={state._dataType} />
       </View>
       <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
         <ChartWithValueTags chart={charts.bar} kind="bar" />
@@ -90,19 +81,48 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
       <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
         <ChartWithValueTags chart={charts.line} kind="line" />
       </View>
-      <View style={[styles.legend, { marginTop: 8 }]}>
-        {LEGEND_STAGES.map((stage) => (
-          <View key={stage} style={styles.legendEntry}>
-            <View style={[styles.legendSquare, { backgroundColor: _getColorForStage(stage) }]} />
-            <Text style={styles.legendLabel}>{stageLabel(stage)}</Text>
-          </View>
-        ))}
-      </View>
+      <Legend />
       {_buildScoreCard(state)}
       <View style={{ height: 40 }} />
     </ScrollView>
   );
 }
+
+// The selectors and the legend are drawn again only when they change, not when the score arrives.
+const ViewModeButtons = memo(function ViewModeButtons({ model, value }: { model: HeartRatePageModel; value: ViewMode }) {
+  return (
+    <SegmentedButtons
+      value={value}
+      onValueChange={(v) => model.selectViewMode(v as ViewMode)}
+      buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
+    />
+  );
+});
+
+const DataTypeButtons = memo(function DataTypeButtons({ model, value }: { model: HeartRatePageModel; value: DataType }) {
+  return (
+    <SegmentedButtons
+      style={styles.dataType}
+      density="small"
+      value={value}
+      onValueChange={(v) => model.selectDataType(v as DataType)}
+      buttons={DATA_TYPES.map((d) => ({ value: d.type, label: d.label }))}
+    />
+  );
+});
+
+const Legend = memo(function Legend() {
+  return (
+    <View style={[styles.legend, { marginTop: 8 }]}>
+      {LEGEND_STAGES.map((stage) => (
+        <View key={stage} style={styles.legendEntry}>
+          <View style={[styles.legendSquare, { backgroundColor: _getColorForStage(stage) }]} />
+          <Text style={styles.legendLabel}>{stageLabel(stage)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
 
 /**
  * A chart with its value tags over it, not clipped; "暂无数据" when there is nothing to draw,
