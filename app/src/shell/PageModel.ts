@@ -112,13 +112,14 @@ export abstract class PageModel<S extends object> {
 
 /**
  * Creates the page's model once, renders from its state, starts a showing after the first frame
- * and ends it when React removes (or hides) the page.
+ * (with `beforePaint`, before that frame is painted) and ends it when React removes (or hides)
+ * the page. `beforePaint` must stay the same for the life of the page.
  */
 export function usePageModel<M extends PageModel<object>>(create: () => M, options?: { beforePaint?: boolean }): [M, M['state']] {
   const [model] = useState(create);
   const state = useSyncExternalStore(model.subscribe, () => model.state, () => model.state);
-  // A page whose showing opens what its first frame should already hold (the consent dialog)
-  // starts it before the frame is painted: one render and one paint instead of two.
+  // A page whose showing opens what its first frame should already hold (the consent dialog):
+  // one render and one paint instead of two.
   const useShowing = options?.beforePaint ? useLayoutEffect : useEffect;
   useShowing(() => {
     model.attach();
