@@ -44,14 +44,13 @@ export default function HeartRatePage() {
 
 function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: HeartRateState }) {
   const [width, onLayout] = useChartWidth(2 * COLUMN_MARGIN);
-  const chartWidth = width;
   // Built again only when what they show changes: the score's arrival leaves both charts alone.
   const { _viewMode, _dataType, _periods, _latestPeriods } = state;
   const charts = useMemo(() => {
-    if (chartWidth <= 0) return { bar: undefined, line: undefined };
+    if (width <= 0) return { bar: undefined, line: undefined };
     const s = { _viewMode, _dataType, _periods, _latestPeriods };
-    return { bar: _buildBarWithLabels(s, chartWidth), line: _buildLineWithLabels(s, chartWidth) };
-  }, [_viewMode, _dataType, _periods, _latestPeriods, chartWidth]);
+    return { bar: _buildBarWithLabels(s, width), line: _buildLineWithLabels(s, width) };
+  }, [_viewMode, _dataType, _periods, _latestPeriods, width]);
   if (state._isLoading) {
     return (
       <View style={styles.center}>
