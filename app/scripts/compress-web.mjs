@@ -2,6 +2,8 @@
 // - index.html no longer loads the chunk the lazily loaded parts share before the consent
 //   screen, and asks for it and the main root's chunk at once when consent is already stored
 //   (a returning start), instead of after the first chunk has run;
+// - every JavaScript chunk asks the browser to compile all of its functions as soon as it has
+//   the file (see addCompileHints);
 // - a brotli (.br) and a gzip (.gz) copy beside every compressible file, so that the server
 //   sends them as they are instead of compressing on each request. A copy that would not be
 //   smaller is not written (the server then sends the file itself).
@@ -60,6 +62,37 @@ export function addStartHint(root) {
   return true;
 }
 
+// V8's explicit compile hint (Chrome 136 on). It must be the file's very first line.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks every JavaScript chunk of the build for eager compilation. Without the mark the browser
+ * only pre-parses a chunk and compiles each module's code on the main thread when the module
+ * first runs: on a returning start that was a large share of the blocking time. With it the
+ * chunk is compiled while it streams in, off the main thread. Every chunk is either run by the
+ * start, fetched while the app is idle, or loaded just before it runs (the date picker), so
+ * little is compiled for nothing. A source map beside a chunk is shifted by the added line.
+ * Marking a build twice changes nothing. Returns the number of chunks marked.
+ */
+export function addCompileHints(root) {
+  let marked = 0;
+  for (const file of files(root)) {
+    if (path.extname(file).toLowerCase() !== '.js') continue;
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT + '\n')) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      // One more generated line before the first mapped one.
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+    marked++;
+  }
+  return marked;
+}
+
 export function compressBuild(root) {
   let raw = 0;
   let br = 0;
@@ -98,6 +131,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     process.exit(2);
   }
   if (!addStartHint(root)) console.warn('no main root chunk found: index.html left without its early request');
+  addCompileHints(root);
   const { count, raw, br } = compressBuild(root);
   console.log(`compressed ${count} files: ${(raw / 1024).toFixed(0)} KB -> ${(br / 1024).toFixed(0)} KB (brotli)`);
 }

@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { FORM, startServer, type TestServer } from './helpers.ts';
 import { IMMUTABLE, REVALIDATE, isHashedFile } from '../src/web.ts';
 // The build step itself, so that the server is tested on the copies it really makes.
-import { addStartHint, compressBuild } from '../../app/scripts/compress-web.mjs';
+import { COMPILE_HINT, addCompileHints, addStartHint, compressBuild } from '../../app/scripts/compress-web.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const JS = `_expo/static/js/web/index-${HASH}.js`;
@@ -258,4 +258,33 @@ describe('the returning start\'s early requests', () => {
     );
     assert.deepEqual(runPage(html, null).preloads, []);
   });
+});
+
+test('every chunk is marked for eager compilation once, its source map shifted to match; other files stay as they are', () => {
+  const root = mkdtempSync(join(tmpdir(), 'nv-web-compile-'));
+  const dir = join(root, '_expo/static/js/web');
+  mkdirSync(dir, { recursive: true });
+  const chunk = `__d(function(g,r){r(1)},0,[1]);\n//# sourceMappingURL=index-${HASH}.js.map\n`;
+  const map = { version: 3, sources: ['src/main.tsx'], names: ['r'], mappings: 'AAAA,CAACA;AACD', sourcesContent: ['r(1)'] };
+  const untouched: [string, string][] = [
+    ['index.html', PAGE],
+    ['_expo/static/css/app.css', 'body{margin:0}'],
+    ['metadata.json', '{}'],
+  ];
+  writeFileSync(join(dir, `index-${HASH}.js`), chunk);
+  writeFileSync(join(dir, `index-${HASH}.js.map`), JSON.stringify(map));
+  writeFileSync(join(dir, `MainRoot-${HASH}.js`), chunk);
+  for (const [path, body] of untouched) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), body);
+  }
+
+  assert.equal(addCompileHints(root), 2);
+  assert.equal(addCompileHints(root), 0, 'a second run marks nothing again');
+  for (const name of [`index-${HASH}.js`, `MainRoot-${HASH}.js`]) {
+    assert.equal(readFileSync(join(dir, name), 'utf8'), `${COMPILE_HINT}\n${chunk}`, name);
+  }
+  // The hint is a line of its own ahead of the code, so each mapping moves down by one line.
+  assert.deepEqual(JSON.parse(readFileSync(join(dir, `index-${HASH}.js.map`), 'utf8')), { ...map, mappings: ';AAAA,CAACA;AACD' });
+  for (const [path, body] of untouched) assert.equal(readFileSync(join(root, path), 'utf8'), body, path);
 });
