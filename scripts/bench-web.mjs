@@ -1,7 +1,8 @@
 // Web journey benchmark (not a test). Builds the app's web bundle as `npm run build:web` does
 // (into .bench, with its compressed copies) and, with the same toolchain, a bare Expo app of one
-// Text (the platform floor). The app is served by the project's own server (demo data, as
-// `npm start` serves it); the bare app by a small static server that compresses and caches as
+// Text (the platform floor), its chunk marked for eager compilation as the app's are. The app is
+// served by the project's own server (demo data, as `npm start` serves it); the bare app by a
+// small static server that compresses and caches as
 // well as a production server would. Headless Chromium at 412x915 with 4x CPU slowdown walks
 // the journey a user takes, each step timed from its start (navigation or tap) until its
 // screen is drawn and its charts have stopped moving:
@@ -24,7 +25,7 @@ import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(rootDir, 'app');
@@ -141,6 +142,21 @@ async function buildAppWeb(outDir) {
   await exportFor('web', appDir, outDir, 'app-web.log');
   const compress = path.join(appDir, 'scripts', 'compress-web.mjs');
   if (fs.existsSync(compress)) await run(process.execPath, [compress, outDir], appDir, 'app-compress.log');
+}
+
+/**
+ * The bare app's web build. Where the app's build step marks chunks for eager compilation, the
+ * bare app's chunk is marked too, so that the ratios count only what the app adds; an unmarked
+ * copy (the bare export as it comes) is timed beside it.
+ */
+async function buildBareWeb(projectDir, outDir, unmarkedDir) {
+  await exportFor('web', projectDir, outDir, 'bare-web.log');
+  fs.rmSync(unmarkedDir, { recursive: true, force: true });
+  fs.cpSync(outDir, unmarkedDir, { recursive: true });
+  const compress = path.join(appDir, 'scripts', 'compress-web.mjs');
+  if (!fs.existsSync(compress)) return;
+  const { addCompileHints } = await import(pathToFileURL(compress).href);
+  addCompileHints?.(outDir);
 }
 
 function hermesSize(outDir) {
@@ -404,14 +420,20 @@ async function appJourney(browser, url, slow) {
   return out;
 }
 
-async function bareJourney(browser, url, slow) {
+async function bareJourney(browser, url, slow, unmarkedUrl) {
   const p = await Probe.open(browser, { slow, consent: false });
+  let first, cached;
   try {
-    const first = await p.step(STEPS.first, { goto: url });
-    const cached = await p.step(STEPS.first, { goto: url });
-    return { first, cached };
+    first = await p.step(STEPS.first, { goto: url });
+    cached = await p.step(STEPS.first, { goto: url });
   } finally {
     await p.close();
+  }
+  const u = await Probe.open(browser, { slow, consent: false });
+  try {
+    return { first, cached, unmarked: await u.step(STEPS.first, { goto: unmarkedUrl }) };
+  } finally {
+    await u.close();
   }
 }
 
@@ -430,11 +452,13 @@ function report(title, apps, bares, summary) {
   const col = (key, field) => apps.map((r) => r[key]?.[field]).filter((v) => v !== undefined);
   const bareFirst = median(bares.map((b) => b.first.ms));
   const bareCached = median(bares.map((b) => b.cached.ms));
+  const bareUnmarked = median(bares.map((b) => b.unmarked.ms));
   console.log(`\n${title}`);
   // The bare app's own blocking time is the floor any step that starts the app can reach.
   const bareTbt = median(bares.map((b) => b.first.tbt));
   console.log(`  bare first screen ${sec(bareFirst)} (runs ${bares.map((b) => Math.round(b.first.ms)).join(', ')} ms, ${kb(median(bares.map((b) => b.first.bytes)))}, TBT ${Math.round(bareTbt)} ms); bare cached start ${sec(bareCached)}`);
-  console.log(`  ${'step'.padEnd(26)}${'median'.padStart(9)}${'ratio'.padStart(8)}${'TBT'.padStart(9)}${'bytes'.padStart(11)}   runs (ms)`);
+  console.log(`  bare first screen, chunk not marked for eager compilation ${sec(bareUnmarked)} (runs ${bares.map((b) => Math.round(b.unmarked.ms)).join(', ')} ms): the "unmarked" column`);
+  console.log(`  ${'step'.padEnd(26)}${'median'.padStart(9)}${'ratio'.padStart(8)}${'unmarked'.padStart(10)}${'TBT'.padStart(9)}${'bytes'.padStart(11)}   runs (ms)`);
   const rows = [
     ['first', 'first screen', bareFirst],
     ['returning', 'returning start', bareFirst],
@@ -443,13 +467,15 @@ function report(title, apps, bares, summary) {
     ...FEATURES.map((f) => [f.name, `home -> ${f.name}`, bareFirst]),
   ];
   for (const [key, label, floor] of rows) {
+    // The cached start has no unmarked counterpart.
+    const unmarked = floor === bareFirst ? (median(col(key, 'ms')) / bareUnmarked).toFixed(2) : '';
     const ms = median(col(key, 'ms'));
     const tbt = median(col(key, 'tbt'));
     const bytes = median(col(key, 'bytes'));
     const unsettled = col(key, 'still').filter((s) => !s).length;
     summary[key] = { ms, ratio: ms / floor, tbt, bytes };
     console.log(
-      `  ${label.padEnd(26)}${sec(ms).padStart(9)}${(ms / floor).toFixed(2).padStart(8)}${`${Math.round(tbt)} ms`.padStart(9)}${kb(bytes).padStart(11)}   ${col(key, 'ms').map(Math.round).join(', ')}${unsettled ? `  (charts never still in ${unsettled} runs)` : ''}`,
+      `  ${label.padEnd(26)}${sec(ms).padStart(9)}${(ms / floor).toFixed(2).padStart(8)}${unmarked.padStart(10)}${`${Math.round(tbt)} ms`.padStart(9)}${kb(bytes).padStart(11)}   ${col(key, 'ms').map(Math.round).join(', ')}${unsettled ? `  (charts never still in ${unsettled} runs)` : ''}`,
     );
   }
   const idle = FEATURES.map((f) => median(col(`idle:${f.name}`, 'bytes')));
@@ -460,12 +486,12 @@ function report(title, apps, bares, summary) {
 async function main() {
   fs.mkdirSync(benchDir, { recursive: true });
   const bareDir = path.join(benchDir, 'bare');
-  const dirs = { appWeb: path.join(benchDir, 'app-web'), bareWeb: path.join(benchDir, 'bare-web'), appAndroid: path.join(benchDir, 'app-android'), bareAndroid: path.join(benchDir, 'bare-android') };
+  const dirs = { appWeb: path.join(benchDir, 'app-web'), bareWeb: path.join(benchDir, 'bare-web'), bareWebUnmarked: path.join(benchDir, 'bare-web-unmarked'), appAndroid: path.join(benchDir, 'app-android'), bareAndroid: path.join(benchDir, 'bare-android') };
   if (!process.env.SKIP_BUILD) {
     writeBareApp(bareDir, CONSENT_TEXT);
     console.log('building: app web, bare web, app android (hermes), bare android (hermes) ...');
     const t0 = Date.now();
-    await Promise.all([buildAppWeb(dirs.appWeb), exportFor('web', bareDir, dirs.bareWeb, 'bare-web.log')]);
+    await Promise.all([buildAppWeb(dirs.appWeb), buildBareWeb(bareDir, dirs.bareWeb, dirs.bareWebUnmarked)]);
     await Promise.all([exportFor('android', appDir, dirs.appAndroid, 'app-android.log'), exportFor('android', bareDir, dirs.bareAndroid, 'bare-android.log')]);
     console.log(`built in ${sec(Date.now() - t0)}`);
   }
@@ -473,12 +499,14 @@ async function main() {
   const server = await startProjectServer(dirs.appWeb);
   const bareServer = await serveBare(dirs.bareWeb);
   const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
+  const unmarkedServer = await serveBare(dirs.bareWebUnmarked);
+  const unmarkedUrl = `http://127.0.0.1:${unmarkedServer.address().port}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   const summaries = {};
   try {
     // Warm the browser itself (and the server's first replies) once.
     await appJourney(browser, server.url, false);
-    await bareJourney(browser, bareUrl, false);
+    await bareJourney(browser, bareUrl, false, unmarkedUrl);
     for (const [name, slow, runs] of [
       ['fast', false, RUNS],
       ['slow', true, SLOW_RUNS],
@@ -487,7 +515,7 @@ async function main() {
       const bares = [];
       for (let i = 0; i < runs; i++) {
         apps.push(await appJourney(browser, server.url, slow));
-        bares.push(await bareJourney(browser, bareUrl, slow));
+        bares.push(await bareJourney(browser, bareUrl, slow, unmarkedUrl));
       }
       summaries[name] = {};
       report(
@@ -503,6 +531,7 @@ async function main() {
     await browser.close();
     server.stop();
     bareServer.close();
+    unmarkedServer.close();
   }
 
   const appJs = initialJs(dirs.appWeb);
