@@ -2,10 +2,10 @@
 // (into .bench, with its compressed copies) and, with the same toolchain, a bare Expo app of one
 // Text (the platform floor), its chunk marked for eager compilation as the app's are. The app is
 // served by the project's own server (demo data, as `npm start` serves it); the bare app by a
-// small static server that compresses and caches as
-// well as a production server would. Headless Chromium at 412x915 with 4x CPU slowdown walks
-// the journey a user takes, each step timed from its start (navigation or tap) until its
-// screen is drawn and its charts have stopped moving:
+// small static server that compresses and caches as well as a production server would.
+// Headless Chromium at 412x915 with 4x CPU slowdown walks the journey a user takes, each step
+// timed from its start (navigation or tap) until its screen is drawn and its charts have
+// stopped moving:
 //   first screen             no consent stored, empty cache: the consent screen
 //   returning start          consent stored, empty cache: a usable login page (icons drawn)
 //   returning start, cached  the same again with the browser's cache from the step before
