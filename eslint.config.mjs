@@ -34,7 +34,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       // Every server call goes through the one server client.
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use HttpClient (src/net/HttpClient.ts).' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use HttpClient (src/net/HttpClient.ts).' },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'fetch', message: 'Use HttpClient (src/net/HttpClient.ts).' },
@@ -52,15 +55,28 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: 'react-native-svg', message: 'Import the elements from src/ui/svg.', allowTypeImports: true },
-            { name: 'react-native-paper-dates', message: 'Import its modules one by one (ui/datePicker).', allowTypeImports: true },
+            {
+              name: 'react-native-svg',
+              message: 'Import the elements from src/ui/svg.',
+              allowTypeImports: true,
+            },
+            {
+              name: 'react-native-paper-dates',
+              message: 'Import its modules one by one (ui/datePicker).',
+              allowTypeImports: true,
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['app/src/net/HttpClient.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/platform/**'],
+    files: [
+      'app/src/net/HttpClient.ts',
+      'app/src/**/*.test.ts',
+      'app/src/**/*.test.tsx',
+      'app/src/platform/**',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

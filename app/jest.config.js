@@ -4,7 +4,10 @@ module.exports = {
   preset: 'jest-expo',
   // The preset's own transform, with import() turned into a require (jest.dynamicImport.js).
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), plugins: [require.resolve('./jest.dynamicImport.js')] }],
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...resolveBabelOptions(__dirname), plugins: [require.resolve('./jest.dynamicImport.js')] },
+    ],
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   globalSetup: '<rootDir>/jest.globalSetup.js',

@@ -28,8 +28,17 @@ const base = `http://127.0.0.1:${port}`;
 const token = randomBytes(24).toString('base64url');
 
 async function startServer() {
-  const env = { ...process.env, E2E_PORT: String(port), NUVELA_DEV_TOKEN: token, E2E_DB_FILE: `/tmp/nuvela-bench-monitor-${port}.db` };
-  const child = spawn('bash', [path.join(rootDir, 'e2e/support/start-server.sh')], { env, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+  const env = {
+    ...process.env,
+    E2E_PORT: String(port),
+    NUVELA_DEV_TOKEN: token,
+    E2E_DB_FILE: `/tmp/nuvela-bench-monitor-${port}.db`,
+  };
+  const child = spawn('bash', [path.join(rootDir, 'e2e/support/start-server.sh')], {
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
   for (let i = 0; i < 600; i++) {
     try {
       if ((await fetch(`${base}/`)).ok) return child;
@@ -52,7 +61,8 @@ function printProfile(profile) {
     const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   });
-  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${k}`);
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -67,7 +77,10 @@ async function main() {
     }
   };
   process.on('exit', stop);
-  const dev = await apiRequest.newContext({ baseURL: base, extraHTTPHeaders: { 'x-nuvela-dev-token': token } });
+  const dev = await apiRequest.newContext({
+    baseURL: base,
+    extraHTTPHeaders: { 'x-nuvela-dev-token': token },
+  });
   const devPost = async (url, form) => {
     const r = await dev.post(url, { form });
     if (r.status() !== 200) throw new Error(`${url}: ${r.status()} ${await r.text()}`);
@@ -75,7 +88,11 @@ async function main() {
   await devPost('/myapp/__dev/reset', { scenario: 'basic' });
 
   const browser = await chromium.launch({ executablePath: CHROMIUM });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   await page.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -94,7 +111,10 @@ async function main() {
   await page.getByTestId('login-button').click();
   await page.getByText('您的健康状态').waitFor();
   await page.getByTestId('pentagon-MonitorDetailPage').click();
-  await page.getByRole('button', { name: /停止监控/ }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await page
+    .getByRole('button', { name: /停止监控/ })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const isPage = (r) => r.url().includes('/myapp/getLatestData.jsp?');
@@ -133,9 +153,13 @@ async function main() {
   const worstTask = Math.max(...longest);
   const worstWarm = Math.max(...longest.slice(10));
   console.log(`refreshes: ${REFRESHES}, CPU slowdown ${CPU_SLOWDOWN}x`);
-  console.log(`JS heap after GC: after refresh 10 ${mb(after10)}, largest after it ${mb(maxAfter)}, last ${mb(heap.at(-1))} (growth ${(growth * 100).toFixed(1)}%, goal at most ${GOALS.heapGrowth * 100}%)`);
+  console.log(
+    `JS heap after GC: after refresh 10 ${mb(after10)}, largest after it ${mb(maxAfter)}, last ${mb(heap.at(-1))} (growth ${(growth * 100).toFixed(1)}%, goal at most ${GOALS.heapGrowth * 100}%)`,
+  );
   const over = (xs) => xs.filter((t) => t > GOALS.longTaskMs).length;
-  console.log(`longest task while a refresh is drawn: ${worstTask.toFixed(0)} ms over all refreshes, ${worstWarm.toFixed(0)} ms after the first 10 (goal: none over ${GOALS.longTaskMs} ms); refreshes with a longer task: ${over(longest)} of ${longest.length}, ${over(longest.slice(10))} after the first 10`);
+  console.log(
+    `longest task while a refresh is drawn: ${worstTask.toFixed(0)} ms over all refreshes, ${worstWarm.toFixed(0)} ms after the first 10 (goal: none over ${GOALS.longTaskMs} ms); refreshes with a longer task: ${over(longest)} of ${longest.length}, ${over(longest.slice(10))} after the first 10`,
+  );
   console.log(`longest tasks by refresh: ${longest.map((t) => Math.round(t)).join(' ')}`);
   console.log(`refresh to drawn, median wall time: ${median(drawMs)} ms`);
   process.exitCode = growth <= GOALS.heapGrowth && worstWarm <= GOALS.longTaskMs ? 0 : 1;

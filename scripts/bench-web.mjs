@@ -38,7 +38,12 @@ const SLOW_RUNS = Number(process.env.SLOW_RUNS ?? RUNS);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const VIEWPORT = { width: 412, height: 915 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 const HOME_IDLE_MS = 2000;
 // A chart is done once its drawing has not changed for this long.
 const QUIET_MS = 400;
@@ -62,21 +67,48 @@ const STEPS = {
   home: { texts: ['您的健康状态'], testIdPrefix: 'pentagon-', fonts: true },
 };
 const FEATURES = [
-  { name: 'heart', testId: 'pentagon-HeartRatePage', ready: { texts: ['按日趋势', '健康评分'], charts: 2, fonts: true } },
+  {
+    name: 'heart',
+    testId: 'pentagon-HeartRatePage',
+    ready: { texts: ['按日趋势', '健康评分'], charts: 2, fonts: true },
+  },
   // Between midnight and the end of the night the day before has no stress analysis yet.
   {
     name: 'stress',
     testId: 'pentagon-PressureAnalysisPage',
-    ready: { texts: ['压力趋势'], anyOf: [{ texts: ['压力评分'], charts: 2 }, { texts: ['暂无压力数据'], charts: 1 }], fonts: true },
+    ready: {
+      texts: ['压力趋势'],
+      anyOf: [
+        { texts: ['压力评分'], charts: 2 },
+        { texts: ['暂无压力数据'], charts: 1 },
+      ],
+      fonts: true,
+    },
   },
-  { name: 'monitor', testId: 'pentagon-MonitorDetailPage', ready: { texts: ['综合健康信息'], charts: 1, fonts: true } },
+  {
+    name: 'monitor',
+    testId: 'pentagon-MonitorDetailPage',
+    ready: { texts: ['综合健康信息'], charts: 1, fonts: true },
+  },
   {
     name: 'sleep',
     testId: 'pentagon-SleepPage',
-    ready: { texts: ['睡眠状态'], anyOf: [{ testIdRect: 'sleep-chart' }, { texts: ['暂无睡眠数据'] }, { re: '^今天还没有完成' }], fonts: true },
+    ready: {
+      texts: ['睡眠状态'],
+      anyOf: [{ testIdRect: 'sleep-chart' }, { texts: ['暂无睡眠数据'] }, { re: '^今天还没有完成' }],
+      fonts: true,
+    },
   },
-  { name: 'messages', testId: 'pentagon-AbnormalPage', ready: { texts: ['消息中心'], anyOf: [{ re: '^加载了 \\d+ 条消息' }], fonts: true } },
-  { name: 'profile', testId: 'home-settings', ready: { texts: ['维护健康信息', '用于接收实时监控通知'], testIds: ['profile-save'], fonts: true } },
+  {
+    name: 'messages',
+    testId: 'pentagon-AbnormalPage',
+    ready: { texts: ['消息中心'], anyOf: [{ re: '^加载了 \\d+ 条消息' }], fonts: true },
+  },
+  {
+    name: 'profile',
+    testId: 'home-settings',
+    ready: { texts: ['维护健康信息', '用于接收实时监控通知'], testIds: ['profile-save'], fonts: true },
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -88,7 +120,14 @@ function run(cmd, args, cwd, logName, env = {}) {
     const out = fs.openSync(log, 'w');
     const child = spawn(cmd, args, {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production', ...env },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+        ...env,
+      },
       stdio: ['ignore', out, out],
     });
     child.on('error', reject);
@@ -108,8 +147,14 @@ function writeBareApp(dir, text) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const files = {
-    'package.json': JSON.stringify({ name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-    'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+    'package.json': JSON.stringify(
+      { name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js' },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
     'metro.config.js': [
       "const path = require('path');",
       "const { getDefaultConfig } = require('expo/metro-config');",
@@ -134,7 +179,12 @@ function writeBareApp(dir, text) {
 
 function exportFor(platform, projectDir, outDir, logName) {
   fs.rmSync(outDir, { recursive: true, force: true });
-  return run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'], projectDir, logName);
+  return run(
+    process.execPath,
+    [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    projectDir,
+    logName,
+  );
 }
 
 /** The app's web build as `npm run build:web` makes it, with the compressed copies where that script exists. */
@@ -161,7 +211,10 @@ async function buildBareWeb(projectDir, outDir, unmarkedDir) {
 
 function hermesSize(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  return fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
 }
 
 /** Scripts index.html loads itself: the JavaScript before any dynamic chunk. */
@@ -194,7 +247,15 @@ function chunkTable(distDir) {
 // ---------------------------------------------------------------------------------------------
 // Serving
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
 
 /** The floor's server: brotli or gzip, hashed files cached for good, index.html revalidated. */
 function serveBare(distDir) {
@@ -214,18 +275,29 @@ function serveBare(distDir) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let file = path.normalize(path.join(distDir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
+    if (!file.startsWith(distDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(distDir, 'index.html');
     const entry = load(file);
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-    const headers = { 'Content-Type': type, 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache', ETag: entry.etag, Vary: 'Accept-Encoding' };
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: entry.etag,
+      Vary: 'Accept-Encoding',
+    };
     if (req.headers['if-none-match'] === entry.etag) {
       res.writeHead(304, headers);
       return res.end();
     }
     const accepts = req.headers['accept-encoding'] ?? '';
     const squeezable = !/image|font/.test(type);
-    const [encoding, body] = squeezable && /\bbr\b/.test(accepts) ? ['br', entry.br] : squeezable && /\bgzip\b/.test(accepts) ? ['gzip', entry.gzip] : [null, entry.body];
+    const [encoding, body] =
+      squeezable && /\bbr\b/.test(accepts)
+        ? ['br', entry.br]
+        : squeezable && /\bgzip\b/.test(accepts)
+          ? ['gzip', entry.gzip]
+          : [null, entry.body];
     res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
     res.end(body);
   });
@@ -250,26 +322,31 @@ async function startProjectServer(webRoot) {
   for (const f of [db, `${db}-wal`, `${db}-shm`]) fs.rmSync(f, { force: true });
   const log = path.join(benchDir, 'server.log');
   const out = fs.openSync(log, 'w');
-  const child = spawn(path.join(rootDir, 'node_modules', '.bin', 'tsx'), [path.join(rootDir, 'server', 'src', 'main.ts'), '--demo'], {
-    cwd: path.join(rootDir, 'server'),
-    env: {
-      ...process.env,
-      TZ: 'Asia/Shanghai',
-      NUVELA_PORT: String(port),
-      NUVELA_HOST: '127.0.0.1',
-      NUVELA_WEB_ROOT: webRoot,
-      NUVELA_SQLITE_FILE: db,
-      NUVELA_DEMO_DAYS: process.env.NUVELA_DEMO_DAYS ?? '60',
-      NUVELA_SIMULATOR: '0',
-      NUVELA_DEV_CONTROLS: '0',
-      NUVELA_LOG_LEVEL: 'warn',
+  const child = spawn(
+    path.join(rootDir, 'node_modules', '.bin', 'tsx'),
+    [path.join(rootDir, 'server', 'src', 'main.ts'), '--demo'],
+    {
+      cwd: path.join(rootDir, 'server'),
+      env: {
+        ...process.env,
+        TZ: 'Asia/Shanghai',
+        NUVELA_PORT: String(port),
+        NUVELA_HOST: '127.0.0.1',
+        NUVELA_WEB_ROOT: webRoot,
+        NUVELA_SQLITE_FILE: db,
+        NUVELA_DEMO_DAYS: process.env.NUVELA_DEMO_DAYS ?? '60',
+        NUVELA_SIMULATOR: '0',
+        NUVELA_DEV_CONTROLS: '0',
+        NUVELA_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', out, out],
     },
-    stdio: ['ignore', out, out],
-  });
+  );
   const url = `http://127.0.0.1:${port}/`;
   const started = Date.now();
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`server stopped (${child.exitCode}); see ${log}:\n${tail(log)}`);
+    if (child.exitCode !== null)
+      throw new Error(`server stopped (${child.exitCode}); see ${log}:\n${tail(log)}`);
     const ok = await fetch(`${url}myapp/getAppVersion.jsp`, { method: 'POST' }).then(
       () => true,
       () => false,
@@ -304,22 +381,31 @@ function readyCheck(want) {
   const drawn = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    );
   };
   const textShown = (match) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (match(n.nodeValue) && drawn(n.parentElement)) return true;
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if (match(n.nodeValue) && drawn(n.parentElement)) return true;
     return false;
   };
   const holds = (s) => {
     if (s.fonts && document.fonts.status !== 'loaded') return false;
     for (const t of s.texts ?? []) if (!textShown((v) => v.includes(t))) return false;
     if (s.re && !textShown((v) => new RegExp(s.re).test(v))) return false;
-    for (const id of s.testIds ?? []) if (!drawn(document.querySelector(`[data-testid="${id}"]`))) return false;
-    if (s.testIdPrefix && ![...document.querySelectorAll(`[data-testid^="${s.testIdPrefix}"]`)].some(drawn)) return false;
+    for (const id of s.testIds ?? [])
+      if (!drawn(document.querySelector(`[data-testid="${id}"]`))) return false;
+    if (s.testIdPrefix && ![...document.querySelectorAll(`[data-testid^="${s.testIdPrefix}"]`)].some(drawn))
+      return false;
     if (s.testIdRect && !drawn(document.querySelector(`[data-testid="${s.testIdRect}"] rect`))) return false;
     if (s.charts) {
-      const charts = [...document.querySelectorAll('svg')].filter((svg) => drawn(svg) && svg.querySelectorAll('text').length >= 3);
+      const charts = [...document.querySelectorAll('svg')].filter(
+        (svg) => drawn(svg) && svg.querySelectorAll('text').length >= 3,
+      );
       if (charts.length < s.charts) return false;
     }
     if (s.anyOf && !s.anyOf.some(holds)) return false;
@@ -338,7 +424,13 @@ class Probe {
 
   static async open(browser, { slow, consent }) {
     // A user who allowed notifications: no permission dialog over the login page.
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions: ['notifications'] });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 1,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: ['notifications'],
+    });
     if (consent) await context.addInitScript(() => localStorage.setItem('privacy_agreed', 'true'));
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
@@ -378,7 +470,10 @@ class Probe {
       { ready, quiet: QUIET_MS, cap: 10_000 },
     );
     const tbt = await this.page.evaluate(
-      ({ from, to }) => window.__bench.longTasks.filter(([s]) => s >= from && s < to).reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
+      ({ from, to }) =>
+        window.__bench.longTasks
+          .filter(([s]) => s >= from && s < to)
+          .reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
       { from: t0, to: end },
     );
     return { ms: end - t0, tbt, bytes: this.bytes - bytes0, still };
@@ -456,9 +551,15 @@ function report(title, apps, bares, summary) {
   console.log(`\n${title}`);
   // The bare app's own blocking time is the floor any step that starts the app can reach.
   const bareTbt = median(bares.map((b) => b.first.tbt));
-  console.log(`  bare first screen ${sec(bareFirst)} (runs ${bares.map((b) => Math.round(b.first.ms)).join(', ')} ms, ${kb(median(bares.map((b) => b.first.bytes)))}, TBT ${Math.round(bareTbt)} ms); bare cached start ${sec(bareCached)}`);
-  console.log(`  bare first screen, chunk not marked for eager compilation ${sec(bareUnmarked)} (runs ${bares.map((b) => Math.round(b.unmarked.ms)).join(', ')} ms): the "unmarked" column`);
-  console.log(`  ${'step'.padEnd(26)}${'median'.padStart(9)}${'ratio'.padStart(8)}${'unmarked'.padStart(10)}${'TBT'.padStart(9)}${'bytes'.padStart(11)}   runs (ms)`);
+  console.log(
+    `  bare first screen ${sec(bareFirst)} (runs ${bares.map((b) => Math.round(b.first.ms)).join(', ')} ms, ${kb(median(bares.map((b) => b.first.bytes)))}, TBT ${Math.round(bareTbt)} ms); bare cached start ${sec(bareCached)}`,
+  );
+  console.log(
+    `  bare first screen, chunk not marked for eager compilation ${sec(bareUnmarked)} (runs ${bares.map((b) => Math.round(b.unmarked.ms)).join(', ')} ms): the "unmarked" column`,
+  );
+  console.log(
+    `  ${'step'.padEnd(26)}${'median'.padStart(9)}${'ratio'.padStart(8)}${'unmarked'.padStart(10)}${'TBT'.padStart(9)}${'bytes'.padStart(11)}   runs (ms)`,
+  );
   const rows = [
     ['first', 'first screen', bareFirst],
     ['returning', 'returning start', bareFirst],
@@ -479,20 +580,31 @@ function report(title, apps, bares, summary) {
     );
   }
   const idle = FEATURES.map((f) => median(col(`idle:${f.name}`, 'bytes')));
-  console.log(`  fetched while on home (${HOME_IDLE_MS / 1000} s before each page): ${FEATURES.map((f, i) => `${f.name} ${kb(idle[i])}`).join(', ')}`);
+  console.log(
+    `  fetched while on home (${HOME_IDLE_MS / 1000} s before each page): ${FEATURES.map((f, i) => `${f.name} ${kb(idle[i])}`).join(', ')}`,
+  );
   summary.bareFirst = bareFirst;
 }
 
 async function main() {
   fs.mkdirSync(benchDir, { recursive: true });
   const bareDir = path.join(benchDir, 'bare');
-  const dirs = { appWeb: path.join(benchDir, 'app-web'), bareWeb: path.join(benchDir, 'bare-web'), bareWebUnmarked: path.join(benchDir, 'bare-web-unmarked'), appAndroid: path.join(benchDir, 'app-android'), bareAndroid: path.join(benchDir, 'bare-android') };
+  const dirs = {
+    appWeb: path.join(benchDir, 'app-web'),
+    bareWeb: path.join(benchDir, 'bare-web'),
+    bareWebUnmarked: path.join(benchDir, 'bare-web-unmarked'),
+    appAndroid: path.join(benchDir, 'app-android'),
+    bareAndroid: path.join(benchDir, 'bare-android'),
+  };
   if (!process.env.SKIP_BUILD) {
     writeBareApp(bareDir, CONSENT_TEXT);
     console.log('building: app web, bare web, app android (hermes), bare android (hermes) ...');
     const t0 = Date.now();
     await Promise.all([buildAppWeb(dirs.appWeb), buildBareWeb(bareDir, dirs.bareWeb, dirs.bareWebUnmarked)]);
-    await Promise.all([exportFor('android', appDir, dirs.appAndroid, 'app-android.log'), exportFor('android', bareDir, dirs.bareAndroid, 'bare-android.log')]);
+    await Promise.all([
+      exportFor('android', appDir, dirs.appAndroid, 'app-android.log'),
+      exportFor('android', bareDir, dirs.bareAndroid, 'bare-android.log'),
+    ]);
     console.log(`built in ${sec(Date.now() - t0)}`);
   }
 
@@ -541,27 +653,50 @@ async function main() {
     ['app', appJs],
     ['bare', bareJs],
   ]) {
-    console.log(`  ${name.padEnd(5)} brotli ${kb(js.brotli)}, gzip -9 ${kb(js.gzip)}, raw ${kb(js.raw)}  (${js.files.join(', ')})`);
+    console.log(
+      `  ${name.padEnd(5)} brotli ${kb(js.brotli)}, gzip -9 ${kb(js.gzip)}, raw ${kb(js.raw)}  (${js.files.join(', ')})`,
+    );
   }
-  console.log('\nthe app\'s web JavaScript by chunk (raw, brotli):');
-  for (const c of chunkTable(dirs.appWeb)) console.log(`  ${c.file.padEnd(60)} ${kb(c.raw).padStart(10)} ${kb(c.brotli).padStart(10)}`);
+  console.log("\nthe app's web JavaScript by chunk (raw, brotli):");
+  for (const c of chunkTable(dirs.appWeb))
+    console.log(`  ${c.file.padEnd(60)} ${kb(c.raw).padStart(10)} ${kb(c.brotli).padStart(10)}`);
   const hermes = { app: hermesSize(dirs.appAndroid), bare: hermesSize(dirs.bareAndroid) };
-  console.log(`\nAndroid Hermes bundle: app ${(hermes.app / 1024 / 1024).toFixed(2)} MB, bare ${(hermes.bare / 1024 / 1024).toFixed(2)} MB`);
+  console.log(
+    `\nAndroid Hermes bundle: app ${(hermes.app / 1024 / 1024).toFixed(2)} MB, bare ${(hermes.bare / 1024 / 1024).toFixed(2)} MB`,
+  );
 
   const { fast, slow } = summaries;
   const features = FEATURES.map((f) => fast[f.name]);
   const jsRatio = appJs.brotli / bareJs.brotli;
   console.log('\ntargets:');
   const line = (text, ok) => console.log(`  ${verdict(ok).padEnd(7)} ${text}`);
-  line(`first screen ${fast.first.ratio.toFixed(2)}x the bare app (<= ${TARGETS.firstScreen})`, fast.first.ratio <= TARGETS.firstScreen);
-  line(`returning start ${fast.returning.ratio.toFixed(2)}x the bare first screen (<= ${TARGETS.returning}), TBT ${Math.round(fast.returning.tbt)} ms (<= ${TARGETS.tbtMs})`, fast.returning.ratio <= TARGETS.returning && fast.returning.tbt <= TARGETS.tbtMs);
+  line(
+    `first screen ${fast.first.ratio.toFixed(2)}x the bare app (<= ${TARGETS.firstScreen})`,
+    fast.first.ratio <= TARGETS.firstScreen,
+  );
+  line(
+    `returning start ${fast.returning.ratio.toFixed(2)}x the bare first screen (<= ${TARGETS.returning}), TBT ${Math.round(fast.returning.tbt)} ms (<= ${TARGETS.tbtMs})`,
+    fast.returning.ratio <= TARGETS.returning && fast.returning.tbt <= TARGETS.tbtMs,
+  );
   for (const [i, f] of FEATURES.entries()) {
     const s = features[i];
-    line(`home -> ${f.name} ${s.ratio.toFixed(2)}x the bare first screen (<= ${TARGETS.feature}), TBT ${Math.round(s.tbt)} ms (<= ${TARGETS.tbtMs})`, s.ratio <= TARGETS.feature && s.tbt <= TARGETS.tbtMs);
+    line(
+      `home -> ${f.name} ${s.ratio.toFixed(2)}x the bare first screen (<= ${TARGETS.feature}), TBT ${Math.round(s.tbt)} ms (<= ${TARGETS.tbtMs})`,
+      s.ratio <= TARGETS.feature && s.tbt <= TARGETS.tbtMs,
+    );
   }
-  line(`slow-network returning start ${sec(slow.returning.ms)} (<= ${sec(TARGETS.slowReturningMs)})`, slow.returning.ms <= TARGETS.slowReturningMs);
-  line(`initial JavaScript ${jsRatio.toFixed(2)}x the bare app's, brotli (<= ${TARGETS.initialJs})`, jsRatio <= TARGETS.initialJs);
-  line(`Hermes bundle ${(hermes.app / hermes.bare).toFixed(2)}x the bare app's (<= ${TARGETS.hermes})`, hermes.app / hermes.bare <= TARGETS.hermes);
+  line(
+    `slow-network returning start ${sec(slow.returning.ms)} (<= ${sec(TARGETS.slowReturningMs)})`,
+    slow.returning.ms <= TARGETS.slowReturningMs,
+  );
+  line(
+    `initial JavaScript ${jsRatio.toFixed(2)}x the bare app's, brotli (<= ${TARGETS.initialJs})`,
+    jsRatio <= TARGETS.initialJs,
+  );
+  line(
+    `Hermes bundle ${(hermes.app / hermes.bare).toFixed(2)}x the bare app's (<= ${TARGETS.hermes})`,
+    hermes.app / hermes.bare <= TARGETS.hermes,
+  );
 }
 
 main().catch((e) => {

@@ -1,6 +1,11 @@
 // The push service's Android set-up: its application key and channel as manifest meta-data,
 // and as the manifest placeholders that the push libraries' own manifests refer to.
-import { AndroidConfig, withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 /** The development key; real builds set EXPO_PUBLIC_JPUSH_APPKEY. */
 export const DEVELOPMENT_JPUSH_APPKEY = '0a1b2c3d4e5f60718293a4b5';
@@ -16,15 +21,23 @@ export function checkedJPushOptions(options: JPushOptions = {}): { appKey: strin
   const appKey = options.appKey || DEVELOPMENT_JPUSH_APPKEY;
   const channel = options.channel || JPUSH_CHANNEL;
   if (!/^[0-9a-f]{24}$/.test(appKey)) {
-    throw new Error(`EXPO_PUBLIC_JPUSH_APPKEY must be 24 lowercase hexadecimal characters: ${JSON.stringify(appKey)}`);
+    throw new Error(
+      `EXPO_PUBLIC_JPUSH_APPKEY must be 24 lowercase hexadecimal characters: ${JSON.stringify(appKey)}`,
+    );
   }
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(channel)) throw new Error(`unsupported push channel: ${JSON.stringify(channel)}`);
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(channel))
+    throw new Error(`unsupported push channel: ${JSON.stringify(channel)}`);
   return { appKey, channel };
 }
 
 const MARKER = '// push service placeholders (withJPush)';
 
-export function addPlaceholders(gradle: string, appKey: string, channel: string, packageName: string): string {
+export function addPlaceholders(
+  gradle: string,
+  appKey: string,
+  channel: string,
+  packageName: string,
+): string {
   if (gradle.includes(MARKER)) return gradle;
   const at = gradle.search(/defaultConfig\s*\{/);
   if (at < 0) throw new Error('withJPush: no defaultConfig block in app/build.gradle');

@@ -19,7 +19,8 @@ type PathsXml = { paths: { $?: Record<string, string>; [kind: string]: unknown }
 /** The library's provider paths plus the external files directory. */
 export async function providerPathsWithExternalFiles(libraryXmlPath: string): Promise<PathsXml> {
   const xml = (await XML.readXMLAsync({ path: libraryXmlPath })) as unknown as PathsXml;
-  const external = (xml.paths['external-files-path'] as Array<{ $: Record<string, string> }> | undefined) ?? [];
+  const external =
+    (xml.paths['external-files-path'] as Array<{ $: Record<string, string> }> | undefined) ?? [];
   if (!external.some((e) => e.$?.path === '.')) external.push({ $: { ...EXTERNAL_FILES } });
   xml.paths['external-files-path'] = external;
   return xml;
@@ -48,7 +49,9 @@ const withInstallerQuery: ConfigPlugin = (config) =>
     if (manifest.queries.length === 0) manifest.queries.push({});
     const queries = manifest.queries[0];
     queries.intent ??= [];
-    const already = queries.intent.some((i) => i.data?.some((d) => d.$?.['android:mimeType'] === APK_MIME_TYPE));
+    const already = queries.intent.some((i) =>
+      i.data?.some((d) => d.$?.['android:mimeType'] === APK_MIME_TYPE),
+    );
     if (!already) {
       queries.intent.push({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],

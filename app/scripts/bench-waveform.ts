@@ -11,7 +11,9 @@ const WORK = 5_500_000;
 const LIMIT = 1.5;
 
 function recorded(n: number): number[] {
-  return Array.from({ length: n }, (_, j) => (j % 5 === 1 ? 195 : j % 5 === 2 ? 88 : 128 + ((j * 7) % 9) - 4));
+  return Array.from({ length: n }, (_, j) =>
+    j % 5 === 1 ? 195 : j % 5 === 2 ? 88 : 128 + ((j * 7) % 9) - 4,
+  );
 }
 
 function median(xs: number[]): number {

@@ -30,18 +30,31 @@ const PERMISSIONS = [
   'REQUEST_INSTALL_PACKAGES',
 ].map((p) => `android.permission.${p}`);
 // The Wi-Fi name and BSSID need these on every Android version the app runs on (23-35).
-const WIFI_INFO_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'NEARBY_WIFI_DEVICES', 'ACCESS_WIFI_STATE', 'ACCESS_NETWORK_STATE'].map(
-  (p) => `android.permission.${p}`,
-);
+const WIFI_INFO_PERMISSIONS = [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'NEARBY_WIFI_DEVICES',
+  'ACCESS_WIFI_STATE',
+  'ACCESS_NETWORK_STATE',
+].map((p) => `android.permission.${p}`);
 
 // serverBase undefined = the built-in default; host = who may be reached over http.
 const SCENARIOS = [
   { name: 'default address', serverBase: undefined, host: '10.0.2.2', autolinking: true },
   { name: 'http LAN address', serverBase: 'http://192.168.1.20:8080/myapp', host: '192.168.1.20' },
   { name: 'https address', serverBase: 'https://health.example.com/myapp', host: null },
-  { name: 'host that would inject XML', serverBase: 'http://a"/><x y="', fails: /unsupported host|not an address/ },
+  {
+    name: 'host that would inject XML',
+    serverBase: 'http://a"/><x y="',
+    fails: /unsupported host|not an address/,
+  },
   { name: 'push key set', serverBase: undefined, host: '10.0.2.2', jpushAppKey: 'ffeeddccbbaa998877665544' },
-  { name: 'push key that is not 24 hex characters', serverBase: undefined, jpushAppKey: 'abc"/><x', fails: /24 lowercase hexadecimal/ },
+  {
+    name: 'push key that is not 24 hex characters',
+    serverBase: undefined,
+    jpushAppKey: 'abc"/><x',
+    fails: /24 lowercase hexadecimal/,
+  },
 ];
 
 const SKIP = new Set(['node_modules', 'dist', 'dist-android', 'android', 'ios', '.expo']);
@@ -96,23 +109,35 @@ function checkManifest(manifest) {
   const granted = list(m['uses-permission']).map((p) => attr(p, 'android:name'));
   const missing = PERMISSIONS.filter((p) => !granted.includes(p));
   assert.deepEqual(missing, [], `permissions missing from the manifest: ${missing.join(', ')}`);
-  for (const p of list(m['uses-permission']).filter((p) => WIFI_INFO_PERMISSIONS.includes(attr(p, 'android:name')))) {
+  for (const p of list(m['uses-permission']).filter((p) =>
+    WIFI_INFO_PERMISSIONS.includes(attr(p, 'android:name')),
+  )) {
     const name = attr(p, 'android:name');
     assert.equal(attr(p, 'android:maxSdkVersion'), undefined, `${name} stops at an SDK version`);
     // neverForLocation would make the system strip the BSSID from what the app reads.
-    assert.doesNotMatch(attr(p, 'android:usesPermissionFlags') ?? '', /neverForLocation/, `${name} is neverForLocation`);
+    assert.doesNotMatch(
+      attr(p, 'android:usesPermissionFlags') ?? '',
+      /neverForLocation/,
+      `${name} is neverForLocation`,
+    );
   }
 
   const app = list(m.application)[0];
   assert.ok(app, 'the manifest has no <application>');
-  assert.notEqual(attr(app, 'android:usesCleartextTraffic'), 'true', 'cleartext traffic is on for every host');
+  assert.notEqual(
+    attr(app, 'android:usesCleartextTraffic'),
+    'true',
+    'cleartext traffic is on for every host',
+  );
   assert.equal(attr(app, 'android:networkSecurityConfig'), '@xml/network_security_config');
 
   const installerVisible = list(m.queries).some((q) =>
     list(q.intent).some(
       (i) =>
         list(i.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
-        list(i.data).some((d) => attr(d, 'android:scheme') === 'content' && attr(d, 'android:mimeType') === APK_MIME),
+        list(i.data).some(
+          (d) => attr(d, 'android:scheme') === 'content' && attr(d, 'android:mimeType') === APK_MIME,
+        ),
     ),
   );
   assert.ok(installerVisible, '<queries> lacks ACTION_VIEW of a content URI with the package MIME type');
@@ -122,12 +147,21 @@ function checkManifest(manifest) {
 function checkPush(manifest, androidDir, appKey) {
   const app = list(manifest.manifest.application)[0];
   const meta = Object.fromEntries(list(app['meta-data']).map((m) => [attr(m, 'android:name'), m.$]));
-  for (const [name, value] of [['JPUSH_APPKEY', appKey], ['JPUSH_CHANNEL', 'developer-default']]) {
+  for (const [name, value] of [
+    ['JPUSH_APPKEY', appKey],
+    ['JPUSH_CHANNEL', 'developer-default'],
+  ]) {
     assert.equal(meta[name]?.['android:value'], value, `meta-data ${name}`);
-    assert.equal(meta[name]?.['tools:replace'], 'android:value', `meta-data ${name} must override the library's`);
+    assert.equal(
+      meta[name]?.['tools:replace'],
+      'android:value',
+      `meta-data ${name} must override the library's`,
+    );
   }
   const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
-  const placeholders = gradle.match(/defaultConfig\s*\{[^}]*manifestPlaceholders\.putAll\(\[([^\]]*)\]\)/)?.[1];
+  const placeholders = gradle.match(
+    /defaultConfig\s*\{[^}]*manifestPlaceholders\.putAll\(\[([^\]]*)\]\)/,
+  )?.[1];
   assert.ok(placeholders, 'no manifest placeholders for the push service in defaultConfig');
   assert.match(placeholders, new RegExp(`JPUSH_APPKEY: "${appKey}"`));
   assert.match(placeholders, /JPUSH_CHANNEL: "developer-default"/);
@@ -180,14 +214,25 @@ async function checkUdpAutolinked(androidDir) {
   const config = await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--platform',
+        'android',
+        '--json',
+      ],
       { cwd: androidDir, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (err += d));
-    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`autolinking config failed:\n${err}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`autolinking config failed:\n${err}`)),
+    );
   });
   const udp = config.dependencies?.['react-native-udp']?.platforms?.android;
   assert.ok(udp, 'react-native-udp is not autolinked for Android');
@@ -197,20 +242,39 @@ async function checkUdpAutolinked(androidDir) {
   assert.ok(fs.existsSync(source), `the autolinked package ${className} is not in ${udp.sourceDir}`);
   // AGP 8 needs a namespace; React Native's Gradle plugin takes it from the manifest's package.
   const gradle = fs.readFileSync(path.join(udp.sourceDir, 'build.gradle'), 'utf8');
-  const manifest = await XML.readXMLAsync({ path: path.join(udp.sourceDir, 'src', 'main', 'AndroidManifest.xml') });
-  assert.ok(/\bnamespace\b/.test(gradle) || attr(manifest.manifest, 'package'), 'react-native-udp has no namespace to build with');
+  const manifest = await XML.readXMLAsync({
+    path: path.join(udp.sourceDir, 'src', 'main', 'AndroidManifest.xml'),
+  });
+  assert.ok(
+    /\bnamespace\b/.test(gradle) || attr(manifest.manifest, 'package'),
+    'react-native-udp has no namespace to build with',
+  );
 }
 
 const fileSystemDir = path.dirname(require.resolve('expo-file-system/package.json'));
-const libraryProviderPaths = path.join(fileSystemDir, 'android', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml');
+const libraryProviderPaths = path.join(
+  fileSystemDir,
+  'android',
+  'src',
+  'main',
+  'res',
+  'xml',
+  'file_system_provider_paths.xml',
+);
 
 /** The content URI comes from expo-file-system's provider, merged in from its own manifest. */
 async function checkFileProvider() {
-  const lib = await XML.readXMLAsync({ path: path.join(fileSystemDir, 'android', 'src', 'main', 'AndroidManifest.xml') });
+  const lib = await XML.readXMLAsync({
+    path: path.join(fileSystemDir, 'android', 'src', 'main', 'AndroidManifest.xml'),
+  });
   const providers = list(list(lib.manifest.application)[0]?.provider);
   const provider = providers.find((p) => attr(p, 'android:authorities')?.endsWith('.FileSystemFileProvider'));
   assert.ok(provider, 'expo-file-system no longer declares its FileProvider');
-  assert.equal(attr(provider, 'android:grantUriPermissions'), 'true', 'the FileProvider cannot grant read access');
+  assert.equal(
+    attr(provider, 'android:grantUriPermissions'),
+    'true',
+    'the FileProvider cannot grant read access',
+  );
   assert.equal(attr(provider, 'android:exported'), 'false', 'the FileProvider is exported');
 }
 
@@ -225,13 +289,18 @@ async function runScenario(s) {
     }
     assert.equal(code, 0, `prebuild failed:\n${output}`);
     const androidDir = path.join(app, 'android');
-    const res = (set) => path.join(androidDir, 'app', 'src', set, 'res', 'xml', 'network_security_config.xml');
-    const manifest = await XML.readXMLAsync({ path: path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml') });
+    const res = (set) =>
+      path.join(androidDir, 'app', 'src', set, 'res', 'xml', 'network_security_config.xml');
+    const manifest = await XML.readXMLAsync({
+      path: path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    });
     checkManifest(manifest);
     checkPush(manifest, androidDir, s.jpushAppKey ?? '0a1b2c3d4e5f60718293a4b5');
     checkReleaseNetworkConfig(await XML.readXMLAsync({ path: res('main') }), s.host);
     checkDebugNetworkConfig(await XML.readXMLAsync({ path: res('debug') }));
-    await checkProviderPaths(path.join(androidDir, 'app', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml'));
+    await checkProviderPaths(
+      path.join(androidDir, 'app', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml'),
+    );
     checkPackageName(androidDir);
     if (s.autolinking) await checkUdpAutolinked(androidDir);
   } finally {
@@ -248,8 +317,12 @@ results.forEach((r, i) => {
     console.log(`ok    ${names[i]}`);
   } else {
     failed++;
-    console.log(`FAIL  ${names[i]}\n      ${String(r.reason?.message ?? r.reason).replace(/\n/g, '\n      ')}`);
+    console.log(
+      `FAIL  ${names[i]}\n      ${String(r.reason?.message ?? r.reason).replace(/\n/g, '\n      ')}`,
+    );
   }
 });
-console.log(`android config: ${failed ? `${failed} failed` : 'all passed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `android config: ${failed ? `${failed} failed` : 'all passed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
 process.exit(failed ? 1 : 0);

@@ -18,7 +18,10 @@ const datesDir = path.dirname(require.resolve('react-native-paper-dates/package.
 const srcDir = path.join(appDir, 'src');
 const FAMILIES = [
   // The widget libraries name these themselves.
-  { font: 'MaterialCommunityIcons', scan: [srcDir, path.join(paperDir, 'lib', 'module'), path.join(datesDir, 'lib', 'module')] },
+  {
+    font: 'MaterialCommunityIcons',
+    scan: [srcDir, path.join(paperDir, 'lib', 'module'), path.join(datesDir, 'lib', 'module')],
+  },
   { font: 'MaterialIcons', scan: [srcDir] },
 ];
 const outFile = (family) => path.join(srcDir, 'ui', 'icons', `${family.font}Paths.ts`);
@@ -51,7 +54,10 @@ function tables(buf) {
   const out = {};
   for (let i = 0; i < n; i++) {
     const r = 12 + i * 16;
-    out[buf.toString('latin1', r, r + 4)] = { offset: buf.readUInt32BE(r + 8), length: buf.readUInt32BE(r + 12) };
+    out[buf.toString('latin1', r, r + 4)] = {
+      offset: buf.readUInt32BE(r + 8),
+      length: buf.readUInt32BE(r + 12),
+    };
   }
   return out;
 }
@@ -128,7 +134,9 @@ function contours(buf, glyf, loca, longLoca, index) {
   const out = [];
   let first = 0;
   for (const end of endPts) {
-    out.push(flags.slice(first, end + 1).map((f, i) => ({ x: xs[first + i], y: ys[first + i], on: (f & 1) === 1 })));
+    out.push(
+      flags.slice(first, end + 1).map((f, i) => ({ x: xs[first + i], y: ys[first + i], on: (f & 1) === 1 })),
+    );
     first = end + 1;
   }
   return out;
@@ -142,7 +150,8 @@ function pathData(cs, top) {
   for (const c of cs) {
     if (c.length === 0) continue;
     let startIdx = c.findIndex((pt) => pt.on);
-    const pts = startIdx < 0 ? [mid(c[0], c[1]), ...c.slice(1), c[0]] : [...c.slice(startIdx), ...c.slice(0, startIdx)];
+    const pts =
+      startIdx < 0 ? [mid(c[0], c[1]), ...c.slice(1), c[0]] : [...c.slice(startIdx), ...c.slice(0, startIdx)];
     if (startIdx < 0) startIdx = 0;
     d += `M${P(pts[0])}`;
     let control = null;
@@ -192,7 +201,9 @@ function writeFamily(family) {
   const out = outFile(family);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, lines.join('\n'));
-  console.log(`${family.font}: ${names.length} icons, ${(fs.statSync(out).size / 1024).toFixed(1)} KB: ${path.relative(appDir, out)}`);
+  console.log(
+    `${family.font}: ${names.length} icons, ${(fs.statSync(out).size / 1024).toFixed(1)} KB: ${path.relative(appDir, out)}`,
+  );
 }
 
 FAMILIES.forEach(writeFamily);

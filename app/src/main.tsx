@@ -25,7 +25,12 @@ export const MAIN_ROOT_RETRY_MS = 2000;
 
 function MainRootWhenLoaded() {
   const [attempt, setAttempt] = useState(0);
-  return <MainRootAttempt key={attempt} onFailed={() => setTimeout(() => setAttempt((n) => n + 1), MAIN_ROOT_RETRY_MS)} />;
+  return (
+    <MainRootAttempt
+      key={attempt}
+      onFailed={() => setTimeout(() => setAttempt((n) => n + 1), MAIN_ROOT_RETRY_MS)}
+    />
+  );
 }
 
 function MainRootAttempt({ onFailed }: { onFailed: () => void }) {

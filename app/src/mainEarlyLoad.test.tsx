@@ -20,13 +20,16 @@ test.each([
   ['false', 'consent', 0],
   [null, 'consent', 0],
   ['{broken', 'consent', 0],
-])('a stored flag of %p reads as %p and starts %p main root loads before any render', async (stored, root, loads) => {
-  if (stored !== null) await AsyncStorage.setItem('privacy_agreed', stored);
-  const read = readStartRoot();
-  expect(await read.root).toBe(root);
-  expect(read.settled).toBe(root);
-  expect(loadMainRoot).toHaveBeenCalledTimes(loads);
-});
+])(
+  'a stored flag of %p reads as %p and starts %p main root loads before any render',
+  async (stored, root, loads) => {
+    if (stored !== null) await AsyncStorage.setItem('privacy_agreed', stored);
+    const read = readStartRoot();
+    expect(await read.root).toBe(root);
+    expect(read.settled).toBe(root);
+    expect(loadMainRoot).toHaveBeenCalledTimes(loads);
+  },
+);
 
 test('a main root that did not arrive is asked for again, and shown once it does', async () => {
   await AsyncStorage.setItem('privacy_agreed', 'true');

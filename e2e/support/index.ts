@@ -64,7 +64,11 @@ export class ServerControl {
   }
 
   async requireVersion(versionName: string, build: number, releaseNotes?: string): Promise<void> {
-    const form: Record<string, string> = { versionName, build: String(build), downloadUrl: 'http://127.0.0.1:9/app.apk' };
+    const form: Record<string, string> = {
+      versionName,
+      build: String(build),
+      downloadUrl: 'http://127.0.0.1:9/app.apk',
+    };
     if (releaseNotes !== undefined) form.releaseNotes = releaseNotes;
     const res = await this.request.post('/myapp/__dev/appVersion', { form });
     expect(res.status()).toBe(200);
@@ -105,7 +109,11 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('login-button')).toBeVisible();
 }
 
-export async function signIn(page: Page, account: DemoAccount, password = demoPassword(account)): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: DemoAccount,
+  password = demoPassword(account),
+): Promise<void> {
   await openLogin(page);
   const accountField = page.getByTestId('login-account');
   await accountField.fill(account.loginId);

@@ -6,7 +6,9 @@ import { test, expect, signIn, demoAccount, demoPassword } from '../support';
 // Notifications allowed, so the login page starts the push client instead of asking.
 test.use({ permissions: ['notifications'] });
 
-const homeRegistered = readFileSync(join(__dirname, '../../app/src/shell/screens.ts'), 'utf8').includes("'/home':");
+const homeRegistered = readFileSync(join(__dirname, '../../app/src/shell/screens.ts'), 'utf8').includes(
+  "'/home':",
+);
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -20,7 +22,10 @@ async function expectHomeWith(page: Page, device: string) {
   if (homeRegistered) await expect(page.getByText('您的健康状态')).toBeVisible();
 }
 
-test('empty fields show their texts; a wrong password shows the server message and keeps the input', async ({ page, server }) => {
+test('empty fields show their texts; a wrong password shows the server message and keeps the input', async ({
+  page,
+  server,
+}) => {
   void server;
   const account = demoAccount('single');
   await signIn(page, account, '');

@@ -1,8 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn, demoAccount } from '../support';
 
-const isStats = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getHeartRateStats.jsp');
-const isScore = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getHeartBreathRateScore.jsp');
+const isStats = (req: Request) =>
+  req.method() === 'POST' && req.url().endsWith('/myapp/getHeartRateStats.jsp');
+const isScore = (req: Request) =>
+  req.method() === 'POST' && req.url().endsWith('/myapp/getHeartBreathRateScore.jsp');
 
 async function openHeartPage(page: Page) {
   await signIn(page, demoAccount('single'));
@@ -57,7 +59,11 @@ test.describe('heart rate and breathing without data', () => {
   test('暂无数据 takes the place of each chart, at its height', async ({ page, server }) => {
     void server;
     await page.route('**/myapp/getHeartRateStats.jsp', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', data: [] }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'success', data: [] }),
+      }),
     );
     await openHeartPage(page);
     const empty = page.getByText('暂无数据', { exact: true });

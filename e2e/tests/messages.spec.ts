@@ -8,7 +8,8 @@ import { test, expect, signIn, agreeToPrivacy, demoAccount } from '../support';
 test.use({ permissions: ['notifications'] });
 
 const account = demoAccount('single');
-const isPost = (path: string) => (req: Request) => req.method() === 'POST' && new URL(req.url()).pathname === `/myapp/${path}`;
+const isPost = (path: string) => (req: Request) =>
+  req.method() === 'POST' && new URL(req.url()).pathname === `/myapp/${path}`;
 
 interface Letter {
   id: number;
@@ -34,13 +35,21 @@ async function signInHome(page: Page) {
 
 /** The operator sends a letter with the server's command line, on the journeys' database. */
 function sendLetter(loginId: string, title: string, text: string, category: string) {
-  const env: NodeJS.ProcessEnv = { ...process.env, NUVELA_SQLITE_FILE: process.env.E2E_DB_FILE, TZ: 'Asia/Shanghai' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NUVELA_SQLITE_FILE: process.env.E2E_DB_FILE,
+    TZ: 'Asia/Shanghai',
+  };
   delete env.DATABASE_URL;
-  const out = execFileSync('npm', ['run', '--silent', 'cli', '-w', 'server', '--', 'letter', loginId, title, text, category], {
-    cwd: resolve(__dirname, '../..'),
-    env,
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    'npm',
+    ['run', '--silent', 'cli', '-w', 'server', '--', 'letter', loginId, title, text, category],
+    {
+      cwd: resolve(__dirname, '../..'),
+      env,
+      encoding: 'utf8',
+    },
+  );
   expect(out).toContain('letter sent');
 }
 
@@ -55,7 +64,10 @@ function tap(page: Page, message: unknown): Promise<boolean> {
 }
 
 test.describe('message centre and letters', () => {
-  test('open Nuvela来信, read an unread letter, close it: the row comes back read', async ({ page, server }) => {
+  test('open Nuvela来信, read an unread letter, close it: the row comes back read', async ({
+    page,
+    server,
+  }) => {
     void server;
     await signInHome(page);
     const letters = await lettersOf(page);
@@ -92,7 +104,10 @@ test.describe('message centre and letters', () => {
     expect((await lettersOf(page))[unread].clicked).toBe(1);
   });
 
-  test('a letter the operator sends is listed first, unread, in its colour, and opens under its title', async ({ page, server }) => {
+  test('a letter the operator sends is listed first, unread, in its colour, and opens under its title', async ({
+    page,
+    server,
+  }) => {
     void server;
     await signInHome(page);
     const before = (await lettersOf(page)).length;
@@ -104,7 +119,10 @@ test.describe('message centre and letters', () => {
     await expect(first.getByText('昨夜呼吸频率偏高，请留意休息。', { exact: true })).toBeVisible();
     await expect(page.getByTestId('message-0-unread')).toBeVisible();
     await expect(first.getByText('夜间呼吸提醒', { exact: true })).toHaveCSS('font-weight', '700');
-    await expect(page.getByTestId('message-0-avatar')).toHaveCSS('background-color', 'rgba(255, 152, 0, 0.2)');
+    await expect(page.getByTestId('message-0-avatar')).toHaveCSS(
+      'background-color',
+      'rgba(255, 152, 0, 0.2)',
+    );
     await first.click();
     await expect(page.getByTestId('letter-page').getByText('夜间呼吸提醒', { exact: true })).toBeVisible();
     await expect(page.getByText('关闭', { exact: true })).toBeVisible();
@@ -134,13 +152,21 @@ test.describe('message centre and letters', () => {
 });
 
 test.describe('tapped notifications', () => {
-  test('a lifecycle notification opens the letter over the page that shows; closing returns there', async ({ page, server }) => {
+  test('a lifecycle notification opens the letter over the page that shows; closing returns there', async ({
+    page,
+    server,
+  }) => {
     void server;
     await signInHome(page);
     const letters = await lettersOf(page);
     const target = letters.find((l) => l.clicked !== 1)!;
     const marked = page.waitForRequest(isPost('markPushRead'));
-    expect(await tap(page, { title: '来信', extras: { screen: 'lifecycle', recordId: target.id, phoneNum: Number(account.phone) } })).toBe(true);
+    expect(
+      await tap(page, {
+        title: '来信',
+        extras: { screen: 'lifecycle', recordId: target.id, phoneNum: Number(account.phone) },
+      }),
+    ).toBe(true);
     expect((await marked).postData()).toBe(`recordId=${target.id}`);
     await expect(page.getByText('Nuvela的信', { exact: true })).toBeVisible();
     await expect(page.getByText(await poemOf(page, account.phone!), { exact: true })).toBeVisible();
@@ -149,14 +175,24 @@ test.describe('tapped notifications', () => {
     expect((await lettersOf(page)).find((l) => l.id === target.id)!.clicked).toBe(1);
   });
 
-  test('a sleepDetail notification, its parameters as Android JSON text, opens that sleep record', async ({ page, server }) => {
+  test('a sleepDetail notification, its parameters as Android JSON text, opens that sleep record', async ({
+    page,
+    server,
+  }) => {
     void server;
     await signInHome(page);
-    const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(Date.now() - 2 * 86_400_000));
-    const records = (await (await page.request.post(`/myapp/getSleepRecords.jsp?date=${day}`)).json()).records as Array<{ sleep_id: number }>;
+    const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(Date.now() - 2 * 86_400_000),
+    );
+    const records = (await (await page.request.post(`/myapp/getSleepRecords.jsp?date=${day}`)).json())
+      .records as Array<{ sleep_id: number }>;
     expect(records.length).toBeGreaterThan(0);
     const sleepId = records[0].sleep_id;
-    const stages = page.waitForRequest((req) => isPost('getSleepStages.jsp')(req) && new URL(req.url()).searchParams.get('sleepId') === String(sleepId));
+    const stages = page.waitForRequest(
+      (req) =>
+        isPost('getSleepStages.jsp')(req) &&
+        new URL(req.url()).searchParams.get('sleepId') === String(sleepId),
+    );
     const extra = JSON.stringify({ screen: 'sleepDetail', sleepId: String(sleepId) });
     expect(await tap(page, { extras: { 'cn.jpush.android.EXTRA': extra } })).toBe(true);
     await expect(page.getByText('睡眠状态', { exact: true })).toBeVisible();
@@ -167,7 +203,10 @@ test.describe('tapped notifications', () => {
     void server;
     await signInHome(page);
     let asked = 0;
-    page.on('request', (req) => void (isPost('getSleepRecords.jsp')(req) || isPost('getPoem')(req) ? asked++ : 0));
+    page.on(
+      'request',
+      (req) => void (isPost('getSleepRecords.jsp')(req) || isPost('getPoem')(req) ? asked++ : 0),
+    );
     expect(await tap(page, { extras: { screen: 'sleepDetail', sleepId: '12a' } })).toBe(true);
     expect(await tap(page, { extras: { screen: 'lifecycle', recordId: 1 } })).toBe(true);
     await page.waitForTimeout(500);
@@ -176,10 +215,17 @@ test.describe('tapped notifications', () => {
     expect(asked).toBe(0);
   });
 
-  test('a notification tapped while the app was not running opens its letter once the app is up', async ({ page, server }) => {
+  test('a notification tapped while the app was not running opens its letter once the app is up', async ({
+    page,
+    server,
+  }) => {
     void server;
     await page.addInitScript(() => {
-      (window as unknown as Hooks).__nuvelaLaunchNotification = { extras: { 'cn.jpush.android.EXTRA': '{"screen":"lifecycle","recordId":"1","phoneNum":"13800000001"}' } };
+      (window as unknown as Hooks).__nuvelaLaunchNotification = {
+        extras: {
+          'cn.jpush.android.EXTRA': '{"screen":"lifecycle","recordId":"1","phoneNum":"13800000001"}',
+        },
+      };
     });
     await agreeToPrivacy(page);
     // Not signed in yet: the letter opens over the login page with the fallback poem.

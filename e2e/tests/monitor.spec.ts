@@ -24,7 +24,10 @@ async function openMonitor(page: Page) {
 }
 
 test.describe('real-time monitor', () => {
-  test('trace and readings, monitoring by itself, a newer segment on refresh, paging back stops it, closing ends the requests', async ({ page, server }) => {
+  test('trace and readings, monitoring by itself, a newer segment on refresh, paging back stops it, closing ends the requests', async ({
+    page,
+    server,
+  }) => {
     // Two full pages of today's segments, whatever the hour (just after midnight the day has
     // hardly any of its own).
     for (let i = 0; i < 20; i++) await server.addSegment(device);
@@ -90,7 +93,10 @@ test.describe('real-time monitor', () => {
     expect(sent).toBe(0);
   });
 
-  test('without a monitor phone the page asks for one, on opening and on every 启动监控', async ({ page, server }) => {
+  test('without a monitor phone the page asks for one, on opening and on every 启动监控', async ({
+    page,
+    server,
+  }) => {
     void server;
     await signIn(page, demoAccount('multi'));
     await page.getByText('卧室设备').click();

@@ -10,7 +10,11 @@ const isSave = (req: Request) => req.method() === 'POST' && req.url().endsWith('
 function supportReply(userName: string, text: string): void {
   const env = { ...process.env, NUVELA_SQLITE_FILE: process.env.E2E_DB_FILE, TZ: 'Asia/Shanghai' };
   delete env.DATABASE_URL;
-  execFileSync('npm', ['run', '--silent', 'cli', '-w', 'server', '--', 'reply', userName, text], { cwd: root, env, stdio: 'pipe' });
+  execFileSync('npm', ['run', '--silent', 'cli', '-w', 'server', '--', 'reply', userName, text], {
+    cwd: root,
+    env,
+    stdio: 'pipe',
+  });
 }
 
 async function openProfile(page: Page, account: DemoAccount, device?: string) {
@@ -25,7 +29,10 @@ async function openProfile(page: Page, account: DemoAccount, device?: string) {
 const ticked = (page: Page, option: string) => page.getByTestId(`check-${option}`);
 
 test.describe('health profile', () => {
-  test('an account without a profile: fix the refused inputs, save, find it saved, and the monitor starts', async ({ page, server }) => {
+  test('an account without a profile: fix the refused inputs, save, find it saved, and the monitor starts', async ({
+    page,
+    server,
+  }) => {
     void server;
     await openProfile(page, demoAccount('multi'), '老人房');
     await expect(page.getByTestId('profile-monitor-phone')).toHaveValue('');
@@ -174,7 +181,12 @@ test.describe('account deletion', () => {
     await page.getByTestId('deletion-confirm').click();
     await expect(page.getByText('账号已注销，请重新登录')).toBeVisible();
     await expect(page.getByTestId('login-button')).toBeVisible();
-    expect(await page.evaluate(() => [localStorage.getItem('login_phone'), localStorage.getItem('current_device')])).toEqual([null, null]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('login_phone'),
+        localStorage.getItem('current_device'),
+      ]),
+    ).toEqual([null, null]);
 
     // The browser refused notifications at the first login, so this login page asks for the settings.
     await page.getByText('暂不', { exact: true }).click();

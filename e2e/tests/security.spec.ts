@@ -27,7 +27,11 @@ function autoPost(action: string, fields: Record<string, string>): string {
   return `<!doctype html><form method="post" action="${action}">${inputs}</form><script>document.forms[0].submit()</script>`;
 }
 
-test('a page of another origin cannot rename a device with the user\'s cookie, nor force an update', async ({ page, server, baseURL }) => {
+test("a page of another origin cannot rename a device with the user's cookie, nor force an update", async ({
+  page,
+  server,
+  baseURL,
+}) => {
   void server;
   const account = demoAccount('single');
   await signIn(page, account);
@@ -45,8 +49,12 @@ test('a page of another origin cannot rename a device with the user\'s cookie, n
   }
 
   // The browser context's own requests carry its cookie but no Origin, as the phone app's do.
-  const devices = await (await page.request.post('/myapp/getDeviceList.jsp', { form: { phoneNum: account.phone! } })).json();
+  const devices = await (
+    await page.request.post('/myapp/getDeviceList.jsp', { form: { phoneNum: account.phone! } })
+  ).json();
   expect(devices.devices.map((d: { nickName: string }) => d.nickName)).not.toContain('被改了');
-  const version = await (await page.request.post('/myapp/getAppVersion.jsp', { form: { currentBuild: '1' } })).json();
+  const version = await (
+    await page.request.post('/myapp/getAppVersion.jsp', { form: { currentBuild: '1' } })
+  ).json();
   expect(version.needUpdate).toBe(false);
 });

@@ -5,7 +5,8 @@ import { test, expect, signIn, demoAccount } from '../support';
 // one day in four has one); the full history takes too long to seed for every test.
 test.use({ scenario: 'months' });
 
-const api = (path: string) => (req: Request) => req.method() === 'POST' && req.url().includes(`/myapp/${path}?`);
+const api = (path: string) => (req: Request) =>
+  req.method() === 'POST' && req.url().includes(`/myapp/${path}?`);
 const query = (req: Request) => Object.fromEntries(new URL(req.url()).searchParams);
 
 /** yyyy-MM-dd of `daysBack` days before now, in the users' time zone. */
@@ -27,7 +28,9 @@ async function openSleepPage(page: Page) {
 async function periodsOf(page: Page, day: string): Promise<Array<{ sleep_id: number; sleep_type: number }>> {
   const res = await page.request.post(`/myapp/getSleepRecords.jsp?date=${day}`);
   const body = await res.json();
-  return (body.records as Array<{ sleep_id: number; sleep_type: number }>).sort((a, b) => b.sleep_id - a.sleep_id);
+  return (body.records as Array<{ sleep_id: number; sleep_type: number }>).sort(
+    (a, b) => b.sleep_id - a.sleep_id,
+  );
 }
 
 async function scoreOf(page: Page, period: { sleep_id: number; sleep_type: number }): Promise<number> {
@@ -38,7 +41,10 @@ async function scoreOf(page: Page, period: { sleep_id: number; sleep_type: numbe
 
 /** The date button, or in the empty state (no period and no note) its "选择日期". */
 const dateControl = (page: Page, shownDay: string) =>
-  page.getByRole('button', { name: shownDay }).or(page.getByText('选择日期', { exact: true })).first();
+  page
+    .getByRole('button', { name: shownDay })
+    .or(page.getByText('选择日期', { exact: true }))
+    .first();
 
 async function chooseDay(page: Page, shownDay: string, day: string) {
   await dateControl(page, shownDay).click();
@@ -52,7 +58,10 @@ async function chooseDay(page: Page, shownDay: string, day: string) {
 }
 
 test.describe('sleep report', () => {
-  test("yesterday's report, another day with two periods, stepping between them", async ({ page, server }) => {
+  test("yesterday's report, another day with two periods, stepping between them", async ({
+    page,
+    server,
+  }) => {
     void server;
     const yesterday = dayText(1);
     expect(query(await openSleepPage(page))).toEqual({ date: yesterday });
@@ -61,8 +70,9 @@ test.describe('sleep report', () => {
     // night is over (in the small hours and the early morning) yesterday may hold nothing yet.
     const shown = await periodsOf(page, yesterday);
     if (shown.length === 0) {
-      const note = (await page.request.post(`/myapp/getSleepRecords.jsp?date=${yesterday}`).then((r) => r.json()))
-        .sleep_check_message as string | null;
+      const note = (
+        await page.request.post(`/myapp/getSleepRecords.jsp?date=${yesterday}`).then((r) => r.json())
+      ).sleep_check_message as string | null;
       await expect(page.getByText(note ?? '暂无睡眠数据', { exact: true })).toBeVisible();
     } else {
       await expect(page.getByRole('button', { name: yesterday })).toBeVisible();
@@ -96,7 +106,9 @@ test.describe('sleep report', () => {
     // Up: the period with the next lower id; its own score endpoint by its type.
     const onsetBefore = await page.getByText(/^入睡: /).textContent();
     const olderStages = page.waitForRequest(api('getSleepStages.jsp'));
-    const olderScore = page.waitForRequest(api(periods[1].sleep_type === 2 ? 'getSleepScore.jsp' : 'getNapScore.jsp'));
+    const olderScore = page.waitForRequest(
+      api(periods[1].sleep_type === 2 ? 'getSleepScore.jsp' : 'getNapScore.jsp'),
+    );
     await page.getByRole('button', { name: '上一个睡眠' }).click();
     expect(query(await olderStages)).toEqual({ sleepId: String(periods[1].sleep_id) });
     expect(query(await olderScore)).toEqual({ sleepId: String(periods[1].sleep_id) });
@@ -110,15 +122,16 @@ test.describe('sleep report', () => {
     await expect(page.getByRole('button', { name: '下一个睡眠' })).toBeDisabled();
   });
 
-  test('today: the server\'s note, no figures, both steps disabled', async ({ page, server }) => {
+  test("today: the server's note, no figures, both steps disabled", async ({ page, server }) => {
     void server;
     const yesterday = dayText(1);
     await openSleepPage(page);
     await expect(dateControl(page, yesterday)).toBeVisible();
     await chooseDay(page, yesterday, dayText(0));
     await expect(page.getByRole('button', { name: dayText(0) })).toBeVisible();
-    const note = (await page.request.post(`/myapp/getSleepRecords.jsp?date=${dayText(0)}`).then((r) => r.json()))
-      .sleep_check_message as string;
+    const note = (
+      await page.request.post(`/myapp/getSleepRecords.jsp?date=${dayText(0)}`).then((r) => r.json())
+    ).sleep_check_message as string;
     await expect(page.getByText(note, { exact: true })).toBeVisible();
     await expect(page.getByText('睡眠质量数据')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '上一个睡眠' })).toBeDisabled();

@@ -1,16 +1,24 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn, demoAccount } from '../support';
 
-const isStats = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getPressureStats.jsp');
-const isTrend = (req: Request) => req.method() === 'POST' && req.url().endsWith('/myapp/getPressureTrend.jsp');
+const isStats = (req: Request) =>
+  req.method() === 'POST' && req.url().endsWith('/myapp/getPressureStats.jsp');
+const isTrend = (req: Request) =>
+  req.method() === 'POST' && req.url().endsWith('/myapp/getPressureTrend.jsp');
 
 /** "yyyy-MM-dd" in the browser's zone. */
 function dateText(d: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(d);
 }
 
 /** Noon of the day before `d`, in the users' zone. */
-const noonOfDayBefore = (d: Date) => new Date(`${dateText(new Date(d.getTime() - 86_400_000))}T12:00:00+08:00`);
+const noonOfDayBefore = (d: Date) =>
+  new Date(`${dateText(new Date(d.getTime() - 86_400_000))}T12:00:00+08:00`);
 
 /** Opens the page with its yesterday (the page's now minus 24 hours) as given; gives the trend's entries. */
 async function openStressPage(page: Page, yesterday: Date): Promise<Array<{ total_pressure?: unknown }>> {
@@ -28,7 +36,10 @@ async function openStressPage(page: Page, yesterday: Date): Promise<Array<{ tota
 }
 
 test.describe('stress analysis', () => {
-  test('yesterday with radar, trend and card; 周 drops date line and calendar; 日 brings yesterday back', async ({ page, server }) => {
+  test('yesterday with radar, trend and card; 周 drops date line and calendar; 日 brings yesterday back', async ({
+    page,
+    server,
+  }) => {
     void server;
     // A day's stress is analysed once its night is over, next morning: the page's clock at noon
     // of the day before, so that its yesterday is complete whatever the hour of the run.
@@ -45,7 +56,8 @@ test.describe('stress analysis', () => {
     await expect(page.getByText('压力趋势')).toBeVisible();
     // Day labels of the trend ("MM-dd"), and the level labels laid over it.
     await expect(page.locator('svg text', { hasText: /^\d\d-\d\d$/ }).first()).toBeVisible();
-    for (const level of ['轻松', '过大', '严重']) await expect(page.getByText(level, { exact: true }).first()).toBeVisible();
+    for (const level of ['轻松', '过大', '严重'])
+      await expect(page.getByText(level, { exact: true }).first()).toBeVisible();
     // A tap over the last dot shows its value.
     const totals = trend.map((e) => e.total_pressure).filter((v): v is number => typeof v === 'number');
     expect(totals.length).toBeGreaterThan(0);

@@ -3,7 +3,10 @@
 import cluster from 'node:cluster';
 import { createServer } from 'node:http';
 
-const body = JSON.stringify({ status: 'success', data: [{ period: '2025-01-01', stages: [{ stage: 0, heart: 70, breath: 16, acc: 0 }] }] });
+const body = JSON.stringify({
+  status: 'success',
+  data: [{ period: '2025-01-01', stages: [{ stage: 0, heart: 70, breath: 16, acc: 0 }] }],
+});
 const port = Number(process.env.BARE_PORT);
 const workers = Math.max(1, Number(process.env.BARE_WORKERS ?? 1) || 1);
 
@@ -19,7 +22,10 @@ if (workers > 1 && cluster.isPrimary) {
   });
 } else {
   createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'content-length': Buffer.byteLength(body) });
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=UTF-8',
+      'content-length': Buffer.byteLength(body),
+    });
     res.end(body);
   }).listen(port, '127.0.0.1', () => {
     if (workers === 1) console.log('ready');

@@ -179,13 +179,18 @@ async function build(devices: number): Promise<Built> {
   // The data ends on the day it was built; the endpoints are asked for its newest days, so a
   // database built days ago still answers with full pages rather than empty ones.
   const sq = new SQLite(file, { readonly: true });
-  const newest = (sql: string) => (sq.prepare(sql).pluck().get(cookies[0].device) as string | null) ?? dayText(new Date());
+  const newest = (sql: string) =>
+    (sq.prepare(sql).pluck().get(cookies[0].device) as string | null) ?? dayText(new Date());
   const segmentDay = newest('select max(day) from segments where device = ?');
   const sleepDay = newest('select max(sleep_day) from sleep_records where device = ?');
   sq.close();
-  const behind = Math.round((startOfDay(new Date()).getTime() - new Date(`${sleepDay}T00:00:00`).getTime()) / 86_400_000) - 1;
+  const behind =
+    Math.round((startOfDay(new Date()).getTime() - new Date(`${sleepDay}T00:00:00`).getTime()) / 86_400_000) -
+    1;
   if (behind > 0)
-    console.log(`  ${file}: built ${behind} day(s) ago; getHeartRateStats (the last 10 days) finds ${Math.max(0, 10 - behind)} of them`);
+    console.log(
+      `  ${file}: built ${behind} day(s) ago; getHeartRateStats (the last 10 days) finds ${Math.max(0, 10 - behind)} of them`,
+    );
   return { file, cookies, segmentDay, sleepDay };
 }
 
@@ -198,7 +203,10 @@ function start(
 ): Promise<ChildProcess> {
   const [file, argv] = where ? ['taskset', ['-c', where.server, cmd, ...args]] : [cmd, args];
   return new Promise((resolveStart, reject) => {
-    const child = spawn(file, argv, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(file, argv, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.stdout!.on('data', (b: Buffer) => {
       if (b.toString().includes(readyText)) resolveStart(child);
     });
@@ -246,7 +254,12 @@ function cpuSeconds(pid: number): number {
 }
 
 /** A short unmeasured run (JIT, caches, the database's pages), then the measured one. */
-async function load(url: string, requests: Request[], server: ChildProcess, where: Placement | null): Promise<Result> {
+async function load(
+  url: string,
+  requests: Request[],
+  server: ChildProcess,
+  where: Placement | null,
+): Promise<Result> {
   await run(url, requests, WARMUP, where);
   const before = cpuSeconds(server.pid!);
   const r = await run(url, requests, DURATION, where);
@@ -267,17 +280,22 @@ async function run(
       const job = JSON.stringify({
         url,
         duration,
-        connections: Math.floor(CONNECTIONS / generators.length) + (g < CONNECTIONS % generators.length ? 1 : 0),
+        connections:
+          Math.floor(CONNECTIONS / generators.length) + (g < CONNECTIONS % generators.length ? 1 : 0),
         requests: share.length > 0 ? share : requests,
       });
       const argv = ['--import', 'tsx', join(here, 'generator.ts'), job];
       const [file, args] = core === null ? [node, argv] : ['taskset', ['-c', core, node, ...argv]];
-      return new Promise<{ rps: number; total: number; p99: number; errors: number }>((resolveRun, reject) => {
-        const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-        let out = '';
-        child.stdout!.on('data', (b: Buffer) => (out += b.toString()));
-        child.on('exit', (code) => (code === 0 ? resolveRun(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`))));
-      });
+      return new Promise<{ rps: number; total: number; p99: number; errors: number }>(
+        (resolveRun, reject) => {
+          const child = spawn(file, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+          let out = '';
+          child.stdout!.on('data', (b: Buffer) => (out += b.toString()));
+          child.on('exit', (code) =>
+            code === 0 ? resolveRun(JSON.parse(out)) : reject(new Error(`load generator exited ${code}`)),
+          );
+        },
+      );
     }),
   );
   return {
@@ -310,7 +328,8 @@ const node = process.execPath;
 async function main() {
   const port = 18800 + (process.pid % 500);
   const barePort = port + 1;
-  if (SINGLE) execFileSync('taskset', ['-a', '-p', '-c', SINGLE.load, String(process.pid)], { stdio: 'ignore' });
+  if (SINGLE)
+    execFileSync('taskset', ['-a', '-p', '-c', SINGLE.load, String(process.pid)], { stdio: 'ignore' });
   console.log(
     `loopback, ${CONNECTIONS} connections, ${WARMUP} s warm-up then ${DURATION} s per run, medians of ${ROUNDS} rounds` +
       (SINGLE ? '' : ', not pinned to cores'),
@@ -318,9 +337,28 @@ async function main() {
   const built = [await build(DEVICES), await build(DEVICES * 10)];
   const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   const cases: [string, (c: { cookie: string }, b: Built) => Request][] = [
-    ['getLatestData', (c, b) => ({ path: `/myapp/getLatestData.jsp?date=${b.segmentDay}&page=1&pageSize=10`, headers: { ...form, cookie: c.cookie } })],
-    ['getSleepRecords', (c, b) => ({ path: `/myapp/getSleepRecords.jsp?date=${b.sleepDay}`, headers: { ...form, cookie: c.cookie } })],
-    ['getHeartRateStats', (c) => ({ path: '/myapp/getHeartRateStats.jsp', body: 'type=day&count=10', headers: { ...form, cookie: c.cookie } })],
+    [
+      'getLatestData',
+      (c, b) => ({
+        path: `/myapp/getLatestData.jsp?date=${b.segmentDay}&page=1&pageSize=10`,
+        headers: { ...form, cookie: c.cookie },
+      }),
+    ],
+    [
+      'getSleepRecords',
+      (c, b) => ({
+        path: `/myapp/getSleepRecords.jsp?date=${b.sleepDay}`,
+        headers: { ...form, cookie: c.cookie },
+      }),
+    ],
+    [
+      'getHeartRateStats',
+      (c) => ({
+        path: '/myapp/getHeartRateStats.jsp',
+        body: 'type=day&count=10',
+        headers: { ...form, cookie: c.cookie },
+      }),
+    ],
   ];
   const line = (label: string, r: Result, ratio: number | null) =>
     `  ${label.padEnd(34)} ${r.rps.toFixed(0).padStart(6)} req/s${ratio === null ? '             ' : ` (ratio ${ratio.toFixed(2)})`}  p99 ${String(r.p99).padStart(3)} ms` +
@@ -346,7 +384,12 @@ async function main() {
       const server = await start(
         node,
         ['--import', 'tsx', join(serverDir, 'src/main.ts')],
-        { NUVELA_SQLITE_FILE: b.file, NUVELA_PORT: String(port), NUVELA_WORKERS: String(workers), DATABASE_URL: '' },
+        {
+          NUVELA_SQLITE_FILE: b.file,
+          NUVELA_PORT: String(port),
+          NUVELA_WORKERS: String(workers),
+          DATABASE_URL: '',
+        },
         'Nuvela server at',
         where,
       );
@@ -361,10 +404,22 @@ async function main() {
           'ready',
           where,
         );
-        bareRuns.push(await load(`http://127.0.0.1:${barePort}`, b.cookies.map((c) => cases[2][1](c, b)), bare, where));
+        bareRuns.push(
+          await load(
+            `http://127.0.0.1:${barePort}`,
+            b.cookies.map((c) => cases[2][1](c, b)),
+            bare,
+            where,
+          ),
+        );
         await stop(bare);
         for (const [name, make] of cases) {
-          const r = await load(`http://127.0.0.1:${port}`, b.cookies.map((c) => make(c, b)), server, where);
+          const r = await load(
+            `http://127.0.0.1:${port}`,
+            b.cookies.map((c) => make(c, b)),
+            server,
+            where,
+          );
           (runs.get(name) ?? runs.set(name, []).get(name)!).push(r);
         }
       }

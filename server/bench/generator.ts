@@ -18,9 +18,21 @@ const r = await autocannon({
     {
       setupRequest: (req: any) => {
         const next = requests[i++ % requests.length];
-        return { ...req, path: next.path, body: next.body ?? '', headers: { ...req.headers, ...next.headers } };
+        return {
+          ...req,
+          path: next.path,
+          body: next.body ?? '',
+          headers: { ...req.headers, ...next.headers },
+        };
       },
     },
   ],
 });
-process.stdout.write(JSON.stringify({ rps: r.requests.average, total: r.requests.total, p99: r.latency.p99, errors: r.errors + r.non2xx }));
+process.stdout.write(
+  JSON.stringify({
+    rps: r.requests.average,
+    total: r.requests.total,
+    p99: r.latency.p99,
+    errors: r.errors + r.non2xx,
+  }),
+);

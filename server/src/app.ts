@@ -25,7 +25,10 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(ctx: Context, logStream?: { write(line: string): void }): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: Context,
+  logStream?: { write(line: string): void },
+): Promise<FastifyInstance> {
   const { settings } = ctx;
   // Fastify logs every request at info and gives each one a child logger for it. Below that level
   // the requests are not logged, and the child (about a tenth of a small request's cost) is
@@ -42,7 +45,11 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
             ...(logStream ? { stream: logStream } : {}),
             // Form bodies (passwords, codes) and cookies are never logged.
             serializers: {
-              req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+              req: (req: { method: string; url: string; ip: string }) => ({
+                method: req.method,
+                url: req.url.split('?')[0],
+                remoteAddress: req.ip,
+              }),
             },
           },
     https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey! } : null,
@@ -56,7 +63,8 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
   await app.register(formbody);
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error({ err: error, reqId: req.id }, 'request failed');
     const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'status';
     const message = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : '请求格式错误';
@@ -70,20 +78,34 @@ export async function buildApp(ctx: Context, logStream?: { write(line: string): 
       // Form posts only; anything else is refused as unreadable (Fastify's own JSON and text
       // parsers included).
       api.removeContentTypeParser(['application/json', 'text/plain']);
-      api.addContentTypeParser('*', (_req, _payload, done) => done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined));
+      api.addContentTypeParser('*', (_req, _payload, done) =>
+        done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined),
+      );
       accountRoutes(api, ctx);
       // The data routes read through the repositories added to this instance.
       await api.register(repositories, { ctx });
-      for (const routes of [sleepRoutes, heartRoutes, stressRoutes, monitorRoutes, messagesRoutes, profileRoutes]) routes(api, ctx);
+      for (const routes of [
+        sleepRoutes,
+        heartRoutes,
+        stressRoutes,
+        monitorRoutes,
+        messagesRoutes,
+        profileRoutes,
+      ])
+        routes(api, ctx);
       if (settings.devControls) devRoutes(api, ctx);
       api.setNotFoundHandler((_req, reply) => {
-        reply.status(404).type('application/json; charset=UTF-8').send({ status: 'error', message: '接口不存在' });
+        reply
+          .status(404)
+          .type('application/json; charset=UTF-8')
+          .send({ status: 'error', message: '接口不存在' });
       });
     },
     { prefix: settings.basePath },
   );
 
   const webRoot = settings.webRoot ? resolve(settings.webRoot) : null;
-  if (webRoot && existsSync(join(webRoot, 'index.html'))) await registerWebBuild(app, webRoot, settings.basePath);
+  if (webRoot && existsSync(join(webRoot, 'index.html')))
+    await registerWebBuild(app, webRoot, settings.basePath);
   return app;
 }

@@ -42,12 +42,30 @@ async function run(): Promise<void> {
       const [userName, text] = args;
       if (!userName || !text) fail('usage: reply <userName> <text>');
       const owner =
-        (await kysely.selectFrom('devices').select('account_id').where('user_name', '=', userName).executeTakeFirst())?.account_id ??
-        (await kysely.selectFrom('accounts').select('id').where('user_name', '=', userName).executeTakeFirst())?.id;
+        (
+          await kysely
+            .selectFrom('devices')
+            .select('account_id')
+            .where('user_name', '=', userName)
+            .executeTakeFirst()
+        )?.account_id ??
+        (
+          await kysely
+            .selectFrom('accounts')
+            .select('id')
+            .where('user_name', '=', userName)
+            .executeTakeFirst()
+        )?.id;
       if (owner === undefined) fail(`no device or account named ${userName}`);
       await kysely
         .insertInto('feedback')
-        .values({ account_id: owner, conversation: userName, is_admin_reply: 1, content: text, created_time: now() })
+        .values({
+          account_id: owner,
+          conversation: userName,
+          is_admin_reply: 1,
+          content: text,
+          created_time: now(),
+        })
         .execute();
       console.log('reply added');
       return;
@@ -76,25 +94,36 @@ async function run(): Promise<void> {
     }
     case 'set-version': {
       const [versionName, build, releaseNotes, downloadUrl, sha256] = args;
-      if (!versionName || !/^\d+$/.test(build ?? '')) fail('usage: set-version <name> <build> [notes] [downloadUrl] [sha256]');
+      if (!versionName || !/^\d+$/.test(build ?? ''))
+        fail('usage: set-version <name> <build> [notes] [downloadUrl] [sha256]');
       if (sha256 && !/^[0-9a-f]{64}$/i.test(sha256)) fail('sha256 must be 64 hexadecimal digits');
-      await setRequiredAppVersion({ kysely }, {
-        versionName,
-        build: Number(build),
-        releaseNotes: releaseNotes ?? null,
-        downloadUrl: downloadUrl ?? null,
-        sha256: sha256?.toLowerCase() ?? null,
-      });
+      await setRequiredAppVersion(
+        { kysely },
+        {
+          versionName,
+          build: Number(build),
+          releaseNotes: releaseNotes ?? null,
+          downloadUrl: downloadUrl ?? null,
+          sha256: sha256?.toLowerCase() ?? null,
+        },
+      );
       console.log(`required version ${versionName} (${build})`);
       return;
     }
     case 'seed': {
-      await seedDemo(kysely, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
+      await seedDemo(kysely, {
+        seed: settings.demoSeed,
+        days: settings.demoDays,
+        now: new Date(),
+        defaultPassword: settings.defaultPassword,
+      });
       console.log('demo data seeded');
       return;
     }
     default:
-      fail('commands: outbox [phone] | reply <userName> <text> | letter <loginId> <title> <text> [category] | set-version <name> <build> [notes] [url] [sha256] | seed');
+      fail(
+        'commands: outbox [phone] | reply <userName> <text> | letter <loginId> <title> <text> [category] | set-version <name> <build> [notes] [url] [sha256] | seed',
+      );
   }
 }
 

@@ -62,7 +62,13 @@ export class Sessions {
         kysely
           .selectFrom('sessions')
           .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-          .select(['accounts.id', 'accounts.user_name', 'accounts.phone', 'accounts.need_change_pwd', 'accounts.created_time'])
+          .select([
+            'accounts.id',
+            'accounts.user_name',
+            'accounts.phone',
+            'accounts.need_change_pwd',
+            'accounts.created_time',
+          ])
           .select(['sessions.device', 'sessions.created_ms', 'sessions.seen_ms'])
           .where('sessions.id_hash', '=', idHash) as Compilable<SessionRow>,
     );
@@ -70,7 +76,12 @@ export class Sessions {
   }
 
   /** A new session; the one the request still carries (a login again on that phone) ends. */
-  async start(req: FastifyRequest, reply: FastifyReply, accountId: number, device: string | null): Promise<void> {
+  async start(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    accountId: number,
+    device: string | null,
+  ): Promise<void> {
     const id = newSessionId();
     const t = this.now();
     const earlier = req.cookies?.[SESSION_COOKIE];
@@ -129,7 +140,10 @@ export class Sessions {
       this.keep(idHash, row);
     }
     const t = this.now();
-    if (t - row.created_ms > this.settings.sessionAbsoluteMs || t - row.seen_ms > this.settings.sessionIdleMs) {
+    if (
+      t - row.created_ms > this.settings.sessionAbsoluteMs ||
+      t - row.seen_ms > this.settings.sessionIdleMs
+    ) {
       this.kept.delete(idHash);
       await this.kysely.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
       return null;
@@ -148,7 +162,11 @@ export class Sessions {
   }
 }
 
-export function createContext(settings: Settings, db: Db, opts: { now?: () => number; gateway?: SmsGateway } = {}): Context {
+export function createContext(
+  settings: Settings,
+  db: Db,
+  opts: { now?: () => number; gateway?: SmsGateway } = {},
+): Context {
   const now = opts.now ?? Date.now;
   const https = Boolean(settings.tlsCert && settings.tlsKey);
   setPasswordCost(settings.passwordCostLog2);

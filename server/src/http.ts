@@ -44,7 +44,11 @@ export const num: Schema = { type: 'number' };
 export const bool: Schema = { type: 'boolean' };
 export const orNull = (s: Schema): Schema => ({ ...s, type: [s.type as string, 'null'] });
 /** An object of exactly these members; `open` keeps members not named (stored JSON details). */
-export const obj = (properties: Record<string, Schema>, open = false): Schema => ({ type: 'object', properties, additionalProperties: open });
+export const obj = (properties: Record<string, Schema>, open = false): Schema => ({
+  type: 'object',
+  properties,
+  additionalProperties: open,
+});
 export const arr = (items: Schema): Schema => ({ type: 'array', items });
 
 export interface EndpointDef {
@@ -70,7 +74,8 @@ export function failureBody(envelope: Envelope, message: string): Record<string,
 
 function successBody(envelope: Envelope, payload: unknown): unknown {
   if (payload instanceof RawMembers) {
-    const head = envelope === 'success' ? '{"success":true' : envelope === 'status' ? '{"status":"success"' : '{';
+    const head =
+      envelope === 'success' ? '{"success":true' : envelope === 'status' ? '{"status":"success"' : '{';
     return `${head}${head === '{' || payload.json === '' ? '' : ','}${payload.json}}`;
   }
   if (envelope === 'success') return { success: true, ...(payload as object) };
@@ -90,7 +95,10 @@ function toFields(source: unknown): Fields {
   return out;
 }
 
-const fieldsSchema = { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array' }] } };
+const fieldsSchema = {
+  type: 'object',
+  additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array' }] },
+};
 
 /**
  * The schema of an endpoint's 200 replies: the array itself, or one object that holds both the
@@ -99,7 +107,8 @@ const fieldsSchema = { type: 'object', additionalProperties: { anyOf: [{ type: '
  */
 export function replySchema(def: Pick<EndpointDef, 'envelope' | 'reply'>): Schema {
   if ('items' in def.reply) return arr(def.reply.items as Schema);
-  const head: Record<string, Schema> = def.envelope === 'success' ? { success: bool } : def.envelope === 'status' ? { status: str } : {};
+  const head: Record<string, Schema> =
+    def.envelope === 'success' ? { success: bool } : def.envelope === 'status' ? { status: str } : {};
   return obj({ ...head, message: str, ...def.reply });
 }
 
@@ -122,14 +131,18 @@ export function defineEndpoint(app: FastifyInstance, ctx: Context, def: Endpoint
       }
       const fields = toFields(def.style === 'query' ? req.query : req.body);
       if (hasControlCharacters(fields)) {
-        return reply.status(def.envelope === 'array' ? 400 : 200).send(failureBody(def.envelope, CONTROL_CHARACTERS));
+        return reply
+          .status(def.envelope === 'array' ? 400 : 200)
+          .send(failureBody(def.envelope, CONTROL_CHARACTERS));
       }
       let session: SessionInfo | null = null;
       if (def.auth !== false) {
         session = await ctx.sessions.fromRequest(req);
         if (!session) return reply.status(401).send(NOT_LOGGED_IN);
         if (session.account.need_change_pwd && !def.allowWithDefaultPassword) {
-          return reply.status(def.envelope === 'array' ? 403 : 200).send(failureBody(def.envelope, '请先修改默认密码'));
+          return reply
+            .status(def.envelope === 'array' ? 403 : 200)
+            .send(failureBody(def.envelope, '请先修改默认密码'));
         }
       }
       try {

@@ -25,23 +25,30 @@ if (demo) {
   settings.webRoot ??= resolve(here, '../../app/dist');
   settings.devControls = process.env.NUVELA_DEV_CONTROLS !== '0';
   settings.simulator = process.env.NUVELA_SIMULATOR !== '0';
-  if (!process.env.NUVELA_SQLITE_FILE && !settings.databaseUrl) settings.sqliteFile = resolve(here, '../data/nuvela.db');
+  if (!process.env.NUVELA_SQLITE_FILE && !settings.databaseUrl)
+    settings.sqliteFile = resolve(here, '../data/nuvela.db');
 }
 // The development controls answer only requests that carry this token; the workers inherit it.
-if (settings.devControls && !settings.devToken) settings.devToken = process.env.NUVELA_DEV_TOKEN = newDevToken();
+if (settings.devControls && !settings.devToken)
+  settings.devToken = process.env.NUVELA_DEV_TOKEN = newDevToken();
 const address = `${settings.tlsCert && settings.tlsKey ? 'https' : 'http'}://${settings.host}:${settings.port}`;
 
 function announce(): void {
   console.log(`\nNuvela server at ${address}/  (API ${address}${settings.basePath})`);
-  console.log(`Database: ${settings.databaseUrl ? 'PostgreSQL' : settings.sqliteFile}${workers > 1 ? `, ${workers} workers` : ''}`);
+  console.log(
+    `Database: ${settings.databaseUrl ? 'PostgreSQL' : settings.sqliteFile}${workers > 1 ? `, ${workers} workers` : ''}`,
+  );
   if (demo) {
     console.log('\nDemo accounts (login id / password):');
     for (const a of DEMO_ACCOUNTS) {
-      console.log(`  ${a.loginId.padEnd(14)} ${(a.password || settings.defaultPassword).padEnd(12)} ${a.covers}`);
+      console.log(
+        `  ${a.loginId.padEnd(14)} ${(a.password || settings.defaultPassword).padEnd(12)} ${a.covers}`,
+      );
     }
     console.log('\nSMS codes: npm run cli -w server -- outbox\n');
   }
-  if (settings.devControls) console.log(`Development controls: send the header X-Nuvela-Dev-Token: ${settings.devToken}\n`);
+  if (settings.devControls)
+    console.log(`Development controls: send the header X-Nuvela-Dev-Token: ${settings.devToken}\n`);
 }
 
 /** Migrates, seeds the demo on a new database (or catches an existing one up) and runs the simulator; once per machine. */
@@ -55,7 +62,12 @@ async function prepareStore(): Promise<() => Promise<void>> {
     if (!any) {
       const started = Date.now();
       console.log(`Seeding ${settings.demoDays} days of demo data...`);
-      await seedDemo(db.kysely, { seed: settings.demoSeed, days: settings.demoDays, now: new Date(), defaultPassword: settings.defaultPassword });
+      await seedDemo(db.kysely, {
+        seed: settings.demoSeed,
+        days: settings.demoDays,
+        now: new Date(),
+        defaultPassword: settings.defaultPassword,
+      });
       console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
     // An existing database gets the days it missed before the first request, then keeps up.
@@ -63,7 +75,9 @@ async function prepareStore(): Promise<() => Promise<void>> {
     const catchUp = startCatchUp({ kysely: db.kysely, seed: settings.demoSeed, onError });
     const added = await catchUp.run().catch(onError);
     if (added && added.sleeps + added.heartDays + added.stressDays > 0) {
-      console.log(`Demo data caught up: ${added.sleeps} sleep records, ${added.heartDays} heart days, ${added.stressDays} stress days`);
+      console.log(
+        `Demo data caught up: ${added.sleeps} sleep records, ${added.heartDays} heart days, ${added.stressDays} stress days`,
+      );
     }
     stopCatchUp = catchUp.stop;
   }
@@ -78,7 +92,11 @@ async function prepareStore(): Promise<() => Promise<void>> {
   }
   // The offline demo device listens for the app's Wi-Fi provisioning (UDP 7001).
   const provisioning = settings.simulator
-    ? await startDemoProvisioningDevice({ kysely: db.kysely, device: 'NV2024000005', host: settings.host }).catch((e) => {
+    ? await startDemoProvisioningDevice({
+        kysely: db.kysely,
+        device: 'NV2024000005',
+        host: settings.host,
+      }).catch((e) => {
         console.error('provisioning device:', e instanceof Error ? e.message : e);
       })
     : undefined;

@@ -15,7 +15,10 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function createServer(settings: Settings, opts: { now?: () => number; gateway?: SmsGateway; logStream?: { write(line: string): void } } = {}): Promise<Running> {
+export async function createServer(
+  settings: Settings,
+  opts: { now?: () => number; gateway?: SmsGateway; logStream?: { write(line: string): void } } = {},
+): Promise<Running> {
   const db = openDb(settings);
   await migrate(db);
   const ctx = createContext(settings, db, opts);

@@ -84,7 +84,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devControls: flag(env, 'NUVELA_DEV_CONTROLS', false),
     devToken: env.NUVELA_DEV_TOKEN || null,
     passwordCostLog2: int(env, 'NUVELA_PASSWORD_COST', 17),
-    trustProxy: env.NUVELA_TRUST_PROXY ? env.NUVELA_TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean) : null,
+    trustProxy: env.NUVELA_TRUST_PROXY
+      ? env.NUVELA_TRUST_PROXY.split(',')
+          .map((a) => a.trim())
+          .filter(Boolean)
+      : null,
     webRoot: env.NUVELA_WEB_ROOT || null,
     appVersion: {
       versionName: str(env, 'NUVELA_APP_VERSION_NAME', '1.0.0'),
@@ -105,5 +109,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Settings for tests: an in-memory database, quiet logs and cheap password hashes. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), sqliteFile: ':memory:', logLevel: 'silent', passwordCostLog2: 12, ...overrides };
+  return {
+    ...loadSettings({}),
+    sqliteFile: ':memory:',
+    logLevel: 'silent',
+    passwordCostLog2: 12,
+    ...overrides,
+  };
 }

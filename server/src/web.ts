@@ -23,7 +23,11 @@ export function isHashedFile(pathInBuild: string): boolean {
   return p.startsWith('assets/') && HASHED_ASSET.test(p);
 }
 
-export async function registerWebBuild(app: FastifyInstance, webRoot: string, basePath: string): Promise<void> {
+export async function registerWebBuild(
+  app: FastifyInstance,
+  webRoot: string,
+  basePath: string,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: webRoot,
     wildcard: false,
@@ -41,7 +45,11 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string, ba
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const file = path.startsWith('/_expo/') || path.startsWith('/assets/');
-    if (req.method === 'GET' && !file && !path.startsWith(`${basePath}/`)) return reply.sendFile('index.html');
-    return reply.status(404).type('application/json; charset=UTF-8').send({ status: 'error', message: '接口不存在' });
+    if (req.method === 'GET' && !file && !path.startsWith(`${basePath}/`))
+      return reply.sendFile('index.html');
+    return reply
+      .status(404)
+      .type('application/json; charset=UTF-8')
+      .send({ status: 'error', message: '接口不存在' });
   });
 }

@@ -11,12 +11,35 @@ for (const database of databases) {
     });
     after(() => s.close());
 
-
     const logins = [
-      { name: 'phone number', key: 'single', loginMethod: 'phoneNum', phoneNum: '13800000001', needChangePwd: false },
-      { name: 'device user name', key: 'byName', loginMethod: 'loginUserName', phoneNum: '13800000006', needChangePwd: false },
-      { name: 'user name that is no device', key: 'noPhone', loginMethod: 'phoneNum', phoneNum: '', needChangePwd: false },
-      { name: 'default password', key: 'newPassword', loginMethod: 'phoneNum', phoneNum: '13800000004', needChangePwd: true },
+      {
+        name: 'phone number',
+        key: 'single',
+        loginMethod: 'phoneNum',
+        phoneNum: '13800000001',
+        needChangePwd: false,
+      },
+      {
+        name: 'device user name',
+        key: 'byName',
+        loginMethod: 'loginUserName',
+        phoneNum: '13800000006',
+        needChangePwd: false,
+      },
+      {
+        name: 'user name that is no device',
+        key: 'noPhone',
+        loginMethod: 'phoneNum',
+        phoneNum: '',
+        needChangePwd: false,
+      },
+      {
+        name: 'default password',
+        key: 'newPassword',
+        loginMethod: 'phoneNum',
+        phoneNum: '13800000004',
+        needChangePwd: true,
+      },
     ];
     for (const c of logins) {
       test(`login by ${c.name} gives the fields the app routes on`, async () => {
@@ -24,8 +47,18 @@ for (const database of databases) {
         const r = await s.post('phoneLogin.jsp', { loginId: a.loginId, password: a.password || '123456' });
         assert.equal(r.json.success, true, r.body);
         assert.deepEqual(
-          { userName: r.json.userName, loginMethod: r.json.loginMethod, phoneNum: r.json.phoneNum, needChangePwd: r.json.needChangePwd },
-          { userName: a.userName, loginMethod: c.loginMethod, phoneNum: c.phoneNum, needChangePwd: c.needChangePwd },
+          {
+            userName: r.json.userName,
+            loginMethod: r.json.loginMethod,
+            phoneNum: r.json.phoneNum,
+            needChangePwd: r.json.needChangePwd,
+          },
+          {
+            userName: a.userName,
+            loginMethod: c.loginMethod,
+            phoneNum: c.phoneNum,
+            needChangePwd: c.needChangePwd,
+          },
         );
       });
     }
@@ -75,25 +108,49 @@ for (const database of databases) {
 
     test('wrong passwords are limited per account, and a right one then still waits', async () => {
       for (let i = 0; i < 5; i++) {
-        const r = await s.post('phoneLogin.jsp', { loginId: '13800000003', password: 'bad' }, { ip: `10.0.0.${i}` });
+        const r = await s.post(
+          'phoneLogin.jsp',
+          { loginId: '13800000003', password: 'bad' },
+          { ip: `10.0.0.${i}` },
+        );
         assert.deepEqual(r.json, { success: false, message: '账号或密码错误' });
       }
-      const blocked = await s.post('phoneLogin.jsp', { loginId: '13800000003', password: 'nuvela2024' }, { ip: '10.0.1.1' });
+      const blocked = await s.post(
+        'phoneLogin.jsp',
+        { loginId: '13800000003', password: 'nuvela2024' },
+        { ip: '10.0.1.1' },
+      );
       assert.equal(blocked.json.success, false);
       assert.match(blocked.json.message, /登录失败次数过多/);
       assert.equal(blocked.headers['set-cookie'], undefined);
       s.clock.t += 16 * 60_000;
-      const later = await s.post('phoneLogin.jsp', { loginId: '13800000003', password: 'nuvela2024' }, { ip: '10.0.1.1' });
+      const later = await s.post(
+        'phoneLogin.jsp',
+        { loginId: '13800000003', password: 'nuvela2024' },
+        { ip: '10.0.1.1' },
+      );
       assert.equal(later.json.success, true);
     });
 
     test('wrong passwords are limited per address across accounts', async () => {
       for (let i = 0; i < 20; i++) {
-        await s.post('phoneLogin.jsp', { loginId: `1390000${String(i).padStart(4, '0')}`, password: 'x' }, { ip: '10.9.9.9' });
+        await s.post(
+          'phoneLogin.jsp',
+          { loginId: `1390000${String(i).padStart(4, '0')}`, password: 'x' },
+          { ip: '10.9.9.9' },
+        );
       }
-      const r = await s.post('phoneLogin.jsp', { loginId: '13800000002', password: 'nuvela2024' }, { ip: '10.9.9.9' });
+      const r = await s.post(
+        'phoneLogin.jsp',
+        { loginId: '13800000002', password: 'nuvela2024' },
+        { ip: '10.9.9.9' },
+      );
       assert.match(r.json.message, /登录失败次数过多/);
-      const elsewhere = await s.post('phoneLogin.jsp', { loginId: '13800000002', password: 'nuvela2024' }, { ip: '10.9.9.8' });
+      const elsewhere = await s.post(
+        'phoneLogin.jsp',
+        { loginId: '13800000002', password: 'nuvela2024' },
+        { ip: '10.9.9.8' },
+      );
       assert.equal(elsewhere.json.success, true);
     });
 
@@ -115,7 +172,11 @@ for (const database of databases) {
         const r = await s.post('changePassword.jsp', fields, { cookie });
         assert.deepEqual(r.json, { success: false, message }, JSON.stringify(fields));
       }
-      const ok = await s.post('changePassword.jsp', { userName: 'nvuser04', oldPassword: '123456', newPassword: ' abcdef1 ' }, { cookie });
+      const ok = await s.post(
+        'changePassword.jsp',
+        { userName: 'nvuser04', oldPassword: '123456', newPassword: ' abcdef1 ' },
+        { cookie },
+      );
       assert.equal(ok.json.success, true);
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 401, 'the old session ends');
       const again = await s.post('phoneLogin.jsp', { loginId: '13800000004', password: 'abcdef1' });
@@ -143,7 +204,11 @@ for (const database of databases) {
           ['NV2024000004', '', 1, 'string'],
         ],
       );
-      const off = await s.post('getDeviceList.jsp', { phoneNum: '13800000003' }, { cookie: await s.loginAs('offline') });
+      const off = await s.post(
+        'getDeviceList.jsp',
+        { phoneNum: '13800000003' },
+        { cookie: await s.loginAs('offline') },
+      );
       assert.equal(off.json.devices[0].n_sbzt, 0);
     });
   });

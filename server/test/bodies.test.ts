@@ -14,11 +14,26 @@ for (const database of databases) {
     after(() => s?.close());
 
     const send = (path: string, type: string, payload: string, withCookie = true) =>
-      s.app.inject({ method: 'POST', url: `/myapp/${path}`, headers: { 'content-type': type, ...(withCookie ? { cookie } : {}) }, payload });
+      s.app.inject({
+        method: 'POST',
+        url: `/myapp/${path}`,
+        headers: { 'content-type': type, ...(withCookie ? { cookie } : {}) },
+        payload,
+      });
 
     for (const [path, type, payload, failure] of [
-      ['phoneLogin.jsp', 'application/json', '{"loginId":"13800000001","password":"nuvela2024"}', { success: false }],
-      ['phoneLogin.jsp', 'application/json; charset=UTF-8', '{"loginId":"13800000001","password":"nuvela2024"}', { success: false }],
+      [
+        'phoneLogin.jsp',
+        'application/json',
+        '{"loginId":"13800000001","password":"nuvela2024"}',
+        { success: false },
+      ],
+      [
+        'phoneLogin.jsp',
+        'application/json; charset=UTF-8',
+        '{"loginId":"13800000001","password":"nuvela2024"}',
+        { success: false },
+      ],
       ['getHeartRateStats.jsp', 'application/json', '{"type":"day","count":"10"}', { status: 'error' }],
       ['saveHealthInfo.jsp', 'text/plain', 'age=70', { status: 'error' }],
       ['getSleepRecords.jsp?date=2020-01-01', 'application/json', '{}', { status: 'error' }],

@@ -21,7 +21,8 @@ describe('demo history', () => {
   test('a day comes out the same whatever the length of the history around it', () => {
     const long = generateHistory({ seed: 4, device: 'D1', days: 60, now: NOW });
     const short = generateHistory({ seed: 4, device: 'D1', days: 5, now: NOW });
-    const recent = (h: typeof long) => h.sleeps.filter((s) => s.record.sleep_day >= short.sleeps[0].record.sleep_day);
+    const recent = (h: typeof long) =>
+      h.sleeps.filter((s) => s.record.sleep_day >= short.sleeps[0].record.sleep_day);
     assert.deepEqual(recent(long), short.sleeps);
     assert.deepEqual(long.heart.slice(-short.heart.length), short.heart);
   });
@@ -34,7 +35,8 @@ describe('demo history', () => {
     for (const n of nights) {
       assert.ok(n.record.sleep_length >= 5 && n.record.sleep_length <= 10, String(n.record.sleep_length));
       assert.ok(n.record.total_score >= 0 && n.record.total_score <= 100);
-      for (let i = 1; i < n.stages.length; i++) assert.equal(n.stages[i].stage_start_time, n.stages[i - 1].stage_end_time);
+      for (let i = 1; i < n.stages.length; i++)
+        assert.equal(n.stages[i].stage_start_time, n.stages[i - 1].stage_end_time);
       assert.ok(n.stages.some((s) => s.stage_type === 3) && n.stages.some((s) => s.stage_type === 1));
     }
     const naps = h.sleeps.filter((s) => s.record.sleep_type !== 2);
@@ -60,13 +62,26 @@ describe('demo history', () => {
         const starts = h.sleeps.map((s) => s.record.sleep_date);
         assert.deepEqual(starts, [...starts].sort());
         assert.ok(h.segments.every((s) => s.recorded_at <= at));
-        const lastNight = (x: typeof h) => x.sleeps.find((s) => s.record.sleep_day === '2025-05-19' && s.record.sleep_type === 2);
+        const lastNight = (x: typeof h) =>
+          x.sleeps.find((s) => s.record.sleep_day === '2025-05-19' && s.record.sleep_type === 2);
         const night = lastNight(h);
-        const whole = lastNight(generateHistory({ seed, device: 'D1', days: 3, now: new Date(2025, 4, 22, 12) }));
-        const expected = shows === 'always' ? whole : shows === 'never' ? undefined : whole && whole.record.created_time <= at ? whole : undefined;
+        const whole = lastNight(
+          generateHistory({ seed, device: 'D1', days: 3, now: new Date(2025, 4, 22, 12) }),
+        );
+        const expected =
+          shows === 'always'
+            ? whole
+            : shows === 'never'
+              ? undefined
+              : whole && whole.record.created_time <= at
+                ? whole
+                : undefined;
         assert.deepEqual(night, expected);
         // Its statistics come with it.
-        assert.equal(h.heart.some((x) => x.day === '2025-05-19'), night !== undefined);
+        assert.equal(
+          h.heart.some((x) => x.day === '2025-05-19'),
+          night !== undefined,
+        );
         if (night) seen.present++;
         else if (whole) seen.pending++;
       }
@@ -79,15 +94,24 @@ describe('demo history', () => {
     const byDay = new Map<string, typeof h.heart>();
     for (const e of h.heart) byDay.set(e.day, [...(byDay.get(e.day) ?? []), e]);
     // As the app reads them: flagged light and deep sleep rates are 15 too high.
-    const corrected = (list: typeof h.heart) => list.map((e) => ({ ...e, heart: e.acc === 1 && e.stage >= 2 ? e.heart - 15 : e.heart }));
+    const corrected = (list: typeof h.heart) =>
+      list.map((e) => ({ ...e, heart: e.acc === 1 && e.stage >= 2 ? e.heart - 15 : e.heart }));
     const month = [...byDay.values()].slice(-30).map((list) => heartBreathScore(corrected(list)));
-    for (const cell of ['awake_heart_rate_score', 'deep_heart_rate_drop_score', 'deep_breath_rate_score', 'light_breath_rate_score']) {
+    for (const cell of [
+      'awake_heart_rate_score',
+      'deep_heart_rate_drop_score',
+      'deep_breath_rate_score',
+      'light_breath_rate_score',
+    ]) {
       const values = new Set(month.map((s) => s?.details[cell]));
       assert.ok(values.size >= 4, `${cell}: ${[...values]}`);
     }
     const totals = month.map((s) => s!.total_score);
     assert.ok(Math.max(...totals) - Math.min(...totals) >= 15, String(totals));
-    assert.ok(totals.every((t) => t >= 40 && t <= 100), String(totals));
+    assert.ok(
+      totals.every((t) => t >= 40 && t <= 100),
+      String(totals),
+    );
     // The firmware's flag is there on some nights only.
     const flagged = [...byDay.values()].filter((list) => list[0].acc === 1).length;
     assert.ok(flagged > byDay.size * 0.25 && flagged < byDay.size * 0.55, String(flagged));
@@ -104,25 +128,61 @@ const yesterday = dayText(addDays(TODAY, -1));
 
 async function rowsOf(s: TestServer, device: string) {
   const k = s.ctx.kysely;
-  const sleeps = await k.selectFrom('sleep_records').selectAll().where('device', '=', device).orderBy('sleep_id').execute();
+  const sleeps = await k
+    .selectFrom('sleep_records')
+    .selectAll()
+    .where('device', '=', device)
+    .orderBy('sleep_id')
+    .execute();
   const stages = await k
     .selectFrom('sleep_stages')
     .innerJoin('sleep_records', 'sleep_records.sleep_id', 'sleep_stages.sleep_id')
-    .select(['sleep_records.sleep_date', 'sleep_stages.stage_type', 'sleep_stages.stage_start_time', 'sleep_stages.stage_end_time', 'sleep_stages.avg_heart_rate'])
+    .select([
+      'sleep_records.sleep_date',
+      'sleep_stages.stage_type',
+      'sleep_stages.stage_start_time',
+      'sleep_stages.stage_end_time',
+      'sleep_stages.avg_heart_rate',
+    ])
     .where('sleep_stages.device', '=', device)
     .orderBy('sleep_stages.map_id')
     .execute();
-  const heart = await k.selectFrom('heart_daily').select(['day', 'stage', 'heart', 'breath', 'acc']).where('device', '=', device).orderBy('day').orderBy('stage').execute();
-  const heartDays = await k.selectFrom('heart_days').select(['day', 'stages']).where('device', '=', device).orderBy('day').execute();
-  const stress = await k.selectFrom('stress_daily').selectAll().where('device', '=', device).orderBy('day').execute();
-  const segments = await k.selectFrom('segments').select(['day', 'seq', 'recorded_at', 'heart_rate', 'waveform']).where('device', '=', device).orderBy('recorded_at').execute();
+  const heart = await k
+    .selectFrom('heart_daily')
+    .select(['day', 'stage', 'heart', 'breath', 'acc'])
+    .where('device', '=', device)
+    .orderBy('day')
+    .orderBy('stage')
+    .execute();
+  const heartDays = await k
+    .selectFrom('heart_days')
+    .select(['day', 'stages'])
+    .where('device', '=', device)
+    .orderBy('day')
+    .execute();
+  const stress = await k
+    .selectFrom('stress_daily')
+    .selectAll()
+    .where('device', '=', device)
+    .orderBy('day')
+    .execute();
+  const segments = await k
+    .selectFrom('segments')
+    .select(['day', 'seq', 'recorded_at', 'heart_rate', 'waveform'])
+    .where('device', '=', device)
+    .orderBy('recorded_at')
+    .execute();
   return { sleeps, stages, heart, heartDays, stress, segments };
 }
 
 const DEVICES = DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName));
 
 const userData = async (s: TestServer) => ({
-  devices: await s.ctx.kysely.selectFrom('devices').select(['user_name', 'nick_name', 'account_id', 'position']).orderBy('user_name').execute(),
+  devices: await s.ctx.kysely
+    .selectFrom('devices')
+    .select(['user_name', 'nick_name', 'account_id', 'position'])
+    .orderBy('user_name')
+    .execute(),
   profiles: await s.ctx.kysely.selectFrom('health_profiles').selectAll().orderBy('account_id').execute(),
   feedback: await s.ctx.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
   pushes: await s.ctx.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
@@ -138,7 +198,11 @@ for (const database of databases) {
     before(async () => {
       old = await startServer({ database, seedDays: 20, now: addDays(TODAY, -40) });
       // What users did meanwhile: a nickname, a read letter, a profile answer.
-      await old.ctx.kysely.updateTable('devices').set({ nick_name: '我的床' }).where('user_name', '=', 'NV2024000001').execute();
+      await old.ctx.kysely
+        .updateTable('devices')
+        .set({ nick_name: '我的床' })
+        .where('user_name', '=', 'NV2024000001')
+        .execute();
       await old.ctx.kysely.updateTable('pushes').set({ clicked: 1 }).where('clicked', '=', 0).execute();
       await old.ctx.kysely.updateTable('health_profiles').set({ age: '70' }).execute();
       before40 = await userData(old);
@@ -157,7 +221,11 @@ for (const database of databases) {
       const added = await catchUpDemo(old.ctx.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
       assert.ok(added.sleeps >= 40 * 7 && added.heartDays >= 35 * 7, JSON.stringify(added));
 
-      const records = (await night()).json.records as { sleep_id: number; sleep_type: number; created_time: string }[];
+      const records = (await night()).json.records as {
+        sleep_id: number;
+        sleep_type: number;
+        created_time: string;
+      }[];
       assert.ok(records.length > 0);
       // The page opens on the highest id: the night, not the day's nap.
       const top = [...records].sort((a, b) => b.sleep_id - a.sleep_id)[0];
@@ -175,11 +243,20 @@ for (const database of databases) {
       assert.equal(score.json.data.period, periodOf(yesterday, 'week'));
       const stress = await old.post('getPressureStats.jsp', { type: 'day', date: yesterday }, { cookie });
       assert.equal(stress.json.data.period, yesterday);
-      const monitor = await old.post('getLatestData.jsp', { date: dayText(TODAY), page: '1', pageSize: '10' }, { cookie, query: true });
+      const monitor = await old.post(
+        'getLatestData.jsp',
+        { date: dayText(TODAY), page: '1', pageSize: '10' },
+        { cookie, query: true },
+      );
       assert.ok(monitor.json.segments.length > 0);
       for (const device of DEVICES) caughtUp.set(device, await rowsOf(old, device));
       // The weekly report letters went on too: the newest is less than a week old.
-      const weekly = await old.ctx.kysely.selectFrom('pushes').select('created_time').where('push_title', '=', '睡眠周报').orderBy('created_time').execute();
+      const weekly = await old.ctx.kysely
+        .selectFrom('pushes')
+        .select('created_time')
+        .where('push_title', '=', '睡眠周报')
+        .orderBy('created_time')
+        .execute();
       assert.ok(weekly.at(-1)!.created_time > dateTimeText(addDays(TODAY, -7)));
       const letters = JSON.stringify((await old.post('getPushList', {}, { cookie })).json);
       const [, m, d] = weekly.at(-1)!.created_time.slice(0, 10).split('-').map(Number);
@@ -203,7 +280,13 @@ for (const database of databases) {
 
     test('the timer catches up with the clock, one run at a time', async () => {
       const clock = { t: addDays(TODAY, 2).getTime() };
-      const timer = startCatchUp({ kysely: old.ctx.kysely, seed: 7, now: () => clock.t, everyMs: 60_000, segmentDays: 2 });
+      const timer = startCatchUp({
+        kysely: old.ctx.kysely,
+        seed: 7,
+        now: () => clock.t,
+        everyMs: 60_000,
+        segmentDays: 2,
+      });
       try {
         const [a, b] = await Promise.all([timer.run(), timer.run()]);
         // Two more nights for each of the nine devices (one may have been missed).
@@ -214,7 +297,11 @@ for (const database of databases) {
           .select(['device', 'sleep_day', 'sleep_type'])
           .where('sleep_day', '>=', yesterday)
           .execute();
-        assert.equal(new Set(days.map((d) => `${d.device} ${d.sleep_day} ${d.sleep_type}`)).size, days.length, 'no day written twice');
+        assert.equal(
+          new Set(days.map((d) => `${d.device} ${d.sleep_day} ${d.sleep_type}`)).size,
+          days.length,
+          'no day written twice',
+        );
       } finally {
         timer.stop();
       }
@@ -226,7 +313,8 @@ for (const database of databases) {
       const since = dayText(addDays(TODAY, -20));
       for (const device of DEVICES) {
         const [a, b] = [caughtUp.get(device)!, await rowsOf(fresh, device)];
-        const recent = <T extends Record<string, unknown>>(rows: T[], key: keyof T) => rows.filter((r) => String(r[key]) >= since);
+        const recent = <T extends Record<string, unknown>>(rows: T[], key: keyof T) =>
+          rows.filter((r) => String(r[key]) >= since);
         const noIds = (rows: Record<string, unknown>[]) => rows.map(({ sleep_id: _, ...r }) => r);
         assert.deepEqual(noIds(recent(a.sleeps, 'sleep_day')), noIds(b.sleeps), device);
         assert.deepEqual(recent(a.stages, 'sleep_date'), b.stages, device);
@@ -252,13 +340,16 @@ for (const database of databases) {
 
     test('last night is not over: no night for yesterday yet, and the heart score is of the latest day shown', async () => {
       const cookie = await s.loginAs('single');
-      const reply = (await s.post('getSleepRecords.jsp', { date: '2026-12-20' }, { cookie, query: true })).json;
+      const reply = (await s.post('getSleepRecords.jsp', { date: '2026-12-20' }, { cookie, query: true }))
+        .json;
       assert.ok((reply.records as { sleep_type: number }[]).every((r) => r.sleep_type !== 2));
       // Said so, rather than an empty day.
       assert.equal(reply.sleep_check_message, '今天还没有完成睡眠数据的分析工作，请稍后。');
-      const dayBefore = (await s.post('getSleepRecords.jsp', { date: '2026-12-19' }, { cookie, query: true })).json;
+      const dayBefore = (await s.post('getSleepRecords.jsp', { date: '2026-12-19' }, { cookie, query: true }))
+        .json;
       assert.ok(dayBefore.records.some((r: { sleep_type: number }) => r.sleep_type === 2));
-      const stats = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '10' }, { cookie })).json.data as { period: string }[];
+      const stats = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '10' }, { cookie })).json
+        .data as { period: string }[];
       assert.ok(stats.length > 0 && stats.at(-1)!.period < '2026-12-20');
       const score = (await s.post('getHeartBreathRateScore.jsp', { type: 'day' }, { cookie })).json.data;
       assert.equal(score?.period, stats.at(-1)!.period);

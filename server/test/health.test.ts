@@ -39,9 +39,16 @@ for (const database of databases) {
 
     test('a night: records of the day, its stages back to back, and its score', async () => {
       let records: any[] = [];
-      for (let back = 1; records.length === 0; back++) records = (await q('getSleepRecords.jsp', { date: day(back) })).json.records;
+      for (let back = 1; records.length === 0; back++)
+        records = (await q('getSleepRecords.jsp', { date: day(back) })).json.records;
       const night = records.find((r) => r.sleep_type === 2);
-      for (const key of ['sleep_id', 'sleep_type', 'avg_heart_rate', 'avg_breath_rate', 'sleep_quality_score']) {
+      for (const key of [
+        'sleep_id',
+        'sleep_type',
+        'avg_heart_rate',
+        'avg_breath_rate',
+        'sleep_quality_score',
+      ]) {
         assert.ok(Number.isInteger(night[key]), key);
       }
       assert.equal(night.user_id, 'NV2024000001');
@@ -52,7 +59,11 @@ for (const database of databases) {
         if (i > 0) assert.equal(stages[i].stage_start_time, stages[i - 1].stage_end_time);
         assert.ok([0, 1, 2, 3].includes(stages[i].stage_type));
         assert.equal(stages[i].sleep_id, night.sleep_id);
-        const minutes = Math.trunc((Date.parse(stages[i].stage_end_time.replace(' ', 'T')) - Date.parse(stages[i].stage_start_time.replace(' ', 'T'))) / 60000);
+        const minutes = Math.trunc(
+          (Date.parse(stages[i].stage_end_time.replace(' ', 'T')) -
+            Date.parse(stages[i].stage_start_time.replace(' ', 'T'))) /
+            60000,
+        );
         assert.equal(stages[i].duration_minutes, minutes);
         if (stages[i].stage_type !== 0) asleep += minutes;
       }
@@ -65,28 +76,49 @@ for (const database of databases) {
 
     test('today is not analysed yet; a record of another account is not found', async () => {
       const today = await q('getSleepRecords.jsp', { date: dayText(NOW) });
-      assert.deepEqual(today.json, { status: 'success', records: [], sleep_check_message: '今天还没有完成睡眠数据的分析工作，请稍后。' });
+      assert.deepEqual(today.json, {
+        status: 'success',
+        records: [],
+        sleep_check_message: '今天还没有完成睡眠数据的分析工作，请稍后。',
+      });
       const foreign = await s.ctx.kysely
         .selectFrom('sleep_records')
         .select('sleep_id')
         .where('device', '=', 'NV2024000002')
         .executeTakeFirstOrThrow();
       for (const path of ['getSleepStages.jsp', 'getSleepScore.jsp', 'getNapScore.jsp']) {
-        assert.deepEqual((await q(path, { sleepId: String(foreign.sleep_id) })).json, { status: 'error', message: '未找到该睡眠记录' });
+        assert.deepEqual((await q(path, { sleepId: String(foreign.sleep_id) })).json, {
+          status: 'error',
+          message: '未找到该睡眠记录',
+        });
       }
     });
 
     test('heart statistics: the last periods of each type, oldest first, one entry per stage', async () => {
-      for (const [type, count] of [['day', 10], ['week', 10], ['quarter', 10], ['year', 10]] as const) {
+      for (const [type, count] of [
+        ['day', 10],
+        ['week', 10],
+        ['quarter', 10],
+        ['year', 10],
+      ] as const) {
         const data = (await f('getHeartRateStats.jsp', { type, count: String(count) })).json.data;
         const periods = data.map((p: any) => p.period);
         assert.deepEqual(periods, [...periods].sort(), type);
         assert.equal(new Set(periods).size, periods.length);
         assert.ok(data.length <= count && data.length >= 1, type);
-        assert.ok(periods.every((p: string) => periodOf(p.length === 4 ? `${p}-01-01` : p, type) === p), type);
+        assert.ok(
+          periods.every((p: string) => periodOf(p.length === 4 ? `${p}-01-01` : p, type) === p),
+          type,
+        );
         for (const p of data) {
-          assert.deepEqual(p.stages.map((x: any) => x.stage), [...new Set(p.stages.map((x: any) => x.stage))].sort());
-          for (const x of p.stages) assert.ok(x.heart > 30 && x.heart < 110 && x.breath > 8 && x.breath < 25 && (x.acc === 0 || x.acc === 1));
+          assert.deepEqual(
+            p.stages.map((x: any) => x.stage),
+            [...new Set(p.stages.map((x: any) => x.stage))].sort(),
+          );
+          for (const x of p.stages)
+            assert.ok(
+              x.heart > 30 && x.heart < 110 && x.breath > 8 && x.breath < 25 && (x.acc === 0 || x.acc === 1),
+            );
         }
       }
       const days = (await f('getHeartRateStats.jsp', { type: 'day', count: '10' })).json.data;
@@ -94,7 +126,13 @@ for (const database of databases) {
       assert.ok(days[9].period < dayText(NOW));
       const score = (await f('getHeartBreathRateScore.jsp', { type: 'week' })).json.data;
       const d = score.details;
-      assert.equal(score.total_score, d.awake_heart_rate_score + d.deep_heart_rate_drop_score + d.deep_breath_rate_score + d.light_breath_rate_score);
+      assert.equal(
+        score.total_score,
+        d.awake_heart_rate_score +
+          d.deep_heart_rate_drop_score +
+          d.deep_breath_rate_score +
+          d.light_breath_rate_score,
+      );
     });
 
     test('stress: a day, a period, today refused with the note the app looks for, and the trend', async () => {
@@ -103,7 +141,14 @@ for (const database of databases) {
       assert.equal(stats.data.pressures.length, 6);
       const mean = stats.data.pressures.reduce((a: number, b: number) => a + b, 0) / 6;
       assert.ok(Math.abs(stats.data.total_pressure - mean) < 0.1);
-      assert.deepEqual(Object.keys(stats.data.details), ['sleep_duration', 'deep_sleep', 'light_sleep', 'deep_heart_rate', 'light_heart_rate', 'composite']);
+      assert.deepEqual(Object.keys(stats.data.details), [
+        'sleep_duration',
+        'deep_sleep',
+        'light_sleep',
+        'deep_heart_rate',
+        'light_heart_rate',
+        'composite',
+      ]);
       const today = (await f('getPressureStats.jsp', { type: 'day', date: dayText(NOW) })).json;
       assert.equal(today.status, 'error');
       assert.ok(today.message.includes('今天还没有完成'));
@@ -113,40 +158,72 @@ for (const database of databases) {
       assert.deepEqual(none, { status: 'success', data: null });
       const trend = (await f('getPressureTrend.jsp', { type: 'week', count: '10' })).json.data;
       assert.equal(trend.length, 10);
-      assert.ok(trend.every((t: any) => typeof t.total_pressure === 'number' && typeof t.period === 'string'));
+      assert.ok(
+        trend.every((t: any) => typeof t.total_pressure === 'number' && typeof t.period === 'string'),
+      );
     });
 
     test('monitor pages: newest first, the newest segment last in page 1, 55 samples each', async () => {
       const today = dayText(NOW);
       const total = Number(
-        (await s.ctx.kysely.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', 'NV2024000001').where('day', '=', today).executeTakeFirstOrThrow()).n,
+        (
+          await s.ctx.kysely
+            .selectFrom('segments')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('device', '=', 'NV2024000001')
+            .where('day', '=', today)
+            .executeTakeFirstOrThrow()
+        ).n,
       );
       const p1 = (await q('getLatestData.jsp', { date: today, page: '1', pageSize: '10' })).json;
       assert.equal(p1.totalPages, Math.ceil(total / 10));
       const times = p1.segments.map((x: any) => x.healthInfo.timestamp);
       assert.deepEqual(times, [...times].sort());
-      assert.ok(p1.segments.every((x: any) => x.waveformData.length === 55 && x.waveformData.every((v: number) => v >= 0 && v <= 255)));
-      assert.ok(p1.segments.every((x: any) => Number.isInteger(x.healthInfo.heartRate) && x.healthInfo.duration === 11));
-      const last = (await q('getLatestData.jsp', { date: today, page: String(p1.totalPages), pageSize: '10' })).json;
+      assert.ok(
+        p1.segments.every(
+          (x: any) => x.waveformData.length === 55 && x.waveformData.every((v: number) => v >= 0 && v <= 255),
+        ),
+      );
+      assert.ok(
+        p1.segments.every(
+          (x: any) => Number.isInteger(x.healthInfo.heartRate) && x.healthInfo.duration === 11,
+        ),
+      );
+      const last = (
+        await q('getLatestData.jsp', { date: today, page: String(p1.totalPages), pageSize: '10' })
+      ).json;
       assert.equal(last.segments.length, total - (p1.totalPages - 1) * 10);
-      assert.ok(last.segments[last.segments.length - 1].healthInfo.timestamp < p1.segments[0].healthInfo.timestamp);
-      const beyond = (await q('getLatestData.jsp', { date: today, page: String(p1.totalPages + 1), pageSize: '10' })).json;
+      assert.ok(
+        last.segments[last.segments.length - 1].healthInfo.timestamp < p1.segments[0].healthInfo.timestamp,
+      );
+      const beyond = (
+        await q('getLatestData.jsp', { date: today, page: String(p1.totalPages + 1), pageSize: '10' })
+      ).json;
       assert.deepEqual([beyond.segments, beyond.totalPages], [[], p1.totalPages]);
       const empty = (await q('getLatestData.jsp', { date: '2021-01-01', page: '1', pageSize: '10' })).json;
       assert.deepEqual([empty.totalPages, empty.segments, empty.criticalLevel], [1, [], 0]);
     });
 
-    test("the stored reply text of heart days follows entries added, changed and removed", async () => {
+    test('the stored reply text of heart days follows entries added, changed and removed', async () => {
       const device = 'NV2024000001';
       const from = day(10);
       const entries = async () =>
-        s.ctx.kysely.selectFrom('heart_daily').select(['day', 'stage', 'heart', 'breath', 'acc']).where('device', '=', device).orderBy('day').orderBy('stage').execute();
+        s.ctx.kysely
+          .selectFrom('heart_daily')
+          .select(['day', 'stage', 'heart', 'breath', 'acc'])
+          .where('device', '=', device)
+          .orderBy('day')
+          .orderBy('stage')
+          .execute();
       // What a day period answers with, computed from the entries themselves.
       const computed = async () => {
         const byDay = new Map<string, unknown[]>();
         for (const r of await entries()) {
           if (r.day < from || r.day >= day(0)) continue;
-          byDay.set(r.day, [...(byDay.get(r.day) ?? []), { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }]);
+          byDay.set(r.day, [
+            ...(byDay.get(r.day) ?? []),
+            { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc },
+          ]);
         }
         return [...byDay].map(([period, stages]) => ({ period, stages }));
       };
@@ -156,10 +233,22 @@ for (const database of databases) {
         return r.json.data;
       };
       const storedAgree = async () => {
-        const stored = await s.ctx.kysely.selectFrom('heart_days').select(['day', 'stages']).where('device', '=', device).orderBy('day').execute();
+        const stored = await s.ctx.kysely
+          .selectFrom('heart_days')
+          .select(['day', 'stages'])
+          .where('device', '=', device)
+          .orderBy('day')
+          .execute();
         const byDay = new Map<string, unknown[]>();
-        for (const r of await entries()) byDay.set(r.day, [...(byDay.get(r.day) ?? []), { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }]);
-        assert.deepEqual(stored.map((r) => r.day), [...byDay.keys()]);
+        for (const r of await entries())
+          byDay.set(r.day, [
+            ...(byDay.get(r.day) ?? []),
+            { stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc },
+          ]);
+        assert.deepEqual(
+          stored.map((r) => r.day),
+          [...byDay.keys()],
+        );
         for (const r of stored) assert.equal(r.stages, JSON.stringify(byDay.get(r.day)), r.day);
       };
       await storedAgree();
@@ -167,11 +256,45 @@ for (const database of databases) {
       assert.deepEqual(await answered(), await computed());
       const [d1, d2, d3] = [day(2), day(3), day(400)];
       const steps = [
-        () => s.ctx.kysely.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).execute(),
-        () => s.ctx.kysely.insertInto('heart_daily').values([0, 1, 2, 3].map((stage) => ({ device, day: d1, stage, heart: 61.23456789012345 + stage, breath: 14.1, acc: stage % 2 }))).execute(),
-        () => s.ctx.kysely.updateTable('heart_daily').set({ heart: 70.5 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 1).execute(),
-        () => s.ctx.kysely.updateTable('heart_daily').set({ day: d3 }).where('device', '=', device).where('day', '=', d2).where('stage', '=', 2).execute(),
-        () => s.ctx.kysely.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).where('stage', '=', 0).execute(),
+        () =>
+          s.ctx.kysely.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).execute(),
+        () =>
+          s.ctx.kysely
+            .insertInto('heart_daily')
+            .values(
+              [0, 1, 2, 3].map((stage) => ({
+                device,
+                day: d1,
+                stage,
+                heart: 61.23456789012345 + stage,
+                breath: 14.1,
+                acc: stage % 2,
+              })),
+            )
+            .execute(),
+        () =>
+          s.ctx.kysely
+            .updateTable('heart_daily')
+            .set({ heart: 70.5 })
+            .where('device', '=', device)
+            .where('day', '=', d2)
+            .where('stage', '=', 1)
+            .execute(),
+        () =>
+          s.ctx.kysely
+            .updateTable('heart_daily')
+            .set({ day: d3 })
+            .where('device', '=', device)
+            .where('day', '=', d2)
+            .where('stage', '=', 2)
+            .execute(),
+        () =>
+          s.ctx.kysely
+            .deleteFrom('heart_daily')
+            .where('device', '=', device)
+            .where('day', '=', d1)
+            .where('stage', '=', 0)
+            .execute(),
       ];
       for (const step of steps) {
         await step();
@@ -186,18 +309,42 @@ for (const database of databases) {
       const device = 'NV2024000001';
       const [d1, d2] = [day(40), day(41)];
       const counted = async (d: string) =>
-        Number((await s.ctx.kysely.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).where('day', '=', d).executeTakeFirstOrThrow()).n);
-      const reported = async (d: string) => (await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' })).json.recordCount;
+        Number(
+          (
+            await s.ctx.kysely
+              .selectFrom('segments')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('device', '=', device)
+              .where('day', '=', d)
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const reported = async (d: string) =>
+        (await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' })).json.recordCount;
       /** The segments of a day's first page as the reply must carry them, built from the segments themselves. */
       const expectedPage = async (d: string) => {
-        const rows = await s.ctx.kysely.selectFrom('segments').selectAll().where('device', '=', device).where('day', '=', d).orderBy('seq', 'desc').limit(10).execute();
+        const rows = await s.ctx.kysely
+          .selectFrom('segments')
+          .selectAll()
+          .where('device', '=', device)
+          .where('day', '=', d)
+          .orderBy('seq', 'desc')
+          .limit(10)
+          .execute();
         const total = await counted(d);
         return rows.reverse().map((r, i) => ({
           segmentIndex: r.seq,
           pageSegmentIndex: i,
           recordCount: total,
           waveformData: JSON.parse(r.waveform),
-          healthInfo: { heartRate: r.heart_rate, breathRate: r.breath_rate, distance: r.distance, motion: r.motion, duration: r.duration, timestamp: r.recorded_at },
+          healthInfo: {
+            heartRate: r.heart_rate,
+            breathRate: r.breath_rate,
+            distance: r.distance,
+            motion: r.motion,
+            duration: r.duration,
+            timestamp: r.recorded_at,
+          },
         }));
       };
       const pageAgrees = async (d: string) => {
@@ -205,32 +352,75 @@ for (const database of databases) {
         assert.deepEqual(reply.json.segments, await expectedPage(d));
       };
       const seg = (d: string, seq: number) => ({
-        device, day: d, seq: 90_000 + seq, recorded_at: `${d} 12:00:0${seq}`, waveform: `[1,${seq},-3.5]`, heart_rate: 60 + seq,
-        breath_rate: seq === 2 ? null : 15, distance: seq === 3 ? null : 50, motion: 0, duration: 11, critical_level: 0, critical_message: '',
+        device,
+        day: d,
+        seq: 90_000 + seq,
+        recorded_at: `${d} 12:00:0${seq}`,
+        waveform: `[1,${seq},-3.5]`,
+        heart_rate: 60 + seq,
+        breath_rate: seq === 2 ? null : 15,
+        distance: seq === 3 ? null : 50,
+        motion: 0,
+        duration: 11,
+        critical_level: 0,
+        critical_message: '',
       });
       const before1 = await counted(d1);
       const before2 = await counted(d2);
-      await s.ctx.kysely.insertInto('segments').values([0, 1, 2, 3].map((i) => seg(d1, i))).execute();
+      await s.ctx.kysely
+        .insertInto('segments')
+        .values([0, 1, 2, 3].map((i) => seg(d1, i)))
+        .execute();
       assert.equal(await reported(d1), before1 + 4);
       await pageAgrees(d1);
-      await s.ctx.kysely.deleteFrom('segments').where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_000).execute();
-      await s.ctx.kysely.updateTable('segments').set({ day: d2 }).where('device', '=', device).where('day', '=', d1).where('seq', '=', 90_001).execute();
-      await s.ctx.kysely.updateTable('segments').set({ heart_rate: 70, waveform: '[9,8]', recorded_at: `${d1} 13:00:00` }).where('device', '=', device).where('seq', '>=', 90_000).execute();
+      await s.ctx.kysely
+        .deleteFrom('segments')
+        .where('device', '=', device)
+        .where('day', '=', d1)
+        .where('seq', '=', 90_000)
+        .execute();
+      await s.ctx.kysely
+        .updateTable('segments')
+        .set({ day: d2 })
+        .where('device', '=', device)
+        .where('day', '=', d1)
+        .where('seq', '=', 90_001)
+        .execute();
+      await s.ctx.kysely
+        .updateTable('segments')
+        .set({ heart_rate: 70, waveform: '[9,8]', recorded_at: `${d1} 13:00:00` })
+        .where('device', '=', device)
+        .where('seq', '>=', 90_000)
+        .execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1 + 2, before2 + 1]);
       assert.deepEqual([await reported(d1), await reported(d2)], [await counted(d1), await counted(d2)]);
       await pageAgrees(d1);
       await pageAgrees(d2);
-      await s.ctx.kysely.deleteFrom('segments').where('device', '=', device).where('seq', '>=', 90_000).execute();
+      await s.ctx.kysely
+        .deleteFrom('segments')
+        .where('device', '=', device)
+        .where('seq', '>=', 90_000)
+        .execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1, before2]);
       await pageAgrees(d1);
-      const kept = await s.ctx.kysely.selectFrom('segment_pages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-      const all = await s.ctx.kysely.selectFrom('segments').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      const kept = await s.ctx.kysely
+        .selectFrom('segment_pages')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      const all = await s.ctx.kysely
+        .selectFrom('segments')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(kept.n), Number(all.n));
     });
 
     test('the strongest warning of a page comes with its message', async () => {
       const today = dayText(NOW);
-      await s.ctx.kysely.updateTable('segments').set({ critical_level: 0, critical_message: '' }).where('device', '=', 'NV2024000001').execute();
+      await s.ctx.kysely
+        .updateTable('segments')
+        .set({ critical_level: 0, critical_message: '' })
+        .where('device', '=', 'NV2024000001')
+        .execute();
       const p1 = (await q('getLatestData.jsp', { date: today, page: '1', pageSize: '10' })).json;
       const pick = p1.segments[3].segmentIndex;
       await s.ctx.kysely
@@ -251,11 +441,21 @@ for (const database of databases) {
         ['getSleepRecords.jsp', true, { date: '14/03/2025' }, '日期格式不正确，应为 yyyy-MM-dd'],
         ['getSleepStages.jsp', true, { sleepId: 'abc' }, '睡眠记录编号无效'],
         ['getSleepScore.jsp', true, { sleepId: '1.0' }, '睡眠记录编号无效'],
-        ['getHeartRateStats.jsp', false, { type: 'month', count: '10' }, '统计类型无效，应为 day、week、quarter 或 year'],
+        [
+          'getHeartRateStats.jsp',
+          false,
+          { type: 'month', count: '10' },
+          '统计类型无效，应为 day、week、quarter 或 year',
+        ],
         ['getHeartRateStats.jsp', false, { type: 'day', count: '0' }, '数量无效，应为1-60的整数'],
         ['getHeartRateStats.jsp', false, { type: 'day', count: 'ten' }, '数量无效，应为1-60的整数'],
         ['getHeartBreathRateScore.jsp', false, {}, '统计类型无效，应为 day、week、quarter 或 year'],
-        ['getPressureStats.jsp', false, { type: 'day', date: '2025-13-01' }, '日期格式不正确，应为 yyyy-MM-dd'],
+        [
+          'getPressureStats.jsp',
+          false,
+          { type: 'day', date: '2025-13-01' },
+          '日期格式不正确，应为 yyyy-MM-dd',
+        ],
         ['getPressureStats.jsp', false, { type: 'day', date: '2025-03-20' }, '日期不能晚于今天'],
         ['getPressureTrend.jsp', false, { type: 'year', count: '61' }, '数量无效，应为1-60的整数'],
         ['getLatestData.jsp', true, { date: '2025-03-14', page: '0' }, '页码无效'],
@@ -263,7 +463,11 @@ for (const database of databases) {
       ];
       for (const [path, query, fields, message] of cases) {
         const r = await s.post(path, fields, { cookie, query });
-        assert.deepEqual([r.status, r.json], [200, { status: 'error', message }], `${path} ${JSON.stringify(fields)}`);
+        assert.deepEqual(
+          [r.status, r.json],
+          [200, { status: 'error', message }],
+          `${path} ${JSON.stringify(fields)}`,
+        );
       }
     });
 

@@ -11,7 +11,11 @@ export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 export interface TestServer extends Running {
   clock: { t: number };
-  post(path: string, fields?: Record<string, string>, opts?: { cookie?: string; query?: boolean; ip?: string }): Promise<Reply>;
+  post(
+    path: string,
+    fields?: Record<string, string>,
+    opts?: { cookie?: string; query?: boolean; ip?: string },
+  ): Promise<Reply>;
   login(loginId: string, password: string): Promise<string>;
   loginAs(key: string): Promise<string>;
 }
@@ -26,7 +30,13 @@ export interface Reply {
 export const databases = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 export async function startServer(
-  opts: { database?: string; seedDays?: number; now?: Date; settings?: Partial<Settings>; logStream?: { write(line: string): void } } = {},
+  opts: {
+    database?: string;
+    seedDays?: number;
+    now?: Date;
+    settings?: Partial<Settings>;
+    logStream?: { write(line: string): void };
+  } = {},
 ): Promise<TestServer> {
   const clock = { t: (opts.now ?? new Date()).getTime() };
   const pg = opts.database === 'postgres';

@@ -22,7 +22,12 @@ describe('bodies, errors and the web build', () => {
       ['getAppVersion.jsp', 'application/json', '[1,2', 415, { message: '请求格式错误' }],
     ];
     for (const [path, type, payload, status, body] of cases) {
-      const r = await s.app.inject({ method: 'POST', url: `/myapp/${path}`, headers: { 'content-type': type }, payload });
+      const r = await s.app.inject({
+        method: 'POST',
+        url: `/myapp/${path}`,
+        headers: { 'content-type': type },
+        payload,
+      });
       assert.equal(r.statusCode, status, path);
       assert.deepEqual(JSON.parse(r.body), body, path);
       assert.equal(r.headers['content-type'], 'application/json; charset=UTF-8');
@@ -31,7 +36,11 @@ describe('bodies, errors and the web build', () => {
 
   test('a failing store answers 500 without a stack trace, and the log gets the failure with its request id', async () => {
     const lines: string[] = [];
-    const broken = await startServer({ seedDays: 0, settings: { logLevel: 'warn' }, logStream: { write: (l) => lines.push(l) } });
+    const broken = await startServer({
+      seedDays: 0,
+      settings: { logLevel: 'warn' },
+      logStream: { write: (l) => lines.push(l) },
+    });
     await broken.post('getAppVersion.jsp', { currentBuild: '1' });
     await broken.db.close();
     const r = await broken.post('phoneLogin.jsp', { loginId: 'a', password: 'b' });
@@ -61,12 +70,22 @@ describe('bodies, errors and the web build', () => {
       assert.equal(r.statusCode, 200, url);
       assert.equal(r.body, '<html>app</html>');
     }
-    const api = await s.app.inject({ method: 'POST', url: '/myapp/nothing.jsp', headers: { 'content-type': FORM }, payload: '' });
+    const api = await s.app.inject({
+      method: 'POST',
+      url: '/myapp/nothing.jsp',
+      headers: { 'content-type': FORM },
+      payload: '',
+    });
     assert.equal(api.statusCode, 404);
   });
 
   test('development controls are off unless the setting is on', async () => {
-    const r = await s.app.inject({ method: 'POST', url: '/myapp/__dev/reset', headers: { 'content-type': FORM }, payload: 'scenario=basic' });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/myapp/__dev/reset',
+      headers: { 'content-type': FORM },
+      payload: 'scenario=basic',
+    });
     assert.equal(r.statusCode, 404);
   });
 });
@@ -81,12 +100,23 @@ describe('development controls', () => {
   test('answer only on loopback', async () => {
     const token = s.ctx.settings.devToken!;
     const reset = (remoteAddress: string) =>
-      s.app.inject({ method: 'POST', url: '/myapp/__dev/reset', headers: { 'content-type': FORM, 'x-nuvela-dev-token': token }, payload: 'scenario=basic', remoteAddress });
+      s.app.inject({
+        method: 'POST',
+        url: '/myapp/__dev/reset',
+        headers: { 'content-type': FORM, 'x-nuvela-dev-token': token },
+        payload: 'scenario=basic',
+        remoteAddress,
+      });
     assert.equal((await reset('192.168.1.20')).statusCode, 404);
     assert.equal((await s.ctx.kysely.selectFrom('accounts').selectAll().execute()).length, 0);
     assert.equal((await reset('127.0.0.1')).statusCode, 200);
     assert.ok((await s.ctx.kysely.selectFrom('accounts').selectAll().execute()).length > 0);
-    const outbox = await s.app.inject({ method: 'GET', url: '/myapp/__dev/outbox', headers: { 'x-nuvela-dev-token': token }, remoteAddress: '10.0.0.1' });
+    const outbox = await s.app.inject({
+      method: 'GET',
+      url: '/myapp/__dev/outbox',
+      headers: { 'x-nuvela-dev-token': token },
+      remoteAddress: '10.0.0.1',
+    });
     assert.equal(outbox.statusCode, 404);
   });
 });
@@ -96,13 +126,37 @@ describe('https', () => {
     const { execFileSync } = await import('node:child_process');
     const dir = mkdtempSync(join(tmpdir(), 'nv-tls-'));
     try {
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1', '-keyout', join(dir, 'k.pem'), '-out', join(dir, 'c.pem')], { stdio: 'ignore' });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-subj',
+          '/CN=localhost',
+          '-days',
+          '1',
+          '-keyout',
+          join(dir, 'k.pem'),
+          '-out',
+          join(dir, 'c.pem'),
+        ],
+        { stdio: 'ignore' },
+      );
     } catch {
       test.skip?.('openssl is not available');
       return;
     }
     const { readFileSync } = await import('node:fs');
-    const s = await startServer({ seedDays: 1, settings: { tlsCert: readFileSync(join(dir, 'c.pem'), 'utf8'), tlsKey: readFileSync(join(dir, 'k.pem'), 'utf8') } });
+    const s = await startServer({
+      seedDays: 1,
+      settings: {
+        tlsCert: readFileSync(join(dir, 'c.pem'), 'utf8'),
+        tlsKey: readFileSync(join(dir, 'k.pem'), 'utf8'),
+      },
+    });
     try {
       const r = await s.post('phoneLogin.jsp', { loginId: '13800000001', password: 'nuvela2024' });
       assert.match(String(r.headers['set-cookie']), /; Secure/);

@@ -3,7 +3,12 @@ import assert from 'node:assert/strict';
 import { databases, startServer, type TestServer } from './helpers.ts';
 
 async function lastCode(s: TestServer, phone: string): Promise<string> {
-  const rows = await s.ctx.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').execute();
+  const rows = await s.ctx.kysely
+    .selectFrom('sms_outbox')
+    .select('text')
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .execute();
   return /(\d{6})/.exec(rows[0]?.text ?? '')![1];
 }
 
@@ -24,7 +29,11 @@ for (const database of databases) {
         ['1381234567', '手机号格式不正确'],
       ];
       for (const [phone, message] of cases) {
-        assert.deepEqual((await s.post('sendSmsCode.jsp', { phone }, { cookie })).json, { success: false, message }, phone);
+        assert.deepEqual(
+          (await s.post('sendSmsCode.jsp', { phone }, { cookie })).json,
+          { success: false, message },
+          phone,
+        );
       }
       const sent = await s.ctx.kysely.selectFrom('sms_outbox').selectAll().execute();
       assert.deepEqual(sent, []);
@@ -64,7 +73,11 @@ for (const database of databases) {
       }
       const r = await s.post('bindPhone.jsp', { userName: 'nvuser05', phone, smsCode: code }, { cookie });
       assert.deepEqual(r.json, { success: false, message: '验证码错误次数过多，请重新获取' });
-      const account = await s.ctx.kysely.selectFrom('accounts').select('phone').where('user_name', '=', 'nvuser05').executeTakeFirstOrThrow();
+      const account = await s.ctx.kysely
+        .selectFrom('accounts')
+        .select('phone')
+        .where('user_name', '=', 'nvuser05')
+        .executeTakeFirstOrThrow();
       assert.equal(account.phone, null);
     });
 
@@ -73,7 +86,8 @@ for (const database of databases) {
       s.clock.t += 120_000;
       await s.post('sendSmsCode.jsp', { phone }, { cookie });
       const code = await lastCode(s, phone);
-      const bind = (userName: string) => s.post('bindPhone.jsp', { userName, phone, smsCode: code }, { cookie });
+      const bind = (userName: string) =>
+        s.post('bindPhone.jsp', { userName, phone, smsCode: code }, { cookie });
       assert.deepEqual((await bind('nvuser01')).json, { success: false, message: '无权为该账号绑定手机号' });
       assert.equal((await bind('nvuser05')).json.success, true);
       assert.equal((await bind('nvuser05')).json.success, false);
@@ -83,12 +97,21 @@ for (const database of databases) {
 
     test('codes and passwords never reach the log', async () => {
       const lines: string[] = [];
-      const logged = await startServer({ database: 'sqlite', seedDays: 1, settings: { logLevel: 'trace' }, logStream: { write: (l) => lines.push(l) } });
+      const logged = await startServer({
+        database: 'sqlite',
+        seedDays: 1,
+        settings: { logLevel: 'trace' },
+        logStream: { write: (l) => lines.push(l) },
+      });
       try {
         const c = await logged.loginAs('noPhone');
         await logged.post('sendSmsCode.jsp', { phone: '13944440000' }, { cookie: c });
         const code = await lastCode(logged, '13944440000');
-        await logged.post('bindPhone.jsp', { userName: 'nvuser05', phone: '13944440000', smsCode: code }, { cookie: c });
+        await logged.post(
+          'bindPhone.jsp',
+          { userName: 'nvuser05', phone: '13944440000', smsCode: code },
+          { cookie: c },
+        );
         const text = lines.join('');
         assert.ok(text.includes('sendSmsCode.jsp'), 'requests are logged');
         assert.ok(!text.includes(code));
@@ -108,13 +131,30 @@ for (const database of databases) {
 
     test('refusals leave everything as it was', async () => {
       const cookie = await s.loginAs('single');
-      const others = await s.ctx.kysely.selectFrom('pushes').innerJoin('accounts', 'accounts.id', 'pushes.account_id').select('pushes.id').where('accounts.user_name', '=', 'nvuser02').executeTakeFirstOrThrow();
+      const others = await s.ctx.kysely
+        .selectFrom('pushes')
+        .innerJoin('accounts', 'accounts.id', 'pushes.account_id')
+        .select('pushes.id')
+        .where('accounts.user_name', '=', 'nvuser02')
+        .executeTakeFirstOrThrow();
       const cases: [string, Record<string, string>, string][] = [
-        ['bindPhone.jsp', { userName: 'nvuser02', phone: '13955550000', smsCode: '123456' }, '无权为该账号绑定手机号'],
-        ['changePhone.jsp', { userName: 'NV2024000002', newPhone: '13955550000', smsCode: '123456' }, '无权更换该设备的绑定手机号'],
+        [
+          'bindPhone.jsp',
+          { userName: 'nvuser02', phone: '13955550000', smsCode: '123456' },
+          '无权为该账号绑定手机号',
+        ],
+        [
+          'changePhone.jsp',
+          { userName: 'NV2024000002', newPhone: '13955550000', smsCode: '123456' },
+          '无权更换该设备的绑定手机号',
+        ],
         ['updateNickName.jsp', { userName: 'NV2024000002', nickName: '别人的' }, '无权修改该设备'],
         ['deleteAccount.jsp', { userName: 'NV2024000002' }, '无权注销该账号'],
-        ['changePassword.jsp', { userName: 'nvuser02', oldPassword: 'nuvela2024', newPassword: 'hacked1' }, '无权修改该账号的密码'],
+        [
+          'changePassword.jsp',
+          { userName: 'nvuser02', oldPassword: 'nuvela2024', newPassword: 'hacked1' },
+          '无权修改该账号的密码',
+        ],
         ['submitFeedback.jsp', { userName: 'NV2024000002', content: '你好' }, '无权提交到该对话'],
         ['markPushRead', { recordId: String(others.id) }, '消息不存在'],
         ['getPoem', { phone: '13800000002' }, '无权获取该手机号的信件'],
@@ -142,21 +182,44 @@ for (const database of databases) {
 
     test('the own names pass: nickname, read mark, feedback under the device name', async () => {
       const cookie = await s.loginAs('multi');
-      assert.equal((await s.post('updateNickName.jsp', { userName: 'NV2024000004', nickName: ' 书房 ' }, { cookie })).json.success, true);
+      assert.equal(
+        (await s.post('updateNickName.jsp', { userName: 'NV2024000004', nickName: ' 书房 ' }, { cookie }))
+          .json.success,
+        true,
+      );
       const devices = await s.post('getDeviceList.jsp', { phoneNum: '13800000002' }, { cookie });
       assert.equal(devices.json.devices[2].nickName, '书房');
-      const long = await s.post('updateNickName.jsp', { userName: 'NV2024000004', nickName: '一'.repeat(21) }, { cookie });
+      const long = await s.post(
+        'updateNickName.jsp',
+        { userName: 'NV2024000004', nickName: '一'.repeat(21) },
+        { cookie },
+      );
       assert.equal(long.json.success, false);
 
       const list = await s.post('getPushList', {}, { cookie });
       const unread = list.json.list.find((m: any) => m.clicked === 0);
-      assert.equal((await s.post('markPushRead', { recordId: String(unread.id) }, { cookie })).json.success, true);
+      assert.equal(
+        (await s.post('markPushRead', { recordId: String(unread.id) }, { cookie })).json.success,
+        true,
+      );
       const after = await s.post('getPushList', {}, { cookie });
       assert.equal(after.json.list.find((m: any) => m.id === unread.id).clicked, 1);
 
-      assert.equal((await s.post('submitFeedback.jsp', { userName: 'NV2024000003', content: '  心率图不显示  ' }, { cookie })).json.success, true);
+      assert.equal(
+        (
+          await s.post(
+            'submitFeedback.jsp',
+            { userName: 'NV2024000003', content: '  心率图不显示  ' },
+            { cookie },
+          )
+        ).json.success,
+        true,
+      );
       const conv = await s.post('getFeedbackList.jsp', { userName: 'NV2024000003' }, { cookie });
-      assert.deepEqual(conv.json.map((m: any) => [m.content, m.isAdminReply]), [['心率图不显示', false]]);
+      assert.deepEqual(
+        conv.json.map((m: any) => [m.content, m.isAdminReply]),
+        [['心率图不显示', false]],
+      );
       const other = await s.post('getFeedbackList.jsp', { userName: 'NV2024000002' }, { cookie });
       assert.deepEqual(other.json, []);
     });

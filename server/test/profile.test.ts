@@ -24,7 +24,10 @@ for (const database of databases) {
       const cookie = await s.loginAs('multi');
       const empty = (await s.post('getHealthInfo.jsp', {}, { cookie })).json.healthInfo;
       assert.deepEqual(Object.values(empty), [null, null, null, null, null, null]);
-      assert.deepEqual((await s.post('saveHealthInfo.jsp', GOOD, { cookie })).json, { status: 'success', message: '保存成功' });
+      assert.deepEqual((await s.post('saveHealthInfo.jsp', GOOD, { cookie })).json, {
+        status: 'success',
+        message: '保存成功',
+      });
       assert.deepEqual((await s.post('getHealthInfo.jsp', {}, { cookie })).json.healthInfo, {
         gender: '男',
         age: '30',
@@ -51,7 +54,11 @@ for (const database of databases) {
       ];
       const stored = (await s.post('getHealthInfo.jsp', {}, { cookie })).json;
       for (const [change, message] of cases) {
-        const r = await s.post('saveHealthInfo.jsp', { ...GOOD, ...change, age: change.age ?? '31' }, { cookie });
+        const r = await s.post(
+          'saveHealthInfo.jsp',
+          { ...GOOD, ...change, age: change.age ?? '31' },
+          { cookie },
+        );
         assert.deepEqual(r.json, { status: 'error', message }, JSON.stringify(change));
       }
       assert.deepEqual((await s.post('getHealthInfo.jsp', {}, { cookie })).json, stored);
@@ -60,8 +67,19 @@ for (const database of databases) {
     test('deleting an account removes all of its data and nothing of others', async () => {
       const cookie = await s.loginAs('single');
       const devices = ['NV2024000001'];
-      const count = async (table: 'sleep_records' | 'sleep_stages' | 'heart_daily' | 'stress_daily' | 'segments', device: string) =>
-        Number((await s.ctx.kysely.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('device', '=', device).executeTakeFirstOrThrow()).n);
+      const count = async (
+        table: 'sleep_records' | 'sleep_stages' | 'heart_daily' | 'stress_daily' | 'segments',
+        device: string,
+      ) =>
+        Number(
+          (
+            await s.ctx.kysely
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('device', '=', device)
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
       assert.ok((await count('sleep_records', devices[0])) > 0);
       const othersBefore = await count('sleep_stages', 'NV2024000002');
       const r = await s.post('deleteAccount.jsp', { userName: 'NV2024000001' }, { cookie });
@@ -71,16 +89,26 @@ for (const database of databases) {
       }
       for (const t of ['devices', 'pushes', 'health_profiles', 'feedback', 'sessions'] as const) {
         const rows = await s.ctx.kysely.selectFrom(t).selectAll().execute();
-        assert.ok(!rows.some((row: any) => row.user_name === 'NV2024000001' || row.conversation === 'NV2024000001'), t);
+        assert.ok(
+          !rows.some((row: any) => row.user_name === 'NV2024000001' || row.conversation === 'NV2024000001'),
+          t,
+        );
       }
       assert.equal(await count('sleep_stages', 'NV2024000002'), othersBefore);
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 401);
-      assert.equal((await s.post('phoneLogin.jsp', { loginId: '13800000001', password: 'nuvela2024' })).json.success, false);
+      assert.equal(
+        (await s.post('phoneLogin.jsp', { loginId: '13800000001', password: 'nuvela2024' })).json.success,
+        false,
+      );
     });
 
     test('a deletion that fails half way changes nothing', async () => {
       const cookie = await s.loginAs('offline');
-      const before = await s.ctx.kysely.selectFrom('sleep_records').select('sleep_id').where('device', '=', 'NV2024000005').execute();
+      const before = await s.ctx.kysely
+        .selectFrom('sleep_records')
+        .select('sleep_id')
+        .where('device', '=', 'NV2024000005')
+        .execute();
       // A store that refuses to delete letters breaks the deletion after the health data went.
       await sql`alter table pushes rename to pushes_away`.execute(s.ctx.kysely);
       try {
@@ -90,18 +118,41 @@ for (const database of databases) {
       } finally {
         await sql`alter table pushes_away rename to pushes`.execute(s.ctx.kysely);
       }
-      const after = await s.ctx.kysely.selectFrom('sleep_records').select('sleep_id').where('device', '=', 'NV2024000005').execute();
+      const after = await s.ctx.kysely
+        .selectFrom('sleep_records')
+        .select('sleep_id')
+        .where('device', '=', 'NV2024000005')
+        .execute();
       assert.equal(after.length, before.length);
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 200);
     });
 
     test('the app version: an older build must update, with the package address and its hash', async () => {
       const { setRequiredAppVersion } = await import('../src/repos/settings.ts');
-      assert.deepEqual((await s.post('getAppVersion.jsp', { currentVersion: '1.0.0', currentBuild: '1' })).json, { needUpdate: false, versionName: '1.0.0' });
-      await setRequiredAppVersion(s.ctx, { versionName: '1.2.0', build: 5, releaseNotes: null, downloadUrl: 'https://dl.example/app.apk', sha256: 'ab'.repeat(32) });
+      assert.deepEqual(
+        (await s.post('getAppVersion.jsp', { currentVersion: '1.0.0', currentBuild: '1' })).json,
+        { needUpdate: false, versionName: '1.0.0' },
+      );
+      await setRequiredAppVersion(s.ctx, {
+        versionName: '1.2.0',
+        build: 5,
+        releaseNotes: null,
+        downloadUrl: 'https://dl.example/app.apk',
+        sha256: 'ab'.repeat(32),
+      });
       const old = (await s.post('getAppVersion.jsp', { currentVersion: '1.0.0', currentBuild: '4' })).json;
-      assert.deepEqual(old, { needUpdate: true, versionName: '1.2.0', versionCode: 5, releaseNotes: null, downloadUrl: 'https://dl.example/app.apk', sha256: 'ab'.repeat(32) });
-      assert.equal((await s.post('getAppVersion.jsp', { currentVersion: '1.2.0', currentBuild: '5' })).json.needUpdate, false);
+      assert.deepEqual(old, {
+        needUpdate: true,
+        versionName: '1.2.0',
+        versionCode: 5,
+        releaseNotes: null,
+        downloadUrl: 'https://dl.example/app.apk',
+        sha256: 'ab'.repeat(32),
+      });
+      assert.equal(
+        (await s.post('getAppVersion.jsp', { currentVersion: '1.2.0', currentBuild: '5' })).json.needUpdate,
+        false,
+      );
       assert.equal((await s.post('getAppVersion.jsp', { currentBuild: 'x' })).json.needUpdate, true);
     });
   });

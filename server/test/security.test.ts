@@ -11,7 +11,12 @@ import { databases, startServer, type TestServer } from './helpers.ts';
 import { burst, countBy, median, send, startWorkers } from './securityHelpers.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
 import { loadSettings } from '../src/settings.ts';
-import { DEFAULT_COST_LOG2, hashPassword, setPasswordCost, verifyPassword } from '../src/security/passwords.ts';
+import {
+  DEFAULT_COST_LOG2,
+  hashPassword,
+  setPasswordCost,
+  verifyPassword,
+} from '../src/security/passwords.ts';
 import { CONTROL_CHARACTERS, FOREIGN_ORIGIN } from '../src/security/requestChecks.ts';
 
 const WRONG = '账号或密码错误';
@@ -20,14 +25,21 @@ const ACCOUNT_LIMIT = 5;
 const ADDRESS_LIMIT = 20;
 const BURST = 300;
 
-const messages = (replies: { json: any }[]) => countBy(replies, (r) => String(r.json?.message ?? r.json?.success));
+const messages = (replies: { json: any }[]) =>
+  countBy(replies, (r) => String(r.json?.message ?? r.json?.success));
 
 async function lastCode(s: TestServer, phone: string): Promise<string> {
-  const rows = await s.ctx.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').execute();
+  const rows = await s.ctx.kysely
+    .selectFrom('sms_outbox')
+    .select('text')
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .execute();
   return /(\d{6})/.exec(rows[0]?.text ?? '')![1];
 }
 
-const outboxSize = async (s: TestServer) => (await s.ctx.kysely.selectFrom('sms_outbox').select('id').execute()).length;
+const outboxSize = async (s: TestServer) =>
+  (await s.ctx.kysely.selectFrom('sms_outbox').select('id').execute()).length;
 
 for (const database of databases) {
   describe(`bursts of parallel guesses (${database})`, () => {
@@ -39,25 +51,57 @@ for (const database of databases) {
 
     test('wrong passwords for one account from many addresses: at most the limit is checked, the right one then waits', async () => {
       const a = demoAccount('single');
-      const replies = await burst(BURST, (i) => send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: `guess-${i}` }, { ip: `10.1.${i >> 8}.${i & 255}` }));
+      const replies = await burst(BURST, (i) =>
+        send(
+          s,
+          'phoneLogin.jsp',
+          { loginId: a.loginId, password: `guess-${i}` },
+          { ip: `10.1.${i >> 8}.${i & 255}` },
+        ),
+      );
       const seen = messages(replies);
       assert.ok((seen[WRONG] ?? 0) <= ACCOUNT_LIMIT, JSON.stringify(seen));
       assert.equal((seen[WRONG] ?? 0) + (seen[TOO_MANY] ?? 0), BURST, JSON.stringify(seen));
-      const right = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: demoPassword(a) }, { ip: '10.2.0.1' });
+      const right = await send(
+        s,
+        'phoneLogin.jsp',
+        { loginId: a.loginId, password: demoPassword(a) },
+        { ip: '10.2.0.1' },
+      );
       assert.deepEqual(right.json, { success: false, message: TOO_MANY });
       assert.equal(right.headers['set-cookie'], undefined);
     });
 
     test('wrong passwords from one address across accounts: at most the address limit is checked', async () => {
       // Six accounts allow 30 tries between them; the address allows 20.
-      const ids = ['multi', 'offline', 'newPassword', 'noPhone', 'byName', 'noDevice'].map((k) => demoAccount(k).loginId);
-      const replies = await burst(BURST, (i) => send(s, 'phoneLogin.jsp', { loginId: ids[i % ids.length], password: `guess-${i}` }, { ip: '10.3.0.1' }));
+      const ids = ['multi', 'offline', 'newPassword', 'noPhone', 'byName', 'noDevice'].map(
+        (k) => demoAccount(k).loginId,
+      );
+      const replies = await burst(BURST, (i) =>
+        send(
+          s,
+          'phoneLogin.jsp',
+          { loginId: ids[i % ids.length], password: `guess-${i}` },
+          { ip: '10.3.0.1' },
+        ),
+      );
       const seen = messages(replies);
       assert.ok((seen[WRONG] ?? 0) <= ADDRESS_LIMIT, JSON.stringify(seen));
       s.clock.t += 16 * 60_000; // the accounts' windows pass; the address's too, so it tries again
-      for (let i = 0; i < ADDRESS_LIMIT; i++) await send(s, 'phoneLogin.jsp', { loginId: `1370000${String(i).padStart(4, '0')}`, password: 'x' }, { ip: '10.3.0.1' });
+      for (let i = 0; i < ADDRESS_LIMIT; i++)
+        await send(
+          s,
+          'phoneLogin.jsp',
+          { loginId: `1370000${String(i).padStart(4, '0')}`, password: 'x' },
+          { ip: '10.3.0.1' },
+        );
       const b = demoAccount('multi');
-      const right = await send(s, 'phoneLogin.jsp', { loginId: b.loginId, password: demoPassword(b) }, { ip: '10.3.0.1' });
+      const right = await send(
+        s,
+        'phoneLogin.jsp',
+        { loginId: b.loginId, password: demoPassword(b) },
+        { ip: '10.3.0.1' },
+      );
       assert.deepEqual(right.json, { success: false, message: TOO_MANY });
     });
 
@@ -69,7 +113,12 @@ for (const database of databases) {
         const r = await send(s, 'phoneLogin.jsp', { loginId, password: 'wrong' }, { ip: `10.4.0.${i}` });
         assert.equal(r.json.message, WRONG);
       }
-      const r = await send(s, 'phoneLogin.jsp', { loginId: a.userName, password: demoPassword(a) }, { ip: '10.4.1.1' });
+      const r = await send(
+        s,
+        'phoneLogin.jsp',
+        { loginId: a.userName, password: demoPassword(a) },
+        { ip: '10.4.1.1' },
+      );
       assert.deepEqual(r.json, { success: false, message: TOO_MANY });
     });
 
@@ -78,26 +127,56 @@ for (const database of databases) {
       const a = demoAccount('byName');
       const cookie = await s.loginAs('byName');
       const replies = await burst(BURST, (i) =>
-        send(s, 'changePassword.jsp', { userName: a.userName, oldPassword: `guess-${i}`, newPassword: 'brand-new-1' }, { cookie, ip: `10.5.${i >> 8}.${i & 255}` }),
+        send(
+          s,
+          'changePassword.jsp',
+          { userName: a.userName, oldPassword: `guess-${i}`, newPassword: 'brand-new-1' },
+          { cookie, ip: `10.5.${i >> 8}.${i & 255}` },
+        ),
       );
       const seen = messages(replies);
       assert.ok((seen['原密码错误'] ?? 0) <= ACCOUNT_LIMIT, JSON.stringify(seen));
-      const right = await send(s, 'changePassword.jsp', { userName: a.userName, oldPassword: demoPassword(a), newPassword: 'brand-new-1' }, { cookie, ip: '10.5.9.9' });
+      const right = await send(
+        s,
+        'changePassword.jsp',
+        { userName: a.userName, oldPassword: demoPassword(a), newPassword: 'brand-new-1' },
+        { cookie, ip: '10.5.9.9' },
+      );
       assert.equal(right.json.success, false);
-      const login = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: demoPassword(a) }, { ip: '10.5.9.8' });
+      const login = await send(
+        s,
+        'phoneLogin.jsp',
+        { loginId: a.loginId, password: demoPassword(a) },
+        { ip: '10.5.9.8' },
+      );
       assert.deepEqual(login.json, { success: false, message: TOO_MANY });
     });
 
-    test('a burst of code requests for one phone sends one code; for many phones, the account\'s daily five', async () => {
+    test("a burst of code requests for one phone sends one code; for many phones, the account's daily five", async () => {
       const cookie = await s.loginAs('noPhone');
       const before = await outboxSize(s);
-      const same = await burst(BURST, () => send(s, 'sendSmsCode.jsp', { phone: '13912340000' }, { cookie, ip: '10.6.0.1' }));
-      assert.deepEqual(same.filter((r) => r.status !== 200), []);
+      const same = await burst(BURST, () =>
+        send(s, 'sendSmsCode.jsp', { phone: '13912340000' }, { cookie, ip: '10.6.0.1' }),
+      );
+      assert.deepEqual(
+        same.filter((r) => r.status !== 200),
+        [],
+      );
       assert.equal(same.filter((r) => r.json.success === true).length, 1, JSON.stringify(messages(same)));
       assert.equal((await outboxSize(s)) - before, 1);
 
-      const many = await burst(BURST, (i) => send(s, 'sendSmsCode.jsp', { phone: `1391235${String(i).padStart(4, '0')}` }, { cookie, ip: '10.6.0.2' }));
-      assert.deepEqual(many.filter((r) => r.status !== 200), []);
+      const many = await burst(BURST, (i) =>
+        send(
+          s,
+          'sendSmsCode.jsp',
+          { phone: `1391235${String(i).padStart(4, '0')}` },
+          { cookie, ip: '10.6.0.2' },
+        ),
+      );
+      assert.deepEqual(
+        many.filter((r) => r.status !== 200),
+        [],
+      );
       // Every request of a burst counts against the account, sent or not: at most five in all.
       assert.ok((await outboxSize(s)) - before <= 5, JSON.stringify(messages(many)));
     });
@@ -107,17 +186,32 @@ for (const database of databases) {
       const results: boolean[] = [];
       for (let i = 0; i < 6; i++) {
         s.clock.t += 1_000;
-        results.push((await send(s, 'sendSmsCode.jsp', { phone: `1341000000${i}` }, { cookie: sender, ip: '10.6.1.1' })).json.success);
+        results.push(
+          (await send(s, 'sendSmsCode.jsp', { phone: `1341000000${i}` }, { cookie: sender, ip: '10.6.1.1' }))
+            .json.success,
+        );
       }
       assert.deepEqual(results, [true, true, true, true, true, false]);
     });
 
-    test('code requests from one address over several accounts stop at the address\'s daily cap', async () => {
+    test("code requests from one address over several accounts stop at the address's daily cap", async () => {
       s.clock.t += 16 * 60_000; // the login limits of the tests above have passed
-      const cookies = await Promise.all(['single', 'multi', 'offline', 'noDevice', 'byName'].map((k) => s.loginAs(k)));
+      const cookies = await Promise.all(
+        ['single', 'multi', 'offline', 'noDevice', 'byName'].map((k) => s.loginAs(k)),
+      );
       const before = await outboxSize(s);
-      const replies = await burst(BURST, (i) => send(s, 'sendSmsCode.jsp', { phone: `1361236${String(i).padStart(4, '0')}` }, { cookie: cookies[i % cookies.length], ip: '10.7.0.1' }));
-      assert.deepEqual(replies.filter((r) => r.status !== 200), []);
+      const replies = await burst(BURST, (i) =>
+        send(
+          s,
+          'sendSmsCode.jsp',
+          { phone: `1361236${String(i).padStart(4, '0')}` },
+          { cookie: cookies[i % cookies.length], ip: '10.7.0.1' },
+        ),
+      );
+      assert.deepEqual(
+        replies.filter((r) => r.status !== 200),
+        [],
+      );
       const sent = (await outboxSize(s)) - before;
       assert.ok(sent <= ADDRESS_LIMIT && sent > 0, `sent ${sent}`);
     });
@@ -129,19 +223,30 @@ for (const database of databases) {
       assert.equal((await send(s, 'sendSmsCode.jsp', { phone }, { cookie })).json.success, true);
       const code = await lastCode(s, phone);
       const wrong = code === '000000' ? '111111' : '000000';
-      const bind = (smsCode: string) => send(s, 'bindPhone.jsp', { userName: 'nvuser05', phone, smsCode }, { cookie });
+      const bind = (smsCode: string) =>
+        send(s, 'bindPhone.jsp', { userName: 'nvuser05', phone, smsCode }, { cookie });
       const replies = await burst(BURST, () => bind(wrong));
-      assert.deepEqual(replies.filter((r) => r.status !== 200), []);
+      assert.deepEqual(
+        replies.filter((r) => r.status !== 200),
+        [],
+      );
       // Tries 1 to 4 say the code is wrong, the fifth and later that there were too many.
       assert.ok((messages(replies)['验证码错误'] ?? 0) <= 4, JSON.stringify(messages(replies)));
-      assert.deepEqual((await bind(code)).json, { success: false, message: '验证码错误次数过多，请重新获取' });
+      assert.deepEqual((await bind(code)).json, {
+        success: false,
+        message: '验证码错误次数过多，请重新获取',
+      });
 
       s.clock.t += 61_000;
       assert.equal((await send(s, 'sendSmsCode.jsp', { phone }, { cookie })).json.success, true);
       const fresh = await lastCode(s, phone);
       const rights = await burst(BURST, () => bind(fresh));
       assert.equal(rights.filter((r) => r.json.success === true).length, 1, JSON.stringify(messages(rights)));
-      const account = await s.ctx.kysely.selectFrom('accounts').select('phone').where('user_name', '=', 'nvuser05').executeTakeFirstOrThrow();
+      const account = await s.ctx.kysely
+        .selectFrom('accounts')
+        .select('phone')
+        .where('user_name', '=', 'nvuser05')
+        .executeTakeFirstOrThrow();
       assert.equal(account.phone, phone);
     });
   });
@@ -154,7 +259,9 @@ for (const database of databases) {
       w = await startWorkers({
         workers: 3,
         costLog2: 12,
-        ...(database === 'postgres' ? { databaseUrl: process.env.DATABASE_URL! } : { sqliteFile: join(dir, 'store.db') }),
+        ...(database === 'postgres'
+          ? { databaseUrl: process.env.DATABASE_URL! }
+          : { sqliteFile: join(dir, 'store.db') }),
       });
     });
     after(async () => {
@@ -164,8 +271,13 @@ for (const database of databases) {
 
     test('three workers together check at most the limit of a burst, and the right password then waits', async () => {
       const a = demoAccount('multi');
-      const replies = await burst(BURST, (i) => w.post('phoneLogin.jsp', { loginId: a.loginId, password: `guess-${i}` }));
-      assert.deepEqual(replies.filter((r) => r.status !== 200), []);
+      const replies = await burst(BURST, (i) =>
+        w.post('phoneLogin.jsp', { loginId: a.loginId, password: `guess-${i}` }),
+      );
+      assert.deepEqual(
+        replies.filter((r) => r.status !== 200),
+        [],
+      );
       const seen = messages(replies);
       assert.ok((seen[WRONG] ?? 0) <= ACCOUNT_LIMIT, JSON.stringify(seen));
       const right = await w.post('phoneLogin.jsp', { loginId: a.loginId, password: demoPassword(a) });
@@ -182,7 +294,7 @@ for (const database of databases) {
     });
     after(() => s.close());
 
-    test('posts from a page of another origin are refused; the app\'s own page and the phone app pass', async () => {
+    test("posts from a page of another origin are refused; the app's own page and the phone app pass", async () => {
       const cases: [string, Record<string, string>, boolean][] = [
         ['another port of the same host', { origin: 'http://127.0.0.1:3000' }, false],
         ['another host', { origin: 'http://evil.example' }, false],
@@ -194,8 +306,17 @@ for (const database of databases) {
       ];
       for (const [name, headers, allowed] of cases) {
         const nickName = `昵称${name.length}`;
-        const r = await send(s, 'updateNickName.jsp', { userName: 'NV2024000001', nickName }, { cookie, headers });
-        const stored = await s.ctx.kysely.selectFrom('devices').select('nick_name').where('user_name', '=', 'NV2024000001').executeTakeFirstOrThrow();
+        const r = await send(
+          s,
+          'updateNickName.jsp',
+          { userName: 'NV2024000001', nickName },
+          { cookie, headers },
+        );
+        const stored = await s.ctx.kysely
+          .selectFrom('devices')
+          .select('nick_name')
+          .where('user_name', '=', 'NV2024000001')
+          .executeTakeFirstOrThrow();
         if (allowed) {
           assert.equal(r.json.success, true, name);
           assert.equal(stored.nick_name, nickName, name);
@@ -219,18 +340,58 @@ for (const database of databases) {
 
     // Every endpoint gets every field name it or any other endpoint reads.
     const endpoints: [string, boolean][] = [
-      ['getAppVersion.jsp', false], ['phoneLogin.jsp', false], ['getDeviceList.jsp', false], ['changePassword.jsp', false],
-      ['sendSmsCode.jsp', false], ['bindPhone.jsp', false], ['changePhone.jsp', false], ['updateNickName.jsp', false],
-      ['getSleepRecords.jsp', true], ['getSleepStages.jsp', true], ['getSleepScore.jsp', true], ['getNapScore.jsp', true],
-      ['getHeartRateStats.jsp', false], ['getHeartBreathRateScore.jsp', false], ['getPressureStats.jsp', false],
-      ['getPressureTrend.jsp', false], ['getLatestData.jsp', true], ['getMonitorPhone.jsp', false], ['getPushList', false],
-      ['getPoem', false], ['markPushRead', false], ['getHealthInfo.jsp', false], ['saveHealthInfo.jsp', false],
-      ['getFeedbackList.jsp', false], ['submitFeedback.jsp', false],
+      ['getAppVersion.jsp', false],
+      ['phoneLogin.jsp', false],
+      ['getDeviceList.jsp', false],
+      ['changePassword.jsp', false],
+      ['sendSmsCode.jsp', false],
+      ['bindPhone.jsp', false],
+      ['changePhone.jsp', false],
+      ['updateNickName.jsp', false],
+      ['getSleepRecords.jsp', true],
+      ['getSleepStages.jsp', true],
+      ['getSleepScore.jsp', true],
+      ['getNapScore.jsp', true],
+      ['getHeartRateStats.jsp', false],
+      ['getHeartBreathRateScore.jsp', false],
+      ['getPressureStats.jsp', false],
+      ['getPressureTrend.jsp', false],
+      ['getLatestData.jsp', true],
+      ['getMonitorPhone.jsp', false],
+      ['getPushList', false],
+      ['getPoem', false],
+      ['markPushRead', false],
+      ['getHealthInfo.jsp', false],
+      ['saveHealthInfo.jsp', false],
+      ['getFeedbackList.jsp', false],
+      ['submitFeedback.jsp', false],
     ];
     const names = [
-      'loginId', 'password', 'userName', 'oldPassword', 'newPassword', 'phone', 'newPhone', 'smsCode', 'nickName', 'phoneNum',
-      'currentBuild', 'type', 'count', 'date', 'sleepId', 'page', 'pageSize', 'recordId', 'gender', 'age', 'monitorPhoneNum',
-      'checkFrequency', 'medicalHistory', 'chronicDiseases', 'content',
+      'loginId',
+      'password',
+      'userName',
+      'oldPassword',
+      'newPassword',
+      'phone',
+      'newPhone',
+      'smsCode',
+      'nickName',
+      'phoneNum',
+      'currentBuild',
+      'type',
+      'count',
+      'date',
+      'sleepId',
+      'page',
+      'pageSize',
+      'recordId',
+      'gender',
+      'age',
+      'monitorPhoneNum',
+      'checkFrequency',
+      'medicalHistory',
+      'chronicDiseases',
+      'content',
     ];
     // Raw form values: control characters are refused with their own reply, the rest must merely not break anything.
     const values: [string, string, boolean][] = [
@@ -250,11 +411,19 @@ for (const database of databases) {
         for (const [path, query] of endpoints) {
           for (const [what, raw, control] of values) {
             const payload = names.map((n) => `${n}=${raw}`).join('&');
-            const r = await send(s, path, {}, { cookie: signedIn ? cookie : undefined, payload, query, ip: `10.8.0.${signedIn ? 1 : 2}` });
+            const r = await send(
+              s,
+              path,
+              {},
+              { cookie: signedIn ? cookie : undefined, payload, query, ip: `10.8.0.${signedIn ? 1 : 2}` },
+            );
             assert.notEqual(r.status, 500, `${path} ${what}: ${r.body}`);
             assert.ok(r.json !== undefined, `${path} ${what}: ${r.body}`);
             if (control) {
-              assert.ok(r.status === 200 || (path === 'getFeedbackList.jsp' && r.status === 400), `${path} ${what}: ${r.status}`);
+              assert.ok(
+                r.status === 200 || (path === 'getFeedbackList.jsp' && r.status === 400),
+                `${path} ${what}: ${r.status}`,
+              );
               assert.equal(r.json.message, CONTROL_CHARACTERS, `${path} ${what}`);
             }
           }
@@ -262,7 +431,12 @@ for (const database of databases) {
           await s.ctx.kysely.deleteFrom('attempt_counters').execute();
         }
         // Lines and tabs are text (a feedback message may have several lines).
-        const feedback = await send(s, 'submitFeedback.jsp', { userName: 'NV2024000001', content: '第一行\n第二行\t完' }, { cookie });
+        const feedback = await send(
+          s,
+          'submitFeedback.jsp',
+          { userName: 'NV2024000001', content: '第一行\n第二行\t完' },
+          { cookie },
+        );
         assert.equal(feedback.json.success, true, feedback.body);
       });
     }
@@ -278,7 +452,8 @@ describe('development controls', () => {
   });
   after(() => s.close());
 
-  const requiredBuild = async () => (await send(s, 'getAppVersion.jsp', { currentBuild: '1' })).json.needUpdate;
+  const requiredBuild = async () =>
+    (await send(s, 'getAppVersion.jsp', { currentBuild: '1' })).json.needUpdate;
 
   test('the token is drawn at random', async () => {
     const other = await startServer({ seedDays: 0, settings: { devControls: true } });
@@ -296,15 +471,30 @@ describe('development controls', () => {
       ['no token', {}, '127.0.0.1', 403],
       ['a wrong token', { 'x-nuvela-dev-token': 'guess' }, '127.0.0.1', 403],
       ['a foreign Host (DNS rebinding)', { ...withToken, host: 'evil.example:8080' }, '127.0.0.1', 403],
-      ['a name ending like a loopback name', { ...withToken, host: 'localhost.evil.example' }, '127.0.0.1', 403],
-      ['a form post from another local port', { ...withToken, origin: 'http://127.0.0.1:3000' }, '127.0.0.1', 403],
+      [
+        'a name ending like a loopback name',
+        { ...withToken, host: 'localhost.evil.example' },
+        '127.0.0.1',
+        403,
+      ],
+      [
+        'a form post from another local port',
+        { ...withToken, origin: 'http://127.0.0.1:3000' },
+        '127.0.0.1',
+        403,
+      ],
       ['an opaque origin', { ...withToken, origin: 'null' }, '127.0.0.1', 403],
       ['cross-site fetch metadata', { ...withToken, 'sec-fetch-site': 'cross-site' }, '127.0.0.1', 403],
       ['same-site fetch metadata', { ...withToken, 'sec-fetch-site': 'same-site' }, '127.0.0.1', 403],
       ['another machine', withToken, '192.168.1.20', 404],
     ];
     for (const [name, h, ip, status] of cases) {
-      const post = await send(s, '__dev/appVersion', { versionName: '6.6.6', build: '666', downloadUrl: 'http://evil.example/x.apk' }, { headers: h, ip });
+      const post = await send(
+        s,
+        '__dev/appVersion',
+        { versionName: '6.6.6', build: '666', downloadUrl: 'http://evil.example/x.apk' },
+        { headers: h, ip },
+      );
       assert.equal(post.status, status, `${name}: ${post.body}`);
       assert.equal(await requiredBuild(), false, name);
       if (!('origin' in h) && !('sec-fetch-site' in h)) {
@@ -319,14 +509,27 @@ describe('development controls', () => {
       ['127.0.0.1', { host: '127.0.0.1:8080' }],
       ['localhost', { host: 'localhost:8080' }],
       ['IPv6 loopback', { host: '[::1]:8080' }],
-      ['the same origin', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }],
+      [
+        'the same origin',
+        { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' },
+      ],
     ];
     for (const [name, headers] of cases) {
       const h = { ...headers, 'x-nuvela-dev-token': token };
       assert.equal((await send(s, '__dev/outbox', {}, { headers: h, method: 'GET' })).status, 200, name);
       assert.equal((await send(s, '__dev/reset', { scenario: 'basic' }, { headers: h })).status, 200, name);
     }
-    assert.equal((await send(s, '__dev/appVersion', { versionName: '2.0.0', build: '999' }, { headers: { 'x-nuvela-dev-token': token } })).status, 200);
+    assert.equal(
+      (
+        await send(
+          s,
+          '__dev/appVersion',
+          { versionName: '2.0.0', build: '999' },
+          { headers: { 'x-nuvela-dev-token': token } },
+        )
+      ).status,
+      200,
+    );
     assert.equal(await requiredBuild(), true);
   });
 });
@@ -336,7 +539,16 @@ describe('password checks', () => {
     // At a cost where a hash takes milliseconds, a lookup alone would be a small fraction of it.
     const s = await startServer({ seedDays: 0, settings: { passwordCostLog2: 14 } });
     try {
-      await s.ctx.kysely.insertInto('accounts').values({ user_name: 'timed', phone: '13700001111', password_hash: await hashPassword('right-one'), need_change_pwd: 0, created_time: '2026-01-01 00:00:00' }).execute();
+      await s.ctx.kysely
+        .insertInto('accounts')
+        .values({
+          user_name: 'timed',
+          phone: '13700001111',
+          password_hash: await hashPassword('right-one'),
+          need_change_pwd: 0,
+          created_time: '2026-01-01 00:00:00',
+        })
+        .execute();
       const timed = async (loginId: string) => {
         await s.ctx.kysely.deleteFrom('attempt_counters').execute();
         const t0 = process.hrtime.bigint();
@@ -354,7 +566,10 @@ describe('password checks', () => {
         unknown.push(await timed(`1370000${3000 + i}`));
       }
       const ratio = median(unknown) / median(known);
-      assert.ok(ratio > 0.5 && ratio < 2, `unknown ${median(unknown).toFixed(1)} ms, wrong password ${median(known).toFixed(1)} ms`);
+      assert.ok(
+        ratio > 0.5 && ratio < 2,
+        `unknown ${median(unknown).toFixed(1)} ms, wrong password ${median(known).toFixed(1)} ms`,
+      );
     } finally {
       await s.close();
     }
@@ -380,9 +595,19 @@ describe('password checks', () => {
       const a = demoAccount('single');
       const salt = randomBytes(16);
       const old = `scrypt$1024$8$1$${salt.toString('base64url')}$${scryptSync(demoPassword(a), salt, 32, { N: 1024, r: 8, p: 1 }).toString('base64url')}`;
-      await s.ctx.kysely.updateTable('accounts').set({ password_hash: old }).where('user_name', '=', a.userName).execute();
+      await s.ctx.kysely
+        .updateTable('accounts')
+        .set({ password_hash: old })
+        .where('user_name', '=', a.userName)
+        .execute();
       await s.loginAs('single');
-      const stored = (await s.ctx.kysely.selectFrom('accounts').select('password_hash').where('user_name', '=', a.userName).executeTakeFirstOrThrow()).password_hash;
+      const stored = (
+        await s.ctx.kysely
+          .selectFrom('accounts')
+          .select('password_hash')
+          .where('user_name', '=', a.userName)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
       assert.match(stored, new RegExp(`^scrypt\\$${2 ** 12}\\$8\\$1\\$`));
       await s.loginAs('single');
       const wrong = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: 'not it' });
@@ -406,7 +631,12 @@ describe('sessions and phones', () => {
     const a = demoAccount('single');
     const elsewhere = await s.loginAs('single');
     const first = await s.loginAs('single');
-    const again = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: demoPassword(a) }, { cookie: first });
+    const again = await send(
+      s,
+      'phoneLogin.jsp',
+      { loginId: a.loginId, password: demoPassword(a) },
+      { cookie: first },
+    );
     assert.equal(again.json.success, true);
     const second = String(again.headers['set-cookie']).split(';')[0];
     assert.equal((await pushList(first)).status, 401);
@@ -424,7 +654,8 @@ describe('sessions and phones', () => {
     assert.equal(r1.json.success, true);
     const code = await lastCode(s, taken);
     const wrong = code === '000000' ? '111111' : '000000';
-    const bind = (phone: string, smsCode: string) => send(s, 'bindPhone.jsp', { userName: 'nvuser05', phone, smsCode }, { cookie });
+    const bind = (phone: string, smsCode: string) =>
+      send(s, 'bindPhone.jsp', { userName: 'nvuser05', phone, smsCode }, { cookie });
     assert.deepEqual((await bind(taken, wrong)).json, (await bind(free, wrong)).json);
     assert.deepEqual((await bind(taken, code)).json, { success: false, message: '该手机号已被其他账号绑定' });
   });
@@ -443,11 +674,23 @@ describe('client addresses behind a reverse proxy', () => {
       try {
         const replies: { json: any }[] = [];
         for (let i = 0; i <= ADDRESS_LIMIT; i++) {
-          replies.push(await send(s, 'phoneLogin.jsp', { loginId: `1360000${String(i).padStart(4, '0')}`, password: 'x' }, { ip: peer, headers: { 'x-forwarded-for': `203.0.113.${i}` } }));
+          replies.push(
+            await send(
+              s,
+              'phoneLogin.jsp',
+              { loginId: `1360000${String(i).padStart(4, '0')}`, password: 'x' },
+              { ip: peer, headers: { 'x-forwarded-for': `203.0.113.${i}` } },
+            ),
+          );
         }
         assert.equal(replies[ADDRESS_LIMIT].json.message, limited ? TOO_MANY : WRONG);
         const a = demoAccount('single');
-        const login = await send(s, 'phoneLogin.jsp', { loginId: a.loginId, password: demoPassword(a) }, { ip: peer, headers: { 'x-forwarded-for': '198.51.100.1', 'x-forwarded-proto': 'https' } });
+        const login = await send(
+          s,
+          'phoneLogin.jsp',
+          { loginId: a.loginId, password: demoPassword(a) },
+          { ip: peer, headers: { 'x-forwarded-for': '198.51.100.1', 'x-forwarded-proto': 'https' } },
+        );
         if (limited) assert.equal(login.json.message, TOO_MANY);
         else assert.match(String(login.headers['set-cookie']), /; Secure/);
       } finally {

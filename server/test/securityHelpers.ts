@@ -34,12 +34,22 @@ function reply(res: { statusCode: number; body: string; headers: Record<string, 
 }
 
 /** A request to the API path given ("phoneLogin.jsp", "__dev/outbox"). */
-export async function send(s: TestServer, path: string, fields: Record<string, string> = {}, o: RequestOpts = {}): Promise<Reply> {
+export async function send(
+  s: TestServer,
+  path: string,
+  fields: Record<string, string> = {},
+  o: RequestOpts = {},
+): Promise<Reply> {
   const qs = o.payload ?? new URLSearchParams(fields).toString();
   const res = await s.app.inject({
     method: o.method ?? 'POST',
     url: `/myapp/${path}${o.query && qs ? `?${qs}` : ''}`,
-    headers: { host: '127.0.0.1:8080', 'content-type': FORM, ...(o.cookie ? { cookie: o.cookie } : {}), ...o.headers },
+    headers: {
+      host: '127.0.0.1:8080',
+      'content-type': FORM,
+      ...(o.cookie ? { cookie: o.cookie } : {}),
+      ...o.headers,
+    },
     payload: o.query || o.method === 'GET' ? undefined : qs,
     remoteAddress: o.ip ?? '127.0.0.1',
   });
@@ -83,13 +93,27 @@ export interface WorkerServer {
  * The server's entry point with `workers` worker processes on a fresh store (the SQLite file
  * given, or the PostgreSQL database of DATABASE_URL) that holds the demo accounts.
  */
-export async function startWorkers(o: { workers: number; sqliteFile?: string; databaseUrl?: string; costLog2: number }): Promise<WorkerServer> {
-  const settings = testSettings({ sqliteFile: o.sqliteFile ?? ':memory:', databaseUrl: o.databaseUrl ?? null });
+export async function startWorkers(o: {
+  workers: number;
+  sqliteFile?: string;
+  databaseUrl?: string;
+  costLog2: number;
+}): Promise<WorkerServer> {
+  const settings = testSettings({
+    sqliteFile: o.sqliteFile ?? ':memory:',
+    databaseUrl: o.databaseUrl ?? null,
+  });
   const db = openDb(settings);
   if (o.databaseUrl) await dropAll(db);
   await migrate(db);
   setPasswordCost(o.costLog2);
-  await seedDemo(db.kysely, { seed: 7, days: 1, segmentDays: 0, now: new Date(), defaultPassword: settings.defaultPassword });
+  await seedDemo(db.kysely, {
+    seed: 7,
+    days: 1,
+    segmentDays: 0,
+    now: new Date(),
+    defaultPassword: settings.defaultPassword,
+  });
   await db.close();
 
   const port = await freePort();
@@ -107,7 +131,11 @@ export async function startWorkers(o: { workers: number; sqliteFile?: string; da
     delete env.DATABASE_URL;
     env.NUVELA_SQLITE_FILE = o.sqliteFile;
   }
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
@@ -129,7 +157,11 @@ export async function startWorkers(o: { workers: number; sqliteFile?: string; da
   return {
     base,
     async post(path, fields) {
-      const res = await fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': FORM }, body: new URLSearchParams(fields).toString() });
+      const res = await fetch(`${base}/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: new URLSearchParams(fields).toString(),
+      });
       const text = await res.text();
       let json: unknown;
       try {

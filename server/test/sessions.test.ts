@@ -37,7 +37,11 @@ describe('sessions kept by a process', () => {
     assert.equal((await monitorPhone(b, cookie)).status, 200);
     const changed = await a.post(
       'changePassword.jsp',
-      { userName: account.userName, oldPassword: demoPassword(account, '123456'), newPassword: 'another-pass-1' },
+      {
+        userName: account.userName,
+        oldPassword: demoPassword(account, '123456'),
+        newPassword: 'another-pass-1',
+      },
       { cookie },
     );
     assert.equal(changed.json.success, true, changed.body);
@@ -53,7 +57,11 @@ describe('sessions kept by a process', () => {
     const account = demoAccount('multi');
     const cookie = await b.login(account.loginId, demoPassword(account, '123456'));
     assert.equal((await monitorPhone(b, cookie)).status, 200);
-    await a.ctx.kysely.updateTable('accounts').set({ need_change_pwd: 1 }).where('user_name', '=', account.userName).execute();
+    await a.ctx.kysely
+      .updateTable('accounts')
+      .set({ need_change_pwd: 1 })
+      .where('user_name', '=', account.userName)
+      .execute();
     const r = await monitorPhone(b, cookie);
     assert.equal(r.json.status, 'error');
     assert.equal(r.json.message, '请先修改默认密码');
@@ -91,7 +99,10 @@ describe('prepared reads of one turn', () => {
       const first = db.readView();
       assert.equal(await count(), 0);
       // A write by another connection is not seen within the view...
-      await other.kysely.insertInto('sms_outbox').values({ phone: '13800000000', text: 'x', created_time: '2026-01-01 00:00:00' }).execute();
+      await other.kysely
+        .insertInto('sms_outbox')
+        .values({ phone: '13800000000', text: 'x', created_time: '2026-01-01 00:00:00' })
+        .execute();
       assert.equal(db.readView(), first);
       assert.equal(await count(), 0);
       // ...but from the next turn on.
@@ -100,12 +111,18 @@ describe('prepared reads of one turn', () => {
       const second = db.readView();
       assert.notEqual(second, first);
       // This connection's own write ends the view; the next read sees the write.
-      await db.kysely.insertInto('sms_outbox').values({ phone: '13800000000', text: 'y', created_time: '2026-01-01 00:00:00' }).execute();
+      await db.kysely
+        .insertInto('sms_outbox')
+        .values({ phone: '13800000000', text: 'y', created_time: '2026-01-01 00:00:00' })
+        .execute();
       assert.equal(await count(), 2);
       assert.notEqual(db.readView(), second);
       // A transaction in progress gets no shared view, and reads wait for it.
       const trx = db.kysely.transaction().execute(async (t) => {
-        await t.insertInto('sms_outbox').values({ phone: '13800000000', text: 'z', created_time: '2026-01-01 00:00:00' }).execute();
+        await t
+          .insertInto('sms_outbox')
+          .values({ phone: '13800000000', text: 'z', created_time: '2026-01-01 00:00:00' })
+          .execute();
         assert.equal(db.readView(), null);
         await new Promise((r) => setTimeout(r, 5));
       });

@@ -22,7 +22,9 @@ const day = (back: number) => dayText(addDays(NOW, -back));
 function everyMember(schema: Record<string, any>): Record<string, any> {
   if (schema.type === 'array') return { ...schema, items: everyMember(schema.items) };
   if (schema.type !== 'object') return schema;
-  const properties = Object.fromEntries(Object.entries(schema.properties).map(([name, s]) => [name, everyMember(s as Record<string, any>)]));
+  const properties = Object.fromEntries(
+    Object.entries(schema.properties).map(([name, s]) => [name, everyMember(s as Record<string, any>)]),
+  );
   return { ...schema, properties, required: Object.keys(properties).filter((name) => name !== 'message') };
 }
 const ajv = new Ajv({ strict: true, allErrors: true });
@@ -31,9 +33,23 @@ const heartStats = ajv.compile(everyMember(replySchema({ envelope: 'status', rep
 
 // Segments whose text needs care: missing values, quotes, backslashes, line breaks, warnings.
 const segments = [
-  { heart_rate: null, breath_rate: null, distance: null, motion: null, critical_level: 2, critical_message: '心率"过低"\\请关注\n' },
+  {
+    heart_rate: null,
+    breath_rate: null,
+    distance: null,
+    motion: null,
+    critical_level: 2,
+    critical_message: '心率"过低"\\请关注\n',
+  },
   { heart_rate: 58, breath_rate: 0, distance: 120, motion: 3, critical_level: 0, critical_message: '' },
-  { heart_rate: 131, breath_rate: 22, distance: null, motion: 0, critical_level: 3, critical_message: 'Ω 呼吸暂停 \u2028' },
+  {
+    heart_rate: 131,
+    breath_rate: 22,
+    distance: null,
+    motion: 0,
+    critical_level: 3,
+    critical_message: 'Ω 呼吸暂停 \u2028',
+  },
 ].map((s, i) => ({
   device: DEVICE,
   day: today,
@@ -57,7 +73,16 @@ for (const database of databases) {
       await k.deleteFrom('heart_daily').where('device', '=', DEVICE).where('day', '=', day(3)).execute();
       await k
         .insertInto('heart_daily')
-        .values([0, 1, 2, 3].map((stage) => ({ device: DEVICE, day: day(3), stage, heart: [0.1 + 0.2, 61.23456789012345, 72, 45.5][stage], breath: 14 + stage / 3, acc: stage % 2 })))
+        .values(
+          [0, 1, 2, 3].map((stage) => ({
+            device: DEVICE,
+            day: day(3),
+            stage,
+            heart: [0.1 + 0.2, 61.23456789012345, 72, 45.5][stage],
+            breath: 14 + stage / 3,
+            acc: stage % 2,
+          })),
+        )
         .execute();
       await refreshHeartDays(k, DEVICE);
     });
@@ -76,7 +101,11 @@ for (const database of databases) {
     ];
 
     test('every stored-text reply validates and is plain JSON text', async () => {
-      const stale = await s.ctx.db.kysely.selectFrom('heart_days').select('day').where('stages', 'is', null).execute();
+      const stale = await s.ctx.db.kysely
+        .selectFrom('heart_days')
+        .select('day')
+        .where('stages', 'is', null)
+        .execute();
       assert.deepEqual(stale, [], 'day statistics would not come from stored text');
       for (const [path, fields, validate] of cases) {
         const r = await s.post(path, fields, { cookie, query: path === 'getLatestData.jsp' });
@@ -89,17 +118,30 @@ for (const database of databases) {
     });
 
     test('the cases reach the fixture: its warning, its missing values and its long reals', async () => {
-      const page = (await s.post('getLatestData.jsp', { date: today, page: '1', pageSize: '3' }, { cookie, query: true })).json;
+      const page = (
+        await s.post('getLatestData.jsp', { date: today, page: '1', pageSize: '3' }, { cookie, query: true })
+      ).json;
       assert.deepEqual(
         page.segments.map((x: any) => x.healthInfo),
-        segments.map((x) => ({ heartRate: x.heart_rate, breathRate: x.breath_rate, distance: x.distance, motion: x.motion, duration: 11, timestamp: x.recorded_at })),
+        segments.map((x) => ({
+          heartRate: x.heart_rate,
+          breathRate: x.breath_rate,
+          distance: x.distance,
+          motion: x.motion,
+          duration: 11,
+          timestamp: x.recorded_at,
+        })),
       );
       assert.deepEqual([page.criticalLevel, page.criticalMessage], [3, 'Ω 呼吸暂停 \u2028']);
-      const days = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '10' }, { cookie })).json.data;
-      assert.deepEqual(days.find((d: any) => d.period === day(3)).stages.map((x: any) => x.heart), [0.1 + 0.2, 61.23456789012345, 72, 45.5]);
+      const days = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '10' }, { cookie })).json
+        .data;
+      assert.deepEqual(
+        days.find((d: any) => d.period === day(3)).stages.map((x: any) => x.heart),
+        [0.1 + 0.2, 61.23456789012345, 72, 45.5],
+      );
     });
 
-    test("each stored segment body is the text the live definition builds from its segment", async () => {
+    test('each stored segment body is the text the live definition builds from its segment', async () => {
       const k = s.ctx.db.kysely;
       const built = await k
         .selectFrom('segments')
@@ -108,7 +150,13 @@ for (const database of databases) {
         .orderBy('day')
         .orderBy('seq')
         .execute();
-      const stored = await k.selectFrom('segment_pages').select(['device', 'day', 'seq', 'body']).orderBy('device').orderBy('day').orderBy('seq').execute();
+      const stored = await k
+        .selectFrom('segment_pages')
+        .select(['device', 'day', 'seq', 'body'])
+        .orderBy('device')
+        .orderBy('day')
+        .orderBy('seq')
+        .execute();
       assert.ok(built.length > segments.length);
       assert.deepEqual(stored, built);
     });

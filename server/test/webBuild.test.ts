@@ -7,7 +7,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { FORM, startServer, type TestServer } from './helpers.ts';
 import { IMMUTABLE, REVALIDATE, isHashedFile } from '../src/web.ts';
 // The build step itself, so that the server is tested on the copies it really makes.
-import { COMPILE_HINT, addCompileHints, addStartHint, compressBuild } from '../../app/scripts/compress-web.mjs';
+import {
+  COMPILE_HINT,
+  addCompileHints,
+  addStartHint,
+  compressBuild,
+} from '../../app/scripts/compress-web.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const JS = `_expo/static/js/web/index-${HASH}.js`;
@@ -43,7 +48,8 @@ describe('the web build', () => {
   });
   after(() => s.close());
 
-  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers });
 
   test('the build step leaves a brotli and a gzip copy beside each file worth compressing, none beside a tiny one', () => {
     for (const path of ['index.html', JS, FONT, 'metadata.json']) {
@@ -72,7 +78,8 @@ describe('the web build', () => {
       assert.equal(r.headers['content-encoding'], encoding, what);
       assert.match(String(r.headers.vary), /accept-encoding/i, what);
       const raw = r.rawPayload;
-      const decoded = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+      const decoded =
+        encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
       assert.deepEqual(decoded, Buffer.from(body), what);
       if (encoding) assert.ok(raw.length < decoded.length, `${what} is smaller`);
     }
@@ -104,7 +111,10 @@ describe('the web build', () => {
     for (const accept of ['br', '']) {
       const first = await get('/', accept ? { 'accept-encoding': accept } : {});
       assert.ok(first.headers.etag, 'an entity tag');
-      const again = await get('/', { ...(accept ? { 'accept-encoding': accept } : {}), 'if-none-match': String(first.headers.etag) });
+      const again = await get('/', {
+        ...(accept ? { 'accept-encoding': accept } : {}),
+        'if-none-match': String(first.headers.etag),
+      });
       assert.equal(again.statusCode, 304, accept);
       assert.equal(again.body, '');
     }
@@ -155,7 +165,7 @@ test('which files are named by their content', () => {
   for (const [path, hashed] of cases) assert.equal(isHashedFile(path), hashed, path);
 });
 
-describe('the returning start\'s early requests', () => {
+describe("the returning start's early requests", () => {
   const DIR = '/_expo/static/js/web/';
   const SHARED = `${DIR}__common-${HASH}.js`;
   const MAIN = `${DIR}MainRoot-${HASH}.js`;
@@ -187,7 +197,10 @@ describe('the returning start\'s early requests', () => {
     const script = /<script id="main-root-preload">(.*?)<\/script>/.exec(html)?.[1];
     assert.ok(script, 'the inline script');
     const added: Element[] = [];
-    const document = { createElement: (): Element => ({}), head: { appendChild: (e: Element) => added.push(e) } };
+    const document = {
+      createElement: (): Element => ({}),
+      head: { appendChild: (e: Element) => added.push(e) },
+    };
     const localStorage = { getItem: (key: string) => (key === 'privacy_agreed' ? stored : null) };
     const window: { __nuvelaSharedChunk?: () => Promise<void> } = {};
     new Function('window', 'document', 'localStorage', script)(window, document, localStorage);
@@ -202,21 +215,28 @@ describe('the returning start\'s early requests', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     assert.equal(html.match(/main-root-preload/g)?.length, 1, 'once however often the step runs');
     assert.ok(!html.includes(`src="${SHARED}"`), 'no script tag for the shared chunk');
-    assert.ok(html.includes(`src="${DIR}index-${HASH}.js"`) && html.includes('metro-runtime'), 'the other chunks stay');
+    assert.ok(
+      html.includes(`src="${DIR}index-${HASH}.js"`) && html.includes('metro-runtime'),
+      'the other chunks stay',
+    );
     assert.ok(html.indexOf('main-root-preload') < html.indexOf('</head>'));
     const cases: [string | null, { as: string; href: string }[]][] = [
-      ['true', [
-        { as: 'script', href: SHARED },
-        { as: 'script', href: MAIN },
-      ]],
+      [
+        'true',
+        [
+          { as: 'script', href: SHARED },
+          { as: 'script', href: MAIN },
+        ],
+      ],
       ['false', []],
       ['"true"', []],
       [null, []],
     ];
-    for (const [stored, preloads] of cases) assert.deepEqual(runPage(html, stored).preloads, preloads, String(stored));
+    for (const [stored, preloads] of cases)
+      assert.deepEqual(runPage(html, stored).preloads, preloads, String(stored));
   });
 
-  test('the shared chunk\'s loader runs its script once, and again after a failed load', async () => {
+  test("the shared chunk's loader runs its script once, and again after a failed load", async () => {
     const root = build([`${DIR}index-${HASH}.js`, SHARED, MAIN], true);
     addStartHint(root);
     const { added, window } = runPage(readFileSync(join(root, 'index.html'), 'utf8'), null);
@@ -224,7 +244,10 @@ describe('the returning start\'s early requests', () => {
     const first = load();
     assert.equal(load(), first);
     const scripts = () => added.filter((e) => e.src !== undefined);
-    assert.deepEqual(scripts().map((e) => e.src), [SHARED]);
+    assert.deepEqual(
+      scripts().map((e) => e.src),
+      [SHARED],
+    );
     scripts()[0].onerror!(new Error('offline'));
     await assert.rejects(first);
     const second = load();
@@ -249,7 +272,10 @@ describe('the returning start\'s early requests', () => {
   test('the chunks of the first pages are asked for with the main root; other pages wait for their route', () => {
     const VERSION = `${DIR}VersionCheckPage-${HASH}.js`;
     const LOGIN = `${DIR}LoginPage-${HASH}.js`;
-    const root = build([`${DIR}index-${HASH}.js`, SHARED, MAIN, LOGIN, VERSION, `${DIR}HomePage-${HASH}.js`], true);
+    const root = build(
+      [`${DIR}index-${HASH}.js`, SHARED, MAIN, LOGIN, VERSION, `${DIR}HomePage-${HASH}.js`],
+      true,
+    );
     assert.equal(addStartHint(root), true);
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     assert.deepEqual(
@@ -265,7 +291,13 @@ test('every chunk is marked for eager compilation once, its source map shifted t
   const dir = join(root, '_expo/static/js/web');
   mkdirSync(dir, { recursive: true });
   const chunk = `__d(function(g,r){r(1)},0,[1]);\n//# sourceMappingURL=index-${HASH}.js.map\n`;
-  const map = { version: 3, sources: ['src/main.tsx'], names: ['r'], mappings: 'AAAA,CAACA;AACD', sourcesContent: ['r(1)'] };
+  const map = {
+    version: 3,
+    sources: ['src/main.tsx'],
+    names: ['r'],
+    mappings: 'AAAA,CAACA;AACD',
+    sourcesContent: ['r(1)'],
+  };
   const untouched: [string, string][] = [
     ['index.html', PAGE],
     ['_expo/static/css/app.css', 'body{margin:0}'],
@@ -285,6 +317,9 @@ test('every chunk is marked for eager compilation once, its source map shifted t
     assert.equal(readFileSync(join(dir, name), 'utf8'), `${COMPILE_HINT}\n${chunk}`, name);
   }
   // The hint is a line of its own ahead of the code, so each mapping moves down by one line.
-  assert.deepEqual(JSON.parse(readFileSync(join(dir, `index-${HASH}.js.map`), 'utf8')), { ...map, mappings: ';AAAA,CAACA;AACD' });
+  assert.deepEqual(JSON.parse(readFileSync(join(dir, `index-${HASH}.js.map`), 'utf8')), {
+    ...map,
+    mappings: ';AAAA,CAACA;AACD',
+  });
   for (const [path, body] of untouched) assert.equal(readFileSync(join(root, path), 'utf8'), body, path);
 });

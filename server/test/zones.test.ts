@@ -1,8 +1,14 @@
 import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { dayText, periodOf } from '../src/util/time.ts';
-import { _quarterNumber as heartQuarter, _weekNumber as heartWeek } from '../../app/src/features/heart/heartData.ts';
-import { _quarterNumber as stressQuarter, _weekNumber as stressWeek } from '../../app/src/features/stress/stressData.ts';
+import {
+  _quarterNumber as heartQuarter,
+  _weekNumber as heartWeek,
+} from '../../app/src/features/heart/heartData.ts';
+import {
+  _quarterNumber as stressQuarter,
+  _weekNumber as stressWeek,
+} from '../../app/src/features/stress/stressData.ts';
 
 // The server names a week by its first day and a quarter by its first month; the app numbers
 // them back from those texts. Both must agree in a zone whose days are not all 24 hours long.

@@ -15,11 +15,24 @@ const load = (file: string): ColorFn => {
 const sharedFile = require.resolve('color', { paths: [appDir] });
 
 // The copy the date library asks for.
-const dateLibraryDir = path.dirname(require.resolve('react-native-paper-dates/package.json', { paths: [appDir] }));
+const dateLibraryDir = path.dirname(
+  require.resolve('react-native-paper-dates/package.json', { paths: [appDir] }),
+);
 const ownFile = require.resolve('color', { paths: [dateLibraryDir] });
 
 // Theme colours and the forms the library passes in; the calls it makes.
-const inputs = ['#2196F3', '#BBDEFB', '#fff', 'white', 'black', 'transparent', 'rgba(28, 27, 31, 0.12)', 'rgb(103, 80, 164)', '#00000099', '#F44336'];
+const inputs = [
+  '#2196F3',
+  '#BBDEFB',
+  '#fff',
+  'white',
+  'black',
+  'transparent',
+  'rgba(28, 27, 31, 0.12)',
+  'rgb(103, 80, 164)',
+  '#00000099',
+  '#F44336',
+];
 const calls: [string, (C: ColorFn, c: any) => string][] = [
   ['alpha', (_, c) => c.alpha(0.38).rgb().string()],
   ['darken', (_, c) => c.darken(0.2).rgb().string()],

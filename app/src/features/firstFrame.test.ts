@@ -26,14 +26,17 @@ const pages: Array<[string, (s: AppServices) => Loading]> = [
   ['feedback', (s) => new FeedbackPageModel(s, 'NV1')],
 ];
 
-test.each(pages)('%s: the first frame already shows the load that showing the page starts', (_name, create) => {
-  // No request is answered: only the state just before and just after the showing starts counts.
-  const { services } = createTestServices();
-  const model = create(services);
-  const firstFrame = model.state._isLoading;
-  model.attach();
-  const shown = model.state._isLoading;
-  model.dispose();
-  expect(firstFrame).toBe(true);
-  expect(shown).toBe(firstFrame);
-});
+test.each(pages)(
+  '%s: the first frame already shows the load that showing the page starts',
+  (_name, create) => {
+    // No request is answered: only the state just before and just after the showing starts counts.
+    const { services } = createTestServices();
+    const model = create(services);
+    const firstFrame = model.state._isLoading;
+    model.attach();
+    const shown = model.state._isLoading;
+    model.dispose();
+    expect(firstFrame).toBe(true);
+    expect(shown).toBe(firstFrame);
+  },
+);

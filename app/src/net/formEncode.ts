@@ -16,7 +16,9 @@ export function encodeFormComponent(text: string): string {
 }
 
 /** Fields in the caller's order: name=value pairs joined by "&"; no fields give "". */
-export function encodeForm(fields: ReadonlyArray<readonly [string, string]> | Record<string, string>): string {
+export function encodeForm(
+  fields: ReadonlyArray<readonly [string, string]> | Record<string, string>,
+): string {
   const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
   return pairs.map(([k, v]) => `${encodeFormComponent(k)}=${encodeFormComponent(v)}`).join('&');
 }

@@ -10,7 +10,10 @@ export interface NotificationPermissions {
   request(): Promise<NotificationPermission>;
 }
 
-export function toNotificationPermission(answer: { status: string; canAskAgain: boolean }): NotificationPermission {
+export function toNotificationPermission(answer: {
+  status: string;
+  canAskAgain: boolean;
+}): NotificationPermission {
   if (answer.status === 'granted') return 'granted';
   if (answer.status === 'denied' || answer.status === 'undetermined') {
     return answer.canAskAgain ? 'denied' : 'permanentlyDenied';

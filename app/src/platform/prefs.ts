@@ -20,7 +20,9 @@ export function decode(raw: string | null): unknown {
   }
 }
 
-export function createPrefs(storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'> = AsyncStorage): Prefs {
+export function createPrefs(
+  storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'> = AsyncStorage,
+): Prefs {
   return {
     async getString(key) {
       const v = decode(await storage.getItem(key));

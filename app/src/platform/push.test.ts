@@ -60,7 +60,13 @@ describe('Android push client', () => {
     client.setup({ appKey: 'k', channel: 'c', production: false, debug: true });
     const first = client.setAlias('13800138000');
     const second = client.setAlias('13900139000');
-    const [, , , [, p1], [, p2]] = f.calls as [unknown, unknown, unknown, [string, { sequence: number }], [string, { sequence: number }]];
+    const [, , , [, p1], [, p2]] = f.calls as [
+      unknown,
+      unknown,
+      unknown,
+      [string, { sequence: number }],
+      [string, { sequence: number }],
+    ];
     f.listeners.tagAlias({ code: 6002, sequence: p2.sequence });
     f.listeners.tagAlias({ code: 0, sequence: p1.sequence });
     await expect(first).resolves.toBeUndefined();
@@ -69,7 +75,10 @@ describe('Android push client', () => {
 });
 
 describe('browser push client', () => {
-  type Target = { __nuvelaDeliverNotification?: (m: Record<string, unknown>) => boolean; __nuvelaLaunchNotification?: Record<string, unknown> };
+  type Target = {
+    __nuvelaDeliverNotification?: (m: Record<string, unknown>) => boolean;
+    __nuvelaLaunchNotification?: Record<string, unknown>;
+  };
 
   test('cannot connect; the development hook keeps the latest tap until handlers exist, then delivers at once', async () => {
     const target: Target = {};
@@ -79,7 +88,10 @@ describe('browser push client', () => {
     expect(target.__nuvelaDeliverNotification!({ a: 1 })).toBe(false);
     expect(target.__nuvelaDeliverNotification!({ a: 2 })).toBe(false);
     const opened: unknown[] = [];
-    client.addNotificationHandlers(() => undefined, (m) => opened.push(m));
+    client.addNotificationHandlers(
+      () => undefined,
+      (m) => opened.push(m),
+    );
     expect(opened).toEqual([{ a: 2 }]);
     expect(target.__nuvelaDeliverNotification!({ a: 3 })).toBe(true);
     expect(opened).toEqual([{ a: 2 }, { a: 3 }]);
@@ -90,8 +102,14 @@ describe('browser push client', () => {
     const client = createBrowserPushClient(target);
     expect(target.__nuvelaLaunchNotification).toBeUndefined();
     const opened: unknown[] = [];
-    client.addNotificationHandlers(() => undefined, (m) => opened.push(m));
-    client.addNotificationHandlers(() => undefined, (m) => opened.push(m));
+    client.addNotificationHandlers(
+      () => undefined,
+      (m) => opened.push(m),
+    );
+    client.addNotificationHandlers(
+      () => undefined,
+      (m) => opened.push(m),
+    );
     expect(opened).toEqual([{ extras: { screen: 'lifecycle' } }]);
   });
 });

@@ -18,7 +18,10 @@ export interface PushClient {
   setup(options: PushSetup): void;
   /** The registration id, once the client has registered with the service. */
   getRegistrationId(): Promise<string>;
-  addNotificationHandlers(onReceived: (message: PushMessage) => void, onOpened: (message: PushMessage) => void): void;
+  addNotificationHandlers(
+    onReceived: (message: PushMessage) => void,
+    onOpened: (message: PushMessage) => void,
+  ): void;
   /** Resolves when the service has accepted the alias; rejects with its error otherwise. */
   setAlias(alias: string): Promise<void>;
 }
@@ -33,7 +36,10 @@ interface AliasAnswer {
 export function createJPushClient(jpush: typeof JPush = JPush, jcore: typeof JCore = JCore): PushClient {
   let started = false;
   let sequence = 0;
-  const pending = new Map<number, { resolve(): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }>();
+  const pending = new Map<
+    number,
+    { resolve(): void; reject(e: Error): void; timer: ReturnType<typeof setTimeout> }
+  >();
   let aliasListener = false;
 
   function listenForAliasAnswers() {

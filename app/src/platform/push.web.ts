@@ -18,7 +18,9 @@ declare global {
 
 type HookTarget = Pick<Window, '__nuvelaDeliverNotification' | '__nuvelaLaunchNotification'>;
 
-export function createBrowserPushClient(target: Partial<HookTarget> | undefined = typeof window === 'undefined' ? undefined : window): PushClient {
+export function createBrowserPushClient(
+  target: Partial<HookTarget> | undefined = typeof window === 'undefined' ? undefined : window,
+): PushClient {
   let opened: ((message: PushMessage) => void) | undefined;
   let kept: PushMessage | undefined = target?.__nuvelaLaunchNotification;
   if (target) {

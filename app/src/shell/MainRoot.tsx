@@ -73,7 +73,11 @@ export function VersionCheckWrapper() {
   }, []);
   return (
     <PaperProvider theme={appTheme}>
-      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }} onReady={notificationRouting.navigatorReady}>
+      <NavigationContainer
+        ref={navigatorKey}
+        documentTitle={{ enabled: false }}
+        onReady={notificationRouting.navigatorReady}
+      >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
           {registered.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />

@@ -115,9 +115,16 @@ export abstract class PageModel<S extends object> {
  * (with `beforePaint`, before that frame is painted) and ends it when React removes (or hides)
  * the page. `beforePaint` must stay the same for the life of the page.
  */
-export function usePageModel<M extends PageModel<object>>(create: () => M, options?: { beforePaint?: boolean }): [M, M['state']] {
+export function usePageModel<M extends PageModel<object>>(
+  create: () => M,
+  options?: { beforePaint?: boolean },
+): [M, M['state']] {
   const [model] = useState(create);
-  const state = useSyncExternalStore(model.subscribe, () => model.state, () => model.state);
+  const state = useSyncExternalStore(
+    model.subscribe,
+    () => model.state,
+    () => model.state,
+  );
   // A page whose showing opens what its first frame should already hold (the consent dialog):
   // one render and one paint instead of two.
   const useShowing = options?.beforePaint ? useLayoutEffect : useEffect;

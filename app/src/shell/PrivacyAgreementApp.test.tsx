@@ -19,9 +19,9 @@ describe('consent model', () => {
 
   test('the dialog cannot be closed by a tap outside, only by back', () => {
     const t = setup();
-    expect(t.dialogs.opened.map((d) => [d.options.title, d.options.dismissable, d.options.backCloses])).toEqual([
-      ['隐私保护提示', false, true],
-    ]);
+    expect(
+      t.dialogs.opened.map((d) => [d.options.title, d.options.dismissable, d.options.backCloses]),
+    ).toEqual([['隐私保护提示', false, true]]);
   });
 
   test('agreeing stores the flag before the main root starts', async () => {

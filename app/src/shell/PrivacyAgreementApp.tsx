@@ -5,7 +5,16 @@
 // and the dialog store alone: no widget library, navigation, icon font or server client
 // loads before it shows. The look follows the app's Material dialogs (ConsentDialogFrame).
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { config } from '../config';
 import { appExit } from '../platform/appExit';
 import type { PlatformServices } from '../platform';
@@ -80,7 +89,9 @@ export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
       dismissable: false,
       backCloses: true,
       testID: 'privacy-dialog',
-      render: (close) => <ConsentDialogBody close={close} onOpenPolicy={() => void this._openPrivacyPolicy()} />,
+      render: (close) => (
+        <ConsentDialogBody close={close} onOpenPolicy={() => void this._openPrivacyPolicy()} />
+      ),
     });
     if (!this.shown) return;
     if (answer === true) {
@@ -142,7 +153,9 @@ function DialogButton({
       android_ripple={{ color: contained ? 'rgba(255, 255, 255, 0.24)' : C.textPressed }}
       style={({ pressed }) => [
         styles.button,
-        contained && { backgroundColor: disabled ? C.disabledContainer : pressed ? C.containedPressed : C.primary },
+        contained && {
+          backgroundColor: disabled ? C.disabledContainer : pressed ? C.containedPressed : C.primary,
+        },
         !contained && pressed && { backgroundColor: C.textPressed },
       ]}
     >
@@ -187,7 +200,12 @@ export function ConsentDialogBody({
             ))}
           </View>
           <View style={styles.tickRow}>
-            <TickBox checked={ticked} onPress={toggle} color={ticked ? C.primary : C.onSurfaceVariant} testID="privacy-tick" />
+            <TickBox
+              checked={ticked}
+              onPress={toggle}
+              color={ticked ? C.primary : C.onSurfaceVariant}
+              testID="privacy-tick"
+            />
             <Text style={styles.body} onPress={toggle}>
               {PRIVACY_TEXTS.agreeLabel}
             </Text>
@@ -200,7 +218,13 @@ export function ConsentDialogBody({
       <View style={styles.actions}>
         <DialogButton label={PRIVACY_TEXTS.disagree} onPress={() => close(false)} />
         <View style={styles.actionGap} />
-        <DialogButton label={PRIVACY_TEXTS.agree} contained disabled={!ticked} onPress={() => close(true)} testID="privacy-agree" />
+        <DialogButton
+          label={PRIVACY_TEXTS.agree}
+          contained
+          disabled={!ticked}
+          onPress={() => close(true)}
+          testID="privacy-agree"
+        />
       </View>
     </>
   );
@@ -236,7 +260,9 @@ function ConsentDialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean 
           ) : (
             <>
               {options.title !== undefined && <Text style={styles.title}>{options.title}</Text>}
-              {options.message !== undefined && <Text style={[styles.body, styles.message]}>{options.message}</Text>}
+              {options.message !== undefined && (
+                <Text style={[styles.body, styles.message]}>{options.message}</Text>
+              )}
               <View style={styles.actions}>
                 {options.actions?.map((a) => (
                   <DialogButton

@@ -15,7 +15,14 @@ export function TickBox({ checked, onPress, color, testID }: TickBoxProps) {
       testID={testID}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden focusable={false} style={{ display: 'block' }}>
+      <svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        aria-hidden
+        focusable={false}
+        style={{ display: 'block' }}
+      >
         <path d={checked ? TICK_PATHS.checked : TICK_PATHS.unchecked} fill={color} />
       </svg>
     </Pressable>

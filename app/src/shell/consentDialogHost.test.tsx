@@ -33,18 +33,21 @@ test.each([
   [false, true, 'back', true],
   [false, false, 'back', false],
   [undefined, undefined, 'back', true],
-] as const)('dismissable %p, backCloses %p: %s closes it: %p', async (dismissable, backCloses, action, closes) => {
-  render(<ConsentDialogHost />);
-  const answer = open(dismissable, backCloses);
-  expect(screen.getByText('内容')).toBeTruthy();
-  await act(async () => {
-    if (action === 'back') back();
-    else tapOutside();
-    await flush();
-  });
-  expect(answer()).toBe(closes ? undefined : 'pending');
-  expect(screen.queryByText('内容') === null).toBe(closes);
-});
+] as const)(
+  'dismissable %p, backCloses %p: %s closes it: %p',
+  async (dismissable, backCloses, action, closes) => {
+    render(<ConsentDialogHost />);
+    const answer = open(dismissable, backCloses);
+    expect(screen.getByText('内容')).toBeTruthy();
+    await act(async () => {
+      if (action === 'back') back();
+      else tapOutside();
+      await flush();
+    });
+    expect(answer()).toBe(closes ? undefined : 'pending');
+    expect(screen.queryByText('内容') === null).toBe(closes);
+  },
+);
 
 test('the back action goes to the newest dialog only', async () => {
   render(<ConsentDialogHost />);

@@ -68,7 +68,10 @@ export const appDialogs: Dialogs = {
       emit();
       resolve(value);
     };
-    stack = [...stack, { id, options: options as DialogOptions<unknown>, close: close as (v?: unknown) => void }];
+    stack = [
+      ...stack,
+      { id, options: options as DialogOptions<unknown>, close: close as (v?: unknown) => void },
+    ];
     emit();
     return { result, close };
   },

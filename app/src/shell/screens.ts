@@ -39,7 +39,14 @@ export const screenModules: Partial<Record<RouteName, PageLoader>> = {
 };
 
 // The pages the home menu opens.
-const homeMenu: RouteName[] = ['HeartRatePage', 'SleepPage', 'PressureAnalysisPage', 'MonitorDetailPage', 'AbnormalPage', 'HealthInfoEditPage'];
+const homeMenu: RouteName[] = [
+  'HeartRatePage',
+  'SleepPage',
+  'PressureAnalysisPage',
+  'MonitorDetailPage',
+  'AbnormalPage',
+  'HealthInfoEditPage',
+];
 
 /** The pages usually shown next: fetched once the page before them is idle, so that they do not wait. */
 export const prefetchAfter: Partial<Record<RouteName, RouteName[]>> = {
@@ -61,19 +68,28 @@ export function loadScreen(name: RouteName): Promise<PageModule> | undefined {
   if (!p) {
     p = loader();
     loads.set(name, p);
-    p.then((m) => loaded.set(name, m.default), () => undefined);
+    p.then(
+      (m) => loaded.set(name, m.default),
+      () => undefined,
+    );
     p.catch(() => loads.delete(name));
   }
   return p;
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+type IdleWindow = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
 
 /**
  * Fetches the pages usually shown after `name` while the app is idle (they stay loaded): one
  * page per idle moment, so that a tap in between is not kept waiting behind all of them.
  */
-export function prefetchNext(name: RouteName, load: (name: RouteName) => Promise<unknown> | undefined = loadScreen): () => void {
+export function prefetchNext(
+  name: RouteName,
+  load: (name: RouteName) => Promise<unknown> | undefined = loadScreen,
+): () => void {
   const queue = [...(prefetchAfter[name] ?? [])];
   const idle = globalThis as IdleWindow;
   let cancel = () => undefined as void;

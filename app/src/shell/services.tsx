@@ -44,7 +44,13 @@ export function appServices(): AppServices {
   return defaults;
 }
 
-export function ServicesProvider({ services, children }: { services: AppServices; children: React.ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: React.ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

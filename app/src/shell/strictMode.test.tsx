@@ -36,7 +36,10 @@ const cases: Partial<Record<RouteName, Case>> = {
     serve: (http) => http.on('getAppVersion.jsp', json({}, 500)),
     tap: (t) => {
       expect(screen.getAllByText('服务器响应错误').length).toBeGreaterThan(0);
-      t.http.on('getAppVersion.jsp', json({ needUpdate: true, versionName: '2.0', downloadUrl: 'http://x/app.apk' }));
+      t.http.on(
+        'getAppVersion.jsp',
+        json({ needUpdate: true, versionName: '2.0', downloadUrl: 'http://x/app.apk' }),
+      );
       fireEvent.press(screen.getByText('重试'));
     },
     then: () => expect(screen.getAllByText('发现新版本: 2.0').length).toBeGreaterThan(0),
@@ -124,9 +127,19 @@ const cases: Partial<Record<RouteName, Case>> = {
         segmentIndex: index,
         pageSegmentIndex: index,
         waveformData: Array(55).fill(128),
-        healthInfo: { heartRate, breathRate: 14, distance: 50, motion: 0, duration: 11, timestamp: '2024-05-06 11:59:00' },
+        healthInfo: {
+          heartRate,
+          breathRate: 14,
+          distance: 50,
+          motion: 0,
+          duration: 11,
+          timestamp: '2024-05-06 11:59:00',
+        },
       });
-      http.on('getLatestData.jsp', json({ status: 'success', totalPages: 1, segments: [seg(1, 61), seg(2, 72)] }));
+      http.on(
+        'getLatestData.jsp',
+        json({ status: 'success', totalPages: 1, segments: [seg(1, 61), seg(2, 72)] }),
+      );
       http.on('getMonitorPhone.jsp', json({ status: 'success', monitorPhone: null }));
     },
     shows: '本页时段 2 / 2',
@@ -137,12 +150,26 @@ const cases: Partial<Record<RouteName, Case>> = {
     serve: (http) =>
       http.queue(
         'getPushList',
-        json({ success: true, list: [{ id: 9, push_title: '心率异常提醒', push_content: '检测到心率异常波动', category: 4, clicked: 0 }] }),
+        json({
+          success: true,
+          list: [
+            {
+              id: 9,
+              push_title: '心率异常提醒',
+              push_content: '检测到心率异常波动',
+              category: 4,
+              clicked: 0,
+            },
+          ],
+        }),
       ),
     shows: '心率异常提醒',
     tap: async (t) => {
       fireEvent.press(screen.getByText('心率异常提醒'));
-      t.http.on('getPushList', json({ success: true, list: [{ id: 9, push_title: '已读的信', category: 4, clicked: 1 }] }));
+      t.http.on(
+        'getPushList',
+        json({ success: true, list: [{ id: 9, push_title: '已读的信', category: 4, clicked: 1 }] }),
+      );
       await act(async () => t.nav.finishTop(undefined));
     },
     then: () => expect(screen.getByText('已读的信')).toBeTruthy(),
@@ -163,7 +190,8 @@ const cases: Partial<Record<RouteName, Case>> = {
   },
   HealthInfoEditPage: {
     params: { userName: 'NV2024000001' },
-    serve: (http) => http.on('getHealthInfo.jsp', json({ status: 'success', healthInfo: { gender: '男', age: '45' } })),
+    serve: (http) =>
+      http.on('getHealthInfo.jsp', json({ status: 'success', healthInfo: { gender: '男', age: '45' } })),
     tap: () => fireEvent.press(screen.getByTestId('gender-女')),
     then: () => expect(screen.getByTestId('gender-女').props.accessibilityState?.checked).toBe(true),
   },
@@ -174,7 +202,10 @@ const cases: Partial<Record<RouteName, Case>> = {
       http.on('submitFeedback.jsp', json({ success: true }));
     },
     tap: (t) => {
-      t.http.on('getFeedbackList.jsp', json([{ content: '设备离线了', is_reply: 0, created_at: '2024-05-04 09:00:00' }]));
+      t.http.on(
+        'getFeedbackList.jsp',
+        json([{ content: '设备离线了', is_reply: 0, created_at: '2024-05-04 09:00:00' }]),
+      );
       fireEvent.changeText(screen.getByTestId('feedback-input'), '设备离线了');
       fireEvent.press(screen.getByTestId('feedback-send'));
     },
@@ -182,12 +213,20 @@ const cases: Partial<Record<RouteName, Case>> = {
   },
 };
 
-const sleepRecord = (id: number) => ({ sleep_id: id, user_id: 'd1', sleep_date: '2024-05-05', sleep_type: 2, created_time: '2024-05-06T07:00:00' });
+const sleepRecord = (id: number) => ({
+  sleep_id: id,
+  user_id: 'd1',
+  sleep_date: '2024-05-05',
+  sleep_type: 2,
+  created_time: '2024-05-06T07:00:00',
+});
 const sleep: Case = {
   serve: (http) => {
     http.on('getSleepRecords.jsp', json({ status: 'success', records: [sleepRecord(9), sleepRecord(8)] }));
     http.on('getSleepStages.jsp', json({ status: 'success', stages: [] }));
-    http.on('getSleepScore.jsp', (req) => json({ status: 'success', data: { total_score: req.query.sleepId === '9' ? 81 : 62 } }));
+    http.on('getSleepScore.jsp', (req) =>
+      json({ status: 'success', data: { total_score: req.query.sleepId === '9' ? 81 : 62 } }),
+    );
   },
   shows: '81',
   tap: () => fireEvent.press(screen.getByLabelText('上一个睡眠')),
@@ -200,7 +239,16 @@ cases['/sleepDetail'] = sleep;
 const home: Case = {
   prefs: { login_phone: '13800000001', current_device: 'd1' },
   serve: (http) =>
-    http.on('getDeviceList.jsp', json({ success: true, devices: [{ userName: 'd1', n_sbzt: 1 }, { userName: 'd2', nickName: '老人房', n_sbzt: 1 }] })),
+    http.on(
+      'getDeviceList.jsp',
+      json({
+        success: true,
+        devices: [
+          { userName: 'd1', n_sbzt: 1 },
+          { userName: 'd2', nickName: '老人房', n_sbzt: 1 },
+        ],
+      }),
+    ),
   tap: async () => {
     fireEvent.press(screen.getByTestId('device-dropdown'));
     await act(() => flush());
@@ -214,7 +262,10 @@ const home: Case = {
 cases['/home'] = home;
 cases['/monitor'] = home;
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const Stack = createNativeStackNavigator<RouteParams>();
 
 async function settle() {

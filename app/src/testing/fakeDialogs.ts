@@ -2,7 +2,8 @@ import type { DialogOptions, Dialogs } from '../shell/dialogStore';
 
 /** Dialogs for tests: every opened dialog stays listed; answer it with `answer`. */
 export function createFakeDialogs() {
-  const opened: Array<{ options: DialogOptions<unknown>; closed: boolean; answer(value?: unknown): void }> = [];
+  const opened: Array<{ options: DialogOptions<unknown>; closed: boolean; answer(value?: unknown): void }> =
+    [];
   const dialogs: Dialogs & { opened: typeof opened; open_(): typeof opened } = {
     opened,
     open_: () => opened.filter((d) => !d.closed),

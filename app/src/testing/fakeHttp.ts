@@ -1,6 +1,12 @@
 // A scripted fake server for page tests, keyed by endpoint path (the part after the base
 // address, before any "?"). Every request is recorded with its query and form fields.
-import { abortError, type Fields, type HttpPoster, type HttpReply, type PostOptions } from '../net/HttpClient';
+import {
+  abortError,
+  type Fields,
+  type HttpPoster,
+  type HttpReply,
+  type PostOptions,
+} from '../net/HttpClient';
 
 export interface RecordedRequest {
   url: string;

@@ -7,6 +7,9 @@ import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 export function useChartWidth(sideMargins: number): [number, (e: LayoutChangeEvent) => void] {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setMeasured(Math.floor(e.nativeEvent.layout.width)), []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setMeasured(Math.floor(e.nativeEvent.layout.width)),
+    [],
+  );
   return [measured > 0 ? measured : Math.max(0, Math.floor(window.width - sideMargins)), onLayout];
 }

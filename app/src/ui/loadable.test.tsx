@@ -15,7 +15,13 @@ function fakeChunk() {
   return { calls, load };
 }
 
-function Host({ chunk, onFailed }: { chunk: ReturnType<typeof loadable<{ label: string }>>; onFailed?: (e: unknown) => void }) {
+function Host({
+  chunk,
+  onFailed,
+}: {
+  chunk: ReturnType<typeof loadable<{ label: string }>>;
+  onFailed?: (e: unknown) => void;
+}) {
   const C = chunk.useLoaded(onFailed);
   return C ? <C label="x" /> : <Text>waiting</Text>;
 }

@@ -12,7 +12,10 @@ jest.mock('@react-navigation/native', () => ({
 test.each([0, 24, 48])('the title bar keeps its content below a status bar of %i', (top) => {
   render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <TitleBar title="设备管理" />
     </SafeAreaProvider>,

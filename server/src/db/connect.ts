@@ -30,7 +30,8 @@ function compileOnce<R, A extends unknown[]>(build: (...args: A) => Compilable<R
   const markers = Array.from({ length: build.length }, (_, i) => ({ argument: i }));
   const compiled = build(...(markers as unknown as A)).compile();
   const slots = compiled.parameters.map((p) => markers.indexOf(p as (typeof markers)[number]));
-  if (markers.some((m) => !compiled.parameters.includes(m))) throw new Error('every argument of a prepared query must be used');
+  if (markers.some((m) => !compiled.parameters.includes(m)))
+    throw new Error('every argument of a prepared query must be used');
   const parametersOf = (args: A) => slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
   return { compiled, parametersOf };
 }
@@ -48,7 +49,8 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
       close: () => kysely.destroy(),
       prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>) {
         const { compiled, parametersOf } = compileOnce(build);
-        return async (...args: A) => (await kysely.executeQuery<R>({ ...compiled, parameters: parametersOf(args) })).rows;
+        return async (...args: A) =>
+          (await kysely.executeQuery<R>({ ...compiled, parameters: parametersOf(args) })).rows;
       },
       readView: () => null,
     };
@@ -64,7 +66,9 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
   sqlite.pragma('mmap_size = 1073741824');
   sqlite.pragma('temp_store = memory');
   const batch = readBatch(sqlite);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite, batch) }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(sqlite, batch) }),
+  });
   return {
     kysely,
     dialect: 'sqlite',
@@ -84,7 +88,8 @@ export function openDb(opts: { sqliteFile: string; databaseUrl: string | null })
       return async (...args: A): Promise<R[]> => {
         const parameters = parametersOf(args);
         // While a transaction holds the connection, wait for it the way every other query does.
-        if (sqlite.inTransaction && !batch.open) return (await kysely.executeQuery<R>({ ...compiled, parameters })).rows;
+        if (sqlite.inTransaction && !batch.open)
+          return (await kysely.executeQuery<R>({ ...compiled, parameters })).rows;
         if (!stmt) {
           stmt = sqlite.prepare(compiled.sql);
           if (!stmt.reader) throw new Error('prepared queries read; writes go through Kysely');
@@ -153,7 +158,10 @@ function readBatch(sqlite: SQLite.Database): ReadBatch {
  * The SQLite driver prepares every statement anew, which costs more than running it; the
  * query texts repeat (values are parameters), so prepared statements are kept by text.
  */
-function cachingStatements(sqlite: SQLite.Database, batch: ReadBatch): { close(): void; prepare(sql: string): SQLite.Statement } {
+function cachingStatements(
+  sqlite: SQLite.Database,
+  batch: ReadBatch,
+): { close(): void; prepare(sql: string): SQLite.Statement } {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),

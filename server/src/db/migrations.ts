@@ -20,7 +20,15 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
    */
   async function followRows(
     db: Kysely<any>,
-    o: { name: string; prefix: string; table: string; update: string; updateEvent: string; onOld: RawBuilder<unknown>; onNew: RawBuilder<unknown> },
+    o: {
+      name: string;
+      prefix: string;
+      table: string;
+      update: string;
+      updateEvent: string;
+      onOld: RawBuilder<unknown>;
+      onNew: RawBuilder<unknown>;
+    },
   ) {
     const name = sql.raw(o.name);
     const table = sql.raw(o.table);
@@ -32,12 +40,20 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
               if tg_op in ('INSERT', 'UPDATE') then ${o.onNew}; end if;
               return null;
             end $$`.execute(db);
-      await sql`create trigger ${name} after insert or delete or ${update} on ${table} for each row execute function ${name}()`.execute(db);
+      await sql`create trigger ${name} after insert or delete or ${update} on ${table} for each row execute function ${name}()`.execute(
+        db,
+      );
     } else {
       const trigger = (event: string) => sql.raw(`${o.prefix}_${event}`);
-      await sql`create trigger ${trigger('insert')} after insert on ${table} begin ${o.onNew}; end`.execute(db);
-      await sql`create trigger ${trigger('delete')} after delete on ${table} begin ${o.onOld}; end`.execute(db);
-      await sql`create trigger ${trigger(o.updateEvent)} after ${update} on ${table} begin ${o.onOld}; ${o.onNew}; end`.execute(db);
+      await sql`create trigger ${trigger('insert')} after insert on ${table} begin ${o.onNew}; end`.execute(
+        db,
+      );
+      await sql`create trigger ${trigger('delete')} after delete on ${table} begin ${o.onOld}; end`.execute(
+        db,
+      );
+      await sql`create trigger ${trigger(o.updateEvent)} after ${update} on ${table} begin ${o.onOld}; ${o.onNew}; end`.execute(
+        db,
+      );
     }
   }
   return {
@@ -53,17 +69,25 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await db.schema
           .createTable('devices')
           .addColumn('user_name', 'text', (c) => c.primaryKey())
-          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c) =>
+            c.notNull().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('nick_name', 'text', (c) => c.notNull().defaultTo(''))
           .addColumn('n_sbzt', 'integer', (c) => c.notNull().defaultTo(1))
           .addColumn('last_update', 'text')
           .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
-        await db.schema.createIndex('devices_account').on('devices').columns(['account_id', 'position']).execute();
+        await db.schema
+          .createIndex('devices_account')
+          .on('devices')
+          .columns(['account_id', 'position'])
+          .execute();
         await db.schema
           .createTable('sessions')
           .addColumn('id_hash', 'text', (c) => c.primaryKey())
-          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c) =>
+            c.notNull().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('device', 'text')
           .addColumn('created_ms', 'bigint', (c) => c.notNull())
           .addColumn('seen_ms', 'bigint', (c) => c.notNull())
@@ -83,7 +107,11 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('check_message', 'text')
           .addColumn('created_time', 'text', (c: any) => c.notNull())
           .execute();
-        await db.schema.createIndex('sleep_records_device_day').on('sleep_records').columns(['device', 'sleep_day']).execute();
+        await db.schema
+          .createIndex('sleep_records_device_day')
+          .on('sleep_records')
+          .columns(['device', 'sleep_day'])
+          .execute();
         await id('map_id')(db.schema.createTable('sleep_stages'))
           .addColumn('sleep_id', 'integer', (c: any) => c.notNull())
           .addColumn('device', 'text', (c: any) => c.notNull())
@@ -97,7 +125,11 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('dominant_motion', 'text')
           .addColumn('created_time', 'text', (c: any) => c.notNull())
           .execute();
-        await db.schema.createIndex('sleep_stages_sleep').on('sleep_stages').columns(['sleep_id', 'map_id']).execute();
+        await db.schema
+          .createIndex('sleep_stages_sleep')
+          .on('sleep_stages')
+          .columns(['sleep_id', 'map_id'])
+          .execute();
         await db.schema
           .createTable('heart_daily')
           .addColumn('device', 'text', (c) => c.notNull())
@@ -135,9 +167,16 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('critical_level', 'integer', (c: any) => c.notNull().defaultTo(0))
           .addColumn('critical_message', 'text', (c: any) => c.notNull().defaultTo(''))
           .execute();
-        await db.schema.createIndex('segments_device_day_seq').on('segments').columns(['device', 'day', 'seq']).unique().execute();
+        await db.schema
+          .createIndex('segments_device_day_seq')
+          .on('segments')
+          .columns(['device', 'day', 'seq'])
+          .unique()
+          .execute();
         await id('id')(db.schema.createTable('pushes'))
-          .addColumn('account_id', 'integer', (c: any) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c: any) =>
+            c.notNull().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('push_title', 'text', (c: any) => c.notNull())
           .addColumn('push_content', 'text', (c: any) => c.notNull())
           .addColumn('category', 'integer', (c: any) => c.notNull())
@@ -148,7 +187,9 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await db.schema.createIndex('pushes_account').on('pushes').column('account_id').execute();
         await db.schema
           .createTable('health_profiles')
-          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c) =>
+            c.primaryKey().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('gender', 'text')
           .addColumn('age', 'text')
           .addColumn('monitor_phone', 'text')
@@ -157,13 +198,19 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('chronic_diseases', 'text')
           .execute();
         await id('id')(db.schema.createTable('feedback'))
-          .addColumn('account_id', 'integer', (c: any) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c: any) =>
+            c.notNull().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('conversation', 'text', (c: any) => c.notNull())
           .addColumn('is_admin_reply', 'integer', (c: any) => c.notNull().defaultTo(0))
           .addColumn('content', 'text', (c: any) => c.notNull())
           .addColumn('created_time', 'text', (c: any) => c.notNull())
           .execute();
-        await db.schema.createIndex('feedback_conversation').on('feedback').columns(['conversation', 'id']).execute();
+        await db.schema
+          .createIndex('feedback_conversation')
+          .on('feedback')
+          .columns(['conversation', 'id'])
+          .execute();
         await db.schema
           .createTable('sms_codes')
           .addColumn('phone', 'text', (c) => c.primaryKey())
@@ -176,7 +223,11 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('phone', 'text', (c: any) => c.notNull())
           .addColumn('sent_ms', 'bigint', (c: any) => c.notNull())
           .execute();
-        await db.schema.createIndex('sms_sends_phone').on('sms_sends').columns(['phone', 'sent_ms']).execute();
+        await db.schema
+          .createIndex('sms_sends_phone')
+          .on('sms_sends')
+          .columns(['phone', 'sent_ms'])
+          .execute();
         await id('id')(db.schema.createTable('sms_outbox'))
           .addColumn('phone', 'text', (c: any) => c.notNull())
           .addColumn('text', 'text', (c: any) => c.notNull())
@@ -196,7 +247,11 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('key', 'text', (c) => c.notNull())
           .addColumn('at_ms', 'bigint', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('login_failures_key').on('login_failures').columns(['key', 'at_ms']).execute();
+        await db.schema
+          .createIndex('login_failures_key')
+          .on('login_failures')
+          .columns(['key', 'at_ms'])
+          .execute();
       },
     },
     // How many segments each device has on each day, kept by triggers on segments: the monitor
@@ -211,9 +266,15 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('n', 'integer', (c) => c.notNull())
           .addPrimaryKeyConstraint('segment_days_pk', ['device', 'day'])
           .execute();
-        await sql`insert into segment_days (device, day, n) select device, day, count(*) from segments group by device, day`.execute(db);
-        const add = sql.raw('insert into segment_days (device, day, n) values (new.device, new.day, 1) on conflict (device, day) do update set n = segment_days.n + 1');
-        const remove = sql.raw('update segment_days set n = n - 1 where device = old.device and day = old.day');
+        await sql`insert into segment_days (device, day, n) select device, day, count(*) from segments group by device, day`.execute(
+          db,
+        );
+        const add = sql.raw(
+          'insert into segment_days (device, day, n) values (new.device, new.day, 1) on conflict (device, day) do update set n = segment_days.n + 1',
+        );
+        const remove = sql.raw(
+          'update segment_days set n = n - 1 where device = old.device and day = old.day',
+        );
         await followRows(db, {
           name: 'segments_count',
           prefix: 'segments_count',
@@ -238,9 +299,15 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('stages', 'text')
           .addPrimaryKeyConstraint('heart_days_pk', ['device', 'day'])
           .execute();
-        await sql`insert into heart_days (device, day, stages) select distinct device, day, null from heart_daily`.execute(db);
-        const stale = sql.raw('insert into heart_days (device, day, stages) values (new.device, new.day, null) on conflict (device, day) do update set stages = null');
-        const staleOld = sql.raw('update heart_days set stages = null where device = old.device and day = old.day');
+        await sql`insert into heart_days (device, day, stages) select distinct device, day, null from heart_daily`.execute(
+          db,
+        );
+        const stale = sql.raw(
+          'insert into heart_days (device, day, stages) values (new.device, new.day, null) on conflict (device, day) do update set stages = null',
+        );
+        const staleOld = sql.raw(
+          'update heart_days set stages = null where device = old.device and day = old.day',
+        );
         await followRows(db, {
           name: 'heart_days_stale',
           prefix: 'heart_days_stale',
@@ -277,12 +344,16 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           for (const [table, event] of events) {
             const name = sql.raw(`${table}_${event.split(' ')[0]}_auth_epoch`);
             // Once per statement: ending every session of an account moves the counter once.
-            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)} for each statement execute function auth_epoch_bump()`.execute(db);
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)} for each statement execute function auth_epoch_bump()`.execute(
+              db,
+            );
           }
         } else {
           for (const [table, event] of events) {
             const name = sql.raw(`${table}_${event.split(' ')[0]}_auth_epoch`);
-            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)} begin ${bump}; end`.execute(db);
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)} begin ${bump}; end`.execute(
+              db,
+            );
           }
         }
       },
@@ -307,12 +378,18 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         else await sql`${table} without rowid`.execute(db);
         const body = (row: 'new' | 'segments') => {
           const c = (name: string) => sql.raw(`${row}.${name}`);
-          const num = (name: string) => (dialect === 'postgres' ? sql`coalesce(${c(name)}::text, 'null')` : sql`coalesce(${c(name)}, 'null')`);
-          const str = (name: string) => (dialect === 'postgres' ? sql`to_json(${c(name)})::text` : sql`json_quote(${c(name)})`);
+          const num = (name: string) =>
+            dialect === 'postgres'
+              ? sql`coalesce(${c(name)}::text, 'null')`
+              : sql`coalesce(${c(name)}, 'null')`;
+          const str = (name: string) =>
+            dialect === 'postgres' ? sql`to_json(${c(name)})::text` : sql`json_quote(${c(name)})`;
           return sql`',"waveformData":' || ${c('waveform')} || ',"healthInfo":{"heartRate":' || ${num('heart_rate')} || ',"breathRate":' || ${num('breath_rate')} || ',"distance":' || ${num('distance')} || ',"motion":' || ${num('motion')} || ',"duration":' || ${num('duration')} || ',"timestamp":' || ${str('recorded_at')} || '}}'`;
         };
         await sql`insert into segment_pages (device, day, seq, critical_level, critical_message, body)
-          select device, day, seq, critical_level, critical_message, ${body('segments')} from segments`.execute(db);
+          select device, day, seq, critical_level, critical_message, ${body('segments')} from segments`.execute(
+          db,
+        );
         const add = sql`insert into segment_pages (device, day, seq, critical_level, critical_message, body)
           values (new.device, new.day, new.seq, new.critical_level, new.critical_message, ${body('new')})`;
         const remove = sql`delete from segment_pages where device = old.device and day = old.day and seq = old.seq`;
@@ -333,7 +410,19 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
         await db.schema
           .createIndex('sleep_records_day_reply')
           .on('sleep_records')
-          .columns(['device', 'sleep_day', 'sleep_id', 'sleep_date', 'sleep_type', 'avg_heart_rate', 'avg_breath_rate', 'sleep_length', 'sleep_quality_score', 'created_time', 'check_message'])
+          .columns([
+            'device',
+            'sleep_day',
+            'sleep_id',
+            'sleep_date',
+            'sleep_type',
+            'avg_heart_rate',
+            'avg_breath_rate',
+            'sleep_length',
+            'sleep_quality_score',
+            'created_time',
+            'check_message',
+          ])
           .execute();
         await db.schema.dropIndex('sleep_records_device_day').execute();
       },
@@ -348,7 +437,11 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
           .addColumn('n', 'integer', (c) => c.notNull())
           .addColumn('window_end_ms', 'bigint', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('attempt_counters_end').on('attempt_counters').column('window_end_ms').execute();
+        await db.schema
+          .createIndex('attempt_counters_end')
+          .on('attempt_counters')
+          .column('window_end_ms')
+          .execute();
       },
     },
   };
@@ -359,11 +452,27 @@ function migrations(dialect: Db['dialect']): Record<string, Migration> {
  * stale day's stage entries, in stage order, as the JSON text of {stage, heart, breath, acc}.
  */
 async function writeHeartDays004(db: Kysely<any>): Promise<void> {
-  const devices = (await db.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute()).map((r: { device: string }) => r.device);
+  const devices = (
+    await db.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute()
+  ).map((r: { device: string }) => r.device);
   for (const device of devices) {
     const write = async (trx: Kysely<any>) => {
-      await trx.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
-      const stale = new Set((await trx.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map((r: { day: string }) => r.day));
+      await trx
+        .updateTable('heart_days')
+        .set({ stages: null })
+        .where('device', '=', device)
+        .where('stages', 'is', null)
+        .execute();
+      const stale = new Set(
+        (
+          await trx
+            .selectFrom('heart_days')
+            .select('day')
+            .where('device', '=', device)
+            .where('stages', 'is', null)
+            .execute()
+        ).map((r: { day: string }) => r.day),
+      );
       if (stale.size === 0) return;
       const rows: { day: string; stage: number; heart: number; breath: number; acc: number }[] = await trx
         .selectFrom('heart_daily')
@@ -382,7 +491,11 @@ async function writeHeartDays004(db: Kysely<any>): Promise<void> {
       }
       await trx.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
       const fresh = [...byDay].map(([day, list]) => ({ device, day, stages: JSON.stringify(list) }));
-      for (let i = 0; i < fresh.length; i += 300) await trx.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
+      for (let i = 0; i < fresh.length; i += 300)
+        await trx
+          .insertInto('heart_days')
+          .values(fresh.slice(i, i + 300))
+          .execute();
     };
     if (db.isTransaction) await write(db);
     else await db.transaction().execute(write);
@@ -402,9 +515,29 @@ export async function migrate(db: Db): Promise<void> {
 /** Removes every table (tests and the development reset). */
 export async function dropAll(db: Db): Promise<void> {
   const tables = [
-    'sessions', 'devices', 'pushes', 'health_profiles', 'feedback', 'accounts', 'sleep_records', 'sleep_stages',
-    'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_days', 'segment_pages', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'auth_epoch', 'attempt_counters',
-    'kysely_migration', 'kysely_migration_lock',
+    'sessions',
+    'devices',
+    'pushes',
+    'health_profiles',
+    'feedback',
+    'accounts',
+    'sleep_records',
+    'sleep_stages',
+    'heart_daily',
+    'heart_days',
+    'stress_daily',
+    'segments',
+    'segment_days',
+    'segment_pages',
+    'sms_codes',
+    'sms_sends',
+    'sms_outbox',
+    'settings',
+    'login_failures',
+    'auth_epoch',
+    'attempt_counters',
+    'kysely_migration',
+    'kysely_migration_lock',
   ];
   for (const t of tables) await sql`drop table if exists ${sql.table(t)}`.execute(db.kysely);
 }

@@ -6,7 +6,15 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { addDays, dateTimeText, dayText, parseDay, startOfDay } from '../util/time.ts';
 import { DEMO_ACCOUNTS, type DemoDevice } from './accounts.ts';
-import { dueOfDay, generateDay, generateSegments, type GeneratedDay, type GeneratedSleep, type HeartDay, type StressDay } from './generator.ts';
+import {
+  dueOfDay,
+  generateDay,
+  generateSegments,
+  type GeneratedDay,
+  type GeneratedSleep,
+  type HeartDay,
+  type StressDay,
+} from './generator.ts';
 import { alertLetter, insertBatched, insertHistory, WEEKLY_TITLE, weeklyLetter } from './seed.ts';
 
 export interface CatchUpOptions {
@@ -37,7 +45,11 @@ export async function catchUpDemo(kysely: Kysely<Database>, o: CatchUpOptions): 
 
 /** The weekly report letters due since the account's last one, a week apart. */
 async function catchUpWeeklyLetters(kysely: Kysely<Database>, userName: string, now: Date): Promise<number> {
-  const account = await kysely.selectFrom('accounts').select(['id', 'phone']).where('user_name', '=', userName).executeTakeFirst();
+  const account = await kysely
+    .selectFrom('accounts')
+    .select(['id', 'phone'])
+    .where('user_name', '=', userName)
+    .executeTakeFirst();
   if (!account) return 0;
   const last = await kysely
     .selectFrom('pushes')
@@ -49,7 +61,15 @@ async function catchUpWeeklyLetters(kysely: Kysely<Database>, userName: string, 
   const rows = [];
   for (let at = addDays(localTime(last.t), 7); at.getTime() <= now.getTime(); at = addDays(at, 7)) {
     const [title, content] = weeklyLetter(at);
-    rows.push({ account_id: account.id, push_title: title, push_content: content, category: 2, clicked: 0, phone_num: account.phone ?? '', created_time: dateTimeText(at) });
+    rows.push({
+      account_id: account.id,
+      push_title: title,
+      push_content: content,
+      category: 2,
+      clicked: 0,
+      phone_num: account.phone ?? '',
+      created_time: dateTimeText(at),
+    });
   }
   await insertBatched(kysely, 'pushes', rows);
   return rows.length;
@@ -57,34 +77,82 @@ async function catchUpWeeklyLetters(kysely: Kysely<Database>, userName: string, 
 
 const localTime = (text: string) => new Date(text.replace(' ', 'T'));
 
-async function catchUpDevice(kysely: Kysely<Database>, d: DemoDevice, o: CatchUpOptions, counts: CatchUpCounts): Promise<void> {
+async function catchUpDevice(
+  kysely: Kysely<Database>,
+  d: DemoDevice,
+  o: CatchUpOptions,
+  counts: CatchUpCounts,
+): Promise<void> {
   const device = d.userName;
   const owner = await kysely
     .selectFrom('devices')
     .innerJoin('accounts', 'accounts.id', 'devices.account_id')
-    .select(['devices.account_id', 'devices.position', 'devices.n_sbzt', 'accounts.created_time', 'accounts.phone'])
+    .select([
+      'devices.account_id',
+      'devices.position',
+      'devices.n_sbzt',
+      'accounts.created_time',
+      'accounts.phone',
+    ])
     .where('devices.user_name', '=', device)
     .executeTakeFirst();
   if (!owner) return; // removed with its account: not brought back
   const today = startOfDay(o.now);
 
   // From the oldest of the last days written (its night or statistics may have been pending).
-  const lastSleep = await kysely.selectFrom('sleep_records').select((eb) => eb.fn.max('sleep_day').as('d')).where('device', '=', device).executeTakeFirst();
-  const lastHeart = await kysely.selectFrom('heart_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
-  const lastStress = await kysely.selectFrom('stress_daily').select((eb) => eb.fn.max('day').as('d')).where('device', '=', device).executeTakeFirst();
+  const lastSleep = await kysely
+    .selectFrom('sleep_records')
+    .select((eb) => eb.fn.max('sleep_day').as('d'))
+    .where('device', '=', device)
+    .executeTakeFirst();
+  const lastHeart = await kysely
+    .selectFrom('heart_daily')
+    .select((eb) => eb.fn.max('day').as('d'))
+    .where('device', '=', device)
+    .executeTakeFirst();
+  const lastStress = await kysely
+    .selectFrom('stress_daily')
+    .select((eb) => eb.fn.max('day').as('d'))
+    .where('device', '=', device)
+    .executeTakeFirst();
   const created = parseDay(owner.created_time.slice(0, 10)) ?? today;
-  const marks = [lastSleep?.d, lastHeart?.d, lastStress?.d].map((t) => (t ? (parseDay(t) ?? created) : created));
+  const marks = [lastSleep?.d, lastHeart?.d, lastStress?.d].map((t) =>
+    t ? (parseDay(t) ?? created) : created,
+  );
   let from = marks.reduce((a, b) => (b < a ? b : a));
   if (from > today) from = today;
   const fromText = dayText(from);
 
   const haveSleep = new Set(
-    (await kysely.selectFrom('sleep_records').select(['sleep_day', 'sleep_type']).where('device', '=', device).where('sleep_day', '>=', fromText).execute()).map(
-      (r) => `${r.sleep_day} ${r.sleep_type}`,
-    ),
+    (
+      await kysely
+        .selectFrom('sleep_records')
+        .select(['sleep_day', 'sleep_type'])
+        .where('device', '=', device)
+        .where('sleep_day', '>=', fromText)
+        .execute()
+    ).map((r) => `${r.sleep_day} ${r.sleep_type}`),
   );
-  const haveHeart = new Set((await kysely.selectFrom('heart_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
-  const haveStress = new Set((await kysely.selectFrom('stress_daily').select('day').where('device', '=', device).where('day', '>=', fromText).execute()).map((r) => r.day));
+  const haveHeart = new Set(
+    (
+      await kysely
+        .selectFrom('heart_daily')
+        .select('day')
+        .where('device', '=', device)
+        .where('day', '>=', fromText)
+        .execute()
+    ).map((r) => r.day),
+  );
+  const haveStress = new Set(
+    (
+      await kysely
+        .selectFrom('stress_daily')
+        .select('day')
+        .where('device', '=', device)
+        .where('day', '>=', fromText)
+        .execute()
+    ).map((r) => r.day),
+  );
 
   const days = new Map<string, GeneratedDay>();
   const dayOf = (day: Date) => {
@@ -103,7 +171,11 @@ async function catchUpDevice(kysely: Kysely<Database>, d: DemoDevice, o: CatchUp
     if (due.stress && !haveStress.has(dayText(day))) stress.push(due.stress);
   }
 
-  const lastSegment = await kysely.selectFrom('segments').select((eb) => eb.fn.max('recorded_at').as('t')).where('device', '=', device).executeTakeFirst();
+  const lastSegment = await kysely
+    .selectFrom('segments')
+    .select((eb) => eb.fn.max('recorded_at').as('t'))
+    .where('device', '=', device)
+    .executeTakeFirst();
   const windowStart = new Date(addDays(today, -(o.segmentDays ?? 7)).getTime() - 1);
   const lastAt = lastSegment?.t ? localTime(lastSegment.t) : null;
   const after = lastAt && lastAt > windowStart ? lastAt : windowStart;
@@ -135,16 +207,30 @@ async function catchUpDevice(kysely: Kysely<Database>, d: DemoDevice, o: CatchUp
 
   const newest = segments[segments.length - 1];
   if (newest && owner.n_sbzt !== 0) {
-    await kysely.updateTable('devices').set({ last_update: newest.recorded_at.replace(' ', 'T') }).where('user_name', '=', device).execute();
+    await kysely
+      .updateTable('devices')
+      .set({ last_update: newest.recorded_at.replace(' ', 'T') })
+      .where('user_name', '=', device)
+      .execute();
   }
   if (owner.position === 0) {
-    const alerts = segments.filter((s) => s.critical_level === 3 && o.now.getTime() - localTime(s.recorded_at).getTime() < 30 * 86_400_000);
+    const alerts = segments.filter(
+      (s) => s.critical_level === 3 && o.now.getTime() - localTime(s.recorded_at).getTime() < 30 * 86_400_000,
+    );
     await insertBatched(
       kysely,
       'pushes',
       alerts.map((s) => {
         const [title, content] = alertLetter(localTime(s.recorded_at));
-        return { account_id: owner.account_id, push_title: title, push_content: content, category: 4, clicked: 0, phone_num: owner.phone ?? '', created_time: s.recorded_at };
+        return {
+          account_id: owner.account_id,
+          push_title: title,
+          push_content: content,
+          category: 4,
+          clicked: 0,
+          phone_num: owner.phone ?? '',
+          created_time: s.recorded_at,
+        };
       }),
     );
   }
@@ -168,7 +254,9 @@ export function startCatchUp(o: {
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;
   const run = () => {
-    const next = chain.then(() => catchUpDemo(o.kysely, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays }));
+    const next = chain.then(() =>
+      catchUpDemo(o.kysely, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays }),
+    );
     chain = next.catch(() => undefined);
     return next;
   };

@@ -95,7 +95,10 @@ function nightRates(rng: Random, base: number): StageRates {
   const light = (awake + deep) / 2 - 1;
   const deepBreath = rng.between(12.3, 15.2);
   const lightBreath = deepBreath + rng.between(0.8, 2.2);
-  return { heart: [awake, light + 3, light, deep], breath: [lightBreath + 1.5, lightBreath + 0.5, lightBreath, deepBreath] };
+  return {
+    heart: [awake, light + 3, light, deep],
+    breath: [lightBreath + 1.5, lightBreath + 0.5, lightBreath, deepBreath],
+  };
 }
 
 function spansOf(rng: Random, start: Date, plan: [number, number][], rates: StageRates): Span[] {
@@ -140,7 +143,10 @@ function stagesOfNight(rng: Random, start: Date, targetMinutes: number, rates: S
 }
 
 function napStages(rng: Random, start: Date, rates: StageRates): Span[] {
-  const plan: [number, number][] = [[0, rng.int(3, 8)], [2, rng.int(12, 30)]];
+  const plan: [number, number][] = [
+    [0, rng.int(3, 8)],
+    [2, rng.int(12, 30)],
+  ];
   if (rng.chance(0.4)) plan.push([3, rng.int(5, 15)], [2, rng.int(3, 8)]);
   plan.push([0, rng.int(1, 4)]);
   return spansOf(rng, start, plan, rates);
@@ -156,7 +162,8 @@ function sleepFrom(device: string, day: string, type: number, spans: Span[], rng
   for (const s of spans) byStage[s.stage] += minutesOf(s);
   const asleep = total - byStage[0];
   const hours = round2(asleep / 60);
-  const wavg = (f: (s: Span) => number) => Math.round(spans.reduce((a, s) => a + f(s) * minutesOf(s), 0) / Math.max(1, total));
+  const wavg = (f: (s: Span) => number) =>
+    Math.round(spans.reduce((a, s) => a + f(s) * minutesOf(s), 0) / Math.max(1, total));
   let details: Record<string, number>;
   let note: string | null = null;
   if (type === 2) {
@@ -175,7 +182,14 @@ function sleepFrom(device: string, day: string, type: number, spans: Span[], rng
     if (hours < 6) note = NOTES.short;
     else if (roll < 0.1) {
       const weakest = Math.min(parts.length, parts.deep, parts.awake);
-      note = weakest === 1 ? NOTES.good : weakest === parts.deep ? NOTES.deep : weakest === parts.awake ? NOTES.awake : NOTES.short;
+      note =
+        weakest === 1
+          ? NOTES.good
+          : weakest === parts.deep
+            ? NOTES.deep
+            : weakest === parts.awake
+              ? NOTES.awake
+              : NOTES.short;
     }
   } else {
     details = {
@@ -258,7 +272,14 @@ export function generateDay(o: { seed: number; device: string; day: Date; accSha
     const heart = of.reduce((a, s) => a + s.heart * minutesOf(s), 0) / minutes;
     const breath = of.reduce((a, s) => a + s.breath * minutesOf(s), 0) / minutes;
     stageHeart[stage] = heart;
-    out.heart.push({ device: o.device, day: dayStr, stage, heart: round1(heart + (acc && stage >= 2 ? 15 : 0)), breath: round1(breath), acc });
+    out.heart.push({
+      device: o.device,
+      day: dayStr,
+      stage,
+      heart: round1(heart + (acc && stage >= 2 ? 15 : 0)),
+      breath: round1(breath),
+      acc,
+    });
   }
   const asleep = night.record.sleep_length * 60;
   const deep = night.stages.filter((s) => s.stage_type === 3).reduce((a, s) => a + s.duration_minutes, 0);
@@ -289,9 +310,14 @@ export function generateDay(o: { seed: number; device: string; day: Date; accSha
 }
 
 /** What of a day exists at `now`: each sleep once it has been written, the statistics once the night has. */
-export function dueOfDay(g: GeneratedDay, now: Date): { sleeps: GeneratedSleep[]; heart: HeartDay[]; stress: StressDay | null } {
+export function dueOfDay(
+  g: GeneratedDay,
+  now: Date,
+): { sleeps: GeneratedSleep[]; heart: HeartDay[]; stress: StressDay | null } {
   const at = dateTimeText(now);
-  const sleeps = [g.nap, g.night].filter((s): s is GeneratedSleep => s !== null && s.record.created_time <= at);
+  const sleeps = [g.nap, g.night].filter(
+    (s): s is GeneratedSleep => s !== null && s.record.created_time <= at,
+  );
   const nightDone = g.night !== null && g.night.record.created_time <= at;
   return { sleeps, heart: nightDone ? g.heart : [], stress: nightDone ? g.stress : null };
 }
@@ -337,7 +363,14 @@ export function segmentReading(rng: Random, asleep: boolean, sleepHeart: number)
   };
 }
 
-export function makeSegment(rng: Random, device: string, at: Date, seq: number, asleep: boolean, sleepHeart: number): NewSegment {
+export function makeSegment(
+  rng: Random,
+  device: string,
+  at: Date,
+  seq: number,
+  asleep: boolean,
+  sleepHeart: number,
+): NewSegment {
   const r = segmentReading(rng, asleep, sleepHeart);
   return {
     device,
@@ -395,7 +428,9 @@ export function generateSegments(p: SegmentPlan): NewSegment[] {
       const key = dayText(at);
       const seq = seqs.get(key) ?? p.nextSeq?.(key) ?? 0;
       seqs.set(key, seq + 1);
-      const span = spansAround(at).find((s) => s.stage !== 0 && s.start.getTime() <= at.getTime() && at.getTime() < s.end.getTime());
+      const span = spansAround(at).find(
+        (s) => s.stage !== 0 && s.start.getTime() <= at.getTime() && at.getTime() < s.end.getTime(),
+      );
       out.push(makeSegment(rng, p.device, at, seq, span !== undefined, span?.heart ?? baseHeart));
     }
   }
@@ -427,6 +462,8 @@ export function generateHistory(o: HistoryOptions): DeviceHistory {
     everyMinutes: o.segmentEveryMinutes,
     nightSpans: (day) => dayOf(day).nightSpans,
   });
-  out.alerts = out.segments.filter((s) => s.critical_level === 3).map((s) => new Date(s.recorded_at.replace(' ', 'T')));
+  out.alerts = out.segments
+    .filter((s) => s.critical_level === 3)
+    .map((s) => new Date(s.recorded_at.replace(' ', 'T')));
   return out;
 }

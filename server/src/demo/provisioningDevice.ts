@@ -142,7 +142,11 @@ export function startDemoProvisioningDevice(opts: {
       opts.onError ?? ((e) => console.error('provisioning device:', e instanceof Error ? e.message : e)),
     onProvisioned: async (p) => {
       log(`provisioning: ${opts.device} joined "${p.ssid}", answering ${p.phoneIp}`);
-      await opts.kysely.updateTable('devices').set({ n_sbzt: 1 }).where('user_name', '=', opts.device).execute();
+      await opts.kysely
+        .updateTable('devices')
+        .set({ n_sbzt: 1 })
+        .where('user_name', '=', opts.device)
+        .execute();
     },
   });
 }

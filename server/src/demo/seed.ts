@@ -27,21 +27,48 @@ export const SCENARIOS = {
 export type ScenarioName = keyof typeof SCENARIOS;
 
 const TABLES_IN_ORDER = [
-  'sessions', 'sleep_stages', 'sleep_records', 'heart_daily', 'heart_days', 'stress_daily', 'segments', 'segment_pages', 'pushes',
-  'health_profiles', 'feedback', 'devices', 'sms_codes', 'sms_sends', 'sms_outbox', 'settings', 'login_failures', 'accounts',
+  'sessions',
+  'sleep_stages',
+  'sleep_records',
+  'heart_daily',
+  'heart_days',
+  'stress_daily',
+  'segments',
+  'segment_pages',
+  'pushes',
+  'health_profiles',
+  'feedback',
+  'devices',
+  'sms_codes',
+  'sms_sends',
+  'sms_outbox',
+  'settings',
+  'login_failures',
+  'accounts',
 ] as const;
 
 export async function clearAll(kysely: Kysely<Database>): Promise<void> {
   for (const t of TABLES_IN_ORDER) await kysely.deleteFrom(t).execute();
 }
 
-export async function insertBatched<T extends keyof Database>(kysely: Kysely<Database>, table: T, rows: any[], size = 400) {
+export async function insertBatched<T extends keyof Database>(
+  kysely: Kysely<Database>,
+  table: T,
+  rows: any[],
+  size = 400,
+) {
   for (let i = 0; i < rows.length; i += size) {
-    await kysely.insertInto(table).values(rows.slice(i, i + size) as never).execute();
+    await kysely
+      .insertInto(table)
+      .values(rows.slice(i, i + size) as never)
+      .execute();
   }
 }
 
-export async function insertHistory(kysely: Kysely<Database>, history: ReturnType<typeof generateHistory>): Promise<void> {
+export async function insertHistory(
+  kysely: Kysely<Database>,
+  history: ReturnType<typeof generateHistory>,
+): Promise<void> {
   for (let i = 0; i < history.sleeps.length; i += 300) {
     const chunk = history.sleeps.slice(i, i + 300);
     const ids = await kysely
@@ -136,7 +163,10 @@ export async function seedDemo(kysely: Kysely<Database>, o: SeedOptions): Promis
           account_id: id,
           nick_name: d.nickName,
           n_sbzt: d.n_sbzt,
-          last_update: d.n_sbzt === 0 ? dateTimeText(addDays(o.now, -2)).replace(' ', 'T') : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
+          last_update:
+            d.n_sbzt === 0
+              ? dateTimeText(addDays(o.now, -2)).replace(' ', 'T')
+              : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
           position,
         })
         .execute();
@@ -160,10 +190,23 @@ export async function seedDemo(kysely: Kysely<Database>, o: SeedOptions): Promis
     }
     if (a.key === 'single') {
       const conv = a.devices[0].userName;
-      const at = (back: number, h: number) => dateTimeText(new Date(addDays(startOfDay(o.now), -back).getTime() + h * 3_600_000));
+      const at = (back: number, h: number) =>
+        dateTimeText(new Date(addDays(startOfDay(o.now), -back).getTime() + h * 3_600_000));
       await insertBatched(kysely, 'feedback', [
-        { account_id: id, conversation: conv, is_admin_reply: 0, content: '夜里的心率曲线偶尔会断开，是设备的问题吗？', created_time: at(3, 20.5) },
-        { account_id: id, conversation: conv, is_admin_reply: 1, content: '您好，断开通常是夜间离床或信号被遮挡，设备本身没有问题。', created_time: at(2, 9.25) },
+        {
+          account_id: id,
+          conversation: conv,
+          is_admin_reply: 0,
+          content: '夜里的心率曲线偶尔会断开，是设备的问题吗？',
+          created_time: at(3, 20.5),
+        },
+        {
+          account_id: id,
+          conversation: conv,
+          is_admin_reply: 1,
+          content: '您好，断开通常是夜间离床或信号被遮挡，设备本身没有问题。',
+          created_time: at(2, 9.25),
+        },
       ]);
     }
   }

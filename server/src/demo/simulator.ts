@@ -6,7 +6,12 @@ import { dateTimeText, dayText } from '../util/time.ts';
 import { makeSegment } from './generator.ts';
 import { Random } from './random.ts';
 
-export async function addLiveSegment(kysely: Kysely<Database>, device: string, at: Date, rng: Random): Promise<void> {
+export async function addLiveSegment(
+  kysely: Kysely<Database>,
+  device: string,
+  at: Date,
+  rng: Random,
+): Promise<void> {
   const day = dayText(at);
   const last = await kysely
     .selectFrom('segments')
@@ -17,8 +22,15 @@ export async function addLiveSegment(kysely: Kysely<Database>, device: string, a
   const seq = last?.seq == null ? 0 : Number(last.seq) + 1;
   const hour = at.getHours();
   const asleep = hour >= 23 || hour < 7;
-  await kysely.insertInto('segments').values(makeSegment(rng, device, at, seq, asleep, 58)).execute();
-  await kysely.updateTable('devices').set({ last_update: dateTimeText(at).replace(' ', 'T') }).where('user_name', '=', device).execute();
+  await kysely
+    .insertInto('segments')
+    .values(makeSegment(rng, device, at, seq, asleep, 58))
+    .execute();
+  await kysely
+    .updateTable('devices')
+    .set({ last_update: dateTimeText(at).replace(' ', 'T') })
+    .where('user_name', '=', device)
+    .execute();
 }
 
 export function startSimulator(opts: {

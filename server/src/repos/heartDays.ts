@@ -22,7 +22,12 @@ export async function refreshHeartDays(kysely: Kysely<any>, device?: string): Pr
   let devices: string[];
   if (device !== undefined) devices = [device];
   else {
-    const rows = await kysely.selectFrom('heart_days').select('device').distinct().where('stages', 'is', null).execute();
+    const rows = await kysely
+      .selectFrom('heart_days')
+      .select('device')
+      .distinct()
+      .where('stages', 'is', null)
+      .execute();
     devices = rows.map((r: { device: string }) => r.device);
   }
   for (const d of devices) {
@@ -34,11 +39,21 @@ export async function refreshHeartDays(kysely: Kysely<any>, device?: string): Pr
 async function refreshDevice(kysely: Kysely<any>, device: string): Promise<void> {
   // Writing the stale rows first takes the write lock (SQLite) or their row locks (PostgreSQL),
   // so no write to heart_daily lands between reading the entries and storing their text.
-  await kysely.updateTable('heart_days').set({ stages: null }).where('device', '=', device).where('stages', 'is', null).execute();
+  await kysely
+    .updateTable('heart_days')
+    .set({ stages: null })
+    .where('device', '=', device)
+    .where('stages', 'is', null)
+    .execute();
   const stale = new Set(
-    (await kysely.selectFrom('heart_days').select('day').where('device', '=', device).where('stages', 'is', null).execute()).map(
-      (r: { day: string }) => r.day,
-    ),
+    (
+      await kysely
+        .selectFrom('heart_days')
+        .select('day')
+        .where('device', '=', device)
+        .where('stages', 'is', null)
+        .execute()
+    ).map((r: { day: string }) => r.day),
   );
   if (stale.size === 0) return;
   const rows: (StageEntry & { day: string })[] = await kysely
@@ -57,5 +72,9 @@ async function refreshDevice(kysely: Kysely<any>, device: string): Promise<void>
   }
   await kysely.deleteFrom('heart_days').where('device', '=', device).where('stages', 'is', null).execute();
   const fresh = [...byDay].map(([day, list]) => ({ device, day, stages: JSON.stringify(dayStages(list)) }));
-  for (let i = 0; i < fresh.length; i += 300) await kysely.insertInto('heart_days').values(fresh.slice(i, i + 300)).execute();
+  for (let i = 0; i < fresh.length; i += 300)
+    await kysely
+      .insertInto('heart_days')
+      .values(fresh.slice(i, i + 300))
+      .execute();
 }

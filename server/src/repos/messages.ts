@@ -18,7 +18,12 @@ export function createMessagesRepository(db: Db) {
 
     /** False when the account has no such message. */
     async markRead(accountId: number, id: number): Promise<boolean> {
-      const result = await kysely.updateTable('pushes').set({ clicked: 1 }).where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+      const result = await kysely
+        .updateTable('pushes')
+        .set({ clicked: 1 })
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
   };

@@ -15,7 +15,12 @@ export function createMonitorRepository(db: Db) {
       .selectFrom('segment_pages')
       .select(['seq', 'critical_level', 'critical_message', 'body'])
       .select((eb) =>
-        eb.selectFrom('segment_days').select('n').where('segment_days.device', '=', device).where('segment_days.day', '=', day).as('total'),
+        eb
+          .selectFrom('segment_days')
+          .select('n')
+          .where('segment_days.device', '=', device)
+          .where('segment_days.day', '=', day)
+          .as('total'),
       )
       .where('device', '=', device)
       .where('day', '=', day)
@@ -26,7 +31,12 @@ export function createMonitorRepository(db: Db) {
 
   return {
     /** The segments of one page of a day, counted from the newest, oldest first; and the day's count. */
-    async page(device: string, day: string, pageSize: number, page: number): Promise<{ segments: StoredSegment[]; dayCount: number }> {
+    async page(
+      device: string,
+      day: string,
+      pageSize: number,
+      page: number,
+    ): Promise<{ segments: StoredSegment[]; dayCount: number }> {
       const rows = await newestFirst(device, day, pageSize, (page - 1) * pageSize);
       const total = Number((rows.length > 0 ? rows[0].total : (await dayCount(device, day))[0]?.n) ?? 0);
       rows.reverse();

@@ -2,7 +2,11 @@
 import { periodOf, type PeriodType } from '../util/time.ts';
 
 /** Groups day rows into periods, oldest first, keeping the last `count`. */
-export function lastPeriods<T extends { day: string }>(rows: T[], type: PeriodType, count: number): [string, T[]][] {
+export function lastPeriods<T extends { day: string }>(
+  rows: T[],
+  type: PeriodType,
+  count: number,
+): [string, T[]][] {
   const groups = new Map<string, T[]>();
   for (const r of rows) {
     const p = periodOf(r.day, type);

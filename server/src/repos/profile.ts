@@ -10,7 +10,11 @@ export function createProfileRepository(db: Db) {
   const { kysely } = db;
   return {
     healthProfileOf(accountId: number) {
-      return kysely.selectFrom('health_profiles').selectAll().where('account_id', '=', accountId).executeTakeFirst();
+      return kysely
+        .selectFrom('health_profiles')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
     },
 
     async saveHealthProfile(accountId: number, values: HealthProfileValues): Promise<void> {
@@ -22,7 +26,11 @@ export function createProfileRepository(db: Db) {
     },
 
     async monitorPhoneOf(accountId: number): Promise<string | null> {
-      const row = await kysely.selectFrom('health_profiles').select('monitor_phone').where('account_id', '=', accountId).executeTakeFirst();
+      const row = await kysely
+        .selectFrom('health_profiles')
+        .select('monitor_phone')
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
       return row?.monitor_phone || null;
     },
 
@@ -37,8 +45,22 @@ export function createProfileRepository(db: Db) {
         .execute();
     },
 
-    async addFeedback(accountId: number, conversation: string, content: string, createdTime: string): Promise<void> {
-      await kysely.insertInto('feedback').values({ account_id: accountId, conversation, is_admin_reply: 0, content, created_time: createdTime }).execute();
+    async addFeedback(
+      accountId: number,
+      conversation: string,
+      content: string,
+      createdTime: string,
+    ): Promise<void> {
+      await kysely
+        .insertInto('feedback')
+        .values({
+          account_id: accountId,
+          conversation,
+          is_admin_reply: 0,
+          content,
+          created_time: createdTime,
+        })
+        .execute();
     },
   };
 }

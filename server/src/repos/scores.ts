@@ -9,7 +9,9 @@ export interface StageStat {
 const clampScore = (v: number) => Math.max(0, Math.min(25, Math.round(v)));
 
 /** Four parts of 0-25 each: resting awake heart rate, heart-rate drop in deep sleep, breathing. */
-export function heartBreathScore(stages: StageStat[]): { total_score: number; details: Record<string, number> } | null {
+export function heartBreathScore(
+  stages: StageStat[],
+): { total_score: number; details: Record<string, number> } | null {
   const by = new Map(stages.map((s) => [s.stage, s]));
   const awake = by.get(0);
   const light = by.get(2);

@@ -16,7 +16,14 @@ export const segmentReply: Schema = obj({
   pageSegmentIndex: int,
   recordCount: int,
   waveformData: arr(num),
-  healthInfo: obj({ heartRate: orNull(int), breathRate: orNull(int), distance: orNull(int), motion: orNull(int), duration: int, timestamp: str }),
+  healthInfo: obj({
+    heartRate: orNull(int),
+    breathRate: orNull(int),
+    distance: orNull(int),
+    motion: orNull(int),
+    duration: int,
+    timestamp: str,
+  }),
 });
 
 /** The members of a monitor page's reply. */
@@ -32,8 +39,10 @@ export const monitorPageReply: Record<string, Schema> = {
 /** SQL giving a segment's stored body from the columns of `row` (a table name or a trigger's `new`). */
 export function segmentBodySql(dialect: Dialect, row: string): RawBuilder<string> {
   const c = (name: string) => sql.raw(`${row}.${name}`);
-  const num = (name: string) => (dialect === 'postgres' ? sql`coalesce(${c(name)}::text, 'null')` : sql`coalesce(${c(name)}, 'null')`);
-  const str = (name: string) => (dialect === 'postgres' ? sql`to_json(${c(name)})::text` : sql`json_quote(${c(name)})`);
+  const num = (name: string) =>
+    dialect === 'postgres' ? sql`coalesce(${c(name)}::text, 'null')` : sql`coalesce(${c(name)}, 'null')`;
+  const str = (name: string) =>
+    dialect === 'postgres' ? sql`to_json(${c(name)})::text` : sql`json_quote(${c(name)})`;
   return sql<string>`',"waveformData":' || ${c('waveform')} || ',"healthInfo":{"heartRate":' || ${num('heart_rate')} || ',"breathRate":' || ${num('breath_rate')} || ',"distance":' || ${num('distance')} || ',"motion":' || ${num('motion')} || ',"duration":' || ${num('duration')} || ',"timestamp":' || ${str('recorded_at')} || '}}'`;
 }
 
@@ -48,9 +57,16 @@ export interface StoredSegment {
  * A monitor page's reply members as text, from its stored segments oldest first and the day's
  * count. The page's warning is its strongest, from its newest segment at that level.
  */
-export function monitorPageText(segments: StoredSegment[], dayCount: number, page: number, pageSize: number): string {
+export function monitorPageText(
+  segments: StoredSegment[],
+  dayCount: number,
+  page: number,
+  pageSize: number,
+): string {
   let critical = { level: 0, message: '' };
-  for (const s of segments) if (s.critical_level >= critical.level && s.critical_level > 0) critical = { level: s.critical_level, message: s.critical_message };
+  for (const s of segments)
+    if (s.critical_level >= critical.level && s.critical_level > 0)
+      critical = { level: s.critical_level, message: s.critical_message };
   let items = '';
   for (let i = 0; i < segments.length; i++) {
     items += `${i === 0 ? '' : ','}{"segmentIndex":${segments[i].seq},"pageSegmentIndex":${i},"recordCount":${dayCount}${segments[i].body}`;

@@ -2,13 +2,22 @@
 import type { Context } from '../context.ts';
 import type { AppVersionSettings } from '../settings.ts';
 
-export async function requiredAppVersion(ctx: Pick<Context, 'kysely' | 'settings'>): Promise<AppVersionSettings> {
-  const row = await ctx.kysely.selectFrom('settings').select('value').where('name', '=', 'app_version').executeTakeFirst();
+export async function requiredAppVersion(
+  ctx: Pick<Context, 'kysely' | 'settings'>,
+): Promise<AppVersionSettings> {
+  const row = await ctx.kysely
+    .selectFrom('settings')
+    .select('value')
+    .where('name', '=', 'app_version')
+    .executeTakeFirst();
   if (!row) return ctx.settings.appVersion;
   return { ...ctx.settings.appVersion, ...(JSON.parse(row.value) as Partial<AppVersionSettings>) };
 }
 
-export async function setRequiredAppVersion(ctx: Pick<Context, 'kysely'>, version: AppVersionSettings): Promise<void> {
+export async function setRequiredAppVersion(
+  ctx: Pick<Context, 'kysely'>,
+  version: AppVersionSettings,
+): Promise<void> {
   const value = JSON.stringify(version);
   await ctx.kysely
     .insertInto('settings')

@@ -9,7 +9,18 @@ export function createSleepRepository(db: Db) {
   const recordsOfDay = db.prepare((device: string, day: string) =>
     kysely
       .selectFrom('sleep_records')
-      .select(['sleep_id', 'device', 'sleep_date', 'sleep_type', 'avg_heart_rate', 'avg_breath_rate', 'sleep_length', 'sleep_quality_score', 'created_time', 'check_message'])
+      .select([
+        'sleep_id',
+        'device',
+        'sleep_date',
+        'sleep_type',
+        'avg_heart_rate',
+        'avg_breath_rate',
+        'sleep_length',
+        'sleep_quality_score',
+        'created_time',
+        'check_message',
+      ])
       .where('device', '=', device)
       .where('sleep_day', '=', day)
       .orderBy('sleep_id'),
@@ -31,7 +42,12 @@ export function createSleepRepository(db: Db) {
     },
 
     stagesOf(sleepId: number) {
-      return kysely.selectFrom('sleep_stages').selectAll().where('sleep_id', '=', sleepId).orderBy('map_id').execute();
+      return kysely
+        .selectFrom('sleep_stages')
+        .selectAll()
+        .where('sleep_id', '=', sleepId)
+        .orderBy('map_id')
+        .execute();
     },
   };
 }

@@ -1,7 +1,18 @@
 // Sign-in, password change, phone binding and change, devices and nicknames, app version.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { arr, bool, defineEndpoint, int, obj, orNull, PHONE_PATTERN, Refusal, required, str } from '../http.ts';
+import {
+  arr,
+  bool,
+  defineEndpoint,
+  int,
+  obj,
+  orNull,
+  PHONE_PATTERN,
+  Refusal,
+  required,
+  str,
+} from '../http.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
 import {
   accountOwnsName,
@@ -33,7 +44,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getAppVersion.jsp',
     style: 'form',
     envelope: 'raw',
-    reply: { needUpdate: bool, versionName: str, versionCode: int, releaseNotes: orNull(str), downloadUrl: orNull(str), sha256: orNull(str) },
+    reply: {
+      needUpdate: bool,
+      versionName: str,
+      versionCode: int,
+      releaseNotes: orNull(str),
+      downloadUrl: orNull(str),
+      sha256: orNull(str),
+    },
     auth: false,
     handler: async ({ fields }) => {
       const current = /^\d+$/.test((fields.currentBuild ?? '').trim()) ? Number(fields.currentBuild) : 0;
@@ -76,7 +94,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const { account, byName } = found;
       if (needsRehash(account.password_hash)) {
         const upgraded = await hashPassword(password);
-        await ctx.kysely.updateTable('accounts').set({ password_hash: upgraded }).where('id', '=', account.id).where('password_hash', '=', account.password_hash).execute();
+        await ctx.kysely
+          .updateTable('accounts')
+          .set({ password_hash: upgraded })
+          .where('id', '=', account.id)
+          .where('password_hash', '=', account.password_hash)
+          .execute();
       }
       const devices = await devicesOf(ctx.kysely, account.id);
       // Signing in with a device's own user name makes that device current in the app.
@@ -131,13 +154,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const key = passwordKey(session.account.id, userName);
       if (!(await ctx.loginByAddress.take(req.ip))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
-      const stored = await ctx.kysely.selectFrom('accounts').select('password_hash').where('id', '=', session.account.id).executeTakeFirst();
-      if (!stored || !(await verifyPassword(oldPassword, stored.password_hash))) throw new Refusal('原密码错误');
+      const stored = await ctx.kysely
+        .selectFrom('accounts')
+        .select('password_hash')
+        .where('id', '=', session.account.id)
+        .executeTakeFirst();
+      if (!stored || !(await verifyPassword(oldPassword, stored.password_hash)))
+        throw new Refusal('原密码错误');
       await ctx.loginByAccount.reset(key);
       await ctx.loginByAddress.refund(req.ip);
       const hash = await hashPassword(newPassword);
       await ctx.kysely.transaction().execute(async (trx) => {
-        await trx.updateTable('accounts').set({ password_hash: hash, need_change_pwd: 0 }).where('id', '=', session.account.id).execute();
+        await trx
+          .updateTable('accounts')
+          .set({ password_hash: hash, need_change_pwd: 0 })
+          .where('id', '=', session.account.id)
+          .execute();
         // Every session of the account ends: the app signs in again with the new password.
         await trx.deleteFrom('sessions').where('account_id', '=', session.account.id).execute();
       });
@@ -200,7 +232,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const phone = required(fields, 'newPhone', '请输入新手机号');
       const code = required(fields, 'smsCode', '请输入验证码');
-      if (!(await accountOwnsName(ctx.kysely, session.account, userName))) throw new Refusal('无权更换该设备的绑定手机号');
+      if (!(await accountOwnsName(ctx.kysely, session.account, userName)))
+        throw new Refusal('无权更换该设备的绑定手机号');
       if (phone === session.account.phone) throw new Refusal('新手机号与当前绑定手机号相同');
       await setPhone(session.account.id, phone, code);
       return { message: '更换成功' };
@@ -217,9 +250,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const nickName = required(fields, 'nickName', '请输入昵称');
       if ([...nickName].length > 20) throw new Refusal('昵称不能超过20个字符');
       if (!(await deviceOf(ctx.kysely, session.account.id, userName))) throw new Refusal('无权修改该设备');
-      await ctx.kysely.updateTable('devices').set({ nick_name: nickName }).where('user_name', '=', userName).execute();
+      await ctx.kysely
+        .updateTable('devices')
+        .set({ nick_name: nickName })
+        .where('user_name', '=', userName)
+        .execute();
       return { message: '修改成功' };
     },
   });
 }
-

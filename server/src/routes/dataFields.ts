@@ -6,7 +6,8 @@ export const NOT_ANALYSED_YET = '今天还没有完成睡眠数据的分析工�
 
 export function periodType(fields: Fields): PeriodType {
   const t = (fields.type ?? '').trim();
-  if (!(PERIOD_TYPES as readonly string[]).includes(t)) throw new Refusal('统计类型无效，应为 day、week、quarter 或 year');
+  if (!(PERIOD_TYPES as readonly string[]).includes(t))
+    throw new Refusal('统计类型无效，应为 day、week、quarter 或 year');
   return t as PeriodType;
 }
 

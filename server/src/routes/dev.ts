@@ -74,9 +74,15 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     dev.post('/__dev/reset', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, string>;
       const name = (body.scenario ?? 'basic') as ScenarioName;
-      if (!Object.hasOwn(SCENARIOS, name)) return reply.status(400).send({ status: 'error', message: `unknown scenario ${name}` });
+      if (!Object.hasOwn(SCENARIOS, name))
+        return reply.status(400).send({ status: 'error', message: `unknown scenario ${name}` });
       const shape = SCENARIOS[name](ctx.settings.demoDays);
-      await seedDemo(ctx.kysely, { seed: ctx.settings.demoSeed, now: new Date(ctx.now()), defaultPassword: ctx.settings.defaultPassword, ...shape });
+      await seedDemo(ctx.kysely, {
+        seed: ctx.settings.demoSeed,
+        now: new Date(ctx.now()),
+        defaultPassword: ctx.settings.defaultPassword,
+        ...shape,
+      });
       // Fresh data starts with fresh limits.
       await ctx.kysely.deleteFrom('attempt_counters').execute();
       return { status: 'success', scenario: name };
@@ -95,7 +101,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     dev.post('/__dev/segment', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, string>;
       const device = String(body.device ?? '');
-      const known = await ctx.kysely.selectFrom('devices').select('user_name').where('user_name', '=', device).executeTakeFirst();
+      const known = await ctx.kysely
+        .selectFrom('devices')
+        .select('user_name')
+        .where('user_name', '=', device)
+        .executeTakeFirst();
       if (!known) return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
       await addLiveSegment(ctx.kysely, device, new Date(ctx.now()), segmentRng);
       return { status: 'success' };

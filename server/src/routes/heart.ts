@@ -55,7 +55,12 @@ export function heartRoutes(app: FastifyInstance, ctx: Context): void {
         obj({
           period: str,
           total_score: int,
-          details: obj({ awake_heart_rate_score: int, deep_heart_rate_drop_score: int, deep_breath_rate_score: int, light_breath_rate_score: int }),
+          details: obj({
+            awake_heart_rate_score: int,
+            deep_heart_rate_drop_score: int,
+            deep_breath_rate_score: int,
+            light_breath_rate_score: int,
+          }),
         }),
       ),
     },

@@ -11,7 +11,19 @@ export function messagesRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getPushList',
     style: 'form',
     envelope: 'success',
-    reply: { list: arr(obj({ id: int, push_title: str, push_content: str, category: int, clicked: int, phone_num: orNull(str), created_time: str })) },
+    reply: {
+      list: arr(
+        obj({
+          id: int,
+          push_title: str,
+          push_content: str,
+          category: int,
+          clicked: int,
+          phone_num: orNull(str),
+          created_time: str,
+        }),
+      ),
+    },
     handler: async ({ session }) => ({ list: await messages.listOf(session.account.id) }),
   });
 

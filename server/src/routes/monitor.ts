@@ -18,8 +18,19 @@ export function monitorRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const day = dayField(fields, 'date');
       const page = (fields.page ?? '').trim() === '' ? 1 : intField(fields, 'page', '页码无效', 1, 1_000_000);
-      const pageSize = (fields.pageSize ?? '').trim() === '' ? 10 : intField(fields, 'pageSize', '每页数量无效，应为1-50', 1, 50);
-      if (!session.device) return { totalPages: 1, currentPage: page, recordCount: 0, segments: [], criticalLevel: 0, criticalMessage: '' };
+      const pageSize =
+        (fields.pageSize ?? '').trim() === ''
+          ? 10
+          : intField(fields, 'pageSize', '每页数量无效，应为1-50', 1, 50);
+      if (!session.device)
+        return {
+          totalPages: 1,
+          currentPage: page,
+          recordCount: 0,
+          segments: [],
+          criticalLevel: 0,
+          criticalMessage: '',
+        };
       const { segments, dayCount } = await monitor.page(session.device, day, pageSize, page);
       return new RawMembers(monitorPageText(segments, dayCount, page, pageSize));
     },

@@ -2,7 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context, SessionInfo } from '../context.ts';
 import { SESSION_COOKIE } from '../context.ts';
-import { bool, defineEndpoint, int, intField, obj, orNull, PHONE_PATTERN, Refusal, required, str, type Fields } from '../http.ts';
+import {
+  bool,
+  defineEndpoint,
+  int,
+  intField,
+  obj,
+  orNull,
+  PHONE_PATTERN,
+  Refusal,
+  required,
+  str,
+  type Fields,
+} from '../http.ts';
 import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
 import { dateTimeText } from '../util/time.ts';
 
@@ -13,8 +25,12 @@ const FEEDBACK_MAX = 500;
 function listField(fields: Fields, name: string, label: string): string {
   const text = (fields[name] ?? '').trim();
   if (text.length > LIST_MAX) throw new Refusal(`${label}内容过长`);
-  const items = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
-  if (items.some((s) => s.length > LIST_ITEM_MAX)) throw new Refusal(`${label}的每一项不能超过${LIST_ITEM_MAX}个字符`);
+  const items = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (items.some((s) => s.length > LIST_ITEM_MAX))
+    throw new Refusal(`${label}的每一项不能超过${LIST_ITEM_MAX}个字符`);
   return items.join(',');
 }
 
@@ -91,7 +107,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   /** The conversation a request names (the account's own when none is given), if the account owns it. */
-  async function conversationOf(fields: Fields, session: SessionInfo, refusal: string, status = 200): Promise<string> {
+  async function conversationOf(
+    fields: Fields,
+    session: SessionInfo,
+    refusal: string,
+    status = 200,
+  ): Promise<string> {
     const name = (fields.userName ?? '').trim();
     const key = name === '' ? session.account.user_name : name;
     if (!(await accountOwnsName(kysely, session.account, key))) throw new Refusal(refusal, status);
@@ -106,7 +127,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const conversation = await conversationOf(fields, session, '无权查看该对话', 403);
       const rows = await profile.feedbackOf(session.account.id, conversation);
-      return rows.map((r) => ({ id: r.id, content: r.content, isAdminReply: r.is_admin_reply === 1, createdTime: r.created_time }));
+      return rows.map((r) => ({
+        id: r.id,
+        content: r.content,
+        isAdminReply: r.is_admin_reply === 1,
+        createdTime: r.created_time,
+      }));
     },
   });
 

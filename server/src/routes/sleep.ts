@@ -44,7 +44,10 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const day = dayField(fields, 'date');
       if (day >= today()) {
-        return { records: [], sleep_check_message: day === today() ? NOT_ANALYSED_YET : '所选日期尚无睡眠数据' };
+        return {
+          records: [],
+          sleep_check_message: day === today() ? NOT_ANALYSED_YET : '所选日期尚无睡眠数据',
+        };
       }
       if (!session.device) return { records: [], sleep_check_message: '当前账号没有绑定设备' };
       const rows = await sleep.recordsOfDay(session.device, day);
@@ -60,7 +63,9 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
           sleep_quality_score: r.sleep_quality_score,
           created_time: r.created_time,
         })),
-        sleep_check_message: rows.find((r) => r.check_message)?.check_message ?? (nightPending(day, rows) ? NOT_ANALYSED_YET : null),
+        sleep_check_message:
+          rows.find((r) => r.check_message)?.check_message ??
+          (nightPending(day, rows) ? NOT_ANALYSED_YET : null),
       };
     },
   });
@@ -120,8 +125,11 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
       reply: { data: obj({ sleep_id: int, total_score: int }, true) },
       handler: async ({ fields, session }) => {
         const rec = await ownedRecord(session, fields);
-        if ((rec.sleep_type === 2) !== night) throw new Refusal(night ? '该记录不是夜间睡眠' : '该记录不是小睡');
-        return { data: { sleep_id: rec.sleep_id, total_score: rec.total_score, ...JSON.parse(rec.score_details) } };
+        if ((rec.sleep_type === 2) !== night)
+          throw new Refusal(night ? '该记录不是夜间睡眠' : '该记录不是小睡');
+        return {
+          data: { sleep_id: rec.sleep_id, total_score: rec.total_score, ...JSON.parse(rec.score_details) },
+        };
       },
     });
   }

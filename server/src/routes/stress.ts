@@ -16,7 +16,14 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
     style: 'form',
     envelope: 'status',
     reply: {
-      data: orNull(obj({ period: str, total_pressure: num, details: obj(Object.fromEntries(STRESS_DIMENSIONS.map((d) => [d, num]))), pressures: arr(num) })),
+      data: orNull(
+        obj({
+          period: str,
+          total_pressure: num,
+          details: obj(Object.fromEntries(STRESS_DIMENSIONS.map((d) => [d, num]))),
+          pressures: arr(num),
+        }),
+      ),
     },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
@@ -30,7 +37,9 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
       const period = periodOf(day, type);
       const from = type === 'day' ? day : type === 'year' ? `${period}-01-01` : period;
       const to = dayText(addDays(parseDay(day)!, 1));
-      const rows = (await stress.daysBetween(session.device, from, to)).filter((r) => periodOf(r.day, type) === period);
+      const rows = (await stress.daysBetween(session.device, from, to)).filter(
+        (r) => periodOf(r.day, type) === period,
+      );
       return { data: rows.length > 0 ? stressOf(period, rows) : null };
     },
   });
@@ -45,7 +54,11 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
       const count = countField(fields);
       if (!session.device) return { data: [] };
       const end = today();
-      const rows = await stress.daysBetween(session.device, dayText(addDays(parseDay(end)!, -daysSpanning(type, count))), end);
+      const rows = await stress.daysBetween(
+        session.device,
+        dayText(addDays(parseDay(end)!, -daysSpanning(type, count))),
+        end,
+      );
       return {
         data: lastPeriods(rows, type, count).map(([period, list]) => ({
           period,

@@ -27,7 +27,8 @@ function maxmem(n: number, r: number, p: number): number {
 
 /** The cost (log2 of N) of the hashes made from now on. */
 export function setPasswordCost(log2: number): void {
-  if (!Number.isInteger(log2) || log2 < 10 || log2 > 20) throw new Error(`password cost must be an integer from 10 to 20, got ${log2}`);
+  if (!Number.isInteger(log2) || log2 < 10 || log2 > 20)
+    throw new Error(`password cost must be an integer from 10 to 20, got ${log2}`);
   costLog2 = log2;
 }
 
@@ -42,7 +43,17 @@ function parse(stored: string): { n: number; r: number; p: number; salt: Buffer;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [n, r, p] = parts.slice(1, 4).map(Number);
-  if (![n, r, p].every(Number.isInteger) || n < 2 || n > MAX_N || (n & (n - 1)) !== 0 || r < 1 || r > MAX_R || p < 1 || p > MAX_P) return null;
+  if (
+    ![n, r, p].every(Number.isInteger) ||
+    n < 2 ||
+    n > MAX_N ||
+    (n & (n - 1)) !== 0 ||
+    r < 1 ||
+    r > MAX_R ||
+    p < 1 ||
+    p > MAX_P
+  )
+    return null;
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length < 16) return null;
   return { n, r, p, salt: Buffer.from(parts[4], 'base64url'), expected };
@@ -62,7 +73,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   }
   const h = parse(stored);
   if (!h) return false;
-  const key = await scrypt(password, h.salt, h.expected.length, { N: h.n, r: h.r, p: h.p, maxmem: maxmem(h.n, h.r, h.p) });
+  const key = await scrypt(password, h.salt, h.expected.length, {
+    N: h.n,
+    r: h.r,
+    p: h.p,
+    maxmem: maxmem(h.n, h.r, h.p),
+  });
   return timingSafeEqual(key, h.expected);
 }
 

@@ -38,6 +38,9 @@ export async function guardApiRequest(req: FastifyRequest, reply: FastifyReply):
   reply.header('cache-control', 'no-store');
   if (req.method === 'POST' && fromForeignOrigin(req)) {
     const envelope = (req.routeOptions?.config as { envelope?: Envelope } | undefined)?.envelope ?? 'status';
-    await reply.status(403).type('application/json; charset=UTF-8').send(failureBody(envelope, FOREIGN_ORIGIN));
+    await reply
+      .status(403)
+      .type('application/json; charset=UTF-8')
+      .send(failureBody(envelope, FOREIGN_ORIGIN));
   }
 }

@@ -123,7 +123,11 @@ export class SmsService {
     if (!sameHash(row.code_hash, sha256(`${phone}:${code}`))) {
       return { ok: false, message: row.tries >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误' };
     }
-    const used = await this.kysely.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', row.code_hash).executeTakeFirst();
+    const used = await this.kysely
+      .deleteFrom('sms_codes')
+      .where('phone', '=', phone)
+      .where('code_hash', '=', row.code_hash)
+      .executeTakeFirst();
     if (Number(used.numDeletedRows) === 0) return { ok: false, message: EXPIRED };
     return { ok: true };
   }

@@ -40,7 +40,8 @@ export class BindPhonePageModel extends PhoneCodePageModel {
     this.setState({ _isLoading: true, _errorMessage: null });
     try {
       await this.postSubmit(
-        (conn, signal) => bindPhone(conn, { userName: this.userName, phone: filled.phone, smsCode: filled.code }, signal),
+        (conn, signal) =>
+          bindPhone(conn, { userName: this.userName, phone: filled.phone, smsCode: filled.code }, signal),
         BIND_TEXTS.failed,
         async () => {
           this.s.messageBar.show(BIND_TEXTS.done, 'success');

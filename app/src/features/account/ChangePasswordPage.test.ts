@@ -4,7 +4,9 @@ import { ChangePasswordPageModel } from './ChangePasswordPage';
 
 function setup(...args: [params?: unknown]) {
   const params = args.length ? args[0] : { userName: 'u1' };
-  const t = createTestServices({ prefs: { current_device: 'd1', login_phone: '13800138000', current_user_name: 'u1' } });
+  const t = createTestServices({
+    prefs: { current_device: 'd1', login_phone: '13800138000', current_user_name: 'u1' },
+  });
   const model = new ChangePasswordPageModel(t.services, params);
   return { ...t, model };
 }
@@ -19,7 +21,11 @@ describe('validation on the texts as typed', () => {
   test.each([
     ['all empty', ['', '', ''], { old: '请输入原密码', new: '请输入新密码', confirm: '请确认新密码' }],
     ['five characters', ['123456', 'abcde', 'abcde'], { new: '密码长度至少6位' }],
-    ['confirmation differing by a trailing space', ['123456', 'abcdef', 'abcdef '], { confirm: '两次输入的密码不一致' }],
+    [
+      'confirmation differing by a trailing space',
+      ['123456', 'abcdef', 'abcdef '],
+      { confirm: '两次输入的密码不一致' },
+    ],
   ])('%s is refused without a request', async (_label, [o, n, c], errors) => {
     const { model, http } = setup();
     fill(model, o, n, c);
@@ -44,16 +50,19 @@ describe('validation on the texts as typed', () => {
 test.each([
   ['with the server message', { success: true, message: '密码已修改' }, '密码已修改'],
   ['without a message', { success: true }, '修改成功，请重新登录'],
-])('success %s: message bar, both keys removed in order, back to the start with the stack cleared', async (_l, body, text) => {
-  const { model, http, messageBar, store, nav } = setup();
-  http.on('changePassword.jsp', json(body));
-  fill(model, '123456', 'abcdef', 'abcdef');
-  await model._changePassword();
-  expect(messageBar.messages.map((m) => m.text)).toEqual([text]);
-  expect(store.log).toEqual(['remove current_device', 'remove login_phone']);
-  expect(store.value('current_user_name')).toBe('u1');
-  expect(nav.calls).toEqual([{ op: 'resetTo', name: '/', params: undefined }]);
-});
+])(
+  'success %s: message bar, both keys removed in order, back to the start with the stack cleared',
+  async (_l, body, text) => {
+    const { model, http, messageBar, store, nav } = setup();
+    http.on('changePassword.jsp', json(body));
+    fill(model, '123456', 'abcdef', 'abcdef');
+    await model._changePassword();
+    expect(messageBar.messages.map((m) => m.text)).toEqual([text]);
+    expect(store.log).toEqual(['remove current_device', 'remove login_phone']);
+    expect(store.value('current_user_name')).toBe('u1');
+    expect(nav.calls).toEqual([{ op: 'resetTo', name: '/', params: undefined }]);
+  },
+);
 
 test.each([
   ['a refusal with its message', json({ success: false, message: '原密码错误' }), '原密码错误'],
@@ -68,7 +77,11 @@ test.each([
   await model._changePassword();
   if (typeof shown === 'string') expect(model.state._errorMessage).toBe(shown);
   else expect(model.state._errorMessage).toMatch(shown);
-  expect(model.state).toMatchObject({ _isLoading: false, _oldPasswordController: '123456', _confirmPasswordController: 'abcdef' });
+  expect(model.state).toMatchObject({
+    _isLoading: false,
+    _oldPasswordController: '123456',
+    _confirmPasswordController: 'abcdef',
+  });
   expect(store.log).toEqual([]);
   expect(nav.calls).toEqual([]);
 });

@@ -75,8 +75,11 @@ export class ChangePasswordPageModel extends PageModel<ChangePasswordState> {
 
   /** Checks the texts as typed, untrimmed. */
   private validate(): boolean {
-    const { _oldPasswordController: oldPw, _newPasswordController: newPw, _confirmPasswordController: confirm } =
-      this.state;
+    const {
+      _oldPasswordController: oldPw,
+      _newPasswordController: newPw,
+      _confirmPasswordController: confirm,
+    } = this.state;
     const errors: ChangePasswordState['_fieldErrors'] = {};
     if (oldPw === '') errors.old = CHANGE_PASSWORD_TEXTS.oldEmpty;
     if (newPw === '') errors.new = CHANGE_PASSWORD_TEXTS.newEmpty;
@@ -158,13 +161,43 @@ export default function ChangePasswordPage() {
   return (
     <>
       <TitleBar title={T.title} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.intro}>{T.intro}</Text>
-        <PasswordField label={T.oldLabel} icon="lock" value={state._oldPasswordController} onChange={model.setOld} error={state._fieldErrors.old} testID="old-password" />
-        <PasswordField label={T.newLabel} icon="lock-open" value={state._newPasswordController} onChange={model.setNew} error={state._fieldErrors.new} testID="new-password" />
-        <PasswordField label={T.confirmLabel} icon="lock-open" value={state._confirmPasswordController} onChange={model.setConfirm} error={state._fieldErrors.confirm} testID="confirm-password" />
+        <PasswordField
+          label={T.oldLabel}
+          icon="lock"
+          value={state._oldPasswordController}
+          onChange={model.setOld}
+          error={state._fieldErrors.old}
+          testID="old-password"
+        />
+        <PasswordField
+          label={T.newLabel}
+          icon="lock-open"
+          value={state._newPasswordController}
+          onChange={model.setNew}
+          error={state._fieldErrors.new}
+          testID="new-password"
+        />
+        <PasswordField
+          label={T.confirmLabel}
+          icon="lock-open"
+          value={state._confirmPasswordController}
+          onChange={model.setConfirm}
+          error={state._fieldErrors.confirm}
+          testID="confirm-password"
+        />
         {state._errorMessage !== null && <ErrorBox message={state._errorMessage} />}
-        <SubmitButton label={T.submit} busy={state._isLoading} onPress={() => void model._changePassword()} testID="change-password-button" />
+        <SubmitButton
+          label={T.submit}
+          busy={state._isLoading}
+          onPress={() => void model._changePassword()}
+          testID="change-password-button"
+        />
       </ScrollView>
     </>
   );

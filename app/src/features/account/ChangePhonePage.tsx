@@ -16,7 +16,11 @@ export const CHANGE_VARIANT: PhoneVariant = {
   prominentSubmit: false,
 };
 
-export const CHANGE_PHONE_TEXTS = { failed: '更换失败', done: '更换成功，请重新登录', noDevice: '无法获取当前设备' };
+export const CHANGE_PHONE_TEXTS = {
+  failed: '更换失败',
+  done: '更换成功，请重新登录',
+  noDevice: '无法获取当前设备',
+};
 
 export class ChangePhonePageModel extends PhoneCodePageModel {
   constructor(s: AppServices) {
@@ -38,7 +42,8 @@ export class ChangePhonePageModel extends PhoneCodePageModel {
         return;
       }
       await this.postSubmit(
-        (conn, signal) => changePhone(conn, { userName: device, newPhone: filled.phone, smsCode: filled.code }, signal),
+        (conn, signal) =>
+          changePhone(conn, { userName: device, newPhone: filled.phone, smsCode: filled.code }, signal),
         CHANGE_PHONE_TEXTS.failed,
         async () => {
           this.s.messageBar.show(CHANGE_PHONE_TEXTS.done, 'success');

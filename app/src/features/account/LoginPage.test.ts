@@ -45,8 +45,16 @@ describe('login form', () => {
     ['a refusal without a message', json({ success: 'true' }), '登录失败'],
     ['a body that is not JSON', json('<html>'), /^连接服务器失败: SyntaxError: /],
     ['a JSON array', json([1]), '连接服务器失败: TypeError: the reply is not a JSON object'],
-    ['a member of the wrong type', json({ success: true, phoneNum: 13800138000 }), '连接服务器失败: TypeError: "phoneNum" is not a string'],
-    ['no connection', new TypeError('Network request failed'), '连接服务器失败: TypeError: Network request failed'],
+    [
+      'a member of the wrong type',
+      json({ success: true, phoneNum: 13800138000 }),
+      '连接服务器失败: TypeError: "phoneNum" is not a string',
+    ],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      '连接服务器失败: TypeError: Network request failed',
+    ],
   ])('%s shows in the error box; the fields keep their texts', async (_label, answer, shown) => {
     const { model, http, nav, store } = setup();
     http.on('phoneLogin.jsp', answer);
@@ -54,14 +62,22 @@ describe('login form', () => {
     await model._login();
     if (typeof shown === 'string') expect(model.state._errorMessage).toBe(shown);
     else expect(model.state._errorMessage).toMatch(shown);
-    expect(model.state).toMatchObject({ _isLoading: false, _accountController: 'someone', _passwordController: '123456' });
+    expect(model.state).toMatchObject({
+      _isLoading: false,
+      _accountController: 'someone',
+      _passwordController: '123456',
+    });
     expect(nav.calls).toEqual([]);
     expect(store.log).toEqual([]);
   });
 
   test('the button is busy while the request runs; a new attempt clears the old error', async () => {
     const { model, http } = setup();
-    http.queue('phoneLogin.jsp', json({ success: false, message: 'x' }), json({ success: false, message: 'y' }));
+    http.queue(
+      'phoneLogin.jsp',
+      json({ success: false, message: 'x' }),
+      json({ success: false, message: 'y' }),
+    );
     model.setAccount('a');
     await model._login();
     const held = http.hold('phoneLogin.jsp');
@@ -124,14 +140,49 @@ describe('routing after login', () => {
     { userName: 'd2', lastUpdate: '2024-05-06 07:08:09' },
   ];
   test.each([
-    ['no devices', json({ success: true, devices: [] }), [{ op: 'replace', name: '/', params: undefined }], undefined],
-    ['one device', json({ success: true, devices: [{ userName: 'd9' }] }), [{ op: 'replace', name: '/home', params: undefined }], 'd9'],
-    ['several devices', json({ success: true, devices: two }), [{ op: 'replace', name: 'DeviceSelectPage', params: { devices: two } }], undefined],
-    ['a refused list', json({ success: false, devices: [{ userName: 'd9' }] }), [{ op: 'replace', name: '/', params: undefined }], undefined],
+    [
+      'no devices',
+      json({ success: true, devices: [] }),
+      [{ op: 'replace', name: '/', params: undefined }],
+      undefined,
+    ],
+    [
+      'one device',
+      json({ success: true, devices: [{ userName: 'd9' }] }),
+      [{ op: 'replace', name: '/home', params: undefined }],
+      'd9',
+    ],
+    [
+      'several devices',
+      json({ success: true, devices: two }),
+      [{ op: 'replace', name: 'DeviceSelectPage', params: { devices: two } }],
+      undefined,
+    ],
+    [
+      'a refused list',
+      json({ success: false, devices: [{ userName: 'd9' }] }),
+      [{ op: 'replace', name: '/', params: undefined }],
+      undefined,
+    ],
     ['status 500', json({}, 500), [{ op: 'replace', name: '/', params: undefined }], undefined],
-    ['devices not a list', json({ success: true, devices: {} }), [{ op: 'replace', name: '/', params: undefined }], undefined],
-    ['a device without a user name', json({ success: true, devices: [{ userName: 'd1' }, { nickName: 'x' }] }), [{ op: 'replace', name: '/', params: undefined }], undefined],
-    ['no connection', new TypeError('Network request failed'), [{ op: 'replace', name: '/', params: undefined }], undefined],
+    [
+      'devices not a list',
+      json({ success: true, devices: {} }),
+      [{ op: 'replace', name: '/', params: undefined }],
+      undefined,
+    ],
+    [
+      'a device without a user name',
+      json({ success: true, devices: [{ userName: 'd1' }, { nickName: 'x' }] }),
+      [{ op: 'replace', name: '/', params: undefined }],
+      undefined,
+    ],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      [{ op: 'replace', name: '/', params: undefined }],
+      undefined,
+    ],
   ])('phone login, %s', async (_label, devices, calls, current) => {
     const { nav, store, http, model } = await login({ login: ok({ phoneNum: '13800138000' }), devices });
     expect(http.calls('getDeviceList.jsp')[0].fields).toEqual({ phoneNum: '13800138000' });
@@ -174,7 +225,11 @@ describe('routing after login', () => {
 });
 
 describe('notification permission after the first frame', () => {
-  function withPermission(t: ReturnType<typeof setup>, status: NotificationPermission, afterRequest: NotificationPermission = status) {
+  function withPermission(
+    t: ReturnType<typeof setup>,
+    status: NotificationPermission,
+    afterRequest: NotificationPermission = status,
+  ) {
     let current = status;
     t.services.platform.notifications = {
       status: async () => {
@@ -206,30 +261,39 @@ describe('notification permission after the first frame', () => {
 
   test.each([
     ['暂不', false, 'granted', [], false],
-    ['去设置, still refused', true, 'permanentlyDenied', ['openAppSettings', 'status permanentlyDenied'], false],
+    [
+      '去设置, still refused',
+      true,
+      'permanentlyDenied',
+      ['openAppSettings', 'status permanentlyDenied'],
+      false,
+    ],
     ['去设置, allowed there', true, 'granted', ['openAppSettings', 'status granted'], true],
-  ] as const)('permanently refused: the settings dialog, %s', async (_label, answer, inSettings, log, started) => {
-    const t = setup();
-    withPermission(t, 'permanentlyDenied');
-    t.services.platform.linking.openAppSettings = async () => {
-      t.platformLog.push('openAppSettings');
-      withPermission(t, inSettings);
-    };
-    t.model.mount();
-    await flush();
-    const [dialog] = t.dialogs.open_();
-    expect(dialog.options).toMatchObject({
-      title: '需要通知权限',
-      message: '为了及时向您发送健康提醒和设备状态通知，请前往系统设置中开启通知权限。',
-      dismissable: false,
-    });
-    expect(dialog.options.actions!.map((a) => a.label)).toEqual(['暂不', '去设置']);
-    t.platformLog.length = 0;
-    dialog.answer(answer);
-    await flush();
-    expect(t.platformLog).toEqual(log);
-    expect(isJPushStarted()).toBe(started);
-  });
+  ] as const)(
+    'permanently refused: the settings dialog, %s',
+    async (_label, answer, inSettings, log, started) => {
+      const t = setup();
+      withPermission(t, 'permanentlyDenied');
+      t.services.platform.linking.openAppSettings = async () => {
+        t.platformLog.push('openAppSettings');
+        withPermission(t, inSettings);
+      };
+      t.model.mount();
+      await flush();
+      const [dialog] = t.dialogs.open_();
+      expect(dialog.options).toMatchObject({
+        title: '需要通知权限',
+        message: '为了及时向您发送健康提醒和设备状态通知，请前往系统设置中开启通知权限。',
+        dismissable: false,
+      });
+      expect(dialog.options.actions!.map((a) => a.label)).toEqual(['暂不', '去设置']);
+      t.platformLog.length = 0;
+      dialog.answer(answer);
+      await flush();
+      expect(t.platformLog).toEqual(log);
+      expect(isJPushStarted()).toBe(started);
+    },
+  );
 });
 
 test.each([

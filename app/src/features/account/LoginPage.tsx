@@ -125,16 +125,18 @@ export class LoginPageModel extends PageModel<LoginState> {
   }
 
   async _showOpenSettingsDialog(): Promise<void> {
-    const answer = await this.whileShown(this.s.dialogs.show<boolean>({
-      title: LOGIN_TEXTS.settingsTitle,
-      message: LOGIN_TEXTS.settingsText,
-      dismissable: false,
-      testID: 'notification-settings-dialog',
-      actions: [
-        { label: LOGIN_TEXTS.notNow, value: false, mode: 'text' },
-        { label: LOGIN_TEXTS.toSettings, value: true, mode: 'contained' },
-      ],
-    }));
+    const answer = await this.whileShown(
+      this.s.dialogs.show<boolean>({
+        title: LOGIN_TEXTS.settingsTitle,
+        message: LOGIN_TEXTS.settingsText,
+        dismissable: false,
+        testID: 'notification-settings-dialog',
+        actions: [
+          { label: LOGIN_TEXTS.notNow, value: false, mode: 'text' },
+          { label: LOGIN_TEXTS.toSettings, value: true, mode: 'contained' },
+        ],
+      }),
+    );
     if (answer !== true) return;
     await this.whileShown(this.s.platform.linking.openAppSettings());
     const status = await this.whileShown(this.s.platform.notifications.status());

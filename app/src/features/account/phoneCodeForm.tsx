@@ -163,7 +163,11 @@ export function PhoneCodeView({ model, state }: { model: PhoneCodePageModel; sta
   return (
     <>
       <TitleBar title={v.title} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {v.intro !== undefined && <Text style={styles.intro}>{v.intro}</Text>}
         <View style={styles.phoneRow}>
           <TextInput

@@ -64,7 +64,12 @@ describe.each(pages)('%s code request', (_name, make, emptyText) => {
     http.on('sendSmsCode.jsp', answer);
     model.setPhone('13912345678');
     await model._sendSmsCode();
-    expect(model.state).toMatchObject({ _errorMessage: shown, _countdown: 0, _isSending: false, _phoneController: '13912345678' });
+    expect(model.state).toMatchObject({
+      _errorMessage: shown,
+      _countdown: 0,
+      _isSending: false,
+      _phoneController: '13912345678',
+    });
   });
 
   test('leaving the page stops the countdown; a reply after leaving changes nothing', async () => {

@@ -72,7 +72,11 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
   }
 
   /** "保存" of the nickname dialog: the dialog stays open while the request runs. */
-  async _saveNickName(userName: string, text: string, dialog: DialogHandle<void> | undefined = this.nickDialog) {
+  async _saveNickName(
+    userName: string,
+    text: string,
+    dialog: DialogHandle<void> | undefined = this.nickDialog,
+  ) {
     const nickName = text.trim();
     if (nickName === '') {
       this.s.messageBar.show(DEVICE_SELECT_TEXTS.nickEmpty, 'error');
@@ -83,7 +87,9 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
   }
 
   async _updateNickName(userName: string, nickName: string): Promise<void> {
-    const r = await this.request((signal) => updateNickName(connectionOf(this.s), { userName, nickName }, signal));
+    const r = await this.request((signal) =>
+      updateNickName(connectionOf(this.s), { userName, nickName }, signal),
+    );
     if (r.kind === 'ok') {
       const i = this.state._devices.findIndex((d) => d.userName === userName);
       if (i >= 0) {
@@ -162,7 +168,10 @@ export default function DeviceSelectPage() {
                   iconColor={BLUE}
                   accessibilityLabel="修改昵称"
                   onPress={() =>
-                    model._showEditNickNameDialog(item.userName, typeof item.nickName === 'string' ? item.nickName : '')
+                    model._showEditNickNameDialog(
+                      item.userName,
+                      typeof item.nickName === 'string' ? item.nickName : '',
+                    )
                   }
                   testID={`rename-${item.userName}`}
                 />

@@ -52,8 +52,11 @@ export function HeartChart({
       <Svg width={g.width} height={CHART_HEIGHT} testID={testID}>
         <Path
           d={
-            acrossPath(g.yTicks.map((t) => crisp(t.at)), plot.left, plot.right) +
-            downPath(g.xGrid.map(crisp), plot.top, plot.bottom)
+            acrossPath(
+              g.yTicks.map((t) => crisp(t.at)),
+              plot.left,
+              plot.right,
+            ) + downPath(g.xGrid.map(crisp), plot.top, plot.bottom)
           }
           fill="none"
           stroke={SPLIT_COLOR}
@@ -90,7 +93,11 @@ export function HeartChart({
           <Path
             d={
               downPath(g.xGrid.map(crisp), plot.bottom, plot.bottom + TICK_LENGTH) +
-              acrossPath(g.yTicks.map((t) => crisp(t.at)), plot.left - TICK_LENGTH, plot.left)
+              acrossPath(
+                g.yTicks.map((t) => crisp(t.at)),
+                plot.left - TICK_LENGTH,
+                plot.left,
+              )
             }
             fill="none"
             stroke={AXIS_COLOR}

@@ -83,13 +83,18 @@ describe('HeartRatePage view', () => {
 
   test('the charts come with the page at the window width less its margins, then follow the measured width', async () => {
     await openPage(
-      json({ status: 'success', data: [{ period: '2024-05-01', stages: [{ stage: 0, heart: 66, breath: 15, acc: 0 }] }] }),
+      json({
+        status: 'success',
+        data: [{ period: '2024-05-01', stages: [{ stage: 0, heart: 66, breath: 15, acc: 0 }] }],
+      }),
       json({ status: 'success', data: null }),
     );
     const chartWidth = () => screen.getByTestId('heart-bar-chart').props.width;
     expect(chartWidth()).toBe(Dimensions.get('window').width - 32);
     expect(screen.getByTestId('heart-line-chart')).toBeTruthy();
-    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', { nativeEvent: { layout: { width: 300.6, height: 200 } } });
+    fireEvent(screen.getByTestId('heart-charts-width'), 'layout', {
+      nativeEvent: { layout: { width: 300.6, height: 200 } },
+    });
     expect(chartWidth()).toBe(300);
   });
 

@@ -35,7 +35,12 @@ export default function HeartRatePage() {
       <Appbar.Header style={{ backgroundColor: RED }}>
         <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
         <Appbar.Content title="心率呼吸状态" color="#fff" />
-        <Appbar.Action icon="refresh" color="#fff" accessibilityLabel="刷新" onPress={() => void model._loadData()} />
+        <Appbar.Action
+          icon="refresh"
+          color="#fff"
+          accessibilityLabel="刷新"
+          onPress={() => void model._loadData()}
+        />
       </Appbar.Header>
       <HeartRateBody model={model} state={state} />
     </View>
@@ -88,7 +93,13 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
 }
 
 // The selectors and the legend are drawn again only when they change, not when the score arrives.
-const ViewModeButtons = memo(function ViewModeButtons({ model, value }: { model: HeartRatePageModel; value: ViewMode }) {
+const ViewModeButtons = memo(function ViewModeButtons({
+  model,
+  value,
+}: {
+  model: HeartRatePageModel;
+  value: ViewMode;
+}) {
   return (
     <SegmentedButtons
       value={value}
@@ -98,7 +109,13 @@ const ViewModeButtons = memo(function ViewModeButtons({ model, value }: { model:
   );
 });
 
-const DataTypeButtons = memo(function DataTypeButtons({ model, value }: { model: HeartRatePageModel; value: DataType }) {
+const DataTypeButtons = memo(function DataTypeButtons({
+  model,
+  value,
+}: {
+  model: HeartRatePageModel;
+  value: DataType;
+}) {
   return (
     <SegmentedButtons
       style={styles.dataType}

@@ -6,7 +6,10 @@ const STATS = 'getHeartRateStats.jsp';
 const SCORE = 'getHeartBreathRateScore.jsp';
 
 const stats = (...periods: string[]) =>
-  json({ status: 'success', data: periods.map((period) => ({ period, stages: [{ stage: 2, heart: 62, breath: 14, acc: 1 }] })) });
+  json({
+    status: 'success',
+    data: periods.map((period) => ({ period, stages: [{ stage: 2, heart: 62, breath: 14, acc: 1 }] })),
+  });
 const score = json({ status: 'success', data: { total_score: 85, details: { awake_heart_rate_score: 20 } } });
 
 function setUp() {
@@ -55,19 +58,26 @@ describe('HeartRatePageModel loading', () => {
     ['not JSON', json('<html>'), /^SyntaxError: /],
     ['transport failure', new TypeError('Network request failed'), 'TypeError: Network request failed'],
     ['data not a list', json({ status: 'success', data: {} }), 'TypeError: "data" is an object, not a list'],
-    ['malformed stage', json({ status: 'success', data: [{ period: '2024-05-01', stages: [{ stage: 'REM' }] }] }), /^TypeError: "stage" of stage entry 1/],
-  ])('statistics failure (%s) shows its text, keeps the periods and still loads the score', async (_name, answer, text) => {
-    const { http, model } = setUp();
-    http.queue(STATS, stats('2024-05-01'), answer);
-    http.on(SCORE, score);
-    await model._loadData();
-    await model._loadData();
-    expect(model.state._errorMessage).toMatch(text);
-    expect(model.state._isLoading).toBe(false);
-    expect(model.state._periods.map((p) => p.period)).toEqual(['2024-05-01']);
-    expect(http.calls(SCORE)).toHaveLength(2);
-    expect(model.state._scoreData).not.toBeNull();
-  });
+    [
+      'malformed stage',
+      json({ status: 'success', data: [{ period: '2024-05-01', stages: [{ stage: 'REM' }] }] }),
+      /^TypeError: "stage" of stage entry 1/,
+    ],
+  ])(
+    'statistics failure (%s) shows its text, keeps the periods and still loads the score',
+    async (_name, answer, text) => {
+      const { http, model } = setUp();
+      http.queue(STATS, stats('2024-05-01'), answer);
+      http.on(SCORE, score);
+      await model._loadData();
+      await model._loadData();
+      expect(model.state._errorMessage).toMatch(text);
+      expect(model.state._isLoading).toBe(false);
+      expect(model.state._periods.map((p) => p.period)).toEqual(['2024-05-01']);
+      expect(http.calls(SCORE)).toHaveLength(2);
+      expect(model.state._scoreData).not.toBeNull();
+    },
+  );
 
   test('a new load clears the previous failure', async () => {
     const { http, model } = setUp();
@@ -82,7 +92,11 @@ describe('HeartRatePageModel loading', () => {
   test.each([
     ['status 500', json({}, 500), 'Exception: 网络错误: 500'],
     ['failure', json({ status: 'error', message: '无评分' }), 'Exception: 无评分'],
-    ['data a list', json({ status: 'success', data: [1] }), 'TypeError: score "data" is a list, not an object'],
+    [
+      'data a list',
+      json({ status: 'success', data: [1] }),
+      'TypeError: score "data" is a list, not an object',
+    ],
     ['transport failure', new Error('timeout'), 'Error: timeout'],
   ])('score failure (%s) clears the card and only logs', async (_name, answer, logged) => {
     const { http, model, debug } = setUp();

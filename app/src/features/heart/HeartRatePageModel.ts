@@ -61,7 +61,9 @@ export class HeartRatePageModel extends PageModel<HeartRateState> {
 
   async _loadScore(): Promise<void> {
     this.setState({ _isScoreLoading: true });
-    const r = await this.request((signal) => getHeartBreathRateScore(this.conn, { type: this.state._viewMode }, signal));
+    const r = await this.request((signal) =>
+      getHeartBreathRateScore(this.conn, { type: this.state._viewMode }, signal),
+    );
     if (r.kind === 'ok') {
       this.setState({ _scoreData: r.data, _isScoreLoading: false });
     } else {

@@ -1,5 +1,12 @@
 import type { Json } from '../../net/envelope';
-import { _getValueForStage, _quarterNumber, _weekNumber, periodLabel, readPeriods, type ViewMode } from './heartData';
+import {
+  _getValueForStage,
+  _quarterNumber,
+  _weekNumber,
+  periodLabel,
+  readPeriods,
+  type ViewMode,
+} from './heartData';
 
 describe('_getValueForStage', () => {
   test.each([
@@ -84,11 +91,36 @@ describe('readPeriods', () => {
     ['data an object', { period: 'x' }, 'day', /"data" is an object, not a list/],
     ['period a number', [5], 'day', /period 1 is number 5, not an object/],
     ['period text missing', [{ stages: [] }], 'day', /"period" of period 1 is missing/],
-    ['stages missing', [{ period: '2024-05-01' }], 'day', /"stages" of period 2024-05-01 is missing, not a list/],
-    ['stage entry a list', [{ period: '2024-05-01', stages: [[]] }], 'day', /stage entry 1 of period 2024-05-01 is a list/],
-    ['stage a real', [{ period: '2024-05-01', stages: [{ stage: 1.5, heart: 1, breath: 1 }] }], 'day', /"stage" of stage entry 1/],
-    ['heart a text', [{ period: '2024-05-01', stages: [{ stage: 1, heart: '60', breath: 1 }] }], 'day', /"heart" of .* is string "60"/],
-    ['breath null', [{ period: '2024-05-01', stages: [{ stage: 1, heart: 60, breath: null }] }], 'day', /"breath" of .* is null/],
+    [
+      'stages missing',
+      [{ period: '2024-05-01' }],
+      'day',
+      /"stages" of period 2024-05-01 is missing, not a list/,
+    ],
+    [
+      'stage entry a list',
+      [{ period: '2024-05-01', stages: [[]] }],
+      'day',
+      /stage entry 1 of period 2024-05-01 is a list/,
+    ],
+    [
+      'stage a real',
+      [{ period: '2024-05-01', stages: [{ stage: 1.5, heart: 1, breath: 1 }] }],
+      'day',
+      /"stage" of stage entry 1/,
+    ],
+    [
+      'heart a text',
+      [{ period: '2024-05-01', stages: [{ stage: 1, heart: '60', breath: 1 }] }],
+      'day',
+      /"heart" of .* is string "60"/,
+    ],
+    [
+      'breath null',
+      [{ period: '2024-05-01', stages: [{ stage: 1, heart: 60, breath: null }] }],
+      'day',
+      /"breath" of .* is null/,
+    ],
     ['week text not a date', [{ period: '第18周', stages: [] }], 'week', /Invalid date format: 第18周/],
   ])('fails with a description: %s', (_name, list, mode, message) => {
     expect(() => readPeriods(list, mode)).toThrow(message);

@@ -7,7 +7,12 @@ import { charAt1, intDiv } from '../../util/numbers';
 /** The period length; its name is the "type" sent to the server. */
 export type ViewMode = 'day' | 'week' | 'quarter' | 'year';
 
-export const VIEW_MODES: ReadonlyArray<{ mode: ViewMode; label: string; barHeading: string; trendHeading: string }> = [
+export const VIEW_MODES: ReadonlyArray<{
+  mode: ViewMode;
+  label: string;
+  barHeading: string;
+  trendHeading: string;
+}> = [
   { mode: 'day', label: '日', barHeading: '每日数据', trendHeading: '按日趋势' },
   { mode: 'week', label: '周', barHeading: '每周数据', trendHeading: '按周趋势' },
   { mode: 'quarter', label: '季', barHeading: '每季数据', trendHeading: '按季趋势' },
@@ -91,9 +96,11 @@ function describe(v: Json | undefined): string {
 
 function checkStage(entry: Json, where: string): void {
   if (!isJsonObject(entry)) throw new TypeError(`${where} is ${describe(entry)}, not an object`);
-  if (!Number.isInteger(entry.stage)) throw new TypeError(`"stage" of ${where} is ${describe(entry.stage)}, not an integer`);
+  if (!Number.isInteger(entry.stage))
+    throw new TypeError(`"stage" of ${where} is ${describe(entry.stage)}, not an integer`);
   for (const key of ['heart', 'breath']) {
-    if (typeof entry[key] !== 'number') throw new TypeError(`"${key}" of ${where} is ${describe(entry[key])}, not a number`);
+    if (typeof entry[key] !== 'number')
+      throw new TypeError(`"${key}" of ${where} is ${describe(entry[key])}, not a number`);
   }
 }
 
@@ -107,10 +114,12 @@ export function readPeriods(list: Json | undefined, mode: ViewMode): Period[] {
   const periods = list.map((element, i): Period => {
     if (!isJsonObject(element)) throw new TypeError(`period ${i + 1} is ${describe(element)}, not an object`);
     const copy: Period = { ...element };
-    if (typeof copy.period !== 'string') throw new TypeError(`"period" of period ${i + 1} is ${describe(copy.period)}, not a text`);
+    if (typeof copy.period !== 'string')
+      throw new TypeError(`"period" of period ${i + 1} is ${describe(copy.period)}, not a text`);
     periodLabel(copy.period, mode);
     const stages = copy.stages;
-    if (!Array.isArray(stages)) throw new TypeError(`"stages" of period ${copy.period} is ${describe(stages)}, not a list`);
+    if (!Array.isArray(stages))
+      throw new TypeError(`"stages" of period ${copy.period} is ${describe(stages)}, not a list`);
     stages.forEach((entry, j) => checkStage(entry, `stage entry ${j + 1} of period ${copy.period}`));
     // The bar chart sorts the latest period's entries; the copy keeps the reply untouched.
     copy.stages = [...stages];

@@ -47,7 +47,9 @@ export class HomeModel extends PageModel<HomeState> {
       this.setState({ _devices: [], _isLoading: false });
       return;
     }
-    const r = await this.request((signal) => getDeviceList(connectionOf(this.services), { phoneNum: phone }, signal));
+    const r = await this.request((signal) =>
+      getDeviceList(connectionOf(this.services), { phoneNum: phone }, signal),
+    );
     if (r.kind === 'ok') {
       this.setState({ _devices: r.data.map(deviceEntryFromJson), _isLoading: false });
       if (!this._provisioningOffered) void this._checkAndStartProvisioning();

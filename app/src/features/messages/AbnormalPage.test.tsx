@@ -8,7 +8,14 @@ import AbnormalPage from './AbnormalPage';
 
 const LIST = 'getPushList';
 const letters = [
-  { id: 9, push_title: '心率异常提醒', push_content: '检测到心率异常波动', category: 4, clicked: 0, phone_num: '13800000001' },
+  {
+    id: 9,
+    push_title: '心率异常提醒',
+    push_content: '检测到心率异常波动',
+    category: 4,
+    clicked: 0,
+    phone_num: '13800000001',
+  },
   { id: 8, push_content: '固件已更新', category: 7, clicked: 1 },
 ];
 
@@ -39,10 +46,17 @@ describe('AbnormalPage view', () => {
   });
 
   test('in StrictMode, opening a letter and closing it shows the row read', async () => {
-    const t = await open(json({ success: true, list: letters }), json({ success: true, list: [{ ...letters[0], clicked: 1 }, letters[1]] }));
+    const t = await open(
+      json({ success: true, list: letters }),
+      json({ success: true, list: [{ ...letters[0], clicked: 1 }, letters[1]] }),
+    );
     fireEvent.press(screen.getByText('心率异常提醒'));
     expect(t.nav.calls).toEqual([
-      { op: 'pushForResult', name: 'LetterPage', params: { title: '心率异常提醒', recordId: '9', phoneNum: '13800000001' } },
+      {
+        op: 'pushForResult',
+        name: 'LetterPage',
+        params: { title: '心率异常提醒', recordId: '9', phoneNum: '13800000001' },
+      },
     ]);
     await act(async () => {
       t.nav.finishTop(undefined);

@@ -44,7 +44,9 @@ function MessagesBody({ model, state }: { model: AbnormalPageModel; state: Abnor
       data={state._messages}
       keyExtractor={(_m, i) => String(i)}
       contentContainerStyle={styles.list}
-      renderItem={({ item, index }) => <MessageCard message={item} index={index} onOpen={() => void model._openLetter(item)} />}
+      renderItem={({ item, index }) => (
+        <MessageCard message={item} index={index} onOpen={() => void model._openLetter(item)} />
+      )}
     />
   );
 }
@@ -55,7 +57,10 @@ function MessageCard({ message, index, onOpen }: { message: JsonObject; index: n
     <Card style={styles.card} testID={`message-${index}`}>
       <TouchableRipple onPress={onOpen} borderless style={styles.ripple}>
         <View style={styles.row}>
-          <View style={[styles.avatar, { backgroundColor: faint(row.color) }]} testID={`message-${index}-avatar`}>
+          <View
+            style={[styles.avatar, { backgroundColor: faint(row.color) }]}
+            testID={`message-${index}-avatar`}
+          >
             <MaterialIcons name="notifications" size={24} color={row.color} />
           </View>
           <View style={styles.texts}>
@@ -84,7 +89,14 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 6 },
   card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: '#fff' },
   ripple: { borderRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 24, minHeight: 72 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+    minHeight: 72,
+  },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 16, marginRight: 16 },
   title: { fontSize: 16, color: '#1C1B1F' },

@@ -5,7 +5,14 @@ import { AbnormalPageModel } from './AbnormalPageModel';
 
 const LIST = 'getPushList';
 const two: JsonObject[] = [
-  { id: 2, push_title: '睡眠周报', push_content: '已生成', category: 2, clicked: 0, phone_num: '13800000001' },
+  {
+    id: 2,
+    push_title: '睡眠周报',
+    push_content: '已生成',
+    category: 2,
+    clicked: 0,
+    phone_num: '13800000001',
+  },
   { id: 1, category: 5, clicked: 1 },
 ];
 
@@ -43,8 +50,16 @@ describe('AbnormalPageModel', () => {
     ['a refusal with an empty message', json({ success: false, message: '' }), '加载失败: '],
     ['a refusal with a numeric message', json({ success: false, message: 3 }), '加载失败: 3'],
     ['status 500', json({ success: true, list: [] }, 500), '网络错误: 500'],
-    ['a transport failure', new TypeError('Network request failed'), '异常: TypeError: Network request failed'],
-    ['a list of texts', json({ success: true, list: ['a'] }), '异常: TypeError: message 1 of "list" is not an object'],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      '异常: TypeError: Network request failed',
+    ],
+    [
+      'a list of texts',
+      json({ success: true, list: ['a'] }),
+      '异常: TypeError: message 1 of "list" is not an object',
+    ],
     ['not JSON', json('<html>'), /^异常: SyntaxError: /],
   ])('%s: the message bar says so and the list keeps what it showed', async (_name, answer, text) => {
     const { http, model, bars } = setUp();
@@ -70,7 +85,13 @@ describe('AbnormalPageModel', () => {
     model.mount();
     await flush();
     void model._openLetter(model.state._messages[1]);
-    expect(nav.calls).toEqual([{ op: 'pushForResult', name: 'LetterPage', params: { title: 'Nuvela的信', recordId: '1', phoneNum: '' } }]);
+    expect(nav.calls).toEqual([
+      {
+        op: 'pushForResult',
+        name: 'LetterPage',
+        params: { title: 'Nuvela的信', recordId: '1', phoneNum: '' },
+      },
+    ]);
     const reread = [{ ...two[0], clicked: 1 }, two[1]];
     const held = http.hold(LIST);
     nav.finishTop(undefined);

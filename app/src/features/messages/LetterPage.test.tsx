@@ -27,7 +27,12 @@ describe('LetterPage view', () => {
     const t = await open({ title: '睡眠周报', recordId: '5', phoneNum: '13800000001' });
     expect(screen.getByText('睡眠周报')).toBeTruthy();
     const poem = StyleSheet.flatten(screen.getByText('春眠不觉晓').props.style);
-    expect([poem.color, poem.fontSize, poem.fontFamily, poem.lineHeight]).toEqual(['#3E2723', 18, 'serif', 18 * 1.6]);
+    expect([poem.color, poem.fontSize, poem.fontFamily, poem.lineHeight]).toEqual([
+      '#3E2723',
+      18,
+      'serif',
+      18 * 1.6,
+    ]);
     expect(screen.getByText(/^你终于把我带回家了。/)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('—— 来自Nuvela').props.style).fontStyle).toBe('italic');
     expect(screen.queryByTestId('letter-busy')).toBeNull();

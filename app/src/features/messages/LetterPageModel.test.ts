@@ -32,11 +32,23 @@ describe('LetterPageModel', () => {
   test.each([
     ['a null poem', json({ success: true, poem: null }), '获取诗句失败: no poem in the reply'],
     ['no poem', json({ success: true }), '获取诗句失败: no poem in the reply'],
-    ['a refusal', json({ success: false, message: '无权获取该手机号的信件' }), '获取诗句失败: Exception: 无权获取该手机号的信件'],
+    [
+      'a refusal',
+      json({ success: false, message: '无权获取该手机号的信件' }),
+      '获取诗句失败: Exception: 无权获取该手机号的信件',
+    ],
     ['"success" false without message', json({ success: false }), '获取诗句失败: Exception'],
     ['status 404', json({}, 404), '获取诗句失败: Exception: 网络错误: 404'],
-    ['a poem that is not text', json({ success: true, poem: ['a'] }), '获取诗句失败: TypeError: "poem" is not a string'],
-    ['a transport failure', new TypeError('Network request failed'), '获取诗句失败: TypeError: Network request failed'],
+    [
+      'a poem that is not text',
+      json({ success: true, poem: ['a'] }),
+      '获取诗句失败: TypeError: "poem" is not a string',
+    ],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      '获取诗句失败: TypeError: Network request failed',
+    ],
   ])('%s: the fallback poem, the reason only in the debug log', async (_name, answer, line) => {
     const { http, model, debug, messageBar } = setUp();
     http.on(POEM, answer);

@@ -22,28 +22,72 @@ describe('messageRow', () => {
   test.each([
     [
       'a complete unread letter',
-      { id: 7, push_title: '睡眠周报', push_content: '已生成', category: 2, clicked: 0, phone_num: '13800000001' },
-      { title: '睡眠周报', content: '已生成', color: '#2196F3', read: false, letter: { title: '睡眠周报', recordId: '7', phoneNum: '13800000001' } },
+      {
+        id: 7,
+        push_title: '睡眠周报',
+        push_content: '已生成',
+        category: 2,
+        clicked: 0,
+        phone_num: '13800000001',
+      },
+      {
+        title: '睡眠周报',
+        content: '已生成',
+        color: '#2196F3',
+        read: false,
+        letter: { title: '睡眠周报', recordId: '7', phoneNum: '13800000001' },
+      },
     ],
     [
       'a read letter without title, content, category or phone',
       { id: 'a-1', clicked: 1 },
-      { title: '无标题', content: '', color: '#9E9E9E', read: true, letter: { title: 'Nuvela的信', recordId: 'a-1', phoneNum: '' } },
+      {
+        title: '无标题',
+        content: '',
+        color: '#9E9E9E',
+        read: true,
+        letter: { title: 'Nuvela的信', recordId: 'a-1', phoneNum: '' },
+      },
     ],
     [
       'nulls everywhere',
       { id: null, push_title: null, push_content: null, category: null, clicked: null, phone_num: null },
-      { title: '无标题', content: '', color: '#9E9E9E', read: false, letter: { title: 'Nuvela的信', recordId: 'null', phoneNum: '' } },
+      {
+        title: '无标题',
+        content: '',
+        color: '#9E9E9E',
+        read: false,
+        letter: { title: 'Nuvela的信', recordId: 'null', phoneNum: '' },
+      },
     ],
     [
       'members of other types are drawn with the defaults',
-      { id: { n: 1 }, push_title: 12, push_content: ['x'], category: '1', clicked: '1', phone_num: 13800000001 },
-      { title: '无标题', content: '', color: '#9E9E9E', read: false, letter: { title: 'Nuvela的信', recordId: '{"n":1}', phoneNum: '13800000001' } },
+      {
+        id: { n: 1 },
+        push_title: 12,
+        push_content: ['x'],
+        category: '1',
+        clicked: '1',
+        phone_num: 13800000001,
+      },
+      {
+        title: '无标题',
+        content: '',
+        color: '#9E9E9E',
+        read: false,
+        letter: { title: 'Nuvela的信', recordId: '{"n":1}', phoneNum: '13800000001' },
+      },
     ],
     [
       'an empty title stays empty',
       { id: 3, push_title: '', clicked: 2 },
-      { title: '', content: '', color: '#9E9E9E', read: false, letter: { title: '', recordId: '3', phoneNum: '' } },
+      {
+        title: '',
+        content: '',
+        color: '#9E9E9E',
+        read: false,
+        letter: { title: '', recordId: '3', phoneNum: '' },
+      },
     ],
   ])('%s', (_name, message, row) => {
     expect(messageRow(message as never)).toEqual(row);

@@ -40,7 +40,9 @@ export function jsonText(v: Json | undefined): string {
 }
 
 export function categoryColor(category: Json | undefined): string {
-  return typeof category === 'number' && Number.isInteger(category) ? (CATEGORY_COLORS[category] ?? GREY) : GREY;
+  return typeof category === 'number' && Number.isInteger(category)
+    ? (CATEGORY_COLORS[category] ?? GREY)
+    : GREY;
 }
 
 /** `color` (#RRGGBB) at 20 % opacity. */

@@ -5,7 +5,11 @@ import { initJPush, resetJPushForTests } from '../push/jpush';
 import { setNotificationClickHandler } from '../push/notificationClick';
 import { createNotificationRouting, installNotificationRouting } from './notificationRouting';
 
-const lifecycle = { extras: { screen: 'lifecycle', recordId: 15, phoneNum: 13800000001, name: '张三' }, title: '来信', content: '张三您好' };
+const lifecycle = {
+  extras: { screen: 'lifecycle', recordId: 15, phoneNum: 13800000001, name: '张三' },
+  title: '来信',
+  content: '张三您好',
+};
 const sleepDetail = { extras: { 'cn.jpush.android.EXTRA': '{"screen":"sleepDetail","sleepId":"42"}' } };
 
 function setUp(ready = true) {
@@ -19,10 +23,36 @@ function setUp(ready = true) {
 
 describe('_handleNotificationClick', () => {
   test.each([
-    ['a letter', lifecycle, [{ op: 'push', name: 'LetterPage', params: { title: 'Nuvela的信', recordId: '15', phoneNum: '13800000001' } }], 'notification lifecycle: opened LetterPage'],
-    ['the sleep report', sleepDetail, [{ op: 'push', name: '/sleepDetail', params: { sleepId: 42 } }], 'notification sleepDetail: opened /sleepDetail (sleepId 42)'],
-    ['nothing for a sleepId that is not an integer', { extras: { screen: 'sleepDetail', sleepId: '4x' } }, [], 'notification sleepDetail: opens nothing: sleepDetail whose sleepId is not an integer'],
-    ['nothing without parameters', { extras: { 'cn.jpush.android.EXTRA': 'oops' } }, [], 'notification other: opens nothing: no custom parameters'],
+    [
+      'a letter',
+      lifecycle,
+      [
+        {
+          op: 'push',
+          name: 'LetterPage',
+          params: { title: 'Nuvela的信', recordId: '15', phoneNum: '13800000001' },
+        },
+      ],
+      'notification lifecycle: opened LetterPage',
+    ],
+    [
+      'the sleep report',
+      sleepDetail,
+      [{ op: 'push', name: '/sleepDetail', params: { sleepId: 42 } }],
+      'notification sleepDetail: opened /sleepDetail (sleepId 42)',
+    ],
+    [
+      'nothing for a sleepId that is not an integer',
+      { extras: { screen: 'sleepDetail', sleepId: '4x' } },
+      [],
+      'notification sleepDetail: opens nothing: sleepDetail whose sleepId is not an integer',
+    ],
+    [
+      'nothing without parameters',
+      { extras: { 'cn.jpush.android.EXTRA': 'oops' } },
+      [],
+      'notification other: opens nothing: no custom parameters',
+    ],
   ])('opens %s and logs it without personal members', (_name, message, calls, line) => {
     const { nav, routing, debug, log } = setUp();
     routing._handleNotificationClick(message, log);
@@ -37,7 +67,9 @@ describe('_handleNotificationClick', () => {
       throw new Error('no such route');
     };
     expect(() => routing._handleNotificationClick(sleepDetail, log)).not.toThrow();
-    expect(debug).toEqual(['notification sleepDetail: /sleepDetail (sleepId 42) could not be opened: Error: no such route']);
+    expect(debug).toEqual([
+      'notification sleepDetail: /sleepDetail (sleepId 42) could not be opened: Error: no such route',
+    ]);
   });
 
   test('before the navigator is ready a tap waits, then opens once, in the order tapped', () => {

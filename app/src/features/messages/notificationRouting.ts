@@ -6,7 +6,12 @@ import type { PushMessage } from '../../platform/push';
 import { appNavigator, navigatorKey, type Navigator } from '../../shell/navigation';
 import { appServices } from '../../shell/services';
 import { setNotificationClickHandler } from '../push/notificationClick';
-import { describeTarget, notificationKind, notificationTarget, type NotificationTarget } from './notificationTarget';
+import {
+  describeTarget,
+  notificationKind,
+  notificationTarget,
+  type NotificationTarget,
+} from './notificationTarget';
 
 type DebugLog = (line: string) => void;
 type OpenTarget = Exclude<NotificationTarget, { kind: 'none' }>;
@@ -22,7 +27,12 @@ export function createNotificationRouting(deps: RoutingDeps) {
   function open(target: OpenTarget, kind: string, debugLog: DebugLog) {
     try {
       if (target.kind === 'sleepDetail') deps.nav.push('/sleepDetail', { sleepId: target.sleepId });
-      else deps.nav.push('LetterPage', { title: target.title, recordId: target.recordId, phoneNum: target.phoneNum });
+      else
+        deps.nav.push('LetterPage', {
+          title: target.title,
+          recordId: target.recordId,
+          phoneNum: target.phoneNum,
+        });
       debugLog(`notification ${kind}: opened ${describeTarget(target)}`);
     } catch (e) {
       debugLog(`notification ${kind}: ${describeTarget(target)} could not be opened: ${errorText(e)}`);
@@ -62,7 +72,10 @@ export const notificationRouting = createNotificationRouting({
 });
 
 /** Routes a tapped notification (the push client's opened handler calls it). */
-export function _handleNotificationClick(message: PushMessage, debugLog: DebugLog = appServices().debugLog): void {
+export function _handleNotificationClick(
+  message: PushMessage,
+  debugLog: DebugLog = appServices().debugLog,
+): void {
   notificationRouting._handleNotificationClick(message, debugLog);
 }
 

@@ -63,7 +63,12 @@ export function notificationTarget(message: PushMessage): NotificationTarget {
     return { kind: 'sleepDetail', sleepId: id };
   }
   if (screen === 'lifecycle' && present(recordId) && present(phoneNum)) {
-    return { kind: 'letter', title: DEFAULT_LETTER_TITLE, recordId: paramText(recordId), phoneNum: paramText(phoneNum) };
+    return {
+      kind: 'letter',
+      title: DEFAULT_LETTER_TITLE,
+      recordId: paramText(recordId),
+      phoneNum: paramText(phoneNum),
+    };
   }
   if (screen === 'sleepDetail') return { kind: 'none', reason: 'sleepDetail without sleepId' };
   if (screen === 'lifecycle') return { kind: 'none', reason: 'lifecycle without recordId or phoneNum' };

@@ -10,7 +10,12 @@ import { PHONE_ALERT_TEXT, REFRESH_MS } from './MonitorDetailPageModel';
 const LATEST = 'getLatestData.jsp';
 const PHONE = 'getMonitorPhone.jsp';
 
-const seg = (index: number, info: object) => ({ segmentIndex: index, pageSegmentIndex: index, waveformData: Array(55).fill(128), healthInfo: info });
+const seg = (index: number, info: object) => ({
+  segmentIndex: index,
+  pageSegmentIndex: index,
+  waveformData: Array(55).fill(128),
+  healthInfo: info,
+});
 
 async function openPage(setUp: (http: ReturnType<typeof createFakeHttp>) => void) {
   const t = createTestServices();
@@ -25,7 +30,9 @@ async function openPage(setUp: (http: ReturnType<typeof createFakeHttp>) => void
     </StrictMode>,
   );
   await settle();
-  fireEvent(screen.getByTestId('monitor-chart'), 'layout', { nativeEvent: { layout: { width: 380, height: 200 } } });
+  fireEvent(screen.getByTestId('monitor-chart'), 'layout', {
+    nativeEvent: { layout: { width: 380, height: 200 } },
+  });
   return t;
 }
 
@@ -35,7 +42,8 @@ async function settle() {
   await act(() => flush());
 }
 
-const disabled = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
+const disabled = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -43,15 +51,40 @@ afterEach(() => jest.useRealTimers());
 describe('MonitorDetailPage', () => {
   test('in StrictMode: the segment on show with its readings; stepping to the earlier one redraws', async () => {
     const t = await openPage((http) => {
-      http.on(LATEST, json({ status: 'success', totalPages: 2, segments: [seg(1, { heartRate: 61, breathRate: 14, distance: 50, motion: 0, duration: 11, timestamp: '2024-05-06 11:59:00' }), seg(2, { breathRate: 15.5 })] }));
+      http.on(
+        LATEST,
+        json({
+          status: 'success',
+          totalPages: 2,
+          segments: [
+            seg(1, {
+              heartRate: 61,
+              breathRate: 14,
+              distance: 50,
+              motion: 0,
+              duration: 11,
+              timestamp: '2024-05-06 11:59:00',
+            }),
+            seg(2, { breathRate: 15.5 }),
+          ],
+        }),
+      );
       http.on(PHONE, json({ status: 'success', monitorPhone: null }));
     });
     expect(screen.getByTestId('monitor-trace')).toBeTruthy();
     expect(screen.getByText('数据点数: 55 | 最后更新: --')).toBeTruthy();
     expect(screen.getByText('本页时段 2 / 2')).toBeTruthy();
     expect(screen.getByText('第 1 / 2 页')).toBeTruthy();
-    expect(['-- bpm', '15.5 次/分钟', '-- cm', '--', '-- 秒'].map((v) => screen.queryByText(v) !== null)).toEqual([true, true, true, true, true]);
-    expect([disabled('后一屏'), disabled('本页末屏'), disabled('前一屏'), disabled('首页（最新）'), disabled('更早10屏')]).toEqual([true, true, false, true, false]);
+    expect(
+      ['-- bpm', '15.5 次/分钟', '-- cm', '--', '-- 秒'].map((v) => screen.queryByText(v) !== null),
+    ).toEqual([true, true, true, true, true]);
+    expect([
+      disabled('后一屏'),
+      disabled('本页末屏'),
+      disabled('前一屏'),
+      disabled('首页（最新）'),
+      disabled('更早10屏'),
+    ]).toEqual([true, true, false, true, false]);
     expect(screen.getByText('日期: 2024-05-06')).toBeTruthy();
     // No phone: the automatic start asks for one.
     expect(t.dialogs.open_().map((d) => d.options.message)).toEqual([PHONE_ALERT_TEXT]);
@@ -60,7 +93,9 @@ describe('MonitorDetailPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '前一屏' }));
     expect(screen.getByText('本页时段 1 / 2')).toBeTruthy();
     expect(screen.getByText('数据点数: 55 | 最后更新: 2024-05-06 11:59:00')).toBeTruthy();
-    expect(['61 bpm', '14 次/分钟', '50 cm', '0', '11 秒'].map((v) => screen.queryByText(v) !== null)).toEqual([true, true, true, true, true]);
+    expect(
+      ['61 bpm', '14 次/分钟', '50 cm', '0', '11 秒'].map((v) => screen.queryByText(v) !== null),
+    ).toEqual([true, true, true, true, true]);
   });
 
   test('monitoring: the phone box, the buttons it disables, the busy title while refreshing, the heart', async () => {
@@ -104,18 +139,27 @@ describe('MonitorDetailPage', () => {
 
   test('a tap on the trace shows the nearest sample to one decimal; a second tap or another trace hides it', async () => {
     // Heart rate 0 keeps the samples as recorded: 100.25, 101.25, ... on show, the earlier one 10 lower.
-    const raw = (index: number) => ({ ...seg(index, { heartRate: 0 }), waveformData: Array.from({ length: 55 }, (_, i) => 80.25 + 10 * index + i) });
+    const raw = (index: number) => ({
+      ...seg(index, { heartRate: 0 }),
+      waveformData: Array.from({ length: 55 }, (_, i) => 80.25 + 10 * index + i),
+    });
     await openPage((http) => {
       http.on(LATEST, json({ status: 'success', segments: [raw(1), raw(2)] }));
       http.on(PHONE, json({ status: 'success', monitorPhone: null }));
     });
     // Chart 380 - 18 wide: plot from 40 to 356, 54 gaps; the tap's x counts from the plot's left.
     const gap = 316 / 54;
-    const tap = (x: number) => fireEvent(screen.getByTestId('monitor-trace-plot'), 'responderRelease', { nativeEvent: { locationX: x } });
+    const tap = (x: number) =>
+      fireEvent(screen.getByTestId('monitor-trace-plot'), 'responderRelease', {
+        nativeEvent: { locationX: x },
+      });
     tap(20.4 * gap);
     expect(screen.getByText('120.3')).toBeTruthy();
     tap(54 * gap + 30);
-    expect([screen.queryByText('120.3'), screen.queryByText('154.3')].map((e) => e !== null)).toEqual([false, true]);
+    expect([screen.queryByText('120.3'), screen.queryByText('154.3')].map((e) => e !== null)).toEqual([
+      false,
+      true,
+    ]);
     tap(53.6 * gap);
     expect(screen.queryByText('154.3')).toBeNull();
 

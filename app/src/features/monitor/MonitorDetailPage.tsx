@@ -82,7 +82,12 @@ function DatePicker({ model }: { model: Model }) {
   const picker = useSlice(model, (s) => s._datePicker);
   if (!picker) return null;
   return (
-    <LazyDatePicker initial={picker.initial} first={picker.first} last={picker.last} onPicked={(date) => model._onDatePicked(date)} />
+    <LazyDatePicker
+      initial={picker.initial}
+      first={picker.first}
+      last={picker.last}
+      onPicked={(date) => model._onDatePicked(date)}
+    />
   );
 }
 
@@ -436,7 +441,12 @@ const styles = StyleSheet.create({
   cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold' },
   heartBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
   infoLabel: { fontSize: 15 },
   infoValue: { fontSize: 15, fontWeight: 'bold' },
   navRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },

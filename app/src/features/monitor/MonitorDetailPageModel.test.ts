@@ -10,15 +10,24 @@ const half = () => 0.5;
 
 /** A segment whose samples tell it apart: every sample is `mark`. */
 function seg(index: number, info: object = { heartRate: 60 }, mark = 100 + index) {
-  return { segmentIndex: index, pageSegmentIndex: index % 10, waveformData: Array(55).fill(mark), healthInfo: info };
+  return {
+    segmentIndex: index,
+    pageSegmentIndex: index % 10,
+    waveformData: Array(55).fill(mark),
+    healthInfo: info,
+  };
 }
 
-const page = (segments: object[], more: object = {}) => json({ status: 'success', totalPages: 3, segments, ...more });
+const page = (segments: object[], more: object = {}) =>
+  json({ status: 'success', totalPages: 3, segments, ...more });
 const phone = (p: string | null) => json({ status: 'success', monitorPhone: p });
 
 function setUp(opts: { random?: () => number } = {}) {
   const t = createTestServices();
-  const model = new MonitorDetailPageModel(t.services, { random: opts.random ?? half, nativeAnimation: false });
+  const model = new MonitorDetailPageModel(t.services, {
+    random: opts.random ?? half,
+    nativeAnimation: false,
+  });
   return { ...t, model };
 }
 
@@ -29,7 +38,8 @@ async function settle() {
   await flush();
 }
 
-const queries = (http: ReturnType<typeof setUp>['http']) => http.calls(LATEST).map((r) => `${r.query.date} p${r.query.page}`);
+const queries = (http: ReturnType<typeof setUp>['http']) =>
+  http.calls(LATEST).map((r) => `${r.query.date} p${r.query.page}`);
 const shownMark = (m: MonitorDetailPageModel) => m.state._shownWaveform[0];
 
 beforeEach(() => jest.useFakeTimers());
@@ -43,20 +53,26 @@ describe('opening and loading', () => {
     model.mount();
     expect(model.state).toMatchObject({ _isLoading: true, _currentPage: 1, _totalPages: 1 });
     expect(http.requests.map((r) => r.path)).toEqual([LATEST, PHONE]);
-    expect(http.calls(LATEST)[0].url).toBe('http://test.local:8080/myapp/getLatestData.jsp?date=2024-05-06&page=1&pageSize=10');
+    expect(http.calls(LATEST)[0].url).toBe(
+      'http://test.local:8080/myapp/getLatestData.jsp?date=2024-05-06&page=1&pageSize=10',
+    );
     expect([model.canGoNewer(), model.canGoOlder()]).toEqual([false, false]);
     await settle();
     expect(model.state._isLoading).toBe(false);
   });
 
-  test('the last of the page\'s segments goes on show, rebuilt at its heart rate', async () => {
+  test("the last of the page's segments goes on show, rebuilt at its heart rate", async () => {
     const { http, model } = setUp();
     const segments = [1, 2, 3, 4, 5, 6, 7].map((i) => seg(i, { heartRate: 70 + i, timestamp: `t${i}` }));
     http.on(LATEST, page(segments));
     http.on(PHONE, phone(null));
     model.mount();
     await settle();
-    expect(model.state).toMatchObject({ _segmentPosition: 7, _totalPages: 3, _shownHealthInfo: { heartRate: 77, timestamp: 't7' } });
+    expect(model.state).toMatchObject({
+      _segmentPosition: 7,
+      _totalPages: 3,
+      _shownHealthInfo: { heartRate: 77, timestamp: 't7' },
+    });
     expect(model.state._shownWaveform).toEqual(_reconstructWaveform(Array(55).fill(107), 77, half));
     expect([model.canGoEarlierSegment(), model.canGoLaterSegment()]).toEqual([true, false]);
   });
@@ -74,25 +90,42 @@ describe('opening and loading', () => {
     model.mount();
     await settle();
     expect(model.state._errorMessage).toBeNull();
-    expect(model.state._shownWaveform).toEqual(_reconstructWaveform([128, 220, 60, 128, 128, 128, 128, 200], rate, half));
+    expect(model.state._shownWaveform).toEqual(
+      _reconstructWaveform([128, 220, 60, 128, 128, 128, 128, 200], rate, half),
+    );
   });
 
   test('a reply without "totalPages" counts one page; one without segments keeps what is on show', async () => {
     const { http, model } = setUp();
-    http.queue(LATEST, page([seg(1, { heartRate: 60, motion: 2 })], { totalPages: 4 }), json({ status: 'success' }));
+    http.queue(
+      LATEST,
+      page([seg(1, { heartRate: 60, motion: 2 })], { totalPages: 4 }),
+      json({ status: 'success' }),
+    );
     http.on(PHONE, phone(null));
     model.mount();
     await settle();
     model._goToPrevPage();
     await settle();
-    expect(model.state).toMatchObject({ _currentPage: 2, _totalPages: 1, _segments: [], _segmentPosition: 1, _shownHealthInfo: { motion: 2 } });
+    expect(model.state).toMatchObject({
+      _currentPage: 2,
+      _totalPages: 1,
+      _segments: [],
+      _segmentPosition: 1,
+      _shownHealthInfo: { motion: 2 },
+    });
     expect(shownMark(model)).toBeDefined();
     expect([model.canGoOlder(), model.canGoNewer()]).toEqual([false, true]);
   });
 
-  test('a page beyond the new day\'s count stays until the user moves', async () => {
+  test("a page beyond the new day's count stays until the user moves", async () => {
     const { http, model } = setUp();
-    http.queue(LATEST, page([seg(1)], { totalPages: 9 }), page([seg(1)], { totalPages: 9 }), page([seg(2)], { totalPages: 3 }));
+    http.queue(
+      LATEST,
+      page([seg(1)], { totalPages: 9 }),
+      page([seg(1)], { totalPages: 9 }),
+      page([seg(2)], { totalPages: 3 }),
+    );
     http.on(PHONE, phone(null));
     model.mount();
     await settle();
@@ -123,7 +156,12 @@ describe('opening and loading', () => {
       seen.push([model.state._criticalLevel, model.state._criticalMessage]);
       void model._loadPageData();
     }
-    expect(seen).toEqual([[2, ''], [2, ''], [3, ''], [0, '已恢复']]);
+    expect(seen).toEqual([
+      [2, ''],
+      [2, ''],
+      [3, ''],
+      [0, '已恢复'],
+    ]);
   });
 });
 
@@ -134,36 +172,47 @@ describe('failures', () => {
     ['status 500', json('', 500), '网络错误: 500'],
     ['a transport failure', new TypeError('Failed to fetch'), '连接服务器失败: TypeError: Failed to fetch'],
     ['a body that is not JSON', json('<html>'), /^连接服务器失败: SyntaxError: /],
-    ['a reply part of the wrong type', json({ status: 'success', segments: [{ waveformData: 'x', healthInfo: {} }] }), '连接服务器失败: TypeError: segment 1: "waveformData" is not a list'],
-  ])('%s: a foreground load shows it and keeps what was on show; a silent load shows nothing', async (_name, answer, text) => {
-    const { http, model } = setUp();
-    http.queue(LATEST, page([seg(1), seg(2)]), answer);
-    http.on(PHONE, phone(null));
-    model.mount();
-    await settle();
-    const before = model.state._shownWaveform;
+    [
+      'a reply part of the wrong type',
+      json({ status: 'success', segments: [{ waveformData: 'x', healthInfo: {} }] }),
+      '连接服务器失败: TypeError: segment 1: "waveformData" is not a list',
+    ],
+  ])(
+    '%s: a foreground load shows it and keeps what was on show; a silent load shows nothing',
+    async (_name, answer, text) => {
+      const { http, model } = setUp();
+      http.queue(LATEST, page([seg(1), seg(2)]), answer);
+      http.on(PHONE, phone(null));
+      model.mount();
+      await settle();
+      const before = model.state._shownWaveform;
 
-    void model._loadPageData(true);
-    await settle();
-    expect(model.state).toMatchObject({ _errorMessage: null, _isRefreshing: false, _shownWaveform: before });
+      void model._loadPageData(true);
+      await settle();
+      expect(model.state).toMatchObject({
+        _errorMessage: null,
+        _isRefreshing: false,
+        _shownWaveform: before,
+      });
 
-    void model._loadPageData();
-    await settle();
-    expect(model.state._errorMessage).toMatch(text);
-    expect(model.state).toMatchObject({ _isLoading: false, _segmentPosition: 2, _shownWaveform: before });
-    expect(model.state._segments).toHaveLength(2);
+      void model._loadPageData();
+      await settle();
+      expect(model.state._errorMessage).toMatch(text);
+      expect(model.state).toMatchObject({ _isLoading: false, _segmentPosition: 2, _shownWaveform: before });
+      expect(model.state._segments).toHaveLength(2);
 
-    // A failing silent load leaves the earlier error; the next foreground load clears it first.
-    void model._loadPageData(true);
-    await settle();
-    expect(model.state._errorMessage).toMatch(text);
-    const held = http.hold(LATEST);
-    void model._loadPageData();
-    expect(model.state._errorMessage).toBeNull();
-    held.release(page([seg(3)]));
-    await settle();
-    expect(model.state._errorMessage).toBeNull();
-  });
+      // A failing silent load leaves the earlier error; the next foreground load clears it first.
+      void model._loadPageData(true);
+      await settle();
+      expect(model.state._errorMessage).toMatch(text);
+      const held = http.hold(LATEST);
+      void model._loadPageData();
+      expect(model.state._errorMessage).toBeNull();
+      held.release(page([seg(3)]));
+      await settle();
+      expect(model.state._errorMessage).toBeNull();
+    },
+  );
 });
 
 describe('load overlap', () => {
@@ -229,19 +278,26 @@ describe('segments', () => {
     ['earlier', (m: MonitorDetailPageModel) => m._goToPrevSegmentInPage(), 1],
     ['later', (m: MonitorDetailPageModel) => m._goToNextSegmentInPage(), 2],
     ['last', (m: MonitorDetailPageModel) => m._goToLastSegmentInPage(), 2],
-  ])('"%s" does nothing at its end of the page, and neither loads nor stops monitoring', async (_name, step, start) => {
-    const { http, model } = setUp();
-    http.on(LATEST, page([seg(1), seg(2)]));
-    http.on(PHONE, phone('13900000001'));
-    model.mount();
-    await settle();
-    if (start === 1) model._goToFirstSegmentInPage();
-    const before = model.state._shownWaveform;
-    const loads = http.calls(LATEST).length;
-    step(model);
-    expect([model.state._segmentPosition, model.state._shownWaveform, model.state._isMonitoring]).toEqual([start, before, true]);
-    expect(http.calls(LATEST)).toHaveLength(loads);
-  });
+  ])(
+    '"%s" does nothing at its end of the page, and neither loads nor stops monitoring',
+    async (_name, step, start) => {
+      const { http, model } = setUp();
+      http.on(LATEST, page([seg(1), seg(2)]));
+      http.on(PHONE, phone('13900000001'));
+      model.mount();
+      await settle();
+      if (start === 1) model._goToFirstSegmentInPage();
+      const before = model.state._shownWaveform;
+      const loads = http.calls(LATEST).length;
+      step(model);
+      expect([model.state._segmentPosition, model.state._shownWaveform, model.state._isMonitoring]).toEqual([
+        start,
+        before,
+        true,
+      ]);
+      expect(http.calls(LATEST)).toHaveLength(loads);
+    },
+  );
 
   test('with no segments "本页首屏" does nothing', async () => {
     const { http, model } = setUp();
@@ -306,14 +362,18 @@ describe('pages', () => {
 });
 
 describe('the day', () => {
-  test('cancelling changes nothing; today\'s midnight counts as a change; the same midnight again does not', async () => {
+  test("cancelling changes nothing; today's midnight counts as a change; the same midnight again does not", async () => {
     const { http, model } = setUp();
     http.on(LATEST, page([seg(1)]));
     http.on(PHONE, phone(null));
     model.mount();
     await settle();
     void model._selectDate();
-    expect(model.state._datePicker).toEqual({ initial: new Date(2024, 4, 6, 12), first: new Date(2020, 0, 1), last: new Date(2024, 4, 6, 12) });
+    expect(model.state._datePicker).toEqual({
+      initial: new Date(2024, 4, 6, 12),
+      first: new Date(2020, 0, 1),
+      last: new Date(2024, 4, 6, 12),
+    });
     model._onDatePicked(undefined);
     await settle();
     expect(http.calls(LATEST)).toHaveLength(1);
@@ -356,9 +416,9 @@ describe('monitoring', () => {
     await settle();
     model._startMonitoring();
     model._startMonitoring();
-    expect(dialogs.opened.map((d) => [d.options.title, d.options.message, d.options.actions?.map((a) => a.label)])).toEqual(
-      Array(3).fill(['提示', PHONE_ALERT_TEXT, ['确定']]),
-    );
+    expect(
+      dialogs.opened.map((d) => [d.options.title, d.options.message, d.options.actions?.map((a) => a.label)]),
+    ).toEqual(Array(3).fill(['提示', PHONE_ALERT_TEXT, ['确定']]));
     jest.advanceTimersByTime(REFRESH_MS * 2);
     await flush();
     expect([model.state._isMonitoring, http.calls(LATEST).length]).toEqual([false, 1]);
@@ -379,12 +439,24 @@ describe('monitoring', () => {
     setNow(new Date(2024, 4, 7, 8, 30));
     model._startMonitoring();
     await settle();
-    expect(model.state).toMatchObject({ _isMonitoring: true, _currentPage: 1, _selectedDate: new Date(2024, 4, 7, 8, 30) });
+    expect(model.state).toMatchObject({
+      _isMonitoring: true,
+      _currentPage: 1,
+      _selectedDate: new Date(2024, 4, 7, 8, 30),
+    });
     jest.advanceTimersByTime(REFRESH_MS);
     await flush();
     jest.advanceTimersByTime(REFRESH_MS);
     await flush();
-    expect(queries(http)).toEqual(['2024-05-06 p1', '2024-05-06 p1', '2024-05-02 p1', '2024-05-02 p3', '2024-05-07 p1', '2024-05-07 p1', '2024-05-07 p1']);
+    expect(queries(http)).toEqual([
+      '2024-05-06 p1',
+      '2024-05-06 p1',
+      '2024-05-02 p1',
+      '2024-05-02 p3',
+      '2024-05-07 p1',
+      '2024-05-07 p1',
+      '2024-05-07 p1',
+    ]);
 
     model._stopMonitoring();
     jest.advanceTimersByTime(REFRESH_MS * 3);
@@ -421,7 +493,11 @@ describe('monitoring', () => {
     await settle();
     silent.release(page([seg(7)], { totalPages: 6 }));
     await settle();
-    expect(model.state).toMatchObject({ _totalPages: 6, _currentPage: 2, _segments: [expect.objectContaining({ segmentIndex: 7 })] });
+    expect(model.state).toMatchObject({
+      _totalPages: 6,
+      _currentPage: 2,
+      _segments: [expect.objectContaining({ segmentIndex: 7 })],
+    });
     jest.advanceTimersByTime(REFRESH_MS * 2);
     await flush();
     expect(http.calls(LATEST)).toHaveLength(4);

@@ -136,7 +136,8 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
         failure = `连接服务器失败: ${errorText(r.error)}`;
     }
     if (silent) this.setState({ _isRefreshing: false });
-    else this.setState(failure === null ? { _isLoading: false } : { _isLoading: false, _errorMessage: failure });
+    else
+      this.setState(failure === null ? { _isLoading: false } : { _isLoading: false, _errorMessage: failure });
   }
 
   _handlePageData(reply: PageData): void {
@@ -145,7 +146,9 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
       _totalPages: reply.totalPages,
       _segments: segments,
       ...(segments.length > 0 ? { _segmentPosition: segments.length } : {}),
-      ...(reply.critical ? { _criticalLevel: reply.critical.level, _criticalMessage: reply.critical.message } : {}),
+      ...(reply.critical
+        ? { _criticalLevel: reply.critical.level, _criticalMessage: reply.critical.message }
+        : {}),
     });
     if (segments.length > 0) this._showSegment(segments[segments.length - 1]);
     if (!this._autoStartScheduled && this.shown) {
@@ -164,7 +167,11 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
       this.setState({ _shownWaveform: this._currentWaveform, _shownHealthInfo: segment.healthInfo });
       return;
     }
-    const samples = _reconstructWaveform(segment.waveformData, segmentHeartRate(segment.healthInfo), this.random);
+    const samples = _reconstructWaveform(
+      segment.waveformData,
+      segmentHeartRate(segment.healthInfo),
+      this.random,
+    );
     this.setState({ _shownWaveform: samples, _shownHealthInfo: segment.healthInfo });
     this._currentSegment = segment;
     this._currentWaveform = samples;
@@ -325,8 +332,18 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
     const useNativeDriver = this.nativeAnimation;
     this.heartLoop = Animated.loop(
       Animated.sequence([
-        Animated.timing(this._heartController, { toValue: 1, duration: HEART_PULSE_MS, easing: curve, useNativeDriver }),
-        Animated.timing(this._heartController, { toValue: 0, duration: HEART_PULSE_MS, easing: curve, useNativeDriver }),
+        Animated.timing(this._heartController, {
+          toValue: 1,
+          duration: HEART_PULSE_MS,
+          easing: curve,
+          useNativeDriver,
+        }),
+        Animated.timing(this._heartController, {
+          toValue: 0,
+          duration: HEART_PULSE_MS,
+          easing: curve,
+          useNativeDriver,
+        }),
       ]),
     );
     this.heartLoop.start();
@@ -337,7 +354,9 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
     if (r.kind === 'ok') {
       if (r.data !== null) this.setState({ _monitorPhone: r.data });
     } else if (r.kind === 'badReply' || r.kind === 'transport') {
-      this.services.debugLog(`获取监控手机号失败: ${errorText(failureError(r, { status: (c) => `网络错误: ${c}` }))}`);
+      this.services.debugLog(
+        `获取监控手机号失败: ${errorText(failureError(r, { status: (c) => `网络错误: ${c}` }))}`,
+      );
     }
   }
 

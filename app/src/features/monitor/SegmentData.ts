@@ -34,7 +34,12 @@ export class SegmentData {
     const info = json.healthInfo;
     if (!isJsonObject(info)) throw new BadReply(`${what}"healthInfo" is not an object`);
     optInt(json, 'recordCount', what);
-    return new SegmentData(samples, info, optInt(json, 'segmentIndex', what) ?? 0, optInt(json, 'pageSegmentIndex', what) ?? 0);
+    return new SegmentData(
+      samples,
+      info,
+      optInt(json, 'segmentIndex', what) ?? 0,
+      optInt(json, 'pageSegmentIndex', what) ?? 0,
+    );
   }
 
   /** Whether `other` is the same recorded segment (the page keeps its trace while it is). */
@@ -72,11 +77,13 @@ export interface PageData {
 export function readPageData(reply: Json): PageData {
   if (!isJsonObject(reply)) throw new BadReply('the reply is not a JSON object');
   const list = reply.segments;
-  if (list !== undefined && list !== null && !Array.isArray(list)) throw new BadReply('"segments" is not a list');
+  if (list !== undefined && list !== null && !Array.isArray(list))
+    throw new BadReply('"segments" is not a list');
   const segments = (list ?? []).map((s, i) => SegmentData.fromJson(s, i + 1));
   const level = optInt(reply, 'criticalLevel', '');
   const message = reply.criticalMessage;
-  if (message !== undefined && message !== null && typeof message !== 'string') throw new BadReply('"criticalMessage" is not a string');
+  if (message !== undefined && message !== null && typeof message !== 'string')
+    throw new BadReply('"criticalMessage" is not a string');
   return {
     totalPages: optInt(reply, 'totalPages', '') ?? 1,
     segments,

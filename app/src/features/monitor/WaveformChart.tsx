@@ -50,7 +50,10 @@ export const WaveformChart = React.memo(function WaveformChart({
           </ClipPath>
         </Defs>
         <Path
-          d={acrossPath(g.yGrid.map(snap), plot.left, plot.right) + downPath(g.xGrid.map(snap), plot.top, plot.bottom)}
+          d={
+            acrossPath(g.yGrid.map(snap), plot.left, plot.right) +
+            downPath(g.xGrid.map(snap), plot.top, plot.bottom)
+          }
           fill="none"
           stroke={g.gridLine.color}
           strokeWidth={g.gridLine.width}
@@ -97,12 +100,26 @@ export const WaveformChart = React.memo(function WaveformChart({
           strokeWidth={g.axis.width}
         />
         {g.yLabels.map((l, i) => (
-          <SvgText key={`yl${i}`} x={l.x} y={l.y} fontSize={g.axis.labelSize} fill={g.axis.color} textAnchor="end">
+          <SvgText
+            key={`yl${i}`}
+            x={l.x}
+            y={l.y}
+            fontSize={g.axis.labelSize}
+            fill={g.axis.color}
+            textAnchor="end"
+          >
             {l.text}
           </SvgText>
         ))}
         {g.xLabels.map((l, i) => (
-          <SvgText key={`xl${i}`} x={l.x} y={l.y} fontSize={g.axis.labelSize} fill={g.axis.color} textAnchor="middle">
+          <SvgText
+            key={`xl${i}`}
+            x={l.x}
+            y={l.y}
+            fontSize={g.axis.labelSize}
+            fill={g.axis.color}
+            textAnchor="middle"
+          >
             {l.text}
           </SvgText>
         ))}
@@ -117,7 +134,14 @@ export const WaveformChart = React.memo(function WaveformChart({
               strokeWidth={1}
               strokeDasharray="4 4"
             />
-            <Circle cx={shown.x} cy={shown.y} r={DOT_RADIUS} fill="#fff" stroke={g.line.color} strokeWidth={2} />
+            <Circle
+              cx={shown.x}
+              cy={shown.y}
+              r={DOT_RADIUS}
+              fill="#fff"
+              stroke={g.line.color}
+              strokeWidth={2}
+            />
           </>
         )}
       </Svg>
@@ -131,7 +155,15 @@ export const WaveformChart = React.memo(function WaveformChart({
         onStartShouldSetResponder={claimTouch}
         onResponderRelease={onRelease}
       />
-      {shown && <ChartTip x={shown.x} y={shown.y} chartWidth={g.width} width={TIP_WIDTH} text={waveformTapText(shown.value)} />}
+      {shown && (
+        <ChartTip
+          x={shown.x}
+          y={shown.y}
+          chartWidth={g.width}
+          width={TIP_WIDTH}
+          text={waveformTapText(shown.value)}
+        />
+      )}
     </View>
   );
 });

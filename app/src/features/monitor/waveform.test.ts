@@ -11,7 +11,8 @@ import {
   waveformYRange,
 } from './waveform';
 
-const steps = (from: number, to: number, by: number) => Array.from({ length: Math.floor((to - from) / by) + 1 }, (_, i) => from + i * by);
+const steps = (from: number, to: number, by: number) =>
+  Array.from({ length: Math.floor((to - from) / by) + 1 }, (_, i) => from + i * by);
 const half = () => 0.5;
 
 /** A small seeded generator, so the property tests run over many different draws reproducibly. */
@@ -26,7 +27,11 @@ function seeded(seed: number) {
 describe('beat positions', () => {
   test.each([
     [60, steps(1, 51, 5), steps(2, 52, 5)],
-    [72, [1, 5, 10, 14, 18, 22, 26, 31, 35, 39, 43, 48, 52], [2, 6, 11, 15, 19, 23, 27, 32, 36, 40, 44, 49, 53]],
+    [
+      72,
+      [1, 5, 10, 14, 18, 22, 26, 31, 35, 39, 43, 48, 52],
+      [2, 6, 11, 15, 19, 23, 27, 32, 36, 40, 44, 49, 53],
+    ],
     [40, [2, 10, 18, 26, 33, 41, 49], [3, 11, 19, 27, 34, 42, 50]],
   ])('55 samples at %d bpm', (h, r, s) => {
     expect(beatPositions(55, h)).toEqual({ r, s });
@@ -120,7 +125,9 @@ describe('_reconstructWaveform', () => {
     // 55 fills, then per dip one sample after it and the stretch to the next spike:
     // 10 dips with 1 + 2 and the last (52) with 1 + 1.
     expect(calls).toBe(55 + 10 * 3 + 2);
-    expect(_reconstructWaveform(samples, 60, seeded(1))).not.toEqual(_reconstructWaveform(samples, 60, seeded(2)));
+    expect(_reconstructWaveform(samples, 60, seeded(1))).not.toEqual(
+      _reconstructWaveform(samples, 60, seeded(2)),
+    );
   });
 });
 
@@ -137,13 +144,28 @@ describe('waveform chart', () => {
   });
 
   test('time labels count seconds back from the end, on odd whole seconds', () => {
-    expect(steps(0, 50, 10).map((x) => waveformTimeLabel(x, 55))).toEqual(['11.0s', '9.0s', '7.0s', '5.0s', '3.0s', '1.0s']);
+    expect(steps(0, 50, 10).map((x) => waveformTimeLabel(x, 55))).toEqual([
+      '11.0s',
+      '9.0s',
+      '7.0s',
+      '5.0s',
+      '3.0s',
+      '1.0s',
+    ]);
     expect([54, 5, 55, -1, 10.7].map((x) => waveformTimeLabel(x, 55))).toEqual(['', '', '', '', '9.0s']);
     expect(steps(0, 50, 10).map((x) => waveformTimeLabel(x, 60))).toEqual(Array(6).fill(''));
   });
 
   test('value labels every 50, as integers', () => {
-    expect([98, 100, 150, 158, 0, 250, -50].map(waveformValueLabel)).toEqual(['', '100', '150', '', '0', '250', '-50']);
+    expect([98, 100, 150, 158, 0, 250, -50].map(waveformValueLabel)).toEqual([
+      '',
+      '100',
+      '150',
+      '',
+      '0',
+      '250',
+      '-50',
+    ]);
   });
 
   test.each([
@@ -211,7 +233,8 @@ describe('waveform chart', () => {
     expect([chart.points[0].x, chart.points.at(-1)!.x]).toEqual([plot.left, plot.right]);
     const lo = Math.min(...samples);
     const hi = Math.max(...samples);
-    const yAt = (v: number) => plot.top + ((chart.yMax - v) / (chart.yMax - chart.yMin)) * (plot.bottom - plot.top);
+    const yAt = (v: number) =>
+      plot.top + ((chart.yMax - v) / (chart.yMax - chart.yMin)) * (plot.bottom - plot.top);
     for (const p of chart.points) expect(p.y).toBeCloseTo(yAt(p.value), 9);
     // Every sample inside the plot, the range's ends on its edges.
     expect(yAt(chart.yMin)).toBeCloseTo(plot.bottom, 9);
@@ -238,13 +261,24 @@ describe('waveform chart', () => {
 /** The path's points: its start, then each cubic's two control points and end. */
 function pathNodes(d: string): { start: number[]; cubics: number[][][] } {
   const [start, ...rest] = d.slice(1).split('C');
-  const pairs = (t: string) => t.trim().split(' ').map((p) => p.split(',').map(Number));
+  const pairs = (t: string) =>
+    t
+      .trim()
+      .split(' ')
+      .map((p) => p.split(',').map(Number));
   return { start: pairs(start)[0], cubics: rest.map(pairs) };
 }
 
 describe('smooth trace', () => {
   const traces: Array<[string, number[]]> = [
-    ['a rebuilt segment', _reconstructWaveform(Array.from({ length: 55 }, (_, j) => (j % 5 === 1 ? 200 : j % 5 === 2 ? 80 : 128)), 72, seeded(3))],
+    [
+      'a rebuilt segment',
+      _reconstructWaveform(
+        Array.from({ length: 55 }, (_, j) => (j % 5 === 1 ? 200 : j % 5 === 2 ? 80 : 128)),
+        72,
+        seeded(3),
+      ),
+    ],
     ['a rising ramp', steps(0, 100, 10)],
     ['a lone spike', [128, 128, 220, 128, 128]],
     ['two samples', [100, 160]],
@@ -258,33 +292,51 @@ describe('smooth trace', () => {
     expect(cubics.map((c) => c[2])).toEqual(chart.points.slice(1).map(at));
   });
 
-  test.each(traces)('%s: between two samples the curve stays between them (no overshoot beyond the range)', (_name, samples) => {
-    const chart = _buildWaveformChart(samples, 380)!;
-    const { start, cubics } = pathNodes(chart.line.d);
-    let from = start;
-    for (const [c1, c2, to] of cubics) {
-      // A cubic lies within its control points: both between the gap's ends in x and y.
-      const [x0, x1] = [from[0], to[0]];
-      const [y0, y1] = [Math.min(from[1], to[1]) - 0.01, Math.max(from[1], to[1]) + 0.01];
-      for (const [x, y] of [c1, c2]) {
-        expect(x >= x0 && x <= x1).toBe(true);
-        expect(y >= y0 && y <= y1).toBe(true);
+  test.each(traces)(
+    '%s: between two samples the curve stays between them (no overshoot beyond the range)',
+    (_name, samples) => {
+      const chart = _buildWaveformChart(samples, 380)!;
+      const { start, cubics } = pathNodes(chart.line.d);
+      let from = start;
+      for (const [c1, c2, to] of cubics) {
+        // A cubic lies within its control points: both between the gap's ends in x and y.
+        const [x0, x1] = [from[0], to[0]];
+        const [y0, y1] = [Math.min(from[1], to[1]) - 0.01, Math.max(from[1], to[1]) + 0.01];
+        for (const [x, y] of [c1, c2]) {
+          expect(x >= x0 && x <= x1).toBe(true);
+          expect(y >= y0 && y <= y1).toBe(true);
+        }
+        from = to;
       }
-      from = to;
-    }
-  });
+    },
+  );
 
   test('turns are flat and straight runs stay straight', () => {
     // A peak's tangent is level; on a straight ramp the controls lie on the ramp.
-    expect(smoothPath([{ x: 0, y: 10 }, { x: 3, y: 0 }, { x: 6, y: 10 }])).toBe('M0,10C1,5 2,0 3,0C4,0 5,5 6,10');
-    expect(smoothPath([{ x: 0, y: 0 }, { x: 3, y: 3 }, { x: 6, y: 6 }])).toBe('M0,0C1,1 2,2 3,3C4,4 5,5 6,6');
+    expect(
+      smoothPath([
+        { x: 0, y: 10 },
+        { x: 3, y: 0 },
+        { x: 6, y: 10 },
+      ]),
+    ).toBe('M0,10C1,5 2,0 3,0C4,0 5,5 6,10');
+    expect(
+      smoothPath([
+        { x: 0, y: 0 },
+        { x: 3, y: 3 },
+        { x: 6, y: 6 },
+      ]),
+    ).toBe('M0,0C1,1 2,2 3,3C4,4 5,5 6,6');
     expect(smoothPath([])).toBe('');
   });
 });
 
 describe('waveform tap', () => {
   // Plot from 40 to 374: 54 gaps of 334 / 54 pixels.
-  const chart = _buildWaveformChart(Array.from({ length: 55 }, (_, i) => 100 + i), 380)!;
+  const chart = _buildWaveformChart(
+    Array.from({ length: 55 }, (_, i) => 100 + i),
+    380,
+  )!;
   const gap = 334 / 54;
   test.each([
     ['the left edge', 40, 0],

@@ -38,7 +38,11 @@ function meanAt(samples: readonly number[], at: readonly number[], empty: number
  * Outside 40 to 180 bpm the samples come back unchanged (the same list). Linear in the number
  * of samples: spike and dip membership is one flag per position.
  */
-export function _reconstructWaveform(samples: readonly number[], heartRate: number, random: RandomSource = Math.random): number[] {
+export function _reconstructWaveform(
+  samples: readonly number[],
+  heartRate: number,
+  random: RandomSource = Math.random,
+): number[] {
   if (heartRate < 40 || heartRate > 180) return samples as number[];
   const n = samples.length;
   const { r: R, s: S } = beatPositions(n, heartRate);
@@ -215,10 +219,16 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
   const n = samples.length;
   if (n === 0) return null;
   const range = waveformYRange(samples);
-  const plot = { left: GRID.left, top: GRID.top, right: width - GRID.right, bottom: WAVEFORM_HEIGHT - GRID.bottom };
+  const plot = {
+    left: GRID.left,
+    top: GRID.top,
+    right: width - GRID.right,
+    bottom: WAVEFORM_HEIGHT - GRID.bottom,
+  };
   // One sample alone stands at the left edge.
   const xOf = (i: number) => plot.left + (i / Math.max(n - 1, 1)) * (plot.right - plot.left);
-  const yOf = (v: number) => plot.top + ((range.max - v) / (range.max - range.min)) * (plot.bottom - plot.top);
+  const yOf = (v: number) =>
+    plot.top + ((range.max - v) / (range.max - range.min)) * (plot.bottom - plot.top);
   const points = samples.map((value, i) => ({ x: xOf(i), y: yOf(value), value }));
   const yValues = multiplesWithin(range.min, range.max, 50);
   const xValues = multiplesWithin(0, n - 1, 10);
@@ -233,10 +243,18 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
     yMin: range.min,
     yMax: range.max,
     yGrid: yValues.map(yOf),
-    yLabels: yValues.map((v) => ({ x: plot.left - Y_LABEL_MARGIN, y: yOf(v) + LABEL_MIDDLE, text: waveformValueLabel(v) })),
+    yLabels: yValues.map((v) => ({
+      x: plot.left - Y_LABEL_MARGIN,
+      y: yOf(v) + LABEL_MIDDLE,
+      text: waveformValueLabel(v),
+    })),
     xGrid: xValues.filter((i) => i > 0 && i < n - 1).map(xOf),
     xLabels: xValues
-      .map((i) => ({ x: xOf(i), y: plot.bottom + X_LABEL_MARGIN + LABEL_SIZE / 2 + LABEL_MIDDLE, text: waveformTimeLabel(i, n) }))
+      .map((i) => ({
+        x: xOf(i),
+        y: plot.bottom + X_LABEL_MARGIN + LABEL_SIZE / 2 + LABEL_MIDDLE,
+        text: waveformTimeLabel(i, n),
+      }))
       .filter((l) => l.text !== ''),
     gridLine: { color: '#607D8B', width: 0.4, dash: [8, 4] },
     border: { color: '#607D8B', width: 1 },

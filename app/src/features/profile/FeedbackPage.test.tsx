@@ -10,7 +10,10 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: { userName: 'NV2024000001' } }),
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 34 },
+};
 
 async function shown(list: ReturnType<typeof json>) {
   const t = createTestServices();
@@ -31,7 +34,8 @@ describe('FeedbackPage', () => {
       ]),
     );
     const boxes = screen.getAllByTestId('feedback-message');
-    const author = (i: number) => (within(boxes[i]).queryByText('客服') ? '客服' : within(boxes[i]).queryByText('我') ? '我' : null);
+    const author = (i: number) =>
+      within(boxes[i]).queryByText('客服') ? '客服' : within(boxes[i]).queryByText('我') ? '我' : null;
     expect(boxes.map((_, i) => author(i))).toEqual(['我', '客服', '我', '我']);
     expect(within(boxes[1]).getByText('2024-05-04 09:15:00')).toBeTruthy();
     expect(within(boxes[0]).getByText('设备离线了')).toBeTruthy();
@@ -40,7 +44,9 @@ describe('FeedbackPage', () => {
   test('an empty conversation says so; the input bar stays above the system bottom inset', async () => {
     await shown(json([]));
     expect(screen.getByText('暂无对话记录，您可以通过下方表单提交反馈')).toBeTruthy();
-    expect(screen.getByTestId('feedback-input-bar')).toHaveStyle({ paddingBottom: 8 + metrics.insets.bottom });
+    expect(screen.getByTestId('feedback-input-bar')).toHaveStyle({
+      paddingBottom: 8 + metrics.insets.bottom,
+    });
   });
 
   test('under StrictMode a send shows the busy button, the input stays editable; the reload brings the message', async () => {
@@ -53,7 +59,10 @@ describe('FeedbackPage', () => {
     expect(screen.queryByText('发送')).toBeNull();
     expect(screen.getByTestId('feedback-input').props.editable).not.toBe(false);
 
-    t.http.on('getFeedbackList.jsp', json([{ content: '你好', isAdminReply: false, createdTime: '2024-05-06 12:00:00' }]));
+    t.http.on(
+      'getFeedbackList.jsp',
+      json([{ content: '你好', isAdminReply: false, createdTime: '2024-05-06 12:00:00' }]),
+    );
     await act(async () => {
       held.release(json({ success: true }));
       await flush(20);

@@ -15,7 +15,8 @@ const LINE_HEIGHT = 20;
 const INPUT_PADDING = 16;
 
 function userNameOf(params: unknown): string {
-  const v = typeof params === 'object' && params !== null ? (params as { userName?: unknown }).userName : undefined;
+  const v =
+    typeof params === 'object' && params !== null ? (params as { userName?: unknown }).userName : undefined;
   return typeof v === 'string' ? v : '';
 }
 
@@ -38,9 +39,16 @@ export default function FeedbackPage() {
 export function MessageBox({ message }: { message: FeedbackMessage }) {
   const support = message.isAdminReply;
   return (
-    <View style={[styles.box, { backgroundColor: support ? '#E8F5E9' : '#E3F2FD' }]} testID="feedback-message">
+    <View
+      style={[styles.box, { backgroundColor: support ? '#E8F5E9' : '#E3F2FD' }]}
+      testID="feedback-message"
+    >
       <View style={styles.boxHeader}>
-        <MaterialIcons name={support ? 'support-agent' : 'person'} size={16} color={support ? '#2E7D32' : '#1565C0'} />
+        <MaterialIcons
+          name={support ? 'support-agent' : 'person'}
+          size={16}
+          color={support ? '#2E7D32' : '#1565C0'}
+        />
         <Text style={styles.author}>{support ? FEEDBACK_TEXTS.support : FEEDBACK_TEXTS.me}</Text>
         <Text style={styles.time}>{message.createdTime}</Text>
       </View>
@@ -89,7 +97,12 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
         value={state._contentController}
         onChangeText={model.setContent}
         onContentSizeChange={(e) =>
-          setLines(Math.min(3, Math.max(1, Math.round((e.nativeEvent.contentSize.height - INPUT_PADDING) / LINE_HEIGHT))))
+          setLines(
+            Math.min(
+              3,
+              Math.max(1, Math.round((e.nativeEvent.contentSize.height - INPUT_PADDING) / LINE_HEIGHT)),
+            ),
+          )
         }
         style={[styles.input, { height: lines * LINE_HEIGHT + INPUT_PADDING + 8 }]}
         testID="feedback-input"
@@ -103,7 +116,11 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
         style={[styles.send, state._isSubmitting && styles.sendBusy]}
         testID="feedback-send"
       >
-        {state._isSubmitting ? <ActivityIndicator size="small" color="#fff" testID="feedback-send-busy" /> : FEEDBACK_TEXTS.send}
+        {state._isSubmitting ? (
+          <ActivityIndicator size="small" color="#fff" testID="feedback-send-busy" />
+        ) : (
+          FEEDBACK_TEXTS.send
+        )}
       </Button>
     </View>
   );

@@ -37,9 +37,17 @@ describe('loading the conversation', () => {
 
   test.each([
     ['a status other than 200', json([], 500), []],
-    ['an envelope object instead of the list', json({ success: true, list: [] }), ['加载消息失败: TypeError: the conversation is not a list']],
+    [
+      'an envelope object instead of the list',
+      json({ success: true, list: [] }),
+      ['加载消息失败: TypeError: the conversation is not a list'],
+    ],
     ['a list of texts', json(['a']), ['加载消息失败: TypeError: message 1 is not an object']],
-    ['no answer', new TypeError('Network request failed'), ['加载消息失败: TypeError: Network request failed']],
+    [
+      'no answer',
+      new TypeError('Network request failed'),
+      ['加载消息失败: TypeError: Network request failed'],
+    ],
   ])('%s: silent, the last conversation stays', async (_name, answer, debug) => {
     const t = await opened(mine);
     t.http.on(LIST, answer);
@@ -66,7 +74,9 @@ describe('sending', () => {
     reload.release(json([mine, { content: '还是会断开' }]));
     await sending;
     expect(t.model.state._messages).toHaveLength(2);
-    expect(t.messageBar.messages).toEqual([{ text: '反馈已提交', variant: 'success', background: SENT_GREEN }]);
+    expect(t.messageBar.messages).toEqual([
+      { text: '反馈已提交', variant: 'success', background: SENT_GREEN },
+    ]);
     expect(t.model.state._isSubmitting).toBe(false);
   });
 
@@ -91,7 +101,11 @@ describe('sending', () => {
   });
 
   test.each([
-    ['refused with a message', json({ success: false, message: '反馈内容不能超过500个字符' }), '反馈内容不能超过500个字符'],
+    [
+      'refused with a message',
+      json({ success: false, message: '反馈内容不能超过500个字符' }),
+      '反馈内容不能超过500个字符',
+    ],
     ['refused without a message', json({ success: false }), '提交失败'],
     ['the other envelope form', json({ status: 'success' }), '提交失败'],
     ['a status other than 200', json({ success: true }, 500), '网络错误'],

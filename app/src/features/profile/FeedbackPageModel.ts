@@ -69,7 +69,9 @@ export class FeedbackPageModel extends PageModel<FeedbackState> {
       return;
     }
     this.setState({ _isSubmitting: true });
-    const r = await this.request((signal) => submitFeedback(this.conn, { userName: this.userName, content }, signal));
+    const r = await this.request((signal) =>
+      submitFeedback(this.conn, { userName: this.userName, content }, signal),
+    );
     if (r.kind === 'ok') {
       this.setState({ _contentController: '' });
       await this._loadMessages();

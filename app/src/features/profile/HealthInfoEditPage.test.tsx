@@ -12,7 +12,10 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: { userName: 'NV2024000001' } }),
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 async function shown(info: Record<string, unknown>) {
   const t = createTestServices();
@@ -26,7 +29,13 @@ const ticked = (option: string) => screen.getByTestId(`check-${option}`).props.a
 
 describe('HealthInfoEditPage', () => {
   test('under StrictMode: fills the form, ticks what the profile holds, and taps change the form', async () => {
-    await shown({ gender: '其他', age: '45', monitorPhoneNum: '13900000001', checkFrequency: '2', medicalHistory: '高血压,外伤' });
+    await shown({
+      gender: '其他',
+      age: '45',
+      monitorPhoneNum: '13900000001',
+      checkFrequency: '2',
+      medicalHistory: '高血压,外伤',
+    });
     // StrictMode's first showing was cancelled with its request; the second one filled the form.
     expect(screen.getByTestId('profile-age').props.value).toBe('45');
     expect([ticked('高血压'), ticked('糖尿病')]).toEqual([true, false]);

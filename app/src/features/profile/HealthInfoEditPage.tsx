@@ -9,12 +9,18 @@ import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../shell/PageModel';
 import { useServices } from '../../shell/services';
 import { BLUE } from '../../shell/theme';
-import { HealthInfoEditPageModel, PROFILE_TEXTS, type HealthInfoEditState, type ProfileInput } from './HealthInfoEditPageModel';
+import {
+  HealthInfoEditPageModel,
+  PROFILE_TEXTS,
+  type HealthInfoEditState,
+  type ProfileInput,
+} from './HealthInfoEditPageModel';
 
 const GENDERS = ['男', '女'];
 
 function userNameOf(params: unknown): string {
-  const v = typeof params === 'object' && params !== null ? (params as { userName?: unknown }).userName : undefined;
+  const v =
+    typeof params === 'object' && params !== null ? (params as { userName?: unknown }).userName : undefined;
   return typeof v === 'string' ? v : '';
 }
 
@@ -39,7 +45,17 @@ export default function HealthInfoEditPage() {
   );
 }
 
-function EntryRow({ icon, label, onPress, testID }: { icon: 'support-agent' | 'delete'; label: string; onPress: () => void; testID: string }) {
+function EntryRow({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'support-agent' | 'delete';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button">
       <View style={styles.entry}>
@@ -110,7 +126,13 @@ function ChoiceRow({
   style?: object;
 }) {
   const icon =
-    kind === 'checkbox' ? (checked ? 'checkbox-marked' : 'checkbox-blank-outline') : checked ? 'radiobox-marked' : 'radiobox-blank';
+    kind === 'checkbox'
+      ? checked
+        ? 'checkbox-marked'
+        : 'checkbox-blank-outline'
+      : checked
+        ? 'radiobox-marked'
+        : 'radiobox-blank';
   return (
     <TouchableRipple
       onPress={onPress}
@@ -157,7 +179,15 @@ function CheckList({
   );
 }
 
-function ProfileBody({ model, state, onCancel }: { model: HealthInfoEditPageModel; state: HealthInfoEditState; onCancel: () => void }) {
+function ProfileBody({
+  model,
+  state,
+  onCancel,
+}: {
+  model: HealthInfoEditPageModel;
+  state: HealthInfoEditState;
+  onCancel: () => void;
+}) {
   const error = (input: ProfileInput) => state._inputErrors[input];
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -171,9 +201,19 @@ function ProfileBody({ model, state, onCancel }: { model: HealthInfoEditPageMode
         {PROFILE_TEXTS.privacy}
       </Button>
       <Divider />
-      <EntryRow icon="support-agent" label={PROFILE_TEXTS.feedback} onPress={() => void model._showFeedbackPage()} testID="profile-feedback" />
+      <EntryRow
+        icon="support-agent"
+        label={PROFILE_TEXTS.feedback}
+        onPress={() => void model._showFeedbackPage()}
+        testID="profile-feedback"
+      />
       <Divider />
-      <EntryRow icon="delete" label={PROFILE_TEXTS.deletion} onPress={() => void model._showAccountDeletionDialog()} testID="profile-deletion" />
+      <EntryRow
+        icon="delete"
+        label={PROFILE_TEXTS.deletion}
+        onPress={() => void model._showAccountDeletionDialog()}
+        testID="profile-deletion"
+      />
       <Divider />
 
       <Text style={[styles.heading, styles.formTop]}>性别</Text>
@@ -191,7 +231,14 @@ function ProfileBody({ model, state, onCancel }: { model: HealthInfoEditPageMode
         ))}
       </View>
 
-      <FormInput label="年龄" value={state._ageController} onChangeText={model.setAge} error={error('age')} keyboardType="numeric" testID="profile-age" />
+      <FormInput
+        label="年龄"
+        value={state._ageController}
+        onChangeText={model.setAge}
+        error={error('age')}
+        keyboardType="numeric"
+        testID="profile-age"
+      />
       <FormInput
         label="监控手机号"
         value={state._monitorPhoneController}

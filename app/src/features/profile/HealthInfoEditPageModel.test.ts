@@ -20,7 +20,9 @@ const red = (text: string) => ({ text, variant: 'error', background: SNACK_RED }
 const green = (text: string) => ({ text, variant: 'success', background: SNACK_GREEN });
 
 function setUp(userName = 'NV2024000001') {
-  const t = createTestServices({ prefs: { login_phone: '13800000001', current_device: 'NV2024000001', privacy_agreed: true } });
+  const t = createTestServices({
+    prefs: { login_phone: '13800000001', current_device: 'NV2024000001', privacy_agreed: true },
+  });
   const model = new HealthInfoEditPageModel(t.services, userName);
   return { ...t, model };
 }
@@ -40,7 +42,11 @@ describe('loading the profile', () => {
     const held = t.http.hold(GET);
     t.model.mount();
     expect(t.model.state._isLoading).toBe(true);
-    held.release(json('{"status":"success","healthInfo":{"gender":"男","age":30,"monitorPhoneNum":null,"checkFrequency":1.0,"medicalHistory":"高血压, 糖尿病,,外伤","chronicDiseases":null}}'));
+    held.release(
+      json(
+        '{"status":"success","healthInfo":{"gender":"男","age":30,"monitorPhoneNum":null,"checkFrequency":1.0,"medicalHistory":"高血压, 糖尿病,,外伤","chronicDiseases":null}}',
+      ),
+    );
     await flush();
     expect(t.http.calls(GET)[0].fieldOrder).toEqual([]);
     expect(t.model.state).toMatchObject({
@@ -61,7 +67,11 @@ describe('loading the profile', () => {
     ['a status other than 200', json({}, 503), '网络请求失败，状态码: 503'],
     ['not JSON', json('<html>'), /^加载数据异常: SyntaxError: /],
     ['no answer', new TypeError('Network request failed'), '加载数据异常: TypeError: Network request failed'],
-    ['a gender that is no string', profile({ gender: 1 }), '加载数据异常: TypeError: "gender" is not a string'],
+    [
+      'a gender that is no string',
+      profile({ gender: 1 }),
+      '加载数据异常: TypeError: "gender" is not a string',
+    ],
   ])('%s: a red message bar, the form keeps what it had', async (_name, answer, text) => {
     const t = await loaded();
     t.model.setAge('50');
@@ -92,7 +102,14 @@ describe('saving', () => {
     t.http.on(SAVE, json({ status: 'success', message: '保存成功' }));
     await t.model._saveHealthInfo();
     const [req] = t.http.calls(SAVE);
-    expect(req.fieldOrder).toEqual(['gender', 'age', 'monitorPhoneNum', 'checkFrequency', 'medicalHistory', 'chronicDiseases']);
+    expect(req.fieldOrder).toEqual([
+      'gender',
+      'age',
+      'monitorPhoneNum',
+      'checkFrequency',
+      'medicalHistory',
+      'chronicDiseases',
+    ]);
     expect(req.fields).toEqual({
       gender: '其他',
       age: ' 30 ',
@@ -113,7 +130,11 @@ describe('saving', () => {
     t.model.toggleMedicalHistory('高血压');
     t.http.on(SAVE, json({ status: 'success' }));
     await t.model._saveHealthInfo();
-    expect(t.http.calls(SAVE)[0].fields).toMatchObject({ medicalHistory: '糖尿病,高血压', chronicDiseases: '', checkFrequency: '-3' });
+    expect(t.http.calls(SAVE)[0].fields).toMatchObject({
+      medicalHistory: '糖尿病,高血压',
+      chronicDiseases: '',
+      checkFrequency: '-3',
+    });
   });
 
   test('success: a green message bar, the profile loads again, then the page closes', async () => {
@@ -140,7 +161,11 @@ describe('saving', () => {
     [
       'all three empty',
       { age: '', phone: '', frequency: '' },
-      { age: CHECK_TEXTS.ageEmpty, monitorPhone: CHECK_TEXTS.phoneEmpty, checkFrequency: CHECK_TEXTS.frequencyEmpty },
+      {
+        age: CHECK_TEXTS.ageEmpty,
+        monitorPhone: CHECK_TEXTS.phoneEmpty,
+        checkFrequency: CHECK_TEXTS.frequencyEmpty,
+      },
     ],
   ])('%s: the texts show under the inputs and nothing is sent', async (_name, typed, errors) => {
     const t = await loaded();
@@ -176,7 +201,11 @@ describe('saving', () => {
   });
 
   test.each([
-    ['refused with a message', json({ status: 'error', message: '监控手机号格式不正确' }), '保存失败: 监控手机号格式不正确'],
+    [
+      'refused with a message',
+      json({ status: 'error', message: '监控手机号格式不正确' }),
+      '保存失败: 监控手机号格式不正确',
+    ],
     ['refused without a message', json({ status: 'error' }), '保存失败: null'],
     ['a status other than 200', json({}, 500), '网络请求失败，状态码: 500'],
     ['no answer', new TypeError('Network request failed'), '保存异常: TypeError: Network request failed'],
@@ -207,7 +236,10 @@ describe('saving', () => {
 });
 
 describe('account deletion', () => {
-  async function answered(answer: boolean | undefined, reply: ReturnType<typeof json> | Error = json({ success: true })) {
+  async function answered(
+    answer: boolean | undefined,
+    reply: ReturnType<typeof json> | Error = json({ success: true }),
+  ) {
     const t = await loaded();
     t.http.on(DELETE, reply);
     const asking = t.model._showAccountDeletionDialog();

@@ -14,7 +14,9 @@ export const PRIVACY_TEXTS = {
 };
 
 /** Opens the policy page where the platform can; a refusal to open it leaves the dialog as it is. */
-export async function openPrivacyPolicy(services: Pick<AppServices, 'platform' | 'config' | 'debugLog'>): Promise<void> {
+export async function openPrivacyPolicy(
+  services: Pick<AppServices, 'platform' | 'config' | 'debugLog'>,
+): Promise<void> {
   const { linking } = services.platform;
   const url = services.config.privacyPolicyUrl;
   try {
@@ -24,7 +26,9 @@ export async function openPrivacyPolicy(services: Pick<AppServices, 'platform' |
   }
 }
 
-export function openPrivacyDialog(services: Pick<AppServices, 'dialogs' | 'platform' | 'config' | 'debugLog'>): Promise<void> {
+export function openPrivacyDialog(
+  services: Pick<AppServices, 'dialogs' | 'platform' | 'config' | 'debugLog'>,
+): Promise<void> {
   return services.dialogs
     .show<void>({
       dismissable: true,

@@ -23,6 +23,10 @@ export function feedbackMessagesFromJson(reply: unknown): FeedbackMessage[] {
       throw new TypeError(`message ${i + 1} is not an object`);
     }
     const o = item as Record<string, unknown>;
-    return { isAdminReply: o.isAdminReply === true, createdTime: text(o, 'createdTime', i), content: text(o, 'content', i) };
+    return {
+      isAdminReply: o.isAdminReply === true,
+      createdTime: text(o, 'createdTime', i),
+      content: text(o, 'content', i),
+    };
   });
 }

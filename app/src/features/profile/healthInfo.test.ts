@@ -30,7 +30,12 @@ describe('toggleItem', () => {
   test.each<[string, string[], string, string[]]>([
     ['ticking appends at the end (ticking order)', ['糖尿病'], '高血压', ['糖尿病', '高血压']],
     ['unticking removes the item', ['糖尿病', '高血压', '外伤'], '高血压', ['糖尿病', '外伤']],
-    ['unticking removes only the first occurrence', ['高血压', '糖尿病', '高血压'], '高血压', ['糖尿病', '高血压']],
+    [
+      'unticking removes only the first occurrence',
+      ['高血压', '糖尿病', '高血压'],
+      '高血压',
+      ['糖尿病', '高血压'],
+    ],
     ['ticking into an empty list', [], '哮喘', ['哮喘']],
   ])('%s', (_name, items, item, expected) => {
     const before = [...items];
@@ -96,7 +101,9 @@ describe('healthInfoFromJson', () => {
 
   test('numbers keep the digits the server wrote; nulls read as empty', () => {
     expect(
-      read('{"gender":"其他","age":30.0,"monitorPhoneNum":null,"checkFrequency":2,"medicalHistory":"高血压, 糖尿病,,外伤","chronicDiseases":null}'),
+      read(
+        '{"gender":"其他","age":30.0,"monitorPhoneNum":null,"checkFrequency":2,"medicalHistory":"高血压, 糖尿病,,外伤","chronicDiseases":null}',
+      ),
     ).toEqual({
       gender: '其他',
       age: '30.0',
@@ -108,12 +115,23 @@ describe('healthInfoFromJson', () => {
   });
 
   test('an empty object is an empty profile without a gender', () => {
-    expect(read('{}')).toEqual({ gender: null, age: '', monitorPhoneNum: '', checkFrequency: '', medicalHistory: [], chronicDiseases: [] });
+    expect(read('{}')).toEqual({
+      gender: null,
+      age: '',
+      monitorPhoneNum: '',
+      checkFrequency: '',
+      medicalHistory: [],
+      chronicDiseases: [],
+    });
   });
 
   test.each([
     ['a gender that is a number', '{"gender":1}', '"gender" is not a string'],
-    ['a monitor phone that is a number', '{"monitorPhoneNum":13900000001}', '"monitorPhoneNum" is not a string'],
+    [
+      'a monitor phone that is a number',
+      '{"monitorPhoneNum":13900000001}',
+      '"monitorPhoneNum" is not a string',
+    ],
     ['a list that is a JSON list', '{"medicalHistory":["高血压"]}', '"medicalHistory" is not a string'],
   ])('%s is a bad reply', (_name, text, message) => {
     expect(() => read(text)).toThrow(new TypeError(message));

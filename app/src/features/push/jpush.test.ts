@@ -33,8 +33,13 @@ describe('initJPush', () => {
     initJPush(services);
     push.deliver('received', { title: 'a', extras: { screen: 'sleepDetail', sleepId: 1 } });
     expect(tapped).toEqual([]);
-    push.deliver('opened', { title: 'b', extras: { screen: 'lifecycle', recordId: 1, phoneNum: '13800138000' } });
-    expect(tapped).toEqual([{ title: 'b', extras: { screen: 'lifecycle', recordId: 1, phoneNum: '13800138000' } }]);
+    push.deliver('opened', {
+      title: 'b',
+      extras: { screen: 'lifecycle', recordId: 1, phoneNum: '13800138000' },
+    });
+    expect(tapped).toEqual([
+      { title: 'b', extras: { screen: 'lifecycle', recordId: 1, phoneNum: '13800138000' } },
+    ]);
     // The log names the kind only, never the phone number or the title.
     expect(debug.filter((l) => l.startsWith('notification'))).toEqual([
       'notification received: sleepDetail',
@@ -67,7 +72,11 @@ describe('initJPush', () => {
 describe('setUserAlias', () => {
   test.each([
     ['accepted', () => Promise.resolve(), 'push alias set'],
-    ['refused (client never started)', () => Promise.reject(new Error('push service not started')), 'push alias not set: Error: push service not started'],
+    [
+      'refused (client never started)',
+      () => Promise.reject(new Error('push service not started')),
+      'push alias not set: Error: push service not started',
+    ],
   ])('%s: the outcome goes to the debug log only', async (_label, answer, line) => {
     const { services, push, debug } = setup();
     push.answerAliasWith(answer);

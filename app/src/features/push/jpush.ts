@@ -54,7 +54,7 @@ export function initJPush(deps: PushDeps = appServices()): void {
 export async function setUserAlias(alias: string, deps: PushDeps = appServices()): Promise<void> {
   try {
     await deps.platform.push.setAlias(alias);
-    deps.debugLog("push alias set");
+    deps.debugLog('push alias set');
   } catch (e) {
     deps.debugLog(`push alias not set: ${errorText(e)}`);
   }

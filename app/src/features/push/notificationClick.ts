@@ -4,7 +4,8 @@ import type { PushMessage } from '../../platform/push';
 
 export type NotificationClickHandler = (message: PushMessage, debugLog: (line: string) => void) => void;
 
-const logOnly: NotificationClickHandler = (_message, debugLog) => debugLog('notification tapped, no routing installed');
+const logOnly: NotificationClickHandler = (_message, debugLog) =>
+  debugLog('notification tapped, no routing installed');
 
 let handler: NotificationClickHandler = logOnly;
 

@@ -6,15 +6,38 @@ import { CHART_HEIGHT, JOIN_COLOR, JOIN_WIDTH, sleepChartGeometry } from './slee
 import type { SleepStage } from './sleepRecords';
 
 /** Paints the geometry of `sleepChartGeometry` on a canvas of `width` by 250. */
-export function _SleepChartPainter({ stages, total, width }: { stages: readonly SleepStage[]; total: number; width: number }) {
+export function _SleepChartPainter({
+  stages,
+  total,
+  width,
+}: {
+  stages: readonly SleepStage[];
+  total: number;
+  width: number;
+}) {
   const { bars, joins } = sleepChartGeometry(stages, total, width);
   return (
     <Svg width={width} height={CHART_HEIGHT} testID="sleep-chart">
       {bars.map((b, i) => (
-        <Rect key={`b${i}`} x={b.left} y={b.top} width={b.right - b.left} height={b.bottom - b.top} fill={b.color} />
+        <Rect
+          key={`b${i}`}
+          x={b.left}
+          y={b.top}
+          width={b.right - b.left}
+          height={b.bottom - b.top}
+          fill={b.color}
+        />
       ))}
       {joins.map((j, i) => (
-        <Line key={`j${i}`} x1={j.x} x2={j.x} y1={j.y1} y2={j.y2} stroke={JOIN_COLOR} strokeWidth={JOIN_WIDTH} />
+        <Line
+          key={`j${i}`}
+          x1={j.x}
+          x2={j.x}
+          y1={j.y1}
+          y2={j.y2}
+          stroke={JOIN_COLOR}
+          strokeWidth={JOIN_WIDTH}
+        />
       ))}
     </Svg>
   );

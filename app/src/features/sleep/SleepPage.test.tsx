@@ -7,7 +7,10 @@ import { createTestServices, flush } from '../../testing/testServices';
 import { SleepBody } from './SleepPage';
 import { SleepPageModel } from './SleepPageModel';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const record = (extra: object) => ({
   sleep_id: 9,
@@ -110,7 +113,10 @@ test.each([
 test('a note without records: the note, the date button, no figures', async () => {
   models.push(
     await shownWith((t) =>
-      t.http.on('getSleepRecords.jsp', json({ status: 'success', records: [], sleep_check_message: '今日数据尚未分析' })),
+      t.http.on(
+        'getSleepRecords.jsp',
+        json({ status: 'success', records: [], sleep_check_message: '今日数据尚未分析' }),
+      ),
     ),
   );
   expect(screen.getByText('今日数据尚未分析')).toBeTruthy();

@@ -72,7 +72,12 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
     return (
       <View style={styles.center}>
         <Text style={styles.emptyText}>暂无睡眠数据</Text>
-        <Button mode="contained" buttonColor={PURPLE} style={{ marginTop: 16 }} onPress={() => void model._selectDate()}>
+        <Button
+          mode="contained"
+          buttonColor={PURPLE}
+          style={{ marginTop: 16 }}
+          onPress={() => void model._selectDate()}
+        >
           选择日期
         </Button>
         {state._errorMessage !== null && <ErrorBox text={state._errorMessage} />}
@@ -120,18 +125,33 @@ function RecordView({ model, state }: { model: SleepPageModel; state: SleepState
             <ScoreBadge score={state._score} scale={model._scoreScale} />
           </View>
           <Divider style={{ marginVertical: 8 }} />
-          <_buildInfoRow label="总睡眠时长" value={_formatDuration((state._currentRecord?.sleepLength ?? 0) * 60)} />
+          <_buildInfoRow
+            label="总睡眠时长"
+            value={_formatDuration((state._currentRecord?.sleepLength ?? 0) * 60)}
+          />
           <_buildInfoRow label="深睡眠时长" value={_formatDuration(durations[3])} />
           <_buildInfoRow label="浅睡眠时长" value={_formatDuration(durations[2])} />
-          <_buildInfoRow label="静息心率平均" value={`${roundHalfAwayFromZero(_getAvgHeartRate(stages))} bpm`} />
-          <_buildInfoRow label="静息呼吸平均" value={`${roundHalfAwayFromZero(_getAvgBreathRate(stages))} 次/分钟`} />
+          <_buildInfoRow
+            label="静息心率平均"
+            value={`${roundHalfAwayFromZero(_getAvgHeartRate(stages))} bpm`}
+          />
+          <_buildInfoRow
+            label="静息呼吸平均"
+            value={`${roundHalfAwayFromZero(_getAvgBreathRate(stages))} 次/分钟`}
+          />
         </View>
       </Card>
     </>
   );
 }
 
-export function ScoreBadge({ score, scale }: { score: number | null; scale: Animated.AnimatedInterpolation<number> }) {
+export function ScoreBadge({
+  score,
+  scale,
+}: {
+  score: number | null;
+  scale: Animated.AnimatedInterpolation<number>;
+}) {
   return (
     <Animated.View style={[styles.badge, { transform: [{ scale }] }]} testID="score-badge">
       <Text style={styles.badgeText}>{score === null ? '--' : String(score)}</Text>
@@ -171,7 +191,13 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
           onPress={() => void model._goToPrev()}
         />
       </Tooltip>
-      <Button icon="calendar" mode="text" textColor={PURPLE} style={{ marginHorizontal: 20 }} onPress={() => void model._selectDate()}>
+      <Button
+        icon="calendar"
+        mode="text"
+        textColor={PURPLE}
+        style={{ marginHorizontal: 20 }}
+        onPress={() => void model._selectDate()}
+      >
         {_dateFormat(state._selectedDate)}
       </Button>
       <Tooltip title="下一个睡眠">

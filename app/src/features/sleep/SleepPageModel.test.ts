@@ -43,7 +43,8 @@ function setUp(days: Record<string, Day>, opts: { stageDay?: Record<number, stri
     const day = opts.stageDay?.[id] ?? '2024-05-05';
     return json({ status: 'success', stages: [stage(id, `${day}T23:00:00`, `${day}T23:30:00`)] });
   });
-  const score = (req: RecordedRequest) => json({ status: 'success', data: { total_score: 60 + Number(req.query.sleepId) } });
+  const score = (req: RecordedRequest) =>
+    json({ status: 'success', data: { total_score: 60 + Number(req.query.sleepId) } });
   t.http.on('getSleepScore.jsp', score);
   t.http.on('getNapScore.jsp', score);
   return t;
@@ -74,7 +75,8 @@ const shown = (m: SleepPageModel) => ({
   loading: m.state._isLoading,
 });
 
-const paths = (t: ReturnType<typeof setUp>) => t.http.requests.map((r) => `${r.path}?${new URLSearchParams(r.query)}`);
+const paths = (t: ReturnType<typeof setUp>) =>
+  t.http.requests.map((r) => `${r.path}?${new URLSearchParams(r.query)}`);
 
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
@@ -86,7 +88,14 @@ describe('opening and stepping', () => {
     const t = setUp({ '2024-05-05': { records: [record(5), record(9, 1), record(7)] } });
     const m = await open(t);
     expect(m.state._selectedDate).toEqual(new Date(2024, 4, 5, 12, 0, 0));
-    expect(shown(m)).toMatchObject({ id: 9, index: 0, score: 69, records: [9, 7, 5], loading: false, error: null });
+    expect(shown(m)).toMatchObject({
+      id: 9,
+      index: 0,
+      score: 69,
+      records: [9, 7, 5],
+      loading: false,
+      error: null,
+    });
     expect(paths(t)).toEqual([
       'getSleepRecords.jsp?date=2024-05-05',
       'getSleepStages.jsp?sleepId=9',
@@ -204,7 +213,10 @@ describe('choosing a day', () => {
     const done = m._selectDate();
     m._onDatePicked(new Date(2024, 4, 4));
     await done;
-    expect(t.http.calls('getSleepRecords.jsp').map((r) => r.query.date)).toEqual(['2024-05-05', '2024-05-04']);
+    expect(t.http.calls('getSleepRecords.jsp').map((r) => r.query.date)).toEqual([
+      '2024-05-05',
+      '2024-05-04',
+    ]);
     expect(shown(m)).toMatchObject({ id: 4, records: [4], note: '睡眠较少', error: null });
   });
 
@@ -239,23 +251,36 @@ describe('failures', () => {
 
   test.each([
     ['status 502', json({}, 502), '加载失败: Exception: 网络错误: 502'],
-    ['a refusal with a message', json({ status: 'error', message: '用户未登录' }), '加载失败: Exception: 用户未登录'],
+    [
+      'a refusal with a message',
+      json({ status: 'error', message: '用户未登录' }),
+      '加载失败: Exception: 用户未登录',
+    ],
     ['a refusal without one', json({ status: 'error' }), '加载失败: Exception'],
     ['no connection', new TypeError('Network request failed'), '加载失败: TypeError: Network request failed'],
     [
       'a record with sleep_id 12.0',
-      json('{"status":"success","records":[{"sleep_id":12.0,"user_id":"d","sleep_date":"2024-05-04","created_time":"2024-05-04"}]}'),
+      json(
+        '{"status":"success","records":[{"sleep_id":12.0,"user_id":"d","sleep_date":"2024-05-04","created_time":"2024-05-04"}]}',
+      ),
       '加载失败: FormatException: "sleep_id" must be an integer, got the number 12.0',
     ],
     ['a body that is not JSON', json('<html>'), /^加载失败: SyntaxError: /],
   ])('records request fails (%s): the day before stays, the note is cleared', async (_, answer, text) => {
     const { m } = await shownThenPick((t) => t.http.on('getSleepRecords.jsp', answer));
     expect(m.state._errorMessage).toMatch(text);
-    expect(shown(m)).toMatchObject({ id: 8, index: 1, records: [9, 8], score: 68, note: null, loading: false });
+    expect(shown(m)).toMatchObject({
+      id: 8,
+      index: 1,
+      records: [9, 8],
+      score: 68,
+      note: null,
+      loading: false,
+    });
     expect(m.state._selectedDate).toEqual(new Date(2024, 4, 4));
   });
 
-  test('stage request fails: the new day\'s list and note, the old period, no score request', async () => {
+  test("stage request fails: the new day's list and note, the old period, no score request", async () => {
     const { t, m } = await shownThenPick((t) => t.http.on('getSleepStages.jsp', json({}, 404)));
     expect(shown(m)).toMatchObject({
       id: 8,
@@ -385,4 +410,3 @@ describe('score badge', () => {
     expect(scale()).toBe(atClose);
   });
 });
-

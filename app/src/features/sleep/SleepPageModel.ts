@@ -92,8 +92,18 @@ export class SleepPageModel extends PageModel<SleepState> {
     const useNativeDriver = this.nativeAnimation;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(this._scoreController, { toValue: 1, duration: SCORE_BADGE_MS, easing: curve, useNativeDriver }),
-        Animated.timing(this._scoreController, { toValue: 0, duration: SCORE_BADGE_MS, easing: curve, useNativeDriver }),
+        Animated.timing(this._scoreController, {
+          toValue: 1,
+          duration: SCORE_BADGE_MS,
+          easing: curve,
+          useNativeDriver,
+        }),
+        Animated.timing(this._scoreController, {
+          toValue: 0,
+          duration: SCORE_BADGE_MS,
+          easing: curve,
+          useNativeDriver,
+        }),
       ]),
     );
     loop.start();
@@ -103,8 +113,12 @@ export class SleepPageModel extends PageModel<SleepState> {
     });
   }
 
-  async _fetchSleepRecordsWithMessage(date: Date): Promise<{ checkMessage: string | null; records: SleepRecord[] }> {
-    return dataOf(await this.request((signal) => getSleepRecords(this.conn, { date: _dateFormat(date) }, signal)));
+  async _fetchSleepRecordsWithMessage(
+    date: Date,
+  ): Promise<{ checkMessage: string | null; records: SleepRecord[] }> {
+    return dataOf(
+      await this.request((signal) => getSleepRecords(this.conn, { date: _dateFormat(date) }, signal)),
+    );
   }
 
   async _fetchSleepStages(sleepId: number): Promise<SleepStage[]> {

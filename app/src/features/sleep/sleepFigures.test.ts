@@ -88,7 +88,10 @@ describe('mean rates', () => {
 
 describe('onset and wake-up', () => {
   test('from the first stage start and the last stage end, in reply order', () => {
-    expect(onsetAndWake(stages([2, 720], [3, 27000]))).toEqual({ onset: '入睡: 05-01 23:00', wake: '醒来: 05-02 06:42' });
+    expect(onsetAndWake(stages([2, 720], [3, 27000]))).toEqual({
+      onset: '入睡: 05-01 23:00',
+      wake: '醒来: 05-02 06:42',
+    });
   });
 
   test('without stages both read "--"', () => {
@@ -119,8 +122,15 @@ describe('sleepChartGeometry', () => {
     const late = SleepStage.fromJson(
       parseReplyText(
         JSON.stringify({
-          map_id: 3, user_id: 'd', stage_type: 2, stage_start_time: iso(T0 + 7200_000),
-          stage_end_time: iso(T0 + 7259_000), duration_minutes: 1, pages_count: 1, created_time: iso(T0), sleep_id: 9,
+          map_id: 3,
+          user_id: 'd',
+          stage_type: 2,
+          stage_start_time: iso(T0 + 7200_000),
+          stage_end_time: iso(T0 + 7259_000),
+          duration_minutes: 1,
+          pages_count: 1,
+          created_time: iso(T0),
+          sleep_id: 9,
         }),
       ),
     );

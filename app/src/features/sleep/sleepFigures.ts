@@ -108,7 +108,11 @@ export interface SleepChartGeometry {
  * no width), each 20 high on its stage's row, and a vertical line joining each bar to the
  * next at their shared edge.
  */
-export function sleepChartGeometry(stages: readonly SleepStage[], total: number, width: number): SleepChartGeometry {
+export function sleepChartGeometry(
+  stages: readonly SleepStage[],
+  total: number,
+  width: number,
+): SleepChartGeometry {
   if (stages.length === 0 || !(total > 0)) return { bars: [], joins: [] };
   const bars: ChartBar[] = [];
   const joins: ChartJoin[] = [];

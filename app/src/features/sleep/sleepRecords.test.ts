@@ -1,4 +1,11 @@
-import { SleepRecord, SleepStage, parseReplyText, readCheckMessage, readTotalScore, type LJsonObject } from './sleepRecords';
+import {
+  SleepRecord,
+  SleepStage,
+  parseReplyText,
+  readCheckMessage,
+  readTotalScore,
+  type LJsonObject,
+} from './sleepRecords';
 
 const RECORD = `{"sleep_id": 9, "user_id": "dev-1", "sleep_date": "2024-05-01", "sleep_type": 2,
   "avg_heart_rate": 61, "avg_breath_rate": 15, "sleep_length": 7, "sleep_quality_score": 80,
@@ -65,7 +72,13 @@ describe('SleepStage.fromJson', () => {
     expect(s.stageStartTime).toEqual(new Date(2024, 4, 1, 23, 12, 0));
     expect(s.stageEndTime.toISOString()).toBe('2024-05-01T15:40:30.250Z');
     expect(s.createdTime.toISOString()).toBe('2024-05-02T07:00:00.000Z');
-    expect(s).toMatchObject({ stageType: 2, avgHeartRate: null, avgBreathRate: 14, dominantMotion: null, sleepId: 9 });
+    expect(s).toMatchObject({
+      stageType: 2,
+      avgHeartRate: null,
+      avgBreathRate: 14,
+      dominantMotion: null,
+      sleepId: 9,
+    });
   });
 
   test('a stage type outside 0 to 3 parses', () => {

@@ -70,7 +70,8 @@ function required<T>(value: T | null, key: string): T {
 }
 
 function asObject(json: unknown, what: string): LJsonObject {
-  if (!isLJsonObject(json)) throw new SleepFormatError(`${what} must be an object, got ${describe(json as LJson)}`);
+  if (!isLJsonObject(json))
+    throw new SleepFormatError(`${what} must be an object, got ${describe(json as LJson)}`);
   return json;
 }
 

@@ -14,12 +14,29 @@ const TREND = 'getPressureTrend.jsp';
 
 const data = {
   total_pressure: 62.4,
-  details: { sleep_duration: 71.8, deep_sleep: 55, light_sleep: 40.2, deep_heart_rate: 66, light_heart_rate: 58.9, composite: 62 },
+  details: {
+    sleep_duration: 71.8,
+    deep_sleep: 55,
+    light_sleep: 40.2,
+    deep_heart_rate: 66,
+    light_heart_rate: 58.9,
+    composite: 62,
+  },
   pressures: [71.8, 55, 40.2, 66, 58.9, 62],
 };
-const trend = json({ status: 'success', data: [{ period: '2024-05-04', total_pressure: 30 }, { period: '2024-05-05', total_pressure: 62.4 }] });
+const trend = json({
+  status: 'success',
+  data: [
+    { period: '2024-05-04', total_pressure: 30 },
+    { period: '2024-05-05', total_pressure: 62.4 },
+  ],
+});
 
-async function openPage(statsReply: ReturnType<typeof json>, trendReply: ReturnType<typeof json> = trend, strict = true) {
+async function openPage(
+  statsReply: ReturnType<typeof json>,
+  trendReply: ReturnType<typeof json> = trend,
+  strict = true,
+) {
   const t = createTestServices();
   t.http.on(STATS, statsReply);
   t.http.on(TREND, trendReply);
@@ -71,7 +88,9 @@ describe('PressureAnalysisPage view', () => {
     t.http.on(STATS, json({ status: 'success', data: null }));
     fireEvent.press(screen.getByLabelText('刷新'));
     await act(() => flush());
-    fireEvent(screen.getByTestId('stress-charts-width'), 'layout', { nativeEvent: { layout: { width: 380, height: 280 } } });
+    fireEvent(screen.getByTestId('stress-charts-width'), 'layout', {
+      nativeEvent: { layout: { width: 380, height: 280 } },
+    });
     expect(screen.getByText('暂无压力数据')).toBeTruthy();
     expect(screen.queryByTestId('stress-radar-chart')).toBeNull();
     expect(screen.queryByText('压力评分')).toBeNull();
@@ -111,7 +130,9 @@ describe('PressureAnalysisPage view', () => {
     await openPage(json({ status: 'success', data }));
     fireEvent.press(screen.getByTestId('stress-trend-chart-tap-1'));
     expect(screen.getByText('62.4')).toBeTruthy();
-    fireEvent(screen.getByTestId('stress-charts-width'), 'layout', { nativeEvent: { layout: { width: 700, height: 280 } } });
+    fireEvent(screen.getByTestId('stress-charts-width'), 'layout', {
+      nativeEvent: { layout: { width: 700, height: 280 } },
+    });
     expect(screen.getByTestId('stress-trend-chart').props.width).toBe(700);
     expect(screen.queryByText('62.4')).toBeNull();
   });
@@ -122,12 +143,37 @@ describe('_buildScoreCard', () => {
 
   test.each([
     ['full, figures truncated', data, '62', '过大', '#FF9800', ['71', '55', '40', '66', '58', '62']],
-    ['total 80: 严重 in red', { ...data, total_pressure: 80 }, '80', '严重', '#F44336', ['71', '55', '40', '66', '58', '62']],
-    ['absent and null figures as 0', { total_pressure: 25.9, details: { deep_sleep: null, composite: 12.7 } }, '25', '轻松', '#4CAF50', ['0', '0', '0', '0', '0', '12']],
+    [
+      'total 80: 严重 in red',
+      { ...data, total_pressure: 80 },
+      '80',
+      '严重',
+      '#F44336',
+      ['71', '55', '40', '66', '58', '62'],
+    ],
+    [
+      'absent and null figures as 0',
+      { total_pressure: 25.9, details: { deep_sleep: null, composite: 12.7 } },
+      '25',
+      '轻松',
+      '#4CAF50',
+      ['0', '0', '0', '0', '0', '12'],
+    ],
     // The radar cannot draw five values; the card still shows.
-    ['five pressures', { total_pressure: 50, pressures: [1, 2, 3, 4, 5] }, '50', '适度', '#2E7D32', ['0', '0', '0', '0', '0', '0']],
+    [
+      'five pressures',
+      { total_pressure: 50, pressures: [1, 2, 3, 4, 5] },
+      '50',
+      '适度',
+      '#2E7D32',
+      ['0', '0', '0', '0', '0', '0'],
+    ],
   ])('%s', (_name, scoreData, total, level, color, figures) => {
-    render(<PaperProvider>{_buildScoreCard({ _pressureData: scoreData as JsonObject, _dimensionLabels: DIMENSION_LABELS })}</PaperProvider>);
+    render(
+      <PaperProvider>
+        {_buildScoreCard({ _pressureData: scoreData as JsonObject, _dimensionLabels: DIMENSION_LABELS })}
+      </PaperProvider>,
+    );
     expect(screen.getByText('压力评分')).toBeTruthy();
     expect([figure('总分').props.children, figure('等级').props.children]).toEqual([total, level]);
     for (const label of ['总分', '等级']) {
@@ -141,6 +187,8 @@ describe('_buildScoreCard', () => {
     ['no statistics', null],
     ['a total that is not a number', { total_pressure: null, details: {}, pressures: [1, 2, 3, 4, 5, 6] }],
   ])('%s: no card, taking no space', (_name, scoreData) => {
-    expect(_buildScoreCard({ _pressureData: scoreData as JsonObject | null, _dimensionLabels: DIMENSION_LABELS })).toBeNull();
+    expect(
+      _buildScoreCard({ _pressureData: scoreData as JsonObject | null, _dimensionLabels: DIMENSION_LABELS }),
+    ).toBeNull();
   });
 });

@@ -24,9 +24,19 @@ export default function PressureAnalysisPage() {
         <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
         <Appbar.Content title="压力分析" color="#fff" />
         {state._viewMode === 'day' && (
-          <Appbar.Action icon="calendar" color="#fff" accessibilityLabel="选择日期" onPress={() => void model._selectDate()} />
+          <Appbar.Action
+            icon="calendar"
+            color="#fff"
+            accessibilityLabel="选择日期"
+            onPress={() => void model._selectDate()}
+          />
         )}
-        <Appbar.Action icon="refresh" color="#fff" accessibilityLabel="刷新" onPress={() => void model._loadData()} />
+        <Appbar.Action
+          icon="refresh"
+          color="#fff"
+          accessibilityLabel="刷新"
+          onPress={() => void model._loadData()}
+        />
       </Appbar.Header>
       <PressureBody model={model} state={state} />
       {state._datePicker && (

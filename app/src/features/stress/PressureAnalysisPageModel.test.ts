@@ -7,8 +7,14 @@ const TREND = 'getPressureTrend.jsp';
 
 // The test clock stands at 2024-05-06 12:00 local time: yesterday is 2024-05-05.
 const stats = (total: number) =>
-  json({ status: 'success', data: { total_pressure: total, details: { composite: total }, pressures: [1, 2, 3, 4, 5, 6] } });
-const trend = json({ status: 'success', data: [{ period: '2024-05-04', total_pressure: 30 }, { period: '2024-05-05' }] });
+  json({
+    status: 'success',
+    data: { total_pressure: total, details: { composite: total }, pressures: [1, 2, 3, 4, 5, 6] },
+  });
+const trend = json({
+  status: 'success',
+  data: [{ period: '2024-05-04', total_pressure: 30 }, { period: '2024-05-05' }],
+});
 const notFinished = json({ status: 'error', message: '今天还没有完成睡眠数据的分析工作' });
 
 function setUp() {
@@ -17,7 +23,8 @@ function setUp() {
   return { ...t, model };
 }
 
-const sent = (req: { fieldOrder: string[]; fields: Record<string, string> }) => req.fieldOrder.map((k) => `${k}=${req.fields[k]}`).join('&');
+const sent = (req: { fieldOrder: string[]; fields: Record<string, string> }) =>
+  req.fieldOrder.map((k) => `${k}=${req.fields[k]}`).join('&');
 
 describe('PressureAnalysisPageModel loading', () => {
   test('opening asks for yesterday in day mode, then the trend, as form posts', async () => {
@@ -33,10 +40,16 @@ describe('PressureAnalysisPageModel loading', () => {
     await flush();
     const [statsReq] = http.calls(STATS);
     expect(statsReq.url).toBe('http://test.local:8080/myapp/getPressureStats.jsp');
-    expect([sent(statsReq), sent(http.calls(TREND)[0])]).toEqual(['type=day&date=2024-05-05', 'type=day&count=10']);
+    expect([sent(statsReq), sent(http.calls(TREND)[0])]).toEqual([
+      'type=day&date=2024-05-05',
+      'type=day&count=10',
+    ]);
     expect(model.state).toMatchObject({ _isLoading: false, _errorMessage: null, _isTrendLoading: false });
     expect(model.state._pressureData).toMatchObject({ total_pressure: 42.7 });
-    expect(model.state._trendData).toEqual([{ period: '2024-05-04', total_pressure: 30 }, { period: '2024-05-05' }]);
+    expect(model.state._trendData).toEqual([
+      { period: '2024-05-04', total_pressure: 30 },
+      { period: '2024-05-05' },
+    ]);
   });
 
   test('a null "data" is no statistics, without a failure', async () => {
@@ -54,20 +67,27 @@ describe('PressureAnalysisPageModel loading', () => {
     ['failure without message', json({ status: 'fail' }), 'Exception'],
     ['not JSON', json('<html>'), /^SyntaxError: /],
     ['transport failure', new TypeError('Network request failed'), 'TypeError: Network request failed'],
-    ['data a list', json({ status: 'success', data: [] }), 'TypeError: stress "data" is a list, not an object'],
-  ])('statistics failure (%s) shows its text, keeps the statistics and still loads the trend', async (_name, answer, text) => {
-    const { http, model, messageBar } = setUp();
-    http.queue(STATS, stats(30), answer);
-    http.on(TREND, trend);
-    await model._loadData();
-    await model._loadData();
-    expect(model.state._errorMessage).toMatch(text);
-    expect(model.state._isLoading).toBe(false);
-    expect(model.state._pressureData).toMatchObject({ total_pressure: 30 });
-    expect(http.calls(TREND)).toHaveLength(2);
-    expect(model.state._trendData).toHaveLength(2);
-    expect(messageBar.messages).toEqual([]);
-  });
+    [
+      'data a list',
+      json({ status: 'success', data: [] }),
+      'TypeError: stress "data" is a list, not an object',
+    ],
+  ])(
+    'statistics failure (%s) shows its text, keeps the statistics and still loads the trend',
+    async (_name, answer, text) => {
+      const { http, model, messageBar } = setUp();
+      http.queue(STATS, stats(30), answer);
+      http.on(TREND, trend);
+      await model._loadData();
+      await model._loadData();
+      expect(model.state._errorMessage).toMatch(text);
+      expect(model.state._isLoading).toBe(false);
+      expect(model.state._pressureData).toMatchObject({ total_pressure: 30 });
+      expect(http.calls(TREND)).toHaveLength(2);
+      expect(model.state._trendData).toHaveLength(2);
+      expect(messageBar.messages).toEqual([]);
+    },
+  );
 
   test('a new load clears the previous failure', async () => {
     const { http, model } = setUp();
@@ -82,19 +102,26 @@ describe('PressureAnalysisPageModel loading', () => {
   test.each([
     ['status 500', json({}, 500), 'Exception: 网络错误: 500'],
     ['failure', json({ status: 'error', message: '无数据' }), 'Exception: 无数据'],
-    ['an entry not an object', json({ status: 'success', data: [1] }), 'TypeError: trend entry 1 is number, not an object'],
+    [
+      'an entry not an object',
+      json({ status: 'success', data: [1] }),
+      'TypeError: trend entry 1 is number, not an object',
+    ],
     ['transport failure', new Error('timeout'), 'Error: timeout'],
-  ])('trend failure (%s) empties the trend, logs, and leaves the statistics alone', async (_name, answer, logged) => {
-    const { http, model, debug } = setUp();
-    http.on(STATS, stats(60));
-    http.queue(TREND, trend, answer);
-    await model._loadData();
-    await model._loadData();
-    expect(model.state._trendData).toEqual([]);
-    expect(model.state._isTrendLoading).toBe(false);
-    expect([model.state._errorMessage, model.state._pressureData?.total_pressure]).toEqual([null, 60]);
-    expect(debug).toEqual([`加载趋势失败: ${logged}`]);
-  });
+  ])(
+    'trend failure (%s) empties the trend, logs, and leaves the statistics alone',
+    async (_name, answer, logged) => {
+      const { http, model, debug } = setUp();
+      http.on(STATS, stats(60));
+      http.queue(TREND, trend, answer);
+      await model._loadData();
+      await model._loadData();
+      expect(model.state._trendData).toEqual([]);
+      expect(model.state._isTrendLoading).toBe(false);
+      expect([model.state._errorMessage, model.state._pressureData?.total_pressure]).toEqual([null, 60]);
+      expect(debug).toEqual([`加载趋势失败: ${logged}`]);
+    },
+  );
 });
 
 describe('a day the server has not finished', () => {
@@ -132,7 +159,9 @@ describe('a day the server has not finished', () => {
 
     // A later refresh may try once more, and again only once.
     await model._loadData();
-    expect([http.calls(STATS).length, messageBar.messages.length, http.calls(TREND).length]).toEqual([4, 2, 2]);
+    expect([http.calls(STATS).length, messageBar.messages.length, http.calls(TREND).length]).toEqual([
+      4, 2, 2,
+    ]);
   });
 
   test('in week mode the answer is an ordinary failure', async () => {
@@ -190,9 +219,19 @@ describe('PressureAnalysisPageModel controls', () => {
   test.each([
     // The picker answers midnight; yesterday first shown carries the time of day, so it loads.
     ['the day first shown', [new Date(2024, 4, 5)], ['type=day&date=2024-05-05'], []],
-    ['the same midnight twice', [new Date(2024, 4, 3), new Date(2024, 4, 3)], ['type=day&date=2024-05-03'], []],
+    [
+      'the same midnight twice',
+      [new Date(2024, 4, 3), new Date(2024, 4, 3)],
+      ['type=day&date=2024-05-03'],
+      [],
+    ],
     // The picker may hand back the day it opened on, time of day included: still a new choice.
-    ['the day shown, as the picker was given it', [new Date(2024, 4, 5, 12, 0, 0)], ['type=day&date=2024-05-05'], []],
+    [
+      'the day shown, as the picker was given it',
+      [new Date(2024, 4, 5, 12, 0, 0)],
+      ['type=day&date=2024-05-05'],
+      [],
+    ],
     ['cancelled', [undefined], [], []],
     ['today', [new Date(2024, 4, 6)], [], [TODAY_REFUSED]],
   ])('picking %s', async (_name, answers, loads, messages) => {
@@ -250,7 +289,9 @@ describe('replies after the page has gone', () => {
     held.release(notFinished);
     await flush();
     expect(model.state._isLoading).toBe(true);
-    expect([http.calls(STATS).length, http.calls(TREND).length, messageBar.messages.length]).toEqual([1, 0, 0]);
+    expect([http.calls(STATS).length, http.calls(TREND).length, messageBar.messages.length]).toEqual([
+      1, 0, 0,
+    ]);
   });
 
   test('a trend reply changes nothing', async () => {

@@ -82,7 +82,12 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
     const r = await this.request((signal) => getPressureStats(this.conn, fields, signal));
     if (r.kind === 'ok') {
       this.setState({ _pressureData: r.data, _isLoading: false });
-    } else if (r.kind === 'refused' && mode === 'day' && !retryingYesterday && (r.message ?? '').includes(NOT_FINISHED)) {
+    } else if (
+      r.kind === 'refused' &&
+      mode === 'day' &&
+      !retryingYesterday &&
+      (r.message ?? '').includes(NOT_FINISHED)
+    ) {
       this.services.messageBar.show(r.message!);
       this.setState({ _selectedDate: this.yesterday() });
       await this._loadData(true);
@@ -97,7 +102,9 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
 
   async _loadTrend(): Promise<void> {
     this.setState({ _isTrendLoading: true });
-    const r = await this.request((signal) => getPressureTrend(this.conn, { type: this.state._viewMode, count: 10 }, signal));
+    const r = await this.request((signal) =>
+      getPressureTrend(this.conn, { type: this.state._viewMode, count: 10 }, signal),
+    );
     if (r.kind === 'ok') {
       this.setState({ _trendData: r.data, _isTrendLoading: false });
     } else {
@@ -117,7 +124,9 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
     if (this.state._datePicker) return;
     const current = this.state._selectedDate ?? this.yesterday();
     const now = this.services.clock.now();
-    const answer = await this.whileShown(this.pickDate({ initial: current, first: FIRST_SELECTABLE(), last: now }));
+    const answer = await this.whileShown(
+      this.pickDate({ initial: current, first: FIRST_SELECTABLE(), last: now }),
+    );
     // A picked day is its midnight: the day first shown (with its time of day) counts as a change.
     const picked = answer && startOfDay(answer);
     if (picked === undefined || picked.getTime() === this.state._selectedDate?.getTime()) return;

@@ -44,7 +44,13 @@ function Placed({ t, font }: { t: PlacedText; font: Font }) {
   );
 }
 
-export const StressRadar = memo(function StressRadar({ chart: c, testID }: { chart: RadarChart; testID?: string }) {
+export const StressRadar = memo(function StressRadar({
+  chart: c,
+  testID,
+}: {
+  chart: RadarChart;
+  testID?: string;
+}) {
   const { shape } = c;
   return (
     <Svg width={c.width} height={RADAR_HEIGHT} testID={testID}>
@@ -70,7 +76,13 @@ export const StressRadar = memo(function StressRadar({ chart: c, testID }: { cha
   );
 });
 
-export const StressTrend = memo(function StressTrend({ chart: c, testID }: { chart: TrendChart; testID?: string }) {
+export const StressTrend = memo(function StressTrend({
+  chart: c,
+  testID,
+}: {
+  chart: TrendChart;
+  testID?: string;
+}) {
   const [shown, setShown] = useState<TapBand | null>(null);
   const { plot, line } = c;
   // A value shown stays only while its chart does; a second tap on the same dot hides it.
@@ -108,7 +120,13 @@ export const StressTrend = memo(function StressTrend({ chart: c, testID }: { cha
         ))}
         <G clipPath={`url(#${clipId})`}>
           <Path d={c.area.path} fill={c.area.color} fillOpacity={c.area.opacity} stroke="none" />
-          <Path d={line.path} fill="none" stroke={line.color} strokeWidth={line.width} strokeLinejoin="round" />
+          <Path
+            d={line.path}
+            fill="none"
+            stroke={line.color}
+            strokeWidth={line.width}
+            strokeLinejoin="round"
+          />
           <Path d={line.dotsPath} fill={line.color} stroke="none" />
         </G>
         {/* Over the data. */}
@@ -137,7 +155,11 @@ export const StressTrend = memo(function StressTrend({ chart: c, testID }: { cha
         ))}
       </Svg>
       {c.levelLabels.map((l) => (
-        <View key={l.text} pointerEvents="none" style={[styles.levelLabel, { top: l.top, left: LEVEL_LABEL_LEFT }]}>
+        <View
+          key={l.text}
+          pointerEvents="none"
+          style={[styles.levelLabel, { top: l.top, left: LEVEL_LABEL_LEFT }]}
+        >
           <Text style={[styles.levelLabelText, { color: l.color }]}>{l.text}</Text>
         </View>
       ))}

@@ -92,12 +92,22 @@ describe('_buildRadarChart', () => {
     ['no pressures', { total_pressure: 30 }, '数据维度错误'],
     ['a total that is not a number', { total_pressure: 'high', pressures }, '数据维度错误'],
   ])('%s: %s', (_name, data, text) => {
-    expect(_buildRadarChart(chartState({ _pressureData: data as JsonObject | null }), W)).toEqual({ kind: 'text', text });
+    expect(_buildRadarChart(chartState({ _pressureData: data as JsonObject | null }), W)).toEqual({
+      kind: 'text',
+      text,
+    });
   });
 
   test('six values over 100, in order, under the six dimension titles, in the level colours', () => {
     const c = radarOf({ total_pressure: 80.6, pressures });
-    expect(c.titles.map((t) => t.text)).toEqual(['睡眠时长', '深睡时长', '浅睡时长', '深睡心率', '浅睡心率', '综合压力']);
+    expect(c.titles.map((t) => t.text)).toEqual([
+      '睡眠时长',
+      '深睡时长',
+      '浅睡时长',
+      '深睡心率',
+      '浅睡心率',
+      '综合压力',
+    ]);
     expect(c.titleFont).toMatchObject({ size: 12, bold: true });
     expect([c.values, c.max]).toEqual([[0.1, 0.2, 0.3, 0.4, 0.5, 0.6], 1]);
     // The scale 0 to 1 in five steps up the top axis, 8 left of it, grey and small.
@@ -133,7 +143,9 @@ describe('_buildRadarChart', () => {
 
   test('titles stand a fifth of the radius past the axes’ ends: over the top, under the bottom, beside the sides', () => {
     const c = radarOf({ total_pressure: 40, pressures });
-    expect(c.titles.map((t) => [Math.round(polar(t)[0] * 10) / 10, polar(t)[1], t.align, t.baseline])).toEqual([
+    expect(
+      c.titles.map((t) => [Math.round(polar(t)[0] * 10) / 10, polar(t)[1], t.align, t.baseline]),
+    ).toEqual([
       [120, 90, 'middle', 'bottom'],
       [120, 30, 'start', 'middle'],
       [120, 330, 'start', 'middle'],
@@ -148,18 +160,23 @@ describe('_buildRadarChart', () => {
     // A value above 100 widens the scale to keep it on the web: 130 reaches the outer ring.
     ['widened to 1.3', [10, 20, 130, 40, 50, 65], 1.3, [10, 20, 130, 40, 50, 65].map((v) => v / 1.3)],
     ['all zero', [0, 0, 0, 0, 0, 0], 1, [0, 0, 0, 0, 0, 0]],
-  ])('the shape %s: each corner on its axis, the closed path through them all', (_name, values, max, radii) => {
-    const c = radarOf({ total_pressure: 50, pressures: values });
-    expect(c.max).toBe(max);
-    c.shape.points.forEach((p, k) => {
-      const [r, deg] = polar(p);
-      expect(r).toBeCloseTo(radii[k], 5);
-      if (r > 0) expect(deg).toBe(AXIS_DEGREES[k]);
-    });
-    const [path] = runs(c.shape.path);
-    expect(path.map((p) => [p.x, p.y])).toEqual(c.shape.points.map((p) => [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100]));
-    expect(c.shape.path.endsWith('Z')).toBe(true);
-  });
+  ])(
+    'the shape %s: each corner on its axis, the closed path through them all',
+    (_name, values, max, radii) => {
+      const c = radarOf({ total_pressure: 50, pressures: values });
+      expect(c.max).toBe(max);
+      c.shape.points.forEach((p, k) => {
+        const [r, deg] = polar(p);
+        expect(r).toBeCloseTo(radii[k], 5);
+        if (r > 0) expect(deg).toBe(AXIS_DEGREES[k]);
+      });
+      const [path] = runs(c.shape.path);
+      expect(path.map((p) => [p.x, p.y])).toEqual(
+        c.shape.points.map((p) => [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100]),
+      );
+      expect(c.shape.path.endsWith('Z')).toBe(true);
+    },
+  );
 
   test('a widened scale labels its five steps without binary tails', () => {
     const c = radarOf({ total_pressure: 50, pressures: [10, 20, 130, 40, 50, 60] });
@@ -176,7 +193,11 @@ describe('_buildLineChart', () => {
   test.each([
     ['loading', { _isTrendLoading: true, _trendData: days([10]) }, { kind: 'busy' }],
     ['no entries', { _trendData: [] }, { kind: 'text', text: '暂无趋势数据' }],
-    ['no entry with a total', { _trendData: days([undefined, null, undefined]) }, { kind: 'text', text: '无效的趋势数据' }],
+    [
+      'no entry with a total',
+      { _trendData: days([undefined, null, undefined]) },
+      { kind: 'text', text: '无效的趋势数据' },
+    ],
   ])('%s', (_name, patch, block) => {
     expect(_buildLineChart(chartState(patch), W)).toEqual(block);
   });
@@ -200,7 +221,9 @@ describe('_buildLineChart', () => {
     ]);
     // One straight run through the dots in order: from index 2 straight on to index 4.
     const [line] = runs(c.line.path);
-    expect(line.map((p) => [p.x, p.y])).toEqual(c.dots.map((d) => [Math.round(d.x * 100) / 100, Math.round(d.y * 100) / 100]));
+    expect(line.map((p) => [p.x, p.y])).toEqual(
+      c.dots.map((d) => [Math.round(d.x * 100) / 100, Math.round(d.y * 100) / 100]),
+    );
     expect(c.line).toMatchObject({ color: '#F44336', width: 2 });
     expect(c.area.color).toBe('rgba(244, 67, 54, 0.1)');
   });
@@ -266,7 +289,12 @@ describe('_buildLineChart', () => {
     // the right (four entries: the last one has no label to pull the edge in).
     ['floor', [0, 40, 70, 100], 0, [PLOT.left, PLOT.bottom]],
     ['ceiling', [0, 40, 70, 100], 3, [PLOT.right, PLOT.top]],
-    ['a third of the way, half way up', [50, 50, 50, 50], 1, [PLOT.left + 337 / 3, (PLOT.top + PLOT.bottom) / 2]],
+    [
+      'a third of the way, half way up',
+      [50, 50, 50, 50],
+      1,
+      [PLOT.left + 337 / 3, (PLOT.top + PLOT.bottom) / 2],
+    ],
     ['top of a widened range', [10, 20, 30, 155], 3, [PLOT.right, 8 + (1 - 155 / 160) * 162]],
   ])('value to pixel: %s', (_name, values, i, [x, y]) => {
     const d = trendOf({ _trendData: days(values) }).dots[i];
@@ -307,8 +335,12 @@ describe('_buildLineChart', () => {
     const across = lines.filter((l) => l.includes('H')).map((l) => Number(l.split(' ')[1]));
     const down = lines.filter((l) => l.includes('V')).map((l) => Number(l.split(' ')[0]));
     // Each on the pixel edge nearest its tick.
-    expect(across.map((y, i) => Math.abs(y - c.yTicks[i].at) <= 0.5 && Number.isInteger(y))).toEqual(c.yTicks.map(() => true));
-    expect(down.map((x, i) => Math.abs(x - c.xTicks[i].at) <= 0.5 && Number.isInteger(x))).toEqual(c.xTicks.map(() => true));
+    expect(across.map((y, i) => Math.abs(y - c.yTicks[i].at) <= 0.5 && Number.isInteger(y))).toEqual(
+      c.yTicks.map(() => true),
+    );
+    expect(down.map((x, i) => Math.abs(x - c.xTicks[i].at) <= 0.5 && Number.isInteger(x))).toEqual(
+      c.xTicks.map(() => true),
+    );
     expect(c.border).toEqual({ x: 35, y: 8, width: 337, height: 162, color: '#BDBDBD' });
     // Plot 8..170 for 0..100: 25 at 129.5, 50 at 89, 75 at 48.5, each on a pixel row's middle.
     expect(c.levelLines.map((l) => [l.value, l.y, l.color, l.width])).toEqual([
@@ -327,7 +359,10 @@ describe('_buildLineChart', () => {
     ['three days', 'day', ['2025-03-01', '2025-03-02', '2025-03-03'], 380 - ((4 * 0.57 + 0.33) * 12) / 2 - 3],
     ['one year, labelled in the middle', 'year', ['2026'], PLOT.right],
   ])('the plot keeps its bottom labels inside the block: %s', (_name, mode, periods, right) => {
-    const c = trendOf({ _viewMode: mode, _trendData: periods.map((period) => ({ period, total_pressure: 30 })) });
+    const c = trendOf({
+      _viewMode: mode,
+      _trendData: periods.map((period) => ({ period, total_pressure: 30 })),
+    });
     expect(c.plot.left).toBe(PLOT.left);
     expect(c.plot.right).toBeCloseTo(right, 9);
     // Everything across follows the narrower plot.
@@ -338,8 +373,18 @@ describe('_buildLineChart', () => {
 
   test.each([
     // A label half way along moves half as far as the edge: the edge comes in twice its overrun.
-    ['a label half way', [{ at: 203.5, text: '周'.repeat(30) }], [], { left: 35, right: 372 - 2 * (180 + 3 + 203.5 - 380) }],
-    ['a label past the left edge', [{ at: 35, text: '周'.repeat(6) }], [], { left: 35 + (36 + 3 - 35), right: 372 }],
+    [
+      'a label half way',
+      [{ at: 203.5, text: '周'.repeat(30) }],
+      [],
+      { left: 35, right: 372 - 2 * (180 + 3 + 203.5 - 380) },
+    ],
+    [
+      'a label past the left edge',
+      [{ at: 35, text: '周'.repeat(6) }],
+      [],
+      { left: 35 + (36 + 3 - 35), right: 372 },
+    ],
     ['a four-digit value', [], ['1000', ''], { left: 0.57 * 4 * 12 + 3 + 8, right: 372 }],
     // However long the label, a quarter of the plot stays.
     ['an endless label', [{ at: 372, text: '周'.repeat(200) }], [], { left: 35, right: 372 - 0.75 * 337 }],
@@ -371,8 +416,24 @@ describe('_buildLineChart', () => {
 
   test.each([
     // Tops against the 200-high block: 200 − t/M × 200 − 10.
-    [100, [['轻松', 140], ['适度', 90], ['过大', 40], ['严重', 5]]],
-    [160, [['轻松', 158.75], ['适度', 127.5], ['过大', 96.25], ['严重', 5]]],
+    [
+      100,
+      [
+        ['轻松', 140],
+        ['适度', 90],
+        ['过大', 40],
+        ['严重', 5],
+      ],
+    ],
+    [
+      160,
+      [
+        ['轻松', 158.75],
+        ['适度', 127.5],
+        ['过大', 96.25],
+        ['严重', 5],
+      ],
+    ],
   ])('level labels for Y maximum %d', (max, expected) => {
     expect(levelLabels(max).map((l) => [l.text, l.top])).toEqual(expected);
   });
@@ -381,6 +442,8 @@ describe('_buildLineChart', () => {
     expect(levelLabels(100).map((l) => l.color)).toEqual(['#4CAF50', '#4CAF50', '#FF9800', '#F44336']);
     // A narrower range than any the chart builds: 50 and 75 fall outside, 严重 needs M ≥ 75.
     expect(levelLabels(40).map((l) => l.text)).toEqual(['轻松']);
-    expect(trendOf({ _trendData: days([12, 47, 63]) }).levelLabels.map((l) => l.top)).toEqual([140, 90, 40, 5]);
+    expect(trendOf({ _trendData: days([12, 47, 63]) }).levelLabels.map((l) => l.top)).toEqual([
+      140, 90, 40, 5,
+    ]);
   });
 });

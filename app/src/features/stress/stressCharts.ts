@@ -147,7 +147,13 @@ function tickValue(max: number, k: number): number {
 function spokePath(centre: Point, end: Point, cos: number): string {
   if (Math.abs(cos) >= 1e-6) return pathOf([centre, end], false);
   const x = crisp(centre.x);
-  return pathOf([{ x, y: centre.y }, { x, y: end.y }], false);
+  return pathOf(
+    [
+      { x, y: centre.y },
+      { x, y: end.y },
+    ],
+    false,
+  );
 }
 
 /** Placement of an axis title just past its axis's end: centred over the top, beside the sides. */
@@ -156,7 +162,12 @@ function titlePlacement(cos: number, sin: number): Pick<PlacedText, 'align' | 'b
   return { align: cos > 0 ? 'start' : 'end', baseline: 'middle' };
 }
 
-export function radarChartGeometry(labels: readonly string[], pressures: number[], total: number, width: number): RadarChart {
+export function radarChartGeometry(
+  labels: readonly string[],
+  pressures: number[],
+  total: number,
+  width: number,
+): RadarChart {
   const { fill, border } = _getColorsByPressure(total);
   const values = pressures.map((p) => p / 100);
   // A fixed scale of 0 to 1 keeps one day's shape comparable with another's; a value above
@@ -169,7 +180,10 @@ export function radarChartGeometry(labels: readonly string[], pressures: number[
     const a = Math.PI / 2 - (2 * Math.PI * k) / n;
     return { cos: Math.cos(a), sin: Math.sin(a) };
   });
-  const at = (k: number, r: number): Point => ({ x: centre.x + r * dirs[k].cos, y: centre.y - r * dirs[k].sin });
+  const at = (k: number, r: number): Point => ({
+    x: centre.x + r * dirs[k].cos,
+    y: centre.y - r * dirs[k].sin,
+  });
   const rings = Array.from({ length: RADAR_SPLITS }, (_, i) => ((i + 1) / RADAR_SPLITS) * RADAR_RADIUS);
   const shapePoints = values.map((v, k) => at(k, (v / max) * RADAR_RADIUS));
   const titleR = RADAR_RADIUS * (1 + RADAR_TITLE_OFFSET);
@@ -179,11 +193,21 @@ export function radarChartGeometry(labels: readonly string[], pressures: number[
     values,
     max,
     web: {
-      path: rings.map((r) => pathOf(dirs.map((_, k) => at(k, r)), true)).join(' '),
+      path: rings
+        .map((r) =>
+          pathOf(
+            dirs.map((_, k) => at(k, r)),
+            true,
+          ),
+        )
+        .join(' '),
       tint: WEB_TINT,
       lineColor: WEB_LINE_COLOR,
     },
-    spokes: { path: dirs.map((d, k) => spokePath(centre, at(k, RADAR_RADIUS), d.cos)).join(' '), color: SPOKE_COLOR },
+    spokes: {
+      path: dirs.map((d, k) => spokePath(centre, at(k, RADAR_RADIUS), d.cos)).join(' '),
+      color: SPOKE_COLOR,
+    },
     // Along the first (top) axis only: six copies would crowd the web.
     tickLabels: Array.from({ length: RADAR_SPLITS + 1 }, (_, i) => ({
       x: centre.x - LABEL_MARGIN,
@@ -211,7 +235,10 @@ export function radarChartGeometry(labels: readonly string[], pressures: number[
   };
 }
 
-export function _buildRadarChart(s: Pick<StressChartState, '_pressureData' | '_dimensionLabels'>, width: number): Block<RadarChart> {
+export function _buildRadarChart(
+  s: Pick<StressChartState, '_pressureData' | '_dimensionLabels'>,
+  width: number,
+): Block<RadarChart> {
   if (s._pressureData === null) return { kind: 'text', text: '暂无压力数据' };
   const { total, pressures } = readStressFigures(s._pressureData);
   // Without a usable total the radar has no level colours; it is as unreadable as a wrong count.
@@ -280,7 +307,6 @@ const LEVEL_LINES = [
   { value: 50, color: DARK_GREEN },
   { value: 75, color: ORANGE },
 ];
-
 
 /** A tick at pixel `at` (y on the value axis, x on the bottom one) with its label, blank for none. */
 export interface AxisTick {
@@ -373,7 +399,13 @@ function labelWidth(text: string, size: number): number {
  * requires (a label at the very edge moves with it; one half way moves half as far), and the
  * widest value label pulls in the left side. The plot keeps a quarter of its width at least.
  */
-export function fitPlot(plot: Plot, width: number, bottomLabels: Array<{ at: number; text: string }>, valueLabels: string[], size: number): Plot {
+export function fitPlot(
+  plot: Plot,
+  width: number,
+  bottomLabels: Array<{ at: number; text: string }>,
+  valueLabels: string[],
+  size: number,
+): Plot {
   let left = 0;
   let right = 0;
   const span = plot.right - plot.left;
@@ -406,7 +438,12 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
   // Computed once here, so the drawing never meets a period it cannot read.
   const xTexts = xValues.map((x) => trendXLabel(s._trendData, s._viewMode, x));
   const yTexts = yValues.map((v) => trendYLabel(v, yMax));
-  const full = { left: Y_TITLE_SPACE, top: GRID_TOP, right: width - GRID_RIGHT, bottom: TREND_HEIGHT - X_TITLE_SPACE };
+  const full = {
+    left: Y_TITLE_SPACE,
+    top: GRID_TOP,
+    right: width - GRID_RIGHT,
+    bottom: TREND_HEIGHT - X_TITLE_SPACE,
+  };
   const fullXAt = (x: number) => full.left + ((x - xMin) / (xMax - xMin)) * (full.right - full.left);
   const plot = fitPlot(
     full,
@@ -444,13 +481,31 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
     xTicks,
     yLabels: yTicks
       .filter((t) => t.label !== '')
-      .map((t) => ({ x: plot.left - LABEL_MARGIN, y: t.at, text: t.label, align: 'end', baseline: 'middle' })),
+      .map((t) => ({
+        x: plot.left - LABEL_MARGIN,
+        y: t.at,
+        text: t.label,
+        align: 'end',
+        baseline: 'middle',
+      })),
     xLabels: xTicks
       .filter((t) => t.label !== '')
-      .map((t) => ({ x: t.at, y: plot.bottom + LABEL_MARGIN, text: t.label, align: 'middle', baseline: 'top' })),
+      .map((t) => ({
+        x: t.at,
+        y: plot.bottom + LABEL_MARGIN,
+        text: t.label,
+        align: 'middle',
+        baseline: 'top',
+      })),
     labelFont: { size: LABEL_SIZE, bold: false, color: AXIS_COLOR },
     yAxisAt,
-    border: { x: plot.left, y: plot.top, width: plot.right - plot.left, height: plot.bottom - plot.top, color: BORDER_COLOR },
+    border: {
+      x: plot.left,
+      y: plot.top,
+      width: plot.right - plot.left,
+      height: plot.bottom - plot.top,
+      color: BORDER_COLOR,
+    },
     axes: { path: axesPath, color: AXIS_COLOR },
     grid: { path: gridPath, color: GRID_COLOR, width: GRID_WIDTH, dash: GRID_DASH },
     line: {
@@ -469,7 +524,12 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
       opacity: AREA_OPACITY,
     },
     dots,
-    levelLines: LEVEL_LINES.map((l) => ({ y: crisp(yAt(l.value)), value: l.value, color: l.color, width: 1 })),
+    levelLines: LEVEL_LINES.map((l) => ({
+      y: crisp(yAt(l.value)),
+      value: l.value,
+      color: l.color,
+      width: 1,
+    })),
     levelLabels: levelLabels(yMax),
     taps: tapBands(dots, plot),
   };

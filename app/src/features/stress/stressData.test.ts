@@ -73,23 +73,62 @@ describe('readStressFigures', () => {
       'a full object',
       {
         total_pressure: 42.9,
-        details: { sleep_duration: 7.9, deep_sleep: 2, light_sleep: 3.5, deep_heart_rate: 55.2, light_heart_rate: 60, composite: 41.99 },
+        details: {
+          sleep_duration: 7.9,
+          deep_sleep: 2,
+          light_sleep: 3.5,
+          deep_heart_rate: 55.2,
+          light_heart_rate: 60,
+          composite: 41.99,
+        },
         pressures: six,
       },
       { total: 42, pressures: six, details: [7, 2, 3, 55, 60, 41] },
     ],
     [
       'figures absent, null or of another type count as 0; negatives truncate toward zero',
-      { total_pressure: -0.5, details: { sleep_duration: null, deep_sleep: '12', light_sleep: -3.7, composite: true }, pressures: six },
+      {
+        total_pressure: -0.5,
+        details: { sleep_duration: null, deep_sleep: '12', light_sleep: -3.7, composite: true },
+        pressures: six,
+      },
       { total: 0, pressures: six, details: [0, 0, -3, 0, 0, 0] },
     ],
-    ['no details', { total_pressure: 30, pressures: six }, { total: 30, pressures: six, details: [0, 0, 0, 0, 0, 0] }],
-    ['details a list', { total_pressure: 30, details: [1, 2], pressures: six }, { total: 30, pressures: six, details: [0, 0, 0, 0, 0, 0] }],
-    ['five pressures', { total_pressure: 30, pressures: [1, 2, 3, 4, 5] }, { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] }],
-    ['seven pressures', { total_pressure: 30, pressures: [1, 2, 3, 4, 5, 6, 7] }, { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] }],
-    ['a pressure as text', { total_pressure: 30, pressures: [1, 2, '3', 4, 5, 6] }, { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] }],
-    ['pressures an object', { total_pressure: 30, pressures: { a: 1 } }, { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] }],
-    ['total as text', { total_pressure: '30', pressures: six }, { total: null, pressures: six, details: [0, 0, 0, 0, 0, 0] }],
+    [
+      'no details',
+      { total_pressure: 30, pressures: six },
+      { total: 30, pressures: six, details: [0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      'details a list',
+      { total_pressure: 30, details: [1, 2], pressures: six },
+      { total: 30, pressures: six, details: [0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      'five pressures',
+      { total_pressure: 30, pressures: [1, 2, 3, 4, 5] },
+      { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      'seven pressures',
+      { total_pressure: 30, pressures: [1, 2, 3, 4, 5, 6, 7] },
+      { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      'a pressure as text',
+      { total_pressure: 30, pressures: [1, 2, '3', 4, 5, 6] },
+      { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      'pressures an object',
+      { total_pressure: 30, pressures: { a: 1 } },
+      { total: 30, pressures: null, details: [0, 0, 0, 0, 0, 0] },
+    ],
+    [
+      'total as text',
+      { total_pressure: '30', pressures: six },
+      { total: null, pressures: six, details: [0, 0, 0, 0, 0, 0] },
+    ],
     ['no total', { pressures: six }, { total: null, pressures: six, details: [0, 0, 0, 0, 0, 0] }],
   ])('%s', (_name, data, figures) => {
     // toEqual tells -0 from 0: the figures are plain integers.

@@ -17,7 +17,14 @@ export const VIEW_MODES: ReadonlyArray<{ mode: ViewMode; label: string }> = [
 ];
 
 /** The six dimensions, in the order of the "pressures" list. */
-export const DIMENSION_LABELS: readonly string[] = ['睡眠时长', '深睡时长', '浅睡时长', '深睡心率', '浅睡心率', '综合压力'];
+export const DIMENSION_LABELS: readonly string[] = [
+  '睡眠时长',
+  '深睡时长',
+  '浅睡时长',
+  '深睡心率',
+  '浅睡心率',
+  '综合压力',
+];
 
 /** The "details" member shown under each dimension label, in the same order. */
 export const DETAIL_KEYS: readonly string[] = [
@@ -145,7 +152,9 @@ export function readStressFigures(data: JsonObject): StressFigures {
   const total = typeof data.total_pressure === 'number' ? truncate(data.total_pressure) : null;
   const list = data.pressures;
   const pressures =
-    Array.isArray(list) && list.length === 6 && list.every((v) => typeof v === 'number') ? (list as number[]) : null;
+    Array.isArray(list) && list.length === 6 && list.every((v) => typeof v === 'number')
+      ? (list as number[])
+      : null;
   const details = isJsonObject(data.details) ? data.details : {};
   return {
     total,

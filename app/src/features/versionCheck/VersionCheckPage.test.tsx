@@ -185,15 +185,18 @@ describe('the question the start sends before the page is drawn', () => {
   test.each([
     ['asked by the start', true],
     ['asked by the page', false],
-  ])('an installed version that cannot be read fails the check, %s, and nothing is sent', async (_label, early) => {
-    const t = setup({ needUpdate: false });
-    t.services.platform.appVersion = { read: () => Promise.reject(new Error('no package info')) };
-    if (early) askVersionEarly(t.services);
-    t.model.mount();
-    await flush();
-    expect(t.lastDialog().options.message).toBe('检查版本失败: Error: no package info');
-    expect(t.http.calls('getAppVersion.jsp')).toEqual([]);
-  });
+  ])(
+    'an installed version that cannot be read fails the check, %s, and nothing is sent',
+    async (_label, early) => {
+      const t = setup({ needUpdate: false });
+      t.services.platform.appVersion = { read: () => Promise.reject(new Error('no package info')) };
+      if (early) askVersionEarly(t.services);
+      t.model.mount();
+      await flush();
+      expect(t.lastDialog().options.message).toBe('检查版本失败: Error: no package info');
+      expect(t.http.calls('getAppVersion.jsp')).toEqual([]);
+    },
+  );
 
   test('a page that has gone when the early answer arrives neither navigates nor shows anything', async () => {
     const t = setup();
@@ -302,7 +305,11 @@ describe('downloading and installing', () => {
     ['empty', { ...UPDATE, downloadUrl: '' }],
   ])('download address %s: "下载地址无效", nothing downloaded', async (_label, reply) => {
     const t = await startUpdate(reply);
-    expect(t.lastDialog().options).toMatchObject({ title: '错误', message: '下载地址无效', dismissable: false });
+    expect(t.lastDialog().options).toMatchObject({
+      title: '错误',
+      message: '下载地址无效',
+      dismissable: false,
+    });
     expect(t.files.downloads).toHaveLength(0);
     t.lastDialog().answer(true);
     await flush();

@@ -49,7 +49,9 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
     }
     if (r.kind !== 'ok') {
       // The reply has no envelope, so it is never refused: only unreadable or unanswered.
-      this._showErrorAndRetry(`检查版本失败: ${errorText(r.kind === 'refused' ? new TypeError('版本信息不是JSON对象') : r.error)}`);
+      this._showErrorAndRetry(
+        `检查版本失败: ${errorText(r.kind === 'refused' ? new TypeError('版本信息不是JSON对象') : r.error)}`,
+      );
       return;
     }
     const info: VersionInfo = r.data;
@@ -109,14 +111,16 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       if (info.sha256 !== null && !isSha256Hex(info.sha256)) throw new AppException('安装包校验值格式无效');
       const path = (await this.whileShown(files.externalStorageDirectory())) + UPDATE_FILE_NAME;
       const url = info.downloadUrl;
-      await this.whileShown(files.download(url, path, (received, total) => {
-        const fraction = progressOf(received, total);
-        if (fraction === null) return;
-        this.setState({
-          _downloadProgress: fraction,
-          _statusText: `下载中 ${roundHalfAwayFromZero(fraction * 100)}%`,
-        });
-      }));
+      await this.whileShown(
+        files.download(url, path, (received, total) => {
+          const fraction = progressOf(received, total);
+          if (fraction === null) return;
+          this.setState({
+            _downloadProgress: fraction,
+            _statusText: `下载中 ${roundHalfAwayFromZero(fraction * 100)}%`,
+          });
+        }),
+      );
       // The package is code that will be installed: it must be the one the server named.
       if (info.sha256 !== null) {
         const actual = await this.whileShown(files.sha256Hex(path));

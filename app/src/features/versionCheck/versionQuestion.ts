@@ -18,7 +18,10 @@ export async function askVersion(s: AppServices, signal?: AbortSignal): Promise<
   }
   // A check whose page has gone meanwhile sends nothing.
   if (signal?.aborted) return { kind: 'transport', error: signal.reason };
-  const fields = { currentVersion: installed.versionName ?? '', currentBuild: buildNumberText(installed.buildNumber) };
+  const fields = {
+    currentVersion: installed.versionName ?? '',
+    currentBuild: buildNumberText(installed.buildNumber),
+  };
   return getAppVersion(connectionOf(s), fields, signal);
 }
 

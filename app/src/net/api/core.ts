@@ -87,7 +87,8 @@ async function call<F, T>(
     return { kind: 'badReply', error: e instanceof Error ? e : new SyntaxError(String(e)) };
   }
   if (!isSuccess(def.envelope, parsed)) {
-    if (!isJsonObject(parsed)) return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
+    if (!isJsonObject(parsed))
+      return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
     const m = parsed.message;
     return { kind: 'refused', message: typeof m === 'string' && m !== '' ? m : undefined, reply: parsed };
   }
@@ -100,7 +101,8 @@ async function call<F, T>(
 
 /** An endpoint whose fields travel in the form body. */
 export function formEndpoint<F, T>(def: EndpointDefinition<F, T>): Endpoint<F, T> {
-  return (conn, fields, signal) => call(def, fields, endpointUrl(def.path, conn.base), def.fields(fields), conn, signal);
+  return (conn, fields, signal) =>
+    call(def, fields, endpointUrl(def.path, conn.base), def.fields(fields), conn, signal);
 }
 
 /** An endpoint whose fields travel in the query string; the form body is empty. */

@@ -22,7 +22,8 @@ export const getHeartBreathRateScore = formEndpoint({
   decode: (reply): JsonObject | null => {
     const data = asObject(reply).data;
     if (data === null || data === undefined) return null;
-    if (!isJsonObject(data)) throw new BadReply(`score "data" is ${Array.isArray(data) ? 'a list' : typeof data}, not an object`);
+    if (!isJsonObject(data))
+      throw new BadReply(`score "data" is ${Array.isArray(data) ? 'a list' : typeof data}, not an object`);
     return data;
   },
 });

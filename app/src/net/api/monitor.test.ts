@@ -33,15 +33,39 @@ describe('getLatestData', () => {
   test.each([
     [
       'full reply',
-      { status: 'success', totalPages: 4, segments: [segment(), segment({ pageSegmentIndex: 3 })], criticalLevel: 2, criticalMessage: '心率偏高' },
-      { totalPages: 4, segments: [[31, 2], [31, 3]], critical: { level: 2, message: '心率偏高' } },
+      {
+        status: 'success',
+        totalPages: 4,
+        segments: [segment(), segment({ pageSegmentIndex: 3 })],
+        criticalLevel: 2,
+        criticalMessage: '心率偏高',
+      },
+      {
+        totalPages: 4,
+        segments: [
+          [31, 2],
+          [31, 3],
+        ],
+        critical: { level: 2, message: '心率偏高' },
+      },
     ],
     ['only the status', { status: 'success' }, { totalPages: 1, segments: [] }],
-    ['nulls', { status: 'success', totalPages: null, segments: null, criticalLevel: null, criticalMessage: null }, { totalPages: 1, segments: [] }],
-    ['a level without a message', { status: 'success', criticalLevel: 0 }, { totalPages: 1, segments: [], critical: { level: 0, message: '' } }],
+    [
+      'nulls',
+      { status: 'success', totalPages: null, segments: null, criticalLevel: null, criticalMessage: null },
+      { totalPages: 1, segments: [] },
+    ],
+    [
+      'a level without a message',
+      { status: 'success', criticalLevel: 0 },
+      { totalPages: 1, segments: [], critical: { level: 0, message: '' } },
+    ],
     [
       'a segment without its indexes',
-      { status: 'success', segments: [segment({ segmentIndex: null, pageSegmentIndex: undefined, recordCount: undefined })] },
+      {
+        status: 'success',
+        segments: [segment({ segmentIndex: null, pageSegmentIndex: undefined, recordCount: undefined })],
+      },
       { totalPages: 1, segments: [[0, 0]] },
     ],
   ])('decodes %s', async (_name, body, expected) => {
@@ -50,14 +74,22 @@ describe('getLatestData', () => {
     const r = await getLatestData(conn, { date: '2025-03-14', page: 1 });
     if (r.kind !== 'ok') throw new Error(`not ok: ${r.kind}`);
     const { segments, ...rest } = r.data;
-    expect({ ...rest, segments: segments.map((s) => [s.segmentIndex, s.pageSegmentIndex]) }).toEqual(expected);
+    expect({ ...rest, segments: segments.map((s) => [s.segmentIndex, s.pageSegmentIndex]) }).toEqual(
+      expected,
+    );
   });
 
   test('a segment keeps its samples as numbers and its readings whole', async () => {
     const { http, conn } = setUp();
-    http.on(LATEST, json({ status: 'success', segments: [segment({ healthInfo: { heartRate: 72, extra: [1] } })] }));
+    http.on(
+      LATEST,
+      json({ status: 'success', segments: [segment({ healthInfo: { heartRate: 72, extra: [1] } })] }),
+    );
     const r = await getLatestData(conn, { date: '2025-03-14', page: 1 });
-    expect(r.kind === 'ok' && [r.data.segments[0].waveformData, r.data.segments[0].healthInfo]).toEqual([[128, 190.5, 70], { heartRate: 72, extra: [1] }]);
+    expect(r.kind === 'ok' && [r.data.segments[0].waveformData, r.data.segments[0].healthInfo]).toEqual([
+      [128, 190.5, 70],
+      { heartRate: 72, extra: [1] },
+    ]);
   });
 
   test.each([
@@ -65,12 +97,36 @@ describe('getLatestData', () => {
     ['totalPages a real', { totalPages: 2.5 }, '"totalPages" is not an integer'],
     ['segments an object', { segments: {} }, '"segments" is not a list'],
     ['a segment not an object', { segments: [segment(), 3] }, 'segment 2 is not an object'],
-    ['samples missing', { segments: [segment({ waveformData: undefined })] }, 'segment 1: "waveformData" is not a list'],
-    ['a sample a text', { segments: [segment({ waveformData: [1, '2'] })] }, 'segment 1: "waveformData" element 2 is not a number'],
-    ['readings a list', { segments: [segment({ healthInfo: [] })] }, 'segment 1: "healthInfo" is not an object'],
-    ['readings missing', { segments: [segment({ healthInfo: null })] }, 'segment 1: "healthInfo" is not an object'],
-    ['an index a text', { segments: [segment({ segmentIndex: '3' })] }, 'segment 1: "segmentIndex" is not an integer'],
-    ['recordCount a real', { segments: [segment({ recordCount: 1.5 })] }, 'segment 1: "recordCount" is not an integer'],
+    [
+      'samples missing',
+      { segments: [segment({ waveformData: undefined })] },
+      'segment 1: "waveformData" is not a list',
+    ],
+    [
+      'a sample a text',
+      { segments: [segment({ waveformData: [1, '2'] })] },
+      'segment 1: "waveformData" element 2 is not a number',
+    ],
+    [
+      'readings a list',
+      { segments: [segment({ healthInfo: [] })] },
+      'segment 1: "healthInfo" is not an object',
+    ],
+    [
+      'readings missing',
+      { segments: [segment({ healthInfo: null })] },
+      'segment 1: "healthInfo" is not an object',
+    ],
+    [
+      'an index a text',
+      { segments: [segment({ segmentIndex: '3' })] },
+      'segment 1: "segmentIndex" is not an integer',
+    ],
+    [
+      'recordCount a real',
+      { segments: [segment({ recordCount: 1.5 })] },
+      'segment 1: "recordCount" is not an integer',
+    ],
     ['level a text', { criticalLevel: '2' }, '"criticalLevel" is not an integer'],
     ['message a number', { criticalLevel: 1, criticalMessage: 5 }, '"criticalMessage" is not a string'],
   ])('a reply with %s is a bad reply', async (_name, members, message) => {
@@ -81,8 +137,16 @@ describe('getLatestData', () => {
   });
 
   test.each([
-    ['failure with message', json({ status: 'error', message: '设备不存在' }), { kind: 'refused', message: '设备不存在' }],
-    ['failure without message', json({ status: 'fail', message: null }), { kind: 'refused', message: undefined }],
+    [
+      'failure with message',
+      json({ status: 'error', message: '设备不存在' }),
+      { kind: 'refused', message: '设备不存在' },
+    ],
+    [
+      'failure without message',
+      json({ status: 'fail', message: null }),
+      { kind: 'refused', message: undefined },
+    ],
     ['the other envelope form', json({ success: true }), { kind: 'refused', message: undefined }],
     ['status 502', json('', 502), { kind: 'status', code: 502 }],
   ])('%s', async (_name, answer, expected) => {

@@ -24,7 +24,10 @@ test('a name with an outline is drawn as SVG at the size and colour asked; anoth
   expect(drawing).toContain('M0 0L10 0L10 10Z');
   // The colour asked (#F44336) as the native colour number.
   expect(drawing).toContain(`"payload":${0xfff44336}`);
-  expect(StyleSheet.flatten(screen.getByTestId('empty').props.style)).toMatchObject({ width: 18, height: 18 });
+  expect(StyleSheet.flatten(screen.getByTestId('empty').props.style)).toMatchObject({
+    width: 18,
+    height: 18,
+  });
   expect(warn).toHaveBeenCalledTimes(1);
   expect(warn.mock.calls[0][0]).toContain('"missing"');
   warn.mockRestore();
@@ -39,13 +42,15 @@ test('every icon the app names literally has an outline', () => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       const f = path.join(dir, e.name);
       if (e.isDirectory()) walk(f);
-      else if (/\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) && !/Paths\.ts$/.test(e.name)) files.push(f);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) && !/Paths\.ts$/.test(e.name))
+        files.push(f);
     }
   };
   walk(src);
   const named = new Set<string>();
   for (const f of files) {
-    for (const m of fs.readFileSync(f, 'utf8').matchAll(/\b(?:icon|name)(?:=|: )["']([a-z][a-z0-9-]*)["']/g)) named.add(m[1]);
+    for (const m of fs.readFileSync(f, 'utf8').matchAll(/\b(?:icon|name)(?:=|: )["']([a-z][a-z0-9-]*)["']/g))
+      named.add(m[1]);
   }
   expect(named.size).toBeGreaterThan(5);
   const missing = [...named].filter((n) => !(n in community.PATHS) && !(n in material.PATHS));

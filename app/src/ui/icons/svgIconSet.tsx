@@ -17,7 +17,11 @@ export interface SvgIconProps {
   accessibilityLabel?: string;
 }
 
-export function createSvgIconSet(family: string, paths: Readonly<Record<string, string>>, box: { width: number; height: number }) {
+export function createSvgIconSet(
+  family: string,
+  paths: Readonly<Record<string, string>>,
+  box: { width: number; height: number },
+) {
   const viewBox = `0 0 ${box.width} ${box.height}`;
   const warned = new Set<string>();
   function SvgIcon({ name, size = 12, color = 'black', style, testID, accessibilityLabel }: SvgIconProps) {
