@@ -2,7 +2,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from './main';
-import { openDialogs } from './shell/dialogStore';
+import { openDialogs } from './core/dialogStore';
 import { flush } from './testing/testServices';
 
 jest.mock('./shell/loadMainRoot', () => {

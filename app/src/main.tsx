@@ -8,7 +8,7 @@ import { appExit } from './platform/appExit';
 import { createPrefs } from './platform/prefs';
 import { loadMainRoot } from './shell/loadMainRoot';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
-import { PrefKeys } from './shell/prefKeys';
+import { PrefKeys } from './core/prefKeys';
 import { loadable } from './ui/loadable';
 
 type Root = 'reading' | 'consent' | 'main';

@@ -1,9 +1,9 @@
 // A page is drawn once before its showing starts (React runs the start after the first frame).
 // Pages that load as soon as they are shown must already be busy in that frame: otherwise their
 // idle layout ("no data", an empty form) flashes first, and is drawn in full for nothing.
-import type { PageModel } from '../shell/PageModel';
+import type { PageModel } from '../core/PageModel';
 import { createTestServices } from '../testing/testServices';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../core/services';
 import { HeartRatePageModel } from './heart/HeartRatePageModel';
 import { HomeModel } from './home/HomeModel';
 import { AbnormalPageModel } from './messages/AbnormalPageModel';

@@ -1,6 +1,6 @@
 // The key-value preference store (AsyncStorage; localStorage on web).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PrefKey } from '../shell/prefKeys';
+import type { PrefKey } from '../core/prefKeys';
 
 export interface Prefs {
   getString(key: PrefKey): Promise<string | null>;

@@ -7,13 +7,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { installNotificationRouting, notificationRouting } from '../features/messages/notificationRouting';
 import { askVersionEarly } from '../features/versionCheck/versionQuestion';
-import { DialogHost } from './dialogs';
-import { MessageBarHost } from './messageBar';
-import { appNavigator, isOnStack, navigatorKey } from './navigation';
-import type { RouteName, RouteParams } from './routes';
+import { DialogHost } from '../core/dialogs';
+import { MessageBarHost } from '../core/messageBar';
+import { appNavigator, isOnStack, navigatorKey, setScreenPrefetcher } from '../core/navigation';
+import type { RouteName, RouteParams } from '../core/routes';
 import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
-import { appServices } from './services';
-import { appTheme } from './theme';
+import { appServices } from '../core/services';
+import { appTheme } from '../ui/theme';
 
 export const APP_TITLE = '心率波形监控系统';
 
@@ -21,6 +21,8 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 // Tapped notifications open their pages from here on.
 installNotificationRouting();
+// Pages ask for a route's code ahead of opening it through the navigator.
+setScreenPrefetcher((name) => void loadScreen(name)?.catch(() => undefined));
 
 /** The first page's module: the main root's load waits for it, so that the start shows no loading indicator first (a failed load is tried again by its route). */
 export const startPage = loadScreen('/')?.catch(() => undefined);

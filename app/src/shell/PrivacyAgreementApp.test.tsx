@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestServices, flush } from '../testing/testServices';
-import { appDialogs } from './dialogs';
+import { appDialogs } from '../core/dialogs';
 import { fakeBackHandler } from '../testing/fakeBackHandler';
 import { PRIVACY_TEXTS, PrivacyAgreementApp, PrivacyAgreementModel } from './PrivacyAgreementApp';
-import { ServicesProvider } from './services';
+import { ServicesProvider } from '../core/services';
 
 describe('consent model', () => {
   function setup() {

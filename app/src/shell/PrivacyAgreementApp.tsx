@@ -20,11 +20,11 @@ import { appExit } from '../platform/appExit';
 import type { PlatformServices } from '../platform';
 import { linking } from '../platform/linking';
 import { createPrefs } from '../platform/prefs';
-import { appDialogs, openDialogs, type OpenDialog } from './dialogStore';
-import { PageModel, usePageModel } from './PageModel';
-import { PrefKeys } from './prefKeys';
-import type { AppServices } from './services';
-import { ServicesContext } from './servicesContext';
+import { appDialogs, openDialogs, type OpenDialog } from '../core/dialogStore';
+import { PageModel, usePageModel } from '../core/PageModel';
+import { PrefKeys } from '../core/prefKeys';
+import type { AppServices } from '../core/services';
+import { ServicesContext } from '../core/servicesContext';
 import { TickBox } from './TickBox';
 
 export const PRIVACY_TEXTS = {

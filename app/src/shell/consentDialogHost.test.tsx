@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { appDialogs } from './dialogStore';
+import { appDialogs } from '../core/dialogStore';
 import { ConsentDialogHost } from './PrivacyAgreementApp';
 import { flush } from '../testing/testServices';
 import { fakeBackHandler } from '../testing/fakeBackHandler';

@@ -9,7 +9,7 @@
 // (`prefetchAfter`), or once the user has started what leads there (`Navigator.prefetch`:
 // home when a login starts).
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/routes';
 
 type PageModule = { default: ComponentType<any> };
 type PageLoader = () => Promise<PageModule>;

@@ -6,10 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { appDialogs, DialogHost } from './dialogs';
-import type { RouteName, RouteParams } from './routes';
+import { appDialogs, DialogHost } from '../core/dialogs';
+import type { RouteName, RouteParams } from '../core/routes';
 import { loadScreen, screenFor, screenModules } from './screens';
-import { ServicesProvider } from './services';
+import { ServicesProvider } from '../core/services';
 import { json } from '../testing/fakeHttp';
 import { createTestServices, flush } from '../testing/testServices';
 

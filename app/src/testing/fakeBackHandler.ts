@@ -2,7 +2,7 @@
 // can press "back". Installs itself around every test of the file that calls it.
 import { BackHandler } from 'react-native';
 import { act } from '@testing-library/react-native';
-import { openDialogs } from '../shell/dialogStore';
+import { openDialogs } from '../core/dialogStore';
 
 type Handler = () => boolean | null | undefined;
 

@@ -1,4 +1,4 @@
-import type { DialogOptions, Dialogs } from '../shell/dialogStore';
+import type { DialogOptions, Dialogs } from '../core/dialogStore';
 
 /** Dialogs for tests: every opened dialog stays listed; answer it with `answer`. */
 export function createFakeDialogs() {

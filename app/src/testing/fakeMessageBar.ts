@@ -1,4 +1,4 @@
-import type { MessageVariant } from '../shell/messageBar';
+import type { MessageVariant } from '../core/messageBar';
 
 /** A message bar for tests: `messages` lists what was shown, in order. */
 export function createFakeMessageBar() {

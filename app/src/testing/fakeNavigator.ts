@@ -1,6 +1,6 @@
 // A navigator that records what pages ask of it.
-import type { Navigator } from '../shell/navigation';
-import type { RouteName } from '../shell/routes';
+import type { Navigator } from '../core/navigation';
+import type { RouteName } from '../core/routes';
 
 /** A navigator that records what pages ask of it, for tests. */
 export function createFakeNavigator(opts: { registered?: Iterable<RouteName> } = {}) {

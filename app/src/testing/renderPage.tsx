@@ -4,7 +4,7 @@ import React, { StrictMode } from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesProvider, type AppServices } from '../shell/services';
+import { ServicesProvider, type AppServices } from '../core/services';
 
 export function renderPage(
   page: React.ReactElement,

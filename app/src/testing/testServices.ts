@@ -5,8 +5,8 @@ import { createMemoryPrefs } from './memoryPrefs';
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeMessageBar } from './fakeMessageBar';
 import { createFakeNavigator } from './fakeNavigator';
-import type { RouteName } from '../shell/routes';
-import type { AppServices } from '../shell/services';
+import type { RouteName } from '../core/routes';
+import type { AppServices } from '../core/services';
 import { createFakeHttp } from './fakeHttp';
 
 export function createTestServices(

@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { BLUE } from '../shell/theme';
+import { BLUE } from './theme';
 
 export function TitleBar({ title }: { title: string }) {
   const navigation = useNavigation();

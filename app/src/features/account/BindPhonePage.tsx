@@ -4,8 +4,8 @@ import React from 'react';
 import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
 import { bindPhone } from '../../net/api/account';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices, type AppServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import { useServices, type AppServices } from '../../core/services';
 import { PhoneCodePageModel, PhoneCodeView, type PhoneVariant } from './phoneCodeForm';
 import { bindingCallback } from './postLoginRouting';
 

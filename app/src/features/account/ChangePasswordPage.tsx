@@ -7,10 +7,10 @@ import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
 import { changePassword } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
-import { PageModel, usePageModel } from '../../shell/PageModel';
-import { PrefKeys } from '../../shell/prefKeys';
-import type { RouteParams } from '../../shell/routes';
-import { useServices, type AppServices } from '../../shell/services';
+import { PageModel, usePageModel } from '../../core/PageModel';
+import { PrefKeys } from '../../core/prefKeys';
+import type { RouteParams } from '../../core/routes';
+import { useServices, type AppServices } from '../../core/services';
 import { ErrorBox, SubmitButton, TitleBar } from '../../ui/widgets';
 
 export const CHANGE_PASSWORD_TEXTS = {

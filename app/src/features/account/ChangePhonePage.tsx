@@ -3,9 +3,9 @@
 import React from 'react';
 import { errorText } from '../../net/AppException';
 import { changePhone } from '../../net/api/account';
-import { usePageModel } from '../../shell/PageModel';
-import { PrefKeys } from '../../shell/prefKeys';
-import { useServices, type AppServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import { PrefKeys } from '../../core/prefKeys';
+import { useServices, type AppServices } from '../../core/services';
 import { PhoneCodePageModel, PhoneCodeView, type PhoneVariant } from './phoneCodeForm';
 
 export const CHANGE_VARIANT: PhoneVariant = {

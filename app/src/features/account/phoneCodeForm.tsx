@@ -7,8 +7,8 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { errorText } from '../../net/AppException';
 import { connectionOf, type ApiConnection, type ApiResult } from '../../net/api/core';
 import { sendSmsCode } from '../../net/api/account';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import { ErrorBox, SubmitButton, TitleBar } from '../../ui/widgets';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;

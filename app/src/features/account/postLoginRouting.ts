@@ -5,8 +5,8 @@
 import { getDeviceList } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
-import { PrefKeys } from '../../shell/prefKeys';
-import type { AppServices } from '../../shell/services';
+import { PrefKeys } from '../../core/prefKeys';
+import type { AppServices } from '../../core/services';
 import { setUserAlias } from '../push/jpush';
 
 /** The page that started the routing: it stops once the page has gone, and its request is cancelled with it. */

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
-import { useServices } from '../../shell/services';
+import { useServices } from '../../core/services';
 import { TitleBar } from '../../ui/widgets';
 
 export const DEVICE_MANAGE_TEXTS = { title: '设备管理', changePhone: '更换当前设备绑定手机号' };

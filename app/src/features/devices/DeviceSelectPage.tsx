@@ -7,11 +7,11 @@ import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
 import { updateNickName } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
-import type { DialogHandle } from '../../shell/dialogs';
-import { PageModel, usePageModel } from '../../shell/PageModel';
-import { PrefKeys } from '../../shell/prefKeys';
-import { useServices, type AppServices } from '../../shell/services';
-import { BLUE } from '../../shell/theme';
+import type { DialogHandle } from '../../core/dialogs';
+import { PageModel, usePageModel } from '../../core/PageModel';
+import { PrefKeys } from '../../core/prefKeys';
+import { useServices, type AppServices } from '../../core/services';
+import { BLUE } from '../../ui/theme';
 import { TitleBar } from '../../ui/widgets';
 import { deviceTitle, lastOnlineText, type DeviceObject } from './deviceRows';
 

@@ -2,7 +2,7 @@ import React, { StrictMode } from 'react';
 import { ActivityIndicator, Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ServicesProvider } from '../../shell/services';
+import { ServicesProvider } from '../../core/services';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import HeartRatePage, { _buildScoreCard } from './HeartRatePage';

@@ -4,8 +4,8 @@ import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import type { JsonObject } from '../../net/envelope';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import { useServices } from '../../core/services';
 import { useChartWidth } from '../../ui/chartWidth';
 import { HeartChart } from './HeartChart';
 import {

@@ -4,8 +4,8 @@ import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getHeartBreathRateScore, getHeartRateStats } from '../../net/api/heart';
 import type { JsonObject } from '../../net/envelope';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import type { DataType, Period, ViewMode } from './heartData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };

@@ -4,9 +4,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
-import { usePageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
-import { BLUE } from '../../shell/theme';
+import { usePageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
+import { BLUE } from '../../ui/theme';
 import { DeviceConfigModel, statusBoxColor } from './DeviceConfigModel';
 
 export const DEVICE_CONFIG_DIALOG_ID = 'device-config-dialog';

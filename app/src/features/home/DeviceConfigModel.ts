@@ -2,8 +2,8 @@
 // one ESP-Touch attempt at a time with its own 30-second limit, and closes itself with true
 // once a device has reported in.
 import { errorText } from '../../net/AppException';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import { NativeEsptouch, type EspTouchResult, type Subscription } from '../provisioning/NativeEsptouch';
 
 export interface DeviceConfigState {

@@ -1,6 +1,6 @@
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
-import type { RouteName } from '../../shell/routes';
+import type { RouteName } from '../../core/routes';
 import { DEVICE_CONFIG_DIALOG_ID } from './DeviceConfigDialog';
 import { HomeModel, LOCATION_NEEDED } from './HomeModel';
 

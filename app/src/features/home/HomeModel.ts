@@ -3,10 +3,10 @@
 import { getDeviceList } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
-import { PageModel } from '../../shell/PageModel';
-import { PrefKeys } from '../../shell/prefKeys';
-import type { RouteName } from '../../shell/routes';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import { PrefKeys } from '../../core/prefKeys';
+import type { RouteName } from '../../core/routes';
+import type { AppServices } from '../../core/services';
 import { deviceEntryFromJson, type DeviceEntry } from './deviceEntry';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
 

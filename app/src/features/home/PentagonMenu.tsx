@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Line, Path } from '../../ui/svg';
-import type { RouteName } from '../../shell/routes';
+import type { RouteName } from '../../core/routes';
 import { pentagonGeometry, type PentagonGeometry } from './pentagonGeometry';
 
 export type MenuIcon = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -5,8 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Appbar, Card, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JsonObject } from '../../net/envelope';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import { useServices } from '../../core/services';
 import { AbnormalPageModel, type AbnormalState } from './AbnormalPageModel';
 import { AMBER, GREY, UNREAD_BLUE, faint, messageRow } from './messageRow';
 

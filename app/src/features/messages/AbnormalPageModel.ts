@@ -4,8 +4,8 @@ import { errorText } from '../../net/AppException';
 import { connectionOf, type ApiConnection } from '../../net/api/core';
 import { getPushList } from '../../net/api/messages';
 import type { JsonObject } from '../../net/envelope';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import { jsonText, messageRow } from './messageRow';
 
 export interface AbnormalState {

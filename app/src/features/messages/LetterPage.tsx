@@ -4,9 +4,9 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
-import { usePageModel } from '../../shell/PageModel';
-import type { RouteParams } from '../../shell/routes';
-import { useServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import type { RouteParams } from '../../core/routes';
+import { useServices } from '../../core/services';
 import { DEFAULT_LETTER_TITLE, type LetterParams } from './messageRow';
 import { LetterPageModel, WELCOME_TEXT } from './LetterPageModel';
 

@@ -2,8 +2,8 @@
 import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection, type ApiFailure } from '../../net/api/core';
 import { getPoem, markPushRead } from '../../net/api/messages';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import type { LetterParams } from './messageRow';
 
 export const WELCOME_TEXT =

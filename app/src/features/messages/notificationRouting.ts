@@ -3,8 +3,8 @@
 // ready; it waits and opens once the navigator reports ready.
 import { errorText } from '../../net/AppException';
 import type { PushMessage } from '../../platform/push';
-import { appNavigator, navigatorKey, type Navigator } from '../../shell/navigation';
-import { appServices } from '../../shell/services';
+import { appNavigator, navigatorKey, type Navigator } from '../../core/navigation';
+import { appServices } from '../../core/services';
 import { setNotificationClickHandler } from '../push/notificationClick';
 import {
   describeTarget,

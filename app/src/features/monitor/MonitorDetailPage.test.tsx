@@ -1,7 +1,7 @@
 import React, { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ServicesProvider } from '../../shell/services';
+import { ServicesProvider } from '../../core/services';
 import { json, type createFakeHttp } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import MonitorDetailPage, { bannerLook, bannerText } from './MonitorDetailPage';

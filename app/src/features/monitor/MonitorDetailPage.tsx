@@ -17,8 +17,8 @@ import {
 import { Appbar, Button, Card, Divider, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import { useServices } from '../../core/services';
 import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './MonitorDetailPageModel';
 import { readingText } from './SegmentData';
 import { WAVEFORM_HEIGHT, _buildWaveformChart } from './waveform';

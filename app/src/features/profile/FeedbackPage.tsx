@@ -5,9 +5,9 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices } from '../../shell/services';
-import { BLUE } from '../../shell/theme';
+import { usePageModel } from '../../core/PageModel';
+import { useServices } from '../../core/services';
+import { BLUE } from '../../ui/theme';
 import type { FeedbackMessage } from './feedbackMessage';
 import { FEEDBACK_TEXTS, FeedbackPageModel, type FeedbackState } from './FeedbackPageModel';
 

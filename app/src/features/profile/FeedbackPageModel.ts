@@ -3,8 +3,8 @@
 import { errorText } from '../../net/AppException';
 import { connectionOf, type ApiConnection } from '../../net/api/core';
 import { getFeedbackList, submitFeedback } from '../../net/api/profile';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import type { FeedbackMessage } from './feedbackMessage';
 
 export const FEEDBACK_TEXTS = {

@@ -6,9 +6,9 @@ import { Appbar, Button, Divider, HelperText, Text, TextInput, TouchableRipple }
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices } from '../../shell/services';
-import { BLUE } from '../../shell/theme';
+import { usePageModel } from '../../core/PageModel';
+import { useServices } from '../../core/services';
+import { BLUE } from '../../ui/theme';
 import {
   HealthInfoEditPageModel,
   PROFILE_TEXTS,

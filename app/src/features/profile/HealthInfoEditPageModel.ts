@@ -4,9 +4,9 @@ import { errorText } from '../../net/AppException';
 import { connectionOf, type ApiConnection } from '../../net/api/core';
 import { isJsonObject, type Json } from '../../net/envelope';
 import { deleteAccount, getHealthInfo, saveHealthInfo } from '../../net/api/profile';
-import { PageModel } from '../../shell/PageModel';
-import { PrefKeys } from '../../shell/prefKeys';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import { PrefKeys } from '../../core/prefKeys';
+import type { AppServices } from '../../core/services';
 import {
   CHRONIC_DISEASE_OPTIONS,
   MEDICAL_HISTORY_OPTIONS,

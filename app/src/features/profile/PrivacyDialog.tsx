@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { errorText } from '../../net/AppException';
-import type { AppServices } from '../../shell/services';
+import type { AppServices } from '../../core/services';
 
 export const PRIVACY_TEXTS = {
   title: '隐私政策',

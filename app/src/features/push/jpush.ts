@@ -1,6 +1,6 @@
 // Starting the push client once per process, and the push alias (the account's phone).
-import type { AppServices } from '../../shell/services';
-import { appServices } from '../../shell/services';
+import type { AppServices } from '../../core/services';
+import { appServices } from '../../core/services';
 import { errorText } from '../../net/AppException';
 import { notificationKind } from '../messages/notificationTarget';
 import { handleNotificationClick } from './notificationClick';

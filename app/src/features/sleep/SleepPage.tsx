@@ -5,9 +5,9 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 import { Appbar, Button, Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
-import { usePageModel } from '../../shell/PageModel';
-import type { RouteParams } from '../../shell/routes';
-import { useServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import type { RouteParams } from '../../core/routes';
+import { useServices } from '../../core/services';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { SleepChart } from './SleepChart';
 import {

@@ -4,8 +4,8 @@ import { Animated, Easing, Platform } from 'react-native';
 import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection, type ApiResult } from '../../net/api/core';
 import { getNapScore, getSleepRecords, getSleepScore, getSleepStages } from '../../net/api/sleep';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import { formatDate, startOfDay } from '../../util/dates';
 import type { SleepRecord, SleepStage } from './sleepRecords';
 

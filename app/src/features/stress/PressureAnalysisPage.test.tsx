@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../net/envelope';
-import { ServicesProvider } from '../../shell/services';
+import { ServicesProvider } from '../../core/services';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import PressureAnalysisPage, { _buildScoreCard } from './PressureAnalysisPage';

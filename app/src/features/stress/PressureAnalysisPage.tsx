@@ -3,8 +3,8 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
-import { usePageModel } from '../../shell/PageModel';
-import { useServices } from '../../shell/services';
+import { usePageModel } from '../../core/PageModel';
+import { useServices } from '../../core/services';
 import { useChartWidth } from '../../ui/chartWidth';
 import { toDateText } from '../../util/dates';
 import { RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';

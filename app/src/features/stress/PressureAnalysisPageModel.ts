@@ -4,8 +4,8 @@ import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getPressureStats, getPressureTrend } from '../../net/api/stress';
 import type { JsonObject } from '../../net/envelope';
-import { PageModel } from '../../shell/PageModel';
-import type { AppServices } from '../../shell/services';
+import { PageModel } from '../../core/PageModel';
+import type { AppServices } from '../../core/services';
 import { startOfDay, toDateText } from '../../util/dates';
 import { DIMENSION_LABELS, type ViewMode } from './stressData';
 

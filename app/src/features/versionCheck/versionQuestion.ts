@@ -4,7 +4,7 @@
 // the page's first check takes that answer.
 import { connectionOf, type ApiResult } from '../../net/api/core';
 import { getAppVersion } from '../../net/api/version';
-import type { AppServices } from '../../shell/services';
+import type { AppServices } from '../../core/services';
 import { buildNumberText, type VersionInfo } from './versionReply';
 
 export type VersionAnswer = ApiResult<VersionInfo> | { kind: 'installedUnread'; error: unknown };

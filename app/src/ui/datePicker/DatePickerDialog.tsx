@@ -6,7 +6,7 @@ import React from 'react';
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 import zh from 'react-native-paper-dates/lib/module/translations/zh';
-import type { DatePickerProps } from './LazyDatePicker';
+import type { DatePickerProps } from './datePickerProps';
 
 registerTranslation('zh', zh);
 

@@ -2,18 +2,11 @@
 // loads with the first dialog (nothing is drawn until it has), not with the main chunk.
 //   {state._datePicker && <LazyDatePicker initial={...} first={...} last={...} onPicked={...} />}
 import React from 'react';
-import { useServices } from '../../shell/services';
+import { useServices } from '../../core/services';
 import { loadable } from '../loadable';
+import type { DatePickerProps } from './datePickerProps';
 
-export interface DatePickerProps {
-  /** The day the picker opens on. */
-  initial: Date;
-  /** The first and last day that can be picked. */
-  first: Date;
-  last: Date;
-  /** The picked day, or undefined when the dialog was dismissed. */
-  onPicked: (date: Date | undefined) => void;
-}
+export type { DatePickerProps };
 
 export const DATE_PICKER_LOAD_FAILED = '日期选择器加载失败，请检查网络后重试';
 

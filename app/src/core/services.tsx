@@ -1,31 +1,16 @@
 // The collaborators every page model gets: server client, preferences, navigation, message
 // bar, dialogs, clock, device services and settings. Tests build their own set.
 import React, { useContext } from 'react';
-import { config, type AppConfig } from '../config';
-import { HttpClient, type HttpPoster } from '../net/HttpClient';
-import { createPrefs, type Prefs } from '../platform/prefs';
-import { platformServices, type PlatformServices } from '../platform';
-import { appDialogs, type Dialogs } from './dialogs';
-import { appMessageBar, type MessageBar } from './messageBar';
-import { appNavigator, type Navigator } from './navigation';
-import { ServicesContext } from './servicesContext';
+import { config } from '../config';
+import { HttpClient } from '../net/HttpClient';
+import { createPrefs } from '../platform/prefs';
+import { platformServices } from '../platform';
+import { appDialogs } from './dialogs';
+import { appMessageBar } from './messageBar';
+import { appNavigator } from './navigation';
+import { ServicesContext, type AppServices, type Clock } from './servicesContext';
 
-export interface Clock {
-  now(): Date;
-}
-
-export interface AppServices {
-  http: HttpPoster;
-  prefs: Prefs;
-  nav: Navigator;
-  messageBar: MessageBar;
-  dialogs: Dialogs;
-  clock: Clock;
-  platform: PlatformServices;
-  config: AppConfig;
-  /** Diagnostic lines; no behaviour depends on them. */
-  debugLog(line: string): void;
-}
+export type { AppServices, Clock };
 
 let defaults: AppServices | undefined;
 

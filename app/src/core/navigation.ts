@@ -3,7 +3,6 @@
 // it is popped; removed any other way it resolves with undefined).
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { RouteName, RouteParams } from './routes';
-import { loadScreen } from './screens';
 
 export const navigatorKey = createNavigationContainerRef<RouteParams>();
 
@@ -26,6 +25,13 @@ export interface Navigator {
 export function isOnStack(routeKey: string): boolean {
   if (!navigatorKey.isReady()) return false;
   return (navigatorKey.getRootState()?.routes ?? []).some((r) => r.key === routeKey);
+}
+
+// The shell knows the screens table; it installs how a route's page is loaded ahead.
+let screenPrefetcher: ((name: RouteName) => void) | undefined;
+
+export function setScreenPrefetcher(prefetch: (name: RouteName) => void): void {
+  screenPrefetcher = prefetch;
 }
 
 const pendingResults = new Map<string, (value: unknown) => void>();
@@ -70,7 +76,7 @@ export const appNavigator: Navigator = {
     return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
   },
   prefetch(name) {
-    void loadScreen(name)?.catch(() => undefined);
+    screenPrefetcher?.(name);
   },
   deliverResult(key, result) {
     if (!key) return;

@@ -1,0 +1,29 @@
+// The context that hands a page its collaborators (tests provide their own set). Kept apart
+// from services.tsx (the types too) so that the consent screen can read it without loading the services.
+import { createContext } from 'react';
+import type { AppConfig } from '../config';
+import type { HttpPoster } from '../net/HttpClient';
+import type { PlatformServices } from '../platform';
+import type { Prefs } from '../platform/prefs';
+import type { Dialogs } from './dialogs';
+import type { MessageBar } from './messageBar';
+import type { Navigator } from './navigation';
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface AppServices {
+  http: HttpPoster;
+  prefs: Prefs;
+  nav: Navigator;
+  messageBar: MessageBar;
+  dialogs: Dialogs;
+  clock: Clock;
+  platform: PlatformServices;
+  config: AppConfig;
+  /** Diagnostic lines; no behaviour depends on them. */
+  debugLog(line: string): void;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
