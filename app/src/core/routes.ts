@@ -1,5 +1,6 @@
 // The typed list of every route and its params. Named routes ("/...") are the app's routes
 // table; the others are pages that one page opens directly.
+import type { DeviceEntry } from '../net/api/model/account';
 
 export type RouteParams = {
   '/': undefined;
@@ -9,7 +10,7 @@ export type RouteParams = {
   '/monitor': undefined;
   '/sleepDetail': { sleepId?: number } | undefined;
   '/deviceManage': undefined;
-  DeviceSelectPage: { devices: unknown[] } | undefined;
+  DeviceSelectPage: { devices: DeviceEntry[] } | undefined;
   BindPhonePage: { resultKey?: string; userName?: string } | undefined;
   ChangePhonePage: { resultKey?: string } | undefined;
   SleepPage: undefined;

@@ -155,7 +155,18 @@ describe('routing after login', () => {
     [
       'several devices',
       json({ success: true, devices: two }),
-      [{ op: 'replace', name: 'DeviceSelectPage', params: { devices: two } }],
+      [
+        {
+          op: 'replace',
+          name: 'DeviceSelectPage',
+          params: {
+            devices: [
+              { userName: 'd1', lastUpdate: undefined, nickName: 'A', n_sbzt: 1 },
+              { userName: 'd2', lastUpdate: '2024-05-06 07:08:09', nickName: '', n_sbzt: 0 },
+            ],
+          },
+        },
+      ],
       undefined,
     ],
     [

@@ -38,7 +38,7 @@ export async function gotoNextAfterLogin(
     const devices = r.data;
     if (devices.length === 0) return replaceWith('/');
     if (devices.length === 1) {
-      await s.prefs.setString(PrefKeys.currentDevice, (devices[0] as { userName: string }).userName);
+      await s.prefs.setString(PrefKeys.currentDevice, devices[0].userName);
       return replaceWith('/home');
     }
     if (page.shown) s.nav.replace('DeviceSelectPage', { devices });

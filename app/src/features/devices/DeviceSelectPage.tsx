@@ -13,7 +13,8 @@ import { PrefKeys } from '../../core/prefKeys';
 import { useServices, type AppServices } from '../../core/services';
 import { BLUE } from '../../ui/theme';
 import { TitleBar } from '../../ui/widgets';
-import { deviceTitle, lastOnlineText, type DeviceObject } from './deviceRows';
+import { deviceEntryFromJson, type DeviceEntry } from '../../net/api/model/account';
+import { deviceTitle, lastOnlineText } from './deviceRows';
 
 export const DEVICE_SELECT_TEXTS = {
   title: '选择设备',
@@ -29,12 +30,15 @@ export const DEVICE_SELECT_TEXTS = {
 export const NICKNAME_MAX = 20;
 
 export interface DeviceSelectState {
-  _devices: DeviceObject[];
+  _devices: DeviceEntry[];
 }
 
-function devicesFrom(params: unknown): DeviceObject[] {
+/** The devices the routing passed; params arrive untyped, so each is read as a device again. */
+function devicesFrom(params: unknown): DeviceEntry[] {
   const list = (params as { devices?: unknown } | undefined)?.devices;
-  return Array.isArray(list) ? (list.filter((d) => typeof d?.userName === 'string') as DeviceObject[]) : [];
+  return Array.isArray(list)
+    ? list.filter((d) => typeof d?.userName === 'string').map(deviceEntryFromJson)
+    : [];
 }
 
 export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
@@ -167,12 +171,7 @@ export default function DeviceSelectPage() {
                   icon="pencil"
                   iconColor={BLUE}
                   accessibilityLabel="修改昵称"
-                  onPress={() =>
-                    model._showEditNickNameDialog(
-                      item.userName,
-                      typeof item.nickName === 'string' ? item.nickName : '',
-                    )
-                  }
+                  onPress={() => model._showEditNickNameDialog(item.userName, item.nickName)}
                   testID={`rename-${item.userName}`}
                 />
                 <List.Icon {...props} icon="chevron-right" />

@@ -1,13 +1,13 @@
 // The home page: the devices of the signed-in phone number, the current device, and the
 // once-per-device offer of Wi-Fi provisioning for a device that is not on the network.
 import { getDeviceList } from '../../net/api/account';
+import type { DeviceEntry } from '../../net/api/model/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
 import { PageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
 import type { RouteName } from '../../core/routes';
 import type { AppServices } from '../../core/services';
-import { deviceEntryFromJson, type DeviceEntry } from './deviceEntry';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
 
 export interface HomeState {
@@ -51,7 +51,7 @@ export class HomeModel extends PageModel<HomeState> {
       getDeviceList(connectionOf(this.services), { phoneNum: phone }, signal),
     );
     if (r.kind === 'ok') {
-      this.setState({ _devices: r.data.map(deviceEntryFromJson), _isLoading: false });
+      this.setState({ _devices: r.data, _isLoading: false });
       if (!this._provisioningOffered) void this._checkAndStartProvisioning();
       return;
     }

@@ -10,7 +10,7 @@ import { BLUE } from '../../ui/theme';
 import { HomeModel } from './HomeModel';
 import { HOME_MENU_ITEMS } from './homeMenuItems';
 import { PentagonMenu } from './PentagonMenu';
-import type { DeviceEntry } from './deviceEntry';
+import type { DeviceEntry } from '../../net/api/model/account';
 
 /** The title bar's device choice: the chosen device's label (or the hint) and an arrow. */
 function DeviceDropDown({ text, onOpen }: { text: string; onOpen(): void }) {

@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { JsonObject } from '../../net/envelope';
+import type { Letter } from '../../net/api/model/messages';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { AbnormalPageModel, type AbnormalState } from './AbnormalPageModel';
@@ -51,7 +51,7 @@ function MessagesBody({ model, state }: { model: AbnormalPageModel; state: Abnor
   );
 }
 
-function MessageCard({ message, index, onOpen }: { message: JsonObject; index: number; onOpen: () => void }) {
+function MessageCard({ message, index, onOpen }: { message: Letter; index: number; onOpen: () => void }) {
   const row = messageRow(message);
   return (
     <Card style={styles.card} testID={`message-${index}`}>

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../net/envelope';
+import type { Letter } from '../../net/api/model/messages';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import { AbnormalPageModel } from './AbnormalPageModel';
 
 const LIST = 'getPushList';
-const two: JsonObject[] = [
+const two = [
   {
     id: 2,
     push_title: '睡眠周报',
@@ -14,6 +14,11 @@ const two: JsonObject[] = [
     phone_num: '13800000001',
   },
   { id: 1, category: 5, clicked: 1 },
+];
+/** `two` as the page keeps them. */
+const letters: Letter[] = [
+  { title: '睡眠周报', content: '已生成', category: 2, read: false, recordId: '2', phoneNum: '13800000001' },
+  { title: null, content: null, category: 5, read: true, recordId: '1', phoneNum: '' },
 ];
 
 function setUp() {
@@ -32,7 +37,7 @@ describe('AbnormalPageModel', () => {
     await flush();
     const [req] = http.calls(LIST);
     expect([req.url, req.fieldOrder]).toEqual(['http://test.local:8080/myapp/getPushList', []]);
-    expect(model.state).toEqual({ _isLoading: false, _messages: two });
+    expect(model.state).toEqual({ _isLoading: false, _messages: letters });
     expect(bars()).toEqual(['加载了 2 条消息']);
   });
 
@@ -66,7 +71,7 @@ describe('AbnormalPageModel', () => {
     http.queue(LIST, json({ success: true, list: two }), answer);
     await model._fetchPushList();
     await model._fetchPushList();
-    expect(model.state).toEqual({ _isLoading: false, _messages: two });
+    expect(model.state).toEqual({ _isLoading: false, _messages: letters });
     expect(bars()[0]).toBe('加载了 2 条消息');
     expect(bars()[1]).toEqual(expect.stringMatching(text));
     expect(bars()).toHaveLength(2);
@@ -97,10 +102,10 @@ describe('AbnormalPageModel', () => {
     nav.finishTop(undefined);
     await flush();
     expect(http.calls(LIST)).toHaveLength(2);
-    expect(model.state).toEqual({ _isLoading: false, _messages: two });
+    expect(model.state).toEqual({ _isLoading: false, _messages: letters });
     held.release(json({ success: true, list: reread }));
     await flush();
-    expect(model.state._messages).toEqual(reread);
+    expect(model.state._messages).toEqual([{ ...letters[0], read: true }, letters[1]]);
     expect(bars()).toEqual(['加载了 2 条消息', '加载了 2 条消息']);
   });
 
@@ -120,7 +125,7 @@ describe('AbnormalPageModel', () => {
     http.on(LIST, json({ success: true, list: two }));
     model.mount();
     await flush();
-    void model._openLetter(two[0]);
+    void model._openLetter(letters[0]);
     model.dispose();
     nav.finishTop(undefined);
     await flush();

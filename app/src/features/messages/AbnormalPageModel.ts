@@ -1,16 +1,16 @@
 // The message centre's state and operations: the letter list, and opening a letter, after
 // which the list loads again so that the letter comes back marked read.
 import { errorText } from '../../net/AppException';
-import { connectionOf, type ApiConnection } from '../../net/api/core';
+import { connectionOf, refusalText, type ApiConnection } from '../../net/api/core';
 import { getPushList } from '../../net/api/messages';
-import type { JsonObject } from '../../net/envelope';
+import type { Letter } from '../../net/api/model/messages';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
-import { jsonText, messageRow } from './messageRow';
+import { messageRow } from './messageRow';
 
 export interface AbnormalState {
   _isLoading: boolean;
-  _messages: JsonObject[];
+  _messages: Letter[];
 }
 
 export const initialAbnormalState: AbnormalState = { _isLoading: true, _messages: [] };
@@ -38,7 +38,7 @@ export class AbnormalPageModel extends PageModel<AbnormalState> {
         return;
       case 'refused':
         this.setState({ _isLoading: false });
-        bar.show(`加载失败: ${jsonText(r.reply.message)}`);
+        bar.show(`加载失败: ${refusalText(r) ?? 'null'}`);
         return;
       case 'status':
         this.setState({ _isLoading: false });
@@ -53,7 +53,7 @@ export class AbnormalPageModel extends PageModel<AbnormalState> {
   }
 
   /** Opens the letter; when it is closed (or removed any other way) the list loads again. */
-  async _openLetter(message: JsonObject): Promise<void> {
+  async _openLetter(message: Letter): Promise<void> {
     await this.whileShown(this.services.nav.pushForResult('LetterPage', messageRow(message).letter));
     await this._fetchPushList();
   }

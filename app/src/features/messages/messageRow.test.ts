@@ -1,4 +1,7 @@
-import { categoryColor, jsonText, messageRow } from './messageRow';
+import { letterFromJson } from '../../net/api/model/messages';
+import { categoryColor, messageRow } from './messageRow';
+
+// Cases are reply members: what a member of another type draws is settled by reading the letter.
 
 describe('categoryColor', () => {
   test.each([
@@ -14,7 +17,7 @@ describe('categoryColor', () => {
     ['5', '#9E9E9E'],
     [4.5, '#9E9E9E'],
   ])('category %p is %s', (category, colour) => {
-    expect(categoryColor(category as never)).toBe(colour);
+    expect(categoryColor(letterFromJson({ category } as never).category)).toBe(colour);
   });
 });
 
@@ -90,18 +93,6 @@ describe('messageRow', () => {
       },
     ],
   ])('%s', (_name, message, row) => {
-    expect(messageRow(message as never)).toEqual(row);
-  });
-
-  test.each([
-    [12, '12'],
-    [12.5, '12.5'],
-    ['x', 'x'],
-    [true, 'true'],
-    [null, 'null'],
-    [undefined, 'null'],
-    [[1, 2], '[1,2]'],
-  ])('jsonText(%p) is %p', (v, t) => {
-    expect(jsonText(v as never)).toBe(t);
+    expect(messageRow(letterFromJson(message as never))).toEqual(row);
   });
 });

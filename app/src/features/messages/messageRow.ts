@@ -1,7 +1,6 @@
-// How one letter of the message centre is drawn and which letter page it opens. A member of an
-// unexpected type is drawn as if it were missing: a non-integer category is grey, a title or
-// content that is not text gets the default text.
-import type { Json, JsonObject } from '../../net/envelope';
+// How one letter of the message centre is drawn and which letter page it opens: a letter without
+// a category is grey, one without a title or content gets the default text.
+import type { Letter } from '../../net/api/model/messages';
 
 export const AMBER = '#FFC107';
 export const GREY = '#9E9E9E';
@@ -31,18 +30,8 @@ export interface MessageRow {
   letter: LetterParams;
 }
 
-/** A JSON value as text: texts as they are, null or missing as "null", lists and objects as JSON. */
-export function jsonText(v: Json | undefined): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-export function categoryColor(category: Json | undefined): string {
-  return typeof category === 'number' && Number.isInteger(category)
-    ? (CATEGORY_COLORS[category] ?? GREY)
-    : GREY;
+export function categoryColor(category: number | null): string {
+  return category === null ? GREY : (CATEGORY_COLORS[category] ?? GREY);
 }
 
 /** `color` (#RRGGBB) at 20 % opacity. */
@@ -50,22 +39,12 @@ export function faint(color: string): string {
   return `${color}33`;
 }
 
-function text(v: Json | undefined): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
-export function messageRow(m: JsonObject): MessageRow {
-  const title = text(m.push_title);
-  const phone = m.phone_num;
+export function messageRow(m: Letter): MessageRow {
   return {
-    title: title ?? '无标题',
-    content: text(m.push_content) ?? '',
+    title: m.title ?? '无标题',
+    content: m.content ?? '',
     color: categoryColor(m.category),
-    read: m.clicked === 1,
-    letter: {
-      title: title ?? DEFAULT_LETTER_TITLE,
-      recordId: jsonText(m.id),
-      phoneNum: typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : '',
-    },
+    read: m.read,
+    letter: { title: m.title ?? DEFAULT_LETTER_TITLE, recordId: m.recordId, phoneNum: m.phoneNum },
   };
 }

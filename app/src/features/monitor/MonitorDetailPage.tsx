@@ -20,7 +20,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './MonitorDetailPageModel';
-import { readingText } from './SegmentData';
 import { WAVEFORM_HEIGHT, _buildWaveformChart } from './waveform';
 import { WaveformChart } from './WaveformChart';
 
@@ -151,7 +150,7 @@ function WaveformBox({ model }: { model: Model }) {
 
 function PointsLine({ model }: { model: Model }) {
   const count = useSlice(model, (s) => s._shownWaveform.length);
-  const time = useSlice(model, (s) => readingText(s._shownHealthInfo, 'timestamp'));
+  const time = useSlice(model, (s) => s._shownHealthInfo.text.timestamp);
   return <Text style={styles.pointsLine}>{`数据点数: ${count} | 最后更新: ${time}`}</Text>;
 }
 
@@ -167,14 +166,14 @@ function HeartIcon({ model }: { model: Model }) {
 }
 
 function Readings({ model }: { model: Model }) {
-  const info = useSlice(model, (s) => s._shownHealthInfo);
+  const info = useSlice(model, (s) => s._shownHealthInfo.text);
   return (
     <>
-      <_buildInfoRow label="心率" value={`${readingText(info, 'heartRate')} bpm`} />
-      <_buildInfoRow label="呼吸" value={`${readingText(info, 'breathRate')} 次/分钟`} />
-      <_buildInfoRow label="距离" value={`${readingText(info, 'distance')} cm`} />
-      <_buildInfoRow label="体动" value={readingText(info, 'motion')} />
-      <_buildInfoRow label="时段时长" value={`${readingText(info, 'duration')} 秒`} />
+      <_buildInfoRow label="心率" value={`${info.heartRate} bpm`} />
+      <_buildInfoRow label="呼吸" value={`${info.breathRate} 次/分钟`} />
+      <_buildInfoRow label="距离" value={`${info.distance} cm`} />
+      <_buildInfoRow label="体动" value={info.motion} />
+      <_buildInfoRow label="时段时长" value={`${info.duration} 秒`} />
     </>
   );
 }

@@ -71,7 +71,7 @@ describe('opening and loading', () => {
     expect(model.state).toMatchObject({
       _segmentPosition: 7,
       _totalPages: 3,
-      _shownHealthInfo: { heartRate: 77, timestamp: 't7' },
+      _shownHealthInfo: { heartRate: 77, text: { heartRate: '77', timestamp: 't7' } },
     });
     expect(model.state._shownWaveform).toEqual(_reconstructWaveform(Array(55).fill(107), 77, half));
     expect([model.canGoEarlierSegment(), model.canGoLaterSegment()]).toEqual([true, false]);
@@ -112,7 +112,7 @@ describe('opening and loading', () => {
       _totalPages: 1,
       _segments: [],
       _segmentPosition: 1,
-      _shownHealthInfo: { motion: 2 },
+      _shownHealthInfo: { text: { motion: '2' } },
     });
     expect(shownMark(model)).toBeDefined();
     expect([model.canGoOlder(), model.canGoNewer()]).toEqual([false, true]);
@@ -256,7 +256,20 @@ describe('segments', () => {
     const third = model.state._shownWaveform;
 
     model._goToFirstSegmentInPage();
-    expect([model.state._segmentPosition, model.state._shownHealthInfo]).toEqual([1, { heartRate: 60 }]);
+    expect([model.state._segmentPosition, model.state._shownHealthInfo]).toEqual([
+      1,
+      {
+        heartRate: 60,
+        text: {
+          heartRate: '60',
+          breathRate: '--',
+          distance: '--',
+          motion: '--',
+          duration: '--',
+          timestamp: '--',
+        },
+      },
+    ]);
     model._goToNextSegmentInPage();
     expect(model.state._segmentPosition).toBe(2);
     model._goToLastSegmentInPage();

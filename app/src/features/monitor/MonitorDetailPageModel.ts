@@ -5,13 +5,17 @@ import { Animated, Easing, Platform } from 'react-native';
 import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getLatestData, getMonitorPhone } from '../../net/api/monitor';
-import type { JsonObject } from '../../net/envelope';
+import {
+  NO_HEALTH_INFO,
+  type PageData,
+  type SegmentData,
+  type SegmentHealthInfo,
+} from '../../net/api/model/monitor';
 import type { DialogHandle } from '../../core/dialogs';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { formatDate, startOfDay } from '../../util/dates';
-import { SegmentData, segmentHeartRate, type PageData } from './SegmentData';
-import { _reconstructWaveform, type RandomSource } from './waveform';
+import { _reconstructWaveform, segmentHeartRate, type RandomSource } from './waveform';
 
 export const REFRESH_MS = 30_000;
 export const HEART_PULSE_MS = 600;
@@ -33,7 +37,7 @@ export interface MonitorState {
   /** 1-based position of the segment on show within `_segments`. */
   _segmentPosition: number;
   _shownWaveform: number[];
-  _shownHealthInfo: JsonObject;
+  _shownHealthInfo: SegmentHealthInfo;
   _isLoading: boolean;
   _isRefreshing: boolean;
   _errorMessage: string | null;
@@ -84,7 +88,7 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
       _segments: [],
       _segmentPosition: 1,
       _shownWaveform: [],
-      _shownHealthInfo: {},
+      _shownHealthInfo: NO_HEALTH_INFO,
       _isLoading: true,
       _isRefreshing: false,
       _errorMessage: null,

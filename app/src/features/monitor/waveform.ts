@@ -3,9 +3,18 @@
 // samples on show: ranges, labels, grid and the trace as SVG path data, in pixels.
 import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
 import type { Plot } from '../../ui/chartPlot';
+import type { SegmentHealthInfo } from '../../net/api/model/monitor';
 
 /** A uniform draw in [0, 1); tests pass their own. */
 export type RandomSource = () => number;
+
+/** The heart rate the reconstruction assumes when a segment reports none. */
+export const DEFAULT_HEART_RATE = 70;
+
+/** The heart rate that drives the reconstruction: the reading rounded to the nearest beat, else 70. */
+export function segmentHeartRate(info: SegmentHealthInfo): number {
+  return info.heartRate === null ? DEFAULT_HEART_RATE : roundHalfAwayFromZero(info.heartRate);
+}
 
 const SECONDS = 11;
 const REST = 128;

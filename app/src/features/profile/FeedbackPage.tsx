@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { BLUE } from '../../ui/theme';
-import type { FeedbackMessage } from './feedbackMessage';
+import type { FeedbackMessage } from '../../net/api/model/profile';
 import { FEEDBACK_TEXTS, FeedbackPageModel, type FeedbackState } from './FeedbackPageModel';
 
 const LINE_HEIGHT = 20;

@@ -5,7 +5,7 @@ import { connectionOf, type ApiConnection } from '../../net/api/core';
 import { getFeedbackList, submitFeedback } from '../../net/api/profile';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
-import type { FeedbackMessage } from './feedbackMessage';
+import type { FeedbackMessage } from '../../net/api/model/profile';
 
 export const FEEDBACK_TEXTS = {
   title: '客服反馈',

@@ -1,8 +1,8 @@
 // The settings and health profile page: the profile form loaded from and saved to the server,
 // the privacy summary, the way to the support conversation and the account's deletion.
 import { errorText } from '../../net/AppException';
-import { connectionOf, type ApiConnection } from '../../net/api/core';
-import { isJsonObject, type Json } from '../../net/envelope';
+import { connectionOf, refusalText, type ApiConnection } from '../../net/api/core';
+import { _splitString, joinList } from '../../net/api/model/profile';
 import { deleteAccount, getHealthInfo, saveHealthInfo } from '../../net/api/profile';
 import { PageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
@@ -10,12 +10,9 @@ import type { AppServices } from '../../core/services';
 import {
   CHRONIC_DISEASE_OPTIONS,
   MEDICAL_HISTORY_OPTIONS,
-  _splitString,
   checkAge,
   checkFrequency,
   checkMonitorPhone,
-  joinList,
-  textForm,
   toggleItem,
 } from './healthInfo';
 import { openPrivacyDialog } from './PrivacyDialog';
@@ -68,12 +65,6 @@ export const initialHealthInfoEditState: HealthInfoEditState = {
   _isLoading: false,
 };
 
-/** A refusal's "message" as text; "null" when the reply has none. */
-function refusalText(r: { reply: Json }): string {
-  const m = isJsonObject(r.reply) ? r.reply.message : undefined;
-  return m === undefined || m === null ? 'null' : textForm(m);
-}
-
 export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
   private readonly conn: ApiConnection;
 
@@ -124,7 +115,7 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
         _selectedChronicDiseases: info.chronicDiseases,
       });
     } else if (r.kind === 'refused') {
-      this._showSnackBar(`加载失败: ${refusalText(r)}`);
+      this._showSnackBar(`加载失败: ${refusalText(r) ?? 'null'}`);
     } else if (r.kind === 'status') {
       this._showSnackBar(`网络请求失败，状态码: ${r.code}`);
     } else {
@@ -170,7 +161,7 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
       await this._loadHealthInfo();
       if (this.shown) this.services.nav.pop();
     } else if (r.kind === 'refused') {
-      this._showSnackBar(`保存失败: ${refusalText(r)}`);
+      this._showSnackBar(`保存失败: ${refusalText(r) ?? 'null'}`);
     } else if (r.kind === 'status') {
       this._showSnackBar(`网络请求失败，状态码: ${r.code}`);
     } else {
@@ -205,7 +196,7 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
       await this.services.prefs.remove(PrefKeys.currentDevice);
       this.services.nav.resetTo('/');
     } else if (r.kind === 'refused') {
-      this._showSnackBar(`注销失败: ${refusalText(r)}`);
+      this._showSnackBar(`注销失败: ${refusalText(r) ?? 'null'}`);
     } else if (r.kind === 'status') {
       this._showSnackBar('网络错误');
     } else {

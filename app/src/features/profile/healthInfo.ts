@@ -1,6 +1,5 @@
-// The health profile as the server keeps it, the two condition lists, and the checks the form
-// runs when "保存" is pressed.
-import { isLosslessNumber } from 'lossless-json';
+// The two condition lists of the health profile and the checks the form runs when "保存" is
+// pressed.
 
 export const MEDICAL_HISTORY_OPTIONS: readonly string[] = [
   '高血压',
@@ -28,65 +27,11 @@ export const CHRONIC_DISEASE_OPTIONS: readonly string[] = [
   '哮喘',
 ];
 
-/** A list as it travels: the items joined with "," (only the ASCII comma separates). */
-export function _splitString(text: string | null | undefined): string[] {
-  if (text === null || text === undefined || text === '') return [];
-  return text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-}
-
-export function joinList(items: readonly string[]): string {
-  return items.join(',');
-}
-
 /** Ticking appends to the end (ticking order is kept); unticking removes the first occurrence. */
 export function toggleItem(items: readonly string[], item: string): string[] {
   const at = items.indexOf(item);
   if (at < 0) return [...items, item];
   return [...items.slice(0, at), ...items.slice(at + 1)];
-}
-
-/** The profile as the form shows it. */
-export interface HealthInfo {
-  gender: string | null;
-  age: string;
-  monitorPhoneNum: string;
-  checkFrequency: string;
-  medicalHistory: string[];
-  chronicDiseases: string[];
-}
-
-/**
- * The text form of a reply value: a number keeps the digits the server wrote (the reply is read
- * with lossless-json), "" for null or missing.
- */
-export function textForm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (isLosslessNumber(v)) return v.toString();
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-function optText(o: Record<string, unknown>, key: string): string | null {
-  const v = o[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return v;
-}
-
-/** Reads the "healthInfo" object; a member of the wrong type throws a TypeError. */
-export function healthInfoFromJson(o: Record<string, unknown>): HealthInfo {
-  return {
-    gender: optText(o, 'gender'),
-    age: textForm(o.age),
-    monitorPhoneNum: optText(o, 'monitorPhoneNum') ?? '',
-    checkFrequency: textForm(o.checkFrequency),
-    medicalHistory: _splitString(optText(o, 'medicalHistory')),
-    chronicDiseases: _splitString(optText(o, 'chronicDiseases')),
-  };
 }
 
 export const CHECK_TEXTS = {

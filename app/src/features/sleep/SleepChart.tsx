@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from '../../ui/svg';
 import { CHART_HEIGHT, JOIN_COLOR, JOIN_WIDTH, sleepChartGeometry } from './sleepFigures';
-import type { SleepStage } from './sleepRecords';
+import type { SleepStage } from '../../net/api/model/sleep';
 
 /** Paints the geometry of `sleepChartGeometry` on a canvas of `width` by 250. */
 export function _SleepChartPainter({

@@ -7,7 +7,7 @@ import { getNapScore, getSleepRecords, getSleepScore, getSleepStages } from '../
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { formatDate, startOfDay } from '../../util/dates';
-import type { SleepRecord, SleepStage } from './sleepRecords';
+import type { SleepRecord, SleepStage } from '../../net/api/model/sleep';
 
 export interface DatePickerRequest {
   initial: Date;

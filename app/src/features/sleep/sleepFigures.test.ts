@@ -8,8 +8,7 @@ import {
   stageMinutes,
   totalStageMinutes,
 } from './sleepFigures';
-import { SleepStage } from './sleepRecords';
-import { parseReplyText } from './sleepRecords';
+import { SleepStage, parseReplyText } from '../../net/api/model/sleep';
 
 const T0 = new Date(2024, 4, 1, 23, 0, 0).getTime();
 const iso = (ms: number) => {

@@ -1,7 +1,7 @@
 // The sleep report's figures and the stage chart's geometry, as pure functions of the stages.
 import { formatDate } from '../../util/dates';
 import { intDiv, roundHalfAwayFromZero } from '../../util/numbers';
-import type { SleepStage } from './sleepRecords';
+import type { SleepStage } from '../../net/api/model/sleep';
 
 export const STAGE_TYPES = [0, 1, 2, 3] as const;
 export type KnownStageType = (typeof STAGE_TYPES)[number];

@@ -9,7 +9,7 @@ import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import { VersionCheckPageModel } from './VersionCheckPage';
 import { askVersionEarly } from './versionQuestion';
-import { parseVersionReply } from './versionReply';
+import { parseVersionReply } from '../../net/api/model/version';
 
 const DIR = 'file:///storage/emulated/0/Android/data/com.nuvela.app/files';
 const APK = `${DIR}/app_update.apk`;

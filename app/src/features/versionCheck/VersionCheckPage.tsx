@@ -12,7 +12,8 @@ import { useServices, type AppServices } from '../../core/services';
 import { appTheme } from '../../ui/theme';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { askVersion, takeEarlyAnswer } from './versionQuestion';
-import { isSha256Hex, progressOf, type VersionInfo } from './versionReply';
+import type { VersionInfo } from '../../net/api/model/version';
+import { isSha256Hex, progressOf } from './versionNumbers';
 
 export const UPDATE_FILE_NAME = '/app_update.apk';
 

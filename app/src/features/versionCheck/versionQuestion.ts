@@ -5,7 +5,8 @@
 import { connectionOf, type ApiResult } from '../../net/api/core';
 import { getAppVersion } from '../../net/api/version';
 import type { AppServices } from '../../core/services';
-import { buildNumberText, type VersionInfo } from './versionReply';
+import type { VersionInfo } from '../../net/api/model/version';
+import { buildNumberText } from './versionNumbers';
 
 export type VersionAnswer = ApiResult<VersionInfo> | { kind: 'installedUnread'; error: unknown };
 

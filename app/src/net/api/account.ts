@@ -1,6 +1,7 @@
 // Signing in, the device list, the password change, phone binding and change, nicknames.
-import { isJsonObject, type JsonObject } from '../envelope';
+import { isJsonObject } from '../envelope';
 import { asObject, BadReply, formEndpoint, optBool, optString } from './core';
+import { deviceEntryFromJson, type DeviceEntry } from './model/account';
 
 export interface LoginReply {
   phoneNum: string | undefined;
@@ -28,23 +29,15 @@ export const phoneLogin = formEndpoint({
   },
 });
 
-/**
- * The phone's devices as the reply gives them. Every element is checked to be an object with a
- * "userName", so that no page ever gets a device it cannot select.
- */
+/** The phone's devices, in reply order. */
 export const getDeviceList = formEndpoint({
   path: 'getDeviceList.jsp',
   envelope: 'success',
   fields: (f: { phoneNum: string }) => [['phoneNum', f.phoneNum]],
-  decode: (reply): JsonObject[] => {
+  decode: (reply): DeviceEntry[] => {
     const devices = asObject(reply).devices;
     if (!Array.isArray(devices)) throw new BadReply('"devices" is not a list');
-    for (const d of devices) {
-      if (!isJsonObject(d) || typeof d.userName !== 'string') {
-        throw new BadReply(`a device without a "userName": ${JSON.stringify(d)}`);
-      }
-    }
-    return devices as JsonObject[];
+    return devices.map(deviceEntryFromJson);
   },
 });
 

@@ -1,7 +1,7 @@
 import { fakeConnection, plainResult } from '../../testing/apiTesting';
 import { json } from '../../testing/fakeHttp';
 import { getDeviceList, phoneLogin, updateNickName } from './account';
-import type { ApiResult } from './core';
+import { refusalText, type ApiResult } from './core';
 import { getHeartBreathRateScore, getHeartRateStats } from './heart';
 import { getSleepRecords, getSleepScore } from './sleep';
 import { getAppVersion } from './version';
@@ -107,6 +107,30 @@ describe('result kinds', () => {
   });
 });
 
+describe("a refusal's message as text", () => {
+  // getSleepScore keeps number text; phoneLogin parses plainly.
+  test.each<[string, 'lossless' | 'plain', string, string | undefined]>([
+    ['a text', 'lossless', '{"status":"error","message":"坏了"}', '坏了'],
+    ['an empty text', 'lossless', '{"status":"error","message":""}', ''],
+    ['a real as written', 'lossless', '{"status":"error","message":5.0}', '5.0'],
+    ['a real parsed plainly', 'plain', '{"success":false,"message":5.0}', '5'],
+    ['a flag', 'plain', '{"success":false,"message":false}', 'false'],
+    ['a list as JSON', 'plain', '{"success":false,"message":["a",1]}', '["a",1]'],
+    ['null', 'lossless', '{"status":"error","message":null}', undefined],
+    ['no message', 'plain', '{"success":false}', undefined],
+  ])('%s', async (_name, parse, body, expected) => {
+    const { http, conn } = fakeConnection();
+    http.on('getSleepScore.jsp', json(body));
+    http.on('phoneLogin.jsp', json(body));
+    const r: ApiResult<unknown> =
+      parse === 'lossless'
+        ? await getSleepScore(conn, { sleepId: 1 })
+        : await phoneLogin(conn, { loginId: 'a', password: 'b' });
+    if (r.kind !== 'refused') throw new Error(`not refused: ${r.kind}`);
+    expect(refusalText(r)).toBe(expected);
+  });
+});
+
 describe('fields and styles', () => {
   test('form endpoints post their fields in order; query endpoints carry them in the address', async () => {
     const { http, conn } = fakeConnection();
@@ -172,8 +196,33 @@ describe('payloads', () => {
   test.each<[string, unknown, unknown]>([
     [
       'two devices',
-      { success: true, devices: [{ userName: 'a', n_sbzt: 0 }, { userName: 'b' }] },
-      { kind: 'ok', data: [{ userName: 'a', n_sbzt: 0 }, { userName: 'b' }] },
+      { success: true, devices: [{ userName: 'a', n_sbzt: 0, extra: 1 }, { userName: 'b' }] },
+      {
+        kind: 'ok',
+        data: [
+          { userName: 'a', lastUpdate: undefined, nickName: '', n_sbzt: 0 },
+          { userName: 'b', lastUpdate: undefined, nickName: '', n_sbzt: 0 },
+        ],
+      },
+    ],
+    [
+      'members of other types read with the defaults',
+      {
+        success: true,
+        devices: [
+          { userName: 'a', lastUpdate: 20240506, nickName: 5, n_sbzt: ' 2 ' },
+          { userName: 'b', lastUpdate: null, nickName: null, n_sbzt: 1.9 },
+          { userName: 'c', lastUpdate: '', nickName: '卧室', n_sbzt: 'x' },
+        ],
+      },
+      {
+        kind: 'ok',
+        data: [
+          { userName: 'a', lastUpdate: '20240506', nickName: '', n_sbzt: 2 },
+          { userName: 'b', lastUpdate: undefined, nickName: '', n_sbzt: 1 },
+          { userName: 'c', lastUpdate: '', nickName: '卧室', n_sbzt: 0 },
+        ],
+      },
     ],
     ['none', { success: true, devices: [] }, { kind: 'ok', data: [] }],
     ['no list', { success: true }, { kind: 'badReply', error: 'TypeError: "devices" is not a list' }],

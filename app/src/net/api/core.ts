@@ -2,7 +2,7 @@
 // (defined with `formEndpoint` or `queryEndpoint` in this folder) that answers one closed set of
 // result kinds; page models turn each kind into their own text and never read an HTTP status or
 // parse a body themselves.
-import { parse as parseLossless } from 'lossless-json';
+import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import { AppException } from '../AppException';
 import type { Fields, HttpPoster } from '../HttpClient';
 import { isJsonObject, type Json, type JsonObject } from '../envelope';
@@ -144,6 +144,27 @@ export function optBool(o: JsonObject, key: string): boolean | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'boolean') throw new BadReply(`"${key}" is not a boolean`);
   return v;
+}
+
+/**
+ * A reply value's text form: a text as it is, a number with the digits the server wrote (when the
+ * reply was parsed lossless), a flag as "true" or "false", a list or object as JSON; undefined
+ * when missing or null.
+ */
+export function valueText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) return v.toString();
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/**
+ * A refusal's "message" in its text form whatever its type (see `valueText`), for a page that
+ * shows it as it came; `message` of the result keeps only a non-empty text.
+ */
+export function refusalText(r: { reply: JsonObject }): string | undefined {
+  return valueText(r.reply.message);
 }
 
 /**

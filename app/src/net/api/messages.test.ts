@@ -23,7 +23,13 @@ describe('getPushList answers', () => {
     [
       'the list in reply order',
       json({ success: true, list: [{ id: 2 }, { id: 1, push_title: 'a' }] }),
-      { kind: 'ok', data: [{ id: 2 }, { id: 1, push_title: 'a' }] },
+      {
+        kind: 'ok',
+        data: [
+          { title: null, content: null, category: null, read: false, recordId: '2', phoneNum: '' },
+          { title: 'a', content: null, category: null, read: false, recordId: '1', phoneNum: '' },
+        ],
+      },
     ],
     ['an empty list', json({ success: true, list: [] }), { kind: 'ok', data: [] }],
     [

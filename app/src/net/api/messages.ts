@@ -1,21 +1,17 @@
 // The letters the service has pushed to the signed-in user, the poem of a letter, and the read
 // mark. These endpoints answer {"success": true, …}.
-import type { JsonObject } from '../envelope';
-import { isJsonObject } from '../envelope';
 import { asObject, BadReply, formEndpoint, noFields, optString } from './core';
+import { letterFromJson, type Letter } from './model/messages';
 
-/** The signed-in user's letters, in reply order, each as the server gives it. */
+/** The signed-in user's letters, in reply order. */
 export const getPushList = formEndpoint({
   path: 'getPushList',
   envelope: 'success',
   fields: noFields,
-  decode: (reply): JsonObject[] => {
+  decode: (reply): Letter[] => {
     const list = asObject(reply).list;
     if (!Array.isArray(list)) throw new BadReply('"list" is not a list');
-    list.forEach((m, i) => {
-      if (!isJsonObject(m)) throw new BadReply(`message ${i + 1} of "list" is not an object`);
-    });
-    return list as JsonObject[];
+    return list.map((m, i) => letterFromJson(m, i + 1));
   },
 });
 

@@ -79,7 +79,7 @@ describe('getLatestData', () => {
     );
   });
 
-  test('a segment keeps its samples as numbers and its readings whole', async () => {
+  test('a segment keeps its samples as numbers and reads its readings for the page', async () => {
     const { http, conn } = setUp();
     http.on(
       LATEST,
@@ -88,8 +88,45 @@ describe('getLatestData', () => {
     const r = await getLatestData(conn, { date: '2025-03-14', page: 1 });
     expect(r.kind === 'ok' && [r.data.segments[0].waveformData, r.data.segments[0].healthInfo]).toEqual([
       [128, 190.5, 70],
-      { heartRate: 72, extra: [1] },
+      {
+        heartRate: 72,
+        text: {
+          heartRate: '72',
+          breathRate: '--',
+          distance: '--',
+          motion: '--',
+          duration: '--',
+          timestamp: '--',
+        },
+      },
     ]);
+  });
+
+  // The heart rate drives the reconstruction only when it is a number; every reading shows as text.
+  test.each([
+    ['a whole heart rate', { heartRate: 72 }, 72, { heartRate: '72' }],
+    ['a real heart rate', { heartRate: 72.5 }, 72.5, { heartRate: '72.5' }],
+    ['a text heart rate', { heartRate: '72' }, null, { heartRate: '72' }],
+    ['a flag for the heart rate', { heartRate: true }, null, { heartRate: 'true' }],
+    ['a null heart rate', { heartRate: null }, null, { heartRate: '--' }],
+    [
+      'readings of other kinds in their JSON form',
+      { breathRate: { a: 1 }, distance: [1, 2], motion: 0, duration: 10.5, timestamp: '2025-03-14 10:00:00' },
+      null,
+      {
+        breathRate: '{"a":1}',
+        distance: '[1,2]',
+        motion: '0',
+        duration: '10.5',
+        timestamp: '2025-03-14 10:00:00',
+      },
+    ],
+  ])('readings: %s', async (_name, healthInfo, rate, text) => {
+    const { http, conn } = setUp();
+    http.on(LATEST, json({ status: 'success', segments: [segment({ healthInfo })] }));
+    const r = await getLatestData(conn, { date: '2025-03-14', page: 1 });
+    if (r.kind !== 'ok') throw new Error(`not ok: ${r.kind}`);
+    expect(r.data.segments[0].healthInfo).toMatchObject({ heartRate: rate, text });
   });
 
   test.each([

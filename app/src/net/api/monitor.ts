@@ -1,6 +1,6 @@
 // The real-time monitor's two calls: a page of a day's recorded segments, and the monitor phone.
-import { readPageData, type PageData } from '../../features/monitor/SegmentData';
 import { asObject, formEndpoint, noFields, optString, queryEndpoint } from './core';
+import { readPageData, type PageData } from './model/monitor';
 
 /** Page `page` (1 = newest) of `date`'s segments, ten to a page. */
 export const getLatestData = queryEndpoint({

@@ -1,7 +1,11 @@
 // The health profile, account deletion and the support conversation.
-import { healthInfoFromJson, type HealthInfo } from '../../features/profile/healthInfo';
-import { feedbackMessagesFromJson, type FeedbackMessage } from '../../features/profile/feedbackMessage';
 import { BadReply, formEndpoint, noFields, payloadObject } from './core';
+import {
+  feedbackMessagesFromJson,
+  healthInfoFromJson,
+  type FeedbackMessage,
+  type HealthInfo,
+} from './model/profile';
 
 /** The signed-in user's profile (the login cookie names the user). */
 export const getHealthInfo = formEndpoint({

@@ -1,6 +1,7 @@
 // The sleep report: a day's periods, a period's stages and its score. Replies keep each number's
 // text, so that an integer field can refuse 72.0.
 import type { Json } from '../envelope';
+import { queryEndpoint } from './core';
 import {
   SleepFormatError,
   SleepRecord,
@@ -10,8 +11,7 @@ import {
   readList,
   readTotalScore,
   type LJsonObject,
-} from '../../features/sleep/sleepRecords';
-import { queryEndpoint } from './core';
+} from './model/sleep';
 
 function replyObject(reply: Json): LJsonObject {
   if (!isLJsonObject(reply)) throw new SleepFormatError('the reply must be an object');

@@ -1,7 +1,7 @@
 // The version check: a bare JSON object, no envelope. Numbers keep their text, so that a
 // version name 1.10 reads "1.10".
-import { readVersionReply, type VersionInfo } from '../../features/versionCheck/versionReply';
 import { formEndpoint } from './core';
+import { readVersionReply, type VersionInfo } from './model/version';
 
 export const getAppVersion = formEndpoint({
   path: 'getAppVersion.jsp',

@@ -1,10 +1,43 @@
 // One recorded monitor segment and the page reply that carries a day's page of them.
-import { BadReply } from '../../net/api/core';
-import { isJsonObject, type Json, type JsonObject } from '../../net/envelope';
-import { roundHalfAwayFromZero } from '../../util/numbers';
+import { isJsonObject, type Json, type JsonObject } from '../../envelope';
+import { BadReply } from '../core';
 
-/** The heart rate the reconstruction assumes when a segment reports none. */
-export const DEFAULT_HEART_RATE = 70;
+/** The readings of a segment that the page shows, each in its text form. */
+export const READING_KEYS = [
+  'heartRate',
+  'breathRate',
+  'distance',
+  'motion',
+  'duration',
+  'timestamp',
+] as const;
+export type ReadingKey = (typeof READING_KEYS)[number];
+
+/** A segment's readings ("healthInfo"), read once so that drawing reads no reply. */
+export interface SegmentHealthInfo {
+  /**
+   * "heartRate" when it is a finite number, as sent; null when absent, null or of another kind
+   * (a text, a flag, an object), so that such a segment still shows.
+   */
+  heartRate: number | null;
+  /** Each reading as the page writes it: a text as it is, another value as JSON, "--" when absent or null. */
+  text: Record<ReadingKey, string>;
+}
+
+function readingText(v: Json | undefined): string {
+  if (v === undefined || v === null) return '--';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+export function segmentHealthInfoFromJson(info: JsonObject): SegmentHealthInfo {
+  const rate = info.heartRate;
+  const text = {} as Record<ReadingKey, string>;
+  for (const key of READING_KEYS) text[key] = readingText(info[key]);
+  return { heartRate: typeof rate === 'number' && Number.isFinite(rate) ? rate : null, text };
+}
+
+/** The readings on show before any segment arrived. */
+export const NO_HEALTH_INFO: SegmentHealthInfo = segmentHealthInfoFromJson({});
 
 function optInt(o: JsonObject, key: string, what: string): number | undefined {
   const v = o[key];
@@ -16,7 +49,7 @@ function optInt(o: JsonObject, key: string, what: string): number | undefined {
 export class SegmentData {
   constructor(
     readonly waveformData: number[],
-    readonly healthInfo: JsonObject,
+    readonly healthInfo: SegmentHealthInfo,
     readonly segmentIndex: number,
     readonly pageSegmentIndex: number,
   ) {}
@@ -36,7 +69,7 @@ export class SegmentData {
     optInt(json, 'recordCount', what);
     return new SegmentData(
       samples,
-      info,
+      segmentHealthInfoFromJson(info),
       optInt(json, 'segmentIndex', what) ?? 0,
       optInt(json, 'pageSegmentIndex', what) ?? 0,
     );
@@ -46,24 +79,6 @@ export class SegmentData {
   sameAs(other: SegmentData): boolean {
     return this.segmentIndex === other.segmentIndex && this.pageSegmentIndex === other.pageSegmentIndex;
   }
-}
-
-/**
- * The heart rate that drives the reconstruction: 70 when the reading is absent or null. A
- * reading in another form still shows the segment: a real number counts rounded to the
- * nearest beat, anything else (a text, a flag, an object) as no reading.
- */
-export function segmentHeartRate(info: JsonObject): number {
-  const v = info.heartRate;
-  if (typeof v === 'number' && Number.isFinite(v)) return roundHalfAwayFromZero(v);
-  return DEFAULT_HEART_RATE;
-}
-
-/** A reading's text on the page: its text form, or "--" when absent or null. */
-export function readingText(info: JsonObject, key: string): string {
-  const v = info[key];
-  if (v === undefined || v === null) return '--';
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
 /** A successful page reply, read. */

@@ -1,7 +1,7 @@
-// Reading the version reply of "getAppVersion.jsp" (a bare JSON object) and the installed
-// build number. A reply is untrusted input: only the boolean true asks for an update.
+// The version reply of "getAppVersion.jsp": a bare JSON object, no envelope. A reply is
+// untrusted input: only the boolean true asks for an update.
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
-import { isJsonObject, type JsonObject } from '../../net/envelope';
+import { isJsonObject, type JsonObject } from '../../envelope';
 
 export interface VersionInfo {
   needUpdate: boolean;
@@ -41,24 +41,4 @@ export function readVersionReply(reply: unknown): VersionInfo {
     downloadUrl: typeof url === 'string' && url.trim() !== '' ? url.trim() : null,
     sha256: r.sha256 === undefined || r.sha256 === null ? null : asText(r.sha256),
   };
-}
-
-/** The build number as decimal text; anything that is not a decimal integer counts as 1. */
-export function buildNumberText(raw: string | null | undefined): string {
-  const m = /^\s*([+-]?)(\d+)\s*$/.exec(raw ?? '');
-  if (!m) return '1';
-  const digits = m[2].replace(/^0+(?=\d)/, '');
-  return m[1] === '-' && digits !== '0' ? `-${digits}` : digits;
-}
-
-const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
-
-export function isSha256Hex(text: string): boolean {
-  return SHA256_HEX.test(text);
-}
-
-/** The fraction received, or null when the total is unknown (-1, or 0). */
-export function progressOf(received: number, total: number): number | null {
-  if (!(total > 0)) return null;
-  return Math.min(1, Math.max(0, received / total));
 }

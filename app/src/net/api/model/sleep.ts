@@ -1,7 +1,7 @@
 // The two records of the sleep report and the strict reading of the server's replies.
 // Replies are parsed keeping each number's text, so that an integer field can refuse 72.0.
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
-import { parseIsoDateTime } from '../../util/dates';
+import { parseIsoDateTime } from '../../../util/dates';
 
 /** A reply value as read here: numbers keep their text. */
 export type LJson = null | boolean | string | LosslessNumber | LJson[] | { [key: string]: LJson };

@@ -5,7 +5,7 @@ import {
   readCheckMessage,
   readTotalScore,
   type LJsonObject,
-} from './sleepRecords';
+} from './sleep';
 
 const RECORD = `{"sleep_id": 9, "user_id": "dev-1", "sleep_date": "2024-05-01", "sleep_type": 2,
   "avg_heart_rate": 61, "avg_breath_rate": 15, "sleep_length": 7, "sleep_quality_score": 80,

@@ -1,0 +1,40 @@
+// One letter of the message centre as the list gives it. A member of an unexpected type reads as
+// if it were missing, so that the letter is still drawn.
+import { isJsonObject, type Json } from '../../envelope';
+import { BadReply, valueText } from '../core';
+
+export interface Letter {
+  /** "push_title" when it is text; null otherwise. */
+  title: string | null;
+  /** "push_content" when it is text; null otherwise. */
+  content: string | null;
+  /** "category" when it is an integer; null otherwise. */
+  category: number | null;
+  /** "clicked" is 1. */
+  read: boolean;
+  /** "id" in its text form (see `jsonText`): the letter page's record id. */
+  recordId: string;
+  /** "phone_num" as text, a number in decimal; "" otherwise. */
+  phoneNum: string;
+}
+
+/** A JSON value as text: texts as they are, null or missing as "null", lists and objects as JSON. */
+export function jsonText(v: Json | undefined): string {
+  return valueText(v) ?? 'null';
+}
+
+const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
+
+/** `position`: 1-based place in the list, named in the error of an element that is not an object. */
+export function letterFromJson(json: Json, position = 1): Letter {
+  if (!isJsonObject(json)) throw new BadReply(`message ${position} of "list" is not an object`);
+  const { category, phone_num: phone } = json;
+  return {
+    title: text(json.push_title),
+    content: text(json.push_content),
+    category: typeof category === 'number' && Number.isInteger(category) ? category : null,
+    read: json.clicked === 1,
+    recordId: jsonText(json.id),
+    phoneNum: typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : '',
+  };
+}
