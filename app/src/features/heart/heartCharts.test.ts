@@ -1,4 +1,6 @@
-import type { DataType, Period, ViewMode } from './heartData';
+import type { Period, StageEntry } from '../../net/api/model/heart';
+import type { ViewMode } from '../../net/api/model/periods';
+import type { DataType } from './heartData';
 import {
   _buildBarGroups,
   _buildBarWithLabels,
@@ -13,7 +15,12 @@ import {
   type HeartChartState,
 } from './heartCharts';
 
-const entry = (stage: number, heart: number, breath = 15, acc = 0) => ({ stage, heart, breath, acc });
+const entry = (stage: number, heart: number, breath = 15, acc = false): StageEntry => ({
+  stage,
+  heart,
+  breath,
+  acc,
+});
 
 function chartState(
   periods: Period[],
@@ -60,7 +67,7 @@ describe('Y scale', () => {
 
   test('the corrected heart rate sets the maximum', () => {
     // 100 raw, 85 after the correction: 85 × 1.1 = 93.5 -> 110 would be wrong, 100 is right.
-    expect(_getMaxY(chartState(days(1, () => [entry(3, 100, 15, 1)])))).toBe(100);
+    expect(_getMaxY(chartState(days(1, () => [entry(3, 100, 15, true)])))).toBe(100);
   });
 
   test('labels are integer parts, the top one empty', () => {
@@ -124,7 +131,7 @@ describe('bar chart', () => {
 
   test('draws only the latest period, with the heart correction', () => {
     const s = chartState([
-      { period: '2024-05-02', stages: [entry(2, 62, 15, 1)] },
+      { period: '2024-05-02', stages: [entry(2, 62, 15, true)] },
       { period: '2024-05-01', stages: [entry(2, 90)] },
     ]);
     s._latestPeriods = [s._periods[0]];

@@ -1,17 +1,12 @@
 // The two charts of the heart-rate page as pure functions of the page state: the common Y
 // scale, the axis labels, the bar groups of the latest period, the trend lines, the value
 // tags laid over each chart, and the geometry the page paints with SVG.
+import type { Period } from '../../net/api/model/heart';
+import type { ViewMode } from '../../net/api/model/periods';
 import { roundHalfAwayFromZero } from '../../util/numbers';
-import {
-  _getValueForStage,
-  periodLabel,
-  stageOf,
-  stagesOf,
-  type DataType,
-  type Period,
-  type ViewMode,
-} from './heartData';
 import type { Plot } from '../../ui/chartPlot';
+import { heartPeriodLabel } from '../../ui/periods';
+import { _getValueForStage, type DataType } from './heartData';
 
 /** The part of the page state the charts read. */
 export interface HeartChartState {
@@ -59,7 +54,7 @@ export function _getMaxY(s: HeartChartState): number {
   if (s._latestPeriods.length === 0 && s._periods.length === 0) return fallback;
   let m = 0;
   for (const period of [...s._latestPeriods, ...s._periods]) {
-    for (const entry of stagesOf(period)) m = Math.max(m, _getValueForStage(entry, s._dataType));
+    for (const entry of period.stages) m = Math.max(m, _getValueForStage(entry, s._dataType));
   }
   if (m <= 0) return fallback;
   const a = m * 1.1;
@@ -81,7 +76,7 @@ export function yAxisTitle(value: number, maxY: number): string {
 export function _getXAxisTitle(s: HeartChartState, n: number, x: number): string {
   if (n === 0) return '';
   const k = Math.min(Math.max(roundHalfAwayFromZero((x / 9) * (n - 1)), 0), n - 1);
-  return periodLabel(s._periods[k].period as string, s._viewMode);
+  return heartPeriodLabel(s._periods[k].period, s._viewMode);
 }
 
 export interface BarGroup {
@@ -94,11 +89,11 @@ export interface BarGroup {
 /** One bar per entry of the latest period, in stage order. */
 export function _buildBarGroups(s: HeartChartState): BarGroup[] {
   if (s._latestPeriods.length === 0) return [];
-  const sorted = [...stagesOf(s._latestPeriods[0])].sort((a, b) => stageOf(a) - stageOf(b));
+  const sorted = [...s._latestPeriods[0].stages].sort((a, b) => a.stage - b.stage);
   return sorted.map((entry) => ({
-    x: stageOf(entry),
+    x: entry.stage,
     value: _getValueForStage(entry, s._dataType),
-    color: _getColorForStage(stageOf(entry)),
+    color: _getColorForStage(entry.stage),
   }));
 }
 
@@ -115,7 +110,7 @@ export function _buildLineBars(s: HeartChartState): LineBar[] {
   for (const stage of LEGEND_STAGES) {
     const spots: LineBar['spots'] = [];
     s._periods.forEach((period, i) => {
-      const entry = stagesOf(period).find((e) => stageOf(e) === stage);
+      const entry = period.stages.find((e) => e.stage === stage);
       if (!entry) return;
       spots.push({ x: n === 1 ? 4.5 : (i / (n - 1)) * 9, y: _getValueForStage(entry, s._dataType) });
     });

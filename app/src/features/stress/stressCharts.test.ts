@@ -1,3 +1,4 @@
+import { readPressureStats, readTrendEntries } from '../../net/api/model/stress';
 import type { JsonObject } from '../../net/envelope';
 import {
   _buildLineChart,
@@ -12,18 +13,25 @@ import {
   type Point,
   type StressChartState,
 } from './stressCharts';
-import { DIMENSION_LABELS, type ViewMode } from './stressData';
+import type { ViewMode } from '../../net/api/model/periods';
+import { DIMENSION_LABELS } from './stressData';
 
 const W = 380;
 // The trend's plot in a 380-wide block: 35 for the Y labels, 8 right, 8 top, 30 for the X labels.
 const PLOT = { left: 35, top: 8, right: 372, bottom: 170 };
 const CENTRE = { x: 190, y: 140 };
 
-function chartState(patch: Partial<StressChartState> = {}): StressChartState {
+/** The state of a page that received the statistics and trend `patch` gives as the replies carry them. */
+type StatePatch = Partial<Omit<StressChartState, '_pressureData' | '_trendData'>> & {
+  _pressureData?: JsonObject | null;
+  _trendData?: JsonObject[];
+};
+
+function chartState({ _pressureData = null, _trendData = [], ...patch }: StatePatch = {}): StressChartState {
   return {
     _viewMode: 'day',
-    _pressureData: null,
-    _trendData: [],
+    _pressureData: readPressureStats(_pressureData),
+    _trendData: readTrendEntries(_trendData),
     _isTrendLoading: false,
     _dimensionLabels: DIMENSION_LABELS,
     ...patch,
@@ -36,7 +44,7 @@ function chartOf<C>(block: Block<C>): C {
 }
 
 const radarOf = (data: JsonObject) => chartOf(_buildRadarChart(chartState({ _pressureData: data }), W));
-const trendOf = (patch: Partial<StressChartState>) => chartOf(_buildLineChart(chartState(patch), W));
+const trendOf = (patch: StatePatch) => chartOf(_buildLineChart(chartState(patch), W));
 
 /** n day entries from 2025-03-01 with the given totals (undefined: no "total_pressure"). */
 function days(totals: Array<number | undefined | null>): JsonObject[] {
@@ -204,7 +212,7 @@ describe('_buildLineChart', () => {
 
   test('an entry without a total is skipped: nine points, X still 0 to 9, index 2 joined to 4', () => {
     const trend = days([10, 20, 30, undefined, 50, 60, 70, 80, 90, 95]);
-    expect(trendPoints(trend).map((p) => p.x)).toEqual([0, 1, 2, 4, 5, 6, 7, 8, 9]);
+    expect(trendPoints(readTrendEntries(trend)).map((p) => p.x)).toEqual([0, 1, 2, 4, 5, 6, 7, 8, 9]);
     const c = trendOf({ _trendData: trend });
     expect([c.xMin, c.xMax, c.xTicks.map((t) => t.value)]).toEqual([0, 9, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]]);
     const step = (PLOT.right - PLOT.left) / 9;

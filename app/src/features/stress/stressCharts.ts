@@ -2,26 +2,17 @@
 // shows (a chart, or a text in its place) and, for a chart, everything the page paints with
 // SVG (web, shape, axes, labels, grid, line, level lines and labels, tap targets) in pixels of
 // the block's width.
-import type { JsonObject } from '../../net/envelope';
-import {
-  BLUE_GREY,
-  DARK_GREEN,
-  GREEN,
-  GREY,
-  ORANGE,
-  RED,
-  _getColorsByPressure,
-  periodLabel,
-  readStressFigures,
-  type ViewMode,
-} from './stressData';
+import type { ViewMode } from '../../net/api/model/periods';
+import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
+import { BLUE_GREY, DARK_GREEN, GREEN, GREY, ORANGE, RED, _getColorsByPressure } from './stressData';
 import { crisp, type Plot } from '../../ui/chartPlot';
+import { stressPeriodLabel } from '../../ui/periods';
 
 /** The part of the page state the blocks read. */
 export interface StressChartState {
   _viewMode: ViewMode;
-  _pressureData: JsonObject | null;
-  _trendData: JsonObject[];
+  _pressureData: PressureStats | null;
+  _trendData: TrendEntry[];
   _isTrendLoading: boolean;
   _dimensionLabels: readonly string[];
 }
@@ -240,7 +231,7 @@ export function _buildRadarChart(
   width: number,
 ): Block<RadarChart> {
   if (s._pressureData === null) return { kind: 'text', text: '暂无压力数据' };
-  const { total, pressures } = readStressFigures(s._pressureData);
+  const { total, pressures } = s._pressureData;
   // Without a usable total the radar has no level colours; it is as unreadable as a wrong count.
   if (pressures === null || total === null) return { kind: 'text', text: '数据维度错误' };
   return { kind: 'chart', chart: radarChartGeometry(s._dimensionLabels, pressures, total, width) };
@@ -251,12 +242,11 @@ export interface TrendPoint {
   y: number;
 }
 
-/** One point per entry whose "total_pressure" is a number, at its index in the list. */
-export function trendPoints(trend: JsonObject[]): TrendPoint[] {
+/** One point per entry with a total, at its index in the list. */
+export function trendPoints(trend: TrendEntry[]): TrendPoint[] {
   const points: TrendPoint[] = [];
   trend.forEach((entry, i) => {
-    const v = entry.total_pressure;
-    if (typeof v === 'number') points.push({ x: i, y: v });
+    if (entry.totalPressure !== null) points.push({ x: i, y: entry.totalPressure });
   });
   return points;
 }
@@ -272,10 +262,10 @@ export function trendYLabel(value: number, maxY: number): string {
   return value === maxY ? '' : String(Math.trunc(value));
 }
 
-/** The bottom label at x for n entries: every other one, from the entry's "period". */
-export function trendXLabel(trend: JsonObject[], mode: ViewMode, x: number): string {
+/** The bottom label at x for n entries: every other one, from the entry's period. */
+export function trendXLabel(trend: TrendEntry[], mode: ViewMode, x: number): string {
   if (x % 2 !== 0 || x < 0 || x >= trend.length) return '';
-  return periodLabel(trend[x].period, mode);
+  return stressPeriodLabel(trend[x].period, mode);
 }
 
 export interface LevelLabel {
