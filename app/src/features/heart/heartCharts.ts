@@ -5,7 +5,7 @@
 import type { Period } from '../../net/api/model/heart';
 import type { ViewMode } from '../../net/api/model/periods';
 import { roundHalfAwayFromZero } from '../../util/numbers';
-import { acrossPath, crisp, downPath, type Plot } from '../../ui/chartPlot';
+import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
 import { heartPeriodLabel } from '../../ui/periods';
 import { _getValueForStage, type DataType } from './heartData';
 
@@ -237,7 +237,7 @@ export interface HeartChartGeometry {
   /** The grid lines of both directions, on pixel middles, in one path. */
   gridPath: string;
   /** The plot's outline, on the pixel edges just outside it. */
-  border: { x: number; y: number; width: number; height: number };
+  border: Box;
   /** The X axis line and, with `yAxisLine`, the Y axis line and the ticks of both axes, in one path. */
   axesPath: string;
   /** The Y labels that are not empty and the X labels, where they are drawn. */

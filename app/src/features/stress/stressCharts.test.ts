@@ -418,7 +418,7 @@ describe('_buildLineChart', () => {
 
   test('a single dot answers a tap anywhere over the plot', () => {
     expect(tapBands([{ x: 100, y: 50, value: 7, inside: true }], PLOT)).toEqual([
-      { left: PLOT.left, right: PLOT.right, x: 100, y: 50, text: '7' },
+      { left: PLOT.left, right: PLOT.right, top: 8, width: 337, height: 162, x: 100, y: 50, text: '7' },
     ]);
   });
 
@@ -453,5 +453,54 @@ describe('_buildLineChart', () => {
     expect(trendOf({ _trendData: days([12, 47, 63]) }).levelLabels.map((l) => l.top)).toEqual([
       140, 90, 40, 5,
     ]);
+  });
+});
+
+describe('what the view draws as given', () => {
+  const radar = () => radarOf({ total_pressure: 40, pressures: [10, 20, 30, 40, 50, 60] });
+  const trend = () => trendOf({ _trendData: days([10, 20.5, undefined, 40]) });
+
+  // One line of text of size s stands with its middle 0.458 s above its baseline.
+  test.each<[string, () => Array<{ y: number; baselineY: number; baseline: string }>, number]>([
+    ['trend Y labels, centred on their tick, size 12', () => trend().yLabels, 12 * 0.458],
+    ['trend X labels, hanging from under the plot, size 12', () => trend().xLabels, 12 * (0.458 + 0.5)],
+    ['radar scale, centred on its ring, size 10', () => radar().tickLabels, 10 * 0.458],
+    [
+      'the top radar title, standing on its anchor, size 12',
+      () => radar().titles.slice(0, 1),
+      12 * (0.458 - 0.5),
+    ],
+    [
+      'the bottom radar title, hanging from its anchor, size 12',
+      () => radar().titles.slice(3, 4),
+      12 * (0.458 + 0.5),
+    ],
+  ])('text baselines: %s', (_name, texts, below) => {
+    const placedTexts = texts();
+    expect(placedTexts.length).toBeGreaterThan(0);
+    for (const t of placedTexts) expect(t.baselineY - t.y).toBeCloseTo(below, 9);
+  });
+
+  test('the line is cut 3 outside the plot, so the dots on its edges stay whole', () => {
+    expect(trend().clip).toEqual({ x: 32, y: 5, width: 343, height: 168 });
+  });
+
+  test('each tap band covers the plot from its top to its floor, between its edges', () => {
+    // Dots at 0, 1 and 3 steps of 337 / 3: bands of half a step, one and a half steps, one step.
+    const step = 337 / 3;
+    const want = [
+      [35, 8, step / 2, 162],
+      [35 + step / 2, 8, 1.5 * step, 162],
+      [35 + 2 * step, 8, step, 162],
+    ];
+    const taps = trend().taps;
+    expect(taps).toHaveLength(3);
+    taps.forEach((b, i) =>
+      [b.left, b.top, b.width, b.height].forEach((v, k) => expect(v).toBeCloseTo(want[i][k], 9)),
+    );
+  });
+
+  test('the level labels stand 5 from the left edge', () => {
+    expect(trend().levelLabels.map((l) => l.left)).toEqual([5, 5, 5, 5]);
   });
 });
