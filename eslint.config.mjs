@@ -73,9 +73,6 @@ export default tseslint.config(
   {
     // The server client decodes replies into records of its own: nothing in net/ reads a feature.
     files: ['app/src/net/**/*.{ts,tsx}'],
-    // These two still take their records from their features while those move to net/api/model;
-    // drop this once they have.
-    ignores: ['app/src/net/api/heart.ts', 'app/src/net/api/stress.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -84,6 +81,11 @@ export default tseslint.config(
             {
               group: ['**/features/**'],
               message: 'Decode into a record of net/api/model; features import net, not the other way.',
+            },
+            // This block's patterns replace the layer rule above for net/, so it is repeated.
+            {
+              group: ['**/shell/*'],
+              message: 'Only the shell imports the shell; shared pieces live in core/.',
             },
           ],
         },

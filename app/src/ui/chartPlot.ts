@@ -6,6 +6,14 @@ export interface Plot {
   bottom: number;
 }
 
+/** A rectangle to draw (a clip, an outline, a tap area), in the chart's own pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** A 1-wide line on the middle of the pixel row (or column) nearest p, not blurred over two. */
 export function crisp(p: number): number {
   const twice = Math.round(p * 2);

@@ -3,6 +3,7 @@ import { ActivityIndicator, Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServicesProvider } from '../../core/services';
+import { readHeartScore } from '../../net/api/model/heart';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import HeartRatePage, { _buildScoreCard } from './HeartRatePage';
@@ -178,7 +179,7 @@ describe('_buildScoreCard', () => {
   ])('values under their labels: %s', (_name, scoreData, values) => {
     render(
       <PaperProvider>
-        {_buildScoreCard({ ...initialHeartRateState, _scoreData: scoreData as never })}
+        {_buildScoreCard({ ...initialHeartRateState, _scoreData: readHeartScore(scoreData) })}
       </PaperProvider>,
     );
     expect(screen.getByText('健康评分')).toBeTruthy();
@@ -186,7 +187,7 @@ describe('_buildScoreCard', () => {
   });
 
   test.each([
-    ['loading', { _isScoreLoading: true, _scoreData: { total_score: 1 } }, 1, null],
+    ['loading', { _isScoreLoading: true, _scoreData: readHeartScore({ total_score: 1 }) }, 1, null],
     ['no score', { _isScoreLoading: false, _scoreData: null }, 0, '暂无评分数据'],
   ])('%s: no score cells', (_name, patch, spinners, text) => {
     render(<PaperProvider>{_buildScoreCard({ ...initialHeartRateState, ...patch })}</PaperProvider>);

@@ -3,10 +3,11 @@
 import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
-import type { JsonObject } from '../../net/envelope';
+import type { ViewMode } from '../../net/api/model/periods';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { useChartWidth } from '../../ui/chartWidth';
+import { VIEW_MODES } from '../../ui/periods';
 import { HeartChart } from './HeartChart';
 import {
   BAR_TAG_WIDTH,
@@ -20,7 +21,7 @@ import {
   stageLabel,
   type HeartChartGeometry,
 } from './heartCharts';
-import { DATA_TYPES, VIEW_MODES, type DataType, type ViewMode } from './heartData';
+import { DATA_TYPES, HEADINGS, type DataType } from './heartData';
 import { HeartRatePageModel, type HeartRateState } from './HeartRatePageModel';
 
 const RED = '#F44336';
@@ -70,7 +71,7 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
       </View>
     );
   }
-  const headings = VIEW_MODES.find((v) => v.mode === state._viewMode)!;
+  const headings = HEADINGS[state._viewMode];
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <ViewModeButtons model={model} value={state._viewMode} />
@@ -184,12 +185,6 @@ const ChartWithValueTags = memo(function ChartWithValueTags({
   );
 });
 
-/** A score counts as 0 when null, missing or not a number; a card without "details" shows 0 for its four parts. */
-function scoreText(source: JsonObject | undefined, key: string): string {
-  const v = source?.[key];
-  return typeof v === 'number' ? String(v) : '0';
-}
-
 function ScoreCell({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
   return (
     <View style={styles.cell}>
@@ -221,22 +216,18 @@ export function _buildScoreCard(state: HeartRateState) {
       </Card>
     );
   }
-  const details =
-    score.details !== null && typeof score.details === 'object' && !Array.isArray(score.details)
-      ? score.details
-      : undefined;
   return (
     <Card elevation={4} style={styles.scoreCard}>
       <View style={styles.cardInner}>
         <Text style={styles.scoreTitle}>健康评分</Text>
         <View style={[styles.cellRow, { marginTop: 12 }]}>
-          <ScoreCell label="总分" value={scoreText(score, 'total_score')} valueStyle={styles.totalValue} />
-          <ScoreCell label="清醒心率" value={scoreText(details, 'awake_heart_rate_score')} />
-          <ScoreCell label="深睡心率下降" value={scoreText(details, 'deep_heart_rate_drop_score')} />
+          <ScoreCell label="总分" value={String(score.totalScore)} valueStyle={styles.totalValue} />
+          <ScoreCell label="清醒心率" value={String(score.awakeHeartRateScore)} />
+          <ScoreCell label="深睡心率下降" value={String(score.deepHeartRateDropScore)} />
         </View>
         <View style={[styles.cellRow, { marginTop: 12 }]}>
-          <ScoreCell label="深睡呼吸率" value={scoreText(details, 'deep_breath_rate_score')} />
-          <ScoreCell label="浅睡呼吸率" value={scoreText(details, 'light_breath_rate_score')} />
+          <ScoreCell label="深睡呼吸率" value={String(score.deepBreathRateScore)} />
+          <ScoreCell label="浅睡呼吸率" value={String(score.lightBreathRateScore)} />
           <View style={styles.cell} />
         </View>
       </View>

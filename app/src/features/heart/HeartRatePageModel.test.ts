@@ -37,7 +37,7 @@ describe('HeartRatePageModel loading', () => {
     expect(model.state._periods.map((p) => p.period)).toEqual(['2024-05-01', '2024-05-02', '2024-05-03']);
     expect(model.state._latestPeriods.map((p) => p.period)).toEqual(['2024-05-03']);
     expect(model.state).toMatchObject({ _isLoading: false, _errorMessage: null, _isScoreLoading: false });
-    expect(model.state._scoreData).toMatchObject({ total_score: 85 });
+    expect(model.state._scoreData).toMatchObject({ totalScore: 85, awakeHeartRateScore: 20 });
   });
 
   test('an empty list empties both period lists and still loads the score', async () => {

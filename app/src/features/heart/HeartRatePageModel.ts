@@ -3,10 +3,11 @@
 import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getHeartBreathRateScore, getHeartRateStats } from '../../net/api/heart';
-import type { JsonObject } from '../../net/envelope';
+import type { HeartScore, Period } from '../../net/api/model/heart';
+import type { ViewMode } from '../../net/api/model/periods';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
-import type { DataType, Period, ViewMode } from './heartData';
+import type { DataType } from './heartData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
 
@@ -18,7 +19,7 @@ export interface HeartRateState {
   _isLoading: boolean;
   _errorMessage: string | null;
   _isScoreLoading: boolean;
-  _scoreData: JsonObject | null;
+  _scoreData: HeartScore | null;
 }
 
 export const initialHeartRateState: HeartRateState = {

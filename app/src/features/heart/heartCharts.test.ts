@@ -1,4 +1,6 @@
-import type { DataType, Period, ViewMode } from './heartData';
+import type { Period, StageEntry } from '../../net/api/model/heart';
+import type { ViewMode } from '../../net/api/model/periods';
+import type { DataType } from './heartData';
 import {
   _buildBarGroups,
   _buildBarWithLabels,
@@ -9,11 +11,17 @@ import {
   _getYInterval,
   barValueTags,
   lineValueTags,
+  type HeartChartGeometry,
   yAxisTitle,
   type HeartChartState,
 } from './heartCharts';
 
-const entry = (stage: number, heart: number, breath = 15, acc = 0) => ({ stage, heart, breath, acc });
+const entry = (stage: number, heart: number, breath = 15, acc = false): StageEntry => ({
+  stage,
+  heart,
+  breath,
+  acc,
+});
 
 function chartState(
   periods: Period[],
@@ -60,7 +68,7 @@ describe('Y scale', () => {
 
   test('the corrected heart rate sets the maximum', () => {
     // 100 raw, 85 after the correction: 85 × 1.1 = 93.5 -> 110 would be wrong, 100 is right.
-    expect(_getMaxY(chartState(days(1, () => [entry(3, 100, 15, 1)])))).toBe(100);
+    expect(_getMaxY(chartState(days(1, () => [entry(3, 100, 15, true)])))).toBe(100);
   });
 
   test('labels are integer parts, the top one empty', () => {
@@ -124,7 +132,7 @@ describe('bar chart', () => {
 
   test('draws only the latest period, with the heart correction', () => {
     const s = chartState([
-      { period: '2024-05-02', stages: [entry(2, 62, 15, 1)] },
+      { period: '2024-05-02', stages: [entry(2, 62, 15, true)] },
       { period: '2024-05-01', stages: [entry(2, 90)] },
     ]);
     s._latestPeriods = [s._periods[0]];
@@ -280,5 +288,148 @@ describe('trend chart', () => {
       { left: 356 - 15, top: 4 + (1 - 80.7 / 80) * 166 - 20, text: '80', color: '#9E9E9E' },
       { left: 35 + 160.5 - 15, top: 4 + 124.5 - 20, text: '20', color: '#2196F3' },
     ]);
+  });
+});
+
+/** The segments of a path of "M x y H x2" and "M x y V y2" runs, as [x1, y1, x2, y2]. */
+function segments(d: string): number[][] {
+  return [...d.matchAll(/M(\S+) ([^HV]+)([HV])([^M]+)/g)].map(([, x, y, dir, to]) =>
+    dir === 'H' ? [+x, +y, +to, +y] : [+x, +y, +x, +to],
+  );
+}
+
+describe('what the charts draw', () => {
+  // W 380, one day with awake 40 and deep sleep 70: range 0..80, the plot 35..376 by 4..170; the
+  // Y ticks at 170, 128.5, 87, 45.5 and 4 are drawn on the pixel middles 170.5, 128.5, 87.5,
+  // 45.5 and 4.5.
+  const s = chartState([{ period: '2024-05-01', stages: [entry(0, 40), entry(3, 70)] }]);
+  const rows = [170.5, 128.5, 87.5, 45.5, 4.5];
+  const across = (x1: number, x2: number) => rows.map((y) => [x1, y, x2, y]);
+  const down = (xs: number[], y1: number, y2: number) => xs.map((x) => [x, y1, x, y2]);
+  // 35 + x / 9 × 341 for x 0 to 9, each on the middle of the pixel column it falls in.
+  const trendColumns = [35.5, 73.5, 111.5, 148.5, 186.5, 224.5, 262.5, 300.5, 338.5, 376.5];
+  // The plot 35..376 by 4..170 rounded: 341 by 166, the outline just outside it.
+  const border = { x: 34.5, y: 3.5, width: 341, height: 166 };
+
+  test.each<[string, () => HeartChartGeometry, number[][], number[][]]>([
+    [
+      'bars: no Y axis line and no ticks',
+      () => _buildBarWithLabels(s, 380)!,
+      [...across(35, 376), ...down([35.5, 205.5, 376.5], 4, 170)],
+      [[35, 170.5, 376, 170.5]],
+    ],
+    [
+      'trend: the Y axis line and the ticks of both axes',
+      () => _buildLineWithLabels(s, 380)!,
+      [...across(35, 376), ...down(trendColumns, 4, 170)],
+      [[35, 170.5, 376, 170.5], [35.5, 4, 35.5, 170], ...down(trendColumns, 170, 175), ...across(30, 35)],
+    ],
+  ])('%s', (_name, build, grid, axes) => {
+    const g = build();
+    expect(segments(g.gridPath)).toEqual(grid);
+    expect(segments(g.axesPath)).toEqual(axes);
+    expect(g.border).toEqual(border);
+  });
+
+  test.each<[string, () => HeartChartGeometry, Array<[string, number, number, 'end' | 'middle']>]>([
+    [
+      'bars: Y labels but the top one, the stage names under the bands',
+      () => _buildBarWithLabels(s, 380)!,
+      [
+        ['0', 27, 175.5, 'end'],
+        ['20', 27, 134, 'end'],
+        ['40', 27, 92.5, 'end'],
+        ['60', 27, 51, 'end'],
+        ['清醒', 120.25, 190, 'middle'],
+        ['深睡', 290.75, 190, 'middle'],
+      ],
+    ],
+    [
+      'trend: the period under every other grid line',
+      () => _buildLineWithLabels(chartState(days(3, () => [entry(0, 70)])), 380)!,
+      [
+        ['0', 27, 175.5, 'end'],
+        ['20', 27, 134, 'end'],
+        ['40', 27, 92.5, 'end'],
+        ['60', 27, 51, 'end'],
+        ...[0, 2, 4, 6, 8].map((x, i): [string, number, number, 'middle'] => [
+          ['05-01', '05-01', '05-02', '05-02', '05-03'][i],
+          35 + (x / 9) * 341,
+          190,
+          'middle',
+        ]),
+      ],
+    ],
+  ])('labels where they are drawn, %s', (_name, build, labels) => {
+    expect(build().axisLabels.map((l) => [l.text, l.x, l.y, l.anchor])).toEqual(labels);
+  });
+
+  test.each<[string, () => HeartChartGeometry, unknown[]]>([
+    [
+      'bars: the band over each bar, read half way up it',
+      () => _buildBarWithLabels(s, 380)!,
+      [
+        {
+          id: 'bar-0',
+          kind: 'band',
+          x: 35,
+          y: 4,
+          width: 170.5,
+          height: 166,
+          reading: { x: 120.25, y: (87 + 170) / 2, text: '清醒: 40' },
+        },
+        {
+          id: 'bar-1',
+          kind: 'band',
+          x: 205.5,
+          y: 4,
+          width: 170.5,
+          height: 166,
+          reading: { x: 290.75, y: (24.75 + 170) / 2, text: '深睡: 70' },
+        },
+      ],
+    ],
+    [
+      'trend: a ring around each dot, read at it with its period',
+      () =>
+        _buildLineWithLabels(
+          chartState(days(2, (i) => (i === 0 ? [entry(0, 40), entry(3, 70)] : [entry(0, 50.7)]))),
+          380,
+        )!,
+      [
+        {
+          id: 'dot-0-0',
+          kind: 'ring',
+          cx: 35,
+          cy: 87,
+          r: 10,
+          reading: { x: 35, y: 87, text: '05-01 清醒: 40' },
+        },
+        {
+          id: 'dot-0-1',
+          kind: 'ring',
+          cx: 376,
+          cy: 4 + (1 - 50.7 / 80) * 166,
+          r: 10,
+          reading: { x: 376, y: 4 + (1 - 50.7 / 80) * 166, text: '05-02 清醒: 50' },
+        },
+        {
+          id: 'dot-3-0',
+          kind: 'ring',
+          cx: 35,
+          cy: 24.75,
+          r: 10,
+          reading: { x: 35, y: 24.75, text: '05-01 深睡: 70' },
+        },
+      ],
+    ],
+  ])('tap areas, %s', (_name, build, taps) => {
+    expect(build().taps).toEqual(taps);
+  });
+
+  test('each trend line is drawn through its points in period order', () => {
+    const g = _buildLineWithLabels(chartState(days(3, (i) => [entry(1, 50 + 10 * i)])), 380)!;
+    expect(g.lines[0].polyline).toBe(g.lines[0].points.map((p) => `${p.x},${p.y}`).join(' '));
+    expect(g.lines[0].polyline.split(' ').map((xy) => Number(xy.split(',')[0]))).toEqual([35, 205.5, 376]);
   });
 });

@@ -1,17 +1,13 @@
 // The two charts of the heart-rate page as pure functions of the page state: the common Y
 // scale, the axis labels, the bar groups of the latest period, the trend lines, the value
-// tags laid over each chart, and the geometry the page paints with SVG.
+// tags laid over each chart, and everything the page paints with SVG (grid, border, axes,
+// placed labels, bars, lines, dots, tap areas and what each tap reads).
+import type { Period } from '../../net/api/model/heart';
+import type { ViewMode } from '../../net/api/model/periods';
 import { roundHalfAwayFromZero } from '../../util/numbers';
-import {
-  _getValueForStage,
-  periodLabel,
-  stageOf,
-  stagesOf,
-  type DataType,
-  type Period,
-  type ViewMode,
-} from './heartData';
-import type { Plot } from '../../ui/chartPlot';
+import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
+import { heartPeriodLabel } from '../../ui/periods';
+import { _getValueForStage, type DataType } from './heartData';
 
 /** The part of the page state the charts read. */
 export interface HeartChartState {
@@ -59,7 +55,7 @@ export function _getMaxY(s: HeartChartState): number {
   if (s._latestPeriods.length === 0 && s._periods.length === 0) return fallback;
   let m = 0;
   for (const period of [...s._latestPeriods, ...s._periods]) {
-    for (const entry of stagesOf(period)) m = Math.max(m, _getValueForStage(entry, s._dataType));
+    for (const entry of period.stages) m = Math.max(m, _getValueForStage(entry, s._dataType));
   }
   if (m <= 0) return fallback;
   const a = m * 1.1;
@@ -81,7 +77,7 @@ export function yAxisTitle(value: number, maxY: number): string {
 export function _getXAxisTitle(s: HeartChartState, n: number, x: number): string {
   if (n === 0) return '';
   const k = Math.min(Math.max(roundHalfAwayFromZero((x / 9) * (n - 1)), 0), n - 1);
-  return periodLabel(s._periods[k].period as string, s._viewMode);
+  return heartPeriodLabel(s._periods[k].period, s._viewMode);
 }
 
 export interface BarGroup {
@@ -94,11 +90,11 @@ export interface BarGroup {
 /** One bar per entry of the latest period, in stage order. */
 export function _buildBarGroups(s: HeartChartState): BarGroup[] {
   if (s._latestPeriods.length === 0) return [];
-  const sorted = [...stagesOf(s._latestPeriods[0])].sort((a, b) => stageOf(a) - stageOf(b));
+  const sorted = [...s._latestPeriods[0].stages].sort((a, b) => a.stage - b.stage);
   return sorted.map((entry) => ({
-    x: stageOf(entry),
+    x: entry.stage,
     value: _getValueForStage(entry, s._dataType),
-    color: _getColorForStage(stageOf(entry)),
+    color: _getColorForStage(entry.stage),
   }));
 }
 
@@ -115,7 +111,7 @@ export function _buildLineBars(s: HeartChartState): LineBar[] {
   for (const stage of LEGEND_STAGES) {
     const spots: LineBar['spots'] = [];
     s._periods.forEach((period, i) => {
-      const entry = stagesOf(period).find((e) => stageOf(e) === stage);
+      const entry = period.stages.find((e) => e.stage === stage);
       if (!entry) return;
       spots.push({ x: n === 1 ? 4.5 : (i / (n - 1)) * 9, y: _getValueForStage(entry, s._dataType) });
     });
@@ -193,7 +189,33 @@ export interface LineShape {
   stage: number;
   color: string;
   points: LinePoint[];
+  /** The points as a polyline's "points" attribute. */
+  polyline: string;
 }
+
+/** A label drawn at (x, y), y its baseline: the Y labels end at x, the X labels are centred on it. */
+export interface PlacedLabel {
+  x: number;
+  y: number;
+  text: string;
+  anchor: 'end' | 'middle';
+}
+
+/** What a tap shows, over the point (x, y). */
+export interface Reading {
+  x: number;
+  y: number;
+  text: string;
+}
+
+/**
+ * Where a tap is taken: a band the plot's height over each bar, a ring around each dot. `id`
+ * names the area within its chart ("bar-0", "dot-2-0"): a second tap on the shown one hides it.
+ */
+export type TapArea = { id: string; reading: Reading } & (
+  | { kind: 'band'; x: number; y: number; width: number; height: number }
+  | { kind: 'ring'; cx: number; cy: number; r: number }
+);
 
 /** Everything one chart paints, in pixels of a chart `width` by CHART_HEIGHT. */
 export interface HeartChartGeometry {
@@ -212,6 +234,15 @@ export interface HeartChartGeometry {
   bars: BarShape[];
   lines: LineShape[];
   tags: ValueTag[];
+  /** The grid lines of both directions, on pixel middles, in one path. */
+  gridPath: string;
+  /** The plot's outline, on the pixel edges just outside it. */
+  border: Box;
+  /** The X axis line and, with `yAxisLine`, the Y axis line and the ticks of both axes, in one path. */
+  axesPath: string;
+  /** The Y labels that are not empty and the X labels, where they are drawn. */
+  axisLabels: PlacedLabel[];
+  taps: TapArea[];
 }
 
 export const AXIS_COLOR = '#54555A';
@@ -220,9 +251,14 @@ export const BORDER_COLOR = '#DEDEDE';
 export const BAR_RADIUS = 4;
 export const LINE_WIDTH = 2;
 export const DOT_RADIUS = 2;
+export const LABEL_SIZE = 12;
 /** Gap between the plot and its axis labels. */
-export const LABEL_MARGIN = 8;
-export const TICK_LENGTH = 5;
+const LABEL_MARGIN = 8;
+/** Moves a Y label's baseline down to centre its digits on the tick. */
+const LABEL_MIDDLE = 5.5;
+const TICK_LENGTH = 5;
+/** A dot answers taps this far from its centre. */
+const HIT_RADIUS = 10;
 
 function plotOf(width: number): Plot {
   return { left: GRID_LEFT, top: GRID_TOP, right: width - GRID_RIGHT, bottom: CHART_HEIGHT - X_TITLE_SPACE };
@@ -243,33 +279,94 @@ function yTicks(s: HeartChartState, plot: Plot): AxisTick[] {
   return values.map((v) => ({ at: yOf(plot, maxY, v), label: yAxisTitle(v, maxY) }));
 }
 
+type Drawn = Pick<HeartChartGeometry, 'gridPath' | 'border' | 'axesPath' | 'axisLabels'>;
+
+/** The grid, border, axes and placed labels of a plot with its ticks, grid columns and X labels. */
+function frameOf(
+  plot: Plot,
+  yTicks: AxisTick[],
+  xGrid: number[],
+  xLabels: AxisTick[],
+  yAxisLine: boolean,
+): Drawn {
+  const rows = yTicks.map((t) => crisp(t.at));
+  const columns = xGrid.map(crisp);
+  const bottomLine = `M${plot.left} ${crisp(plot.bottom)}H${plot.right}`;
+  return {
+    gridPath: acrossPath(rows, plot.left, plot.right) + downPath(columns, plot.top, plot.bottom),
+    border: {
+      x: crisp(plot.left) - 1,
+      y: crisp(plot.top) - 1,
+      width: Math.round(plot.right) - Math.round(plot.left),
+      height: Math.round(plot.bottom) - Math.round(plot.top),
+    },
+    axesPath: yAxisLine
+      ? bottomLine +
+        `M${crisp(plot.left)} ${plot.top}V${plot.bottom}` +
+        downPath(columns, plot.bottom, plot.bottom + TICK_LENGTH) +
+        acrossPath(rows, plot.left - TICK_LENGTH, plot.left)
+      : bottomLine,
+    axisLabels: [
+      ...yTicks
+        .filter((t) => t.label !== '')
+        .map((t): PlacedLabel => ({
+          x: plot.left - LABEL_MARGIN,
+          y: t.at + LABEL_MIDDLE,
+          text: t.label,
+          anchor: 'end',
+        })),
+      ...xLabels.map((t): PlacedLabel => ({
+        x: t.at,
+        y: plot.bottom + LABEL_MARGIN + LABEL_SIZE,
+        text: t.label,
+        anchor: 'middle',
+      })),
+    ],
+  };
+}
+
 export function barChartGeometry(s: HeartChartState, groups: BarGroup[], width: number): HeartChartGeometry {
   const plot = plotOf(width);
   const maxY = _getMaxY(s);
   const band = (plot.right - plot.left) / groups.length;
+  const ticks = yTicks(s, plot);
+  const xGrid = Array.from({ length: groups.length + 1 }, (_, i) => plot.left + i * band);
+  const xLabels = groups.map((g, i) => ({ at: plot.left + (i + 0.5) * band, label: stageLabel(g.x) }));
+  const bars = groups.map((g, i): BarShape => {
+    const y = yOf(plot, maxY, g.value);
+    return {
+      x: plot.left + (i + 0.5) * band - BAR_WIDTH / 2,
+      y,
+      width: BAR_WIDTH,
+      height: plot.bottom - y,
+      color: g.color,
+      stage: g.x,
+      value: g.value,
+    };
+  });
   return {
     width,
     plot,
     yMax: maxY,
     yInterval: _getYInterval(s),
-    yTicks: yTicks(s, plot),
-    xGrid: Array.from({ length: groups.length + 1 }, (_, i) => plot.left + i * band),
+    yTicks: ticks,
+    xGrid,
     yAxisLine: false,
-    xLabels: groups.map((g, i) => ({ at: plot.left + (i + 0.5) * band, label: stageLabel(g.x) })),
-    bars: groups.map((g, i) => {
-      const y = yOf(plot, maxY, g.value);
-      return {
-        x: plot.left + (i + 0.5) * band - BAR_WIDTH / 2,
-        y,
-        width: BAR_WIDTH,
-        height: plot.bottom - y,
-        color: g.color,
-        stage: g.x,
-        value: g.value,
-      };
-    }),
+    xLabels,
+    bars,
     lines: [],
     tags: barValueTags(groups, width, maxY),
+    ...frameOf(plot, ticks, xGrid, xLabels, false),
+    // A tap anywhere in a bar's band reads the bar, shown half way up it.
+    taps: bars.map((b, i): TapArea => ({
+      id: `bar-${i}`,
+      kind: 'band',
+      x: plot.left + i * band,
+      y: plot.top,
+      width: band,
+      height: plot.bottom - plot.top,
+      reading: { x: b.x + b.width / 2, y: (b.y + plot.bottom) / 2, text: tapText(b.stage, b.value) },
+    })),
   };
 }
 
@@ -286,27 +383,46 @@ export function lineChartGeometry(s: HeartChartState, lines: LineBar[], width: n
     }
   };
   const xAt = (x: number) => plot.left + (x / 9) * (plot.right - plot.left);
+  const ticks = yTicks(s, plot);
+  const xGrid = Array.from({ length: 10 }, (_, x) => xAt(x));
+  const xLabels = [0, 2, 4, 6, 8].map((x) => ({ at: xAt(x), label: label(x) })).filter((t) => t.label !== '');
+  const shapes = lines.map((line): LineShape => {
+    const points = line.spots.map((p) => ({
+      x: xAt(p.x),
+      y: yOf(plot, maxY, p.y),
+      value: p.y,
+      period: label(p.x),
+    }));
+    return {
+      stage: line.stage,
+      color: line.color,
+      points,
+      polyline: points.map((p) => `${p.x},${p.y}`).join(' '),
+    };
+  });
   return {
     width,
     plot,
     yMax: maxY,
     yInterval: _getYInterval(s),
-    yTicks: yTicks(s, plot),
-    xGrid: Array.from({ length: 10 }, (_, x) => xAt(x)),
+    yTicks: ticks,
+    xGrid,
     yAxisLine: true,
-    xLabels: [0, 2, 4, 6, 8].map((x) => ({ at: xAt(x), label: label(x) })).filter((t) => t.label !== ''),
+    xLabels,
     bars: [],
-    lines: lines.map((line) => ({
-      stage: line.stage,
-      color: line.color,
-      points: line.spots.map((p) => ({
-        x: xAt(p.x),
-        y: yOf(plot, maxY, p.y),
-        value: p.y,
-        period: label(p.x),
-      })),
-    })),
+    lines: shapes,
     tags: lineValueTags(lines, width, maxY),
+    ...frameOf(plot, ticks, xGrid, xLabels, true),
+    taps: shapes.flatMap((line) =>
+      line.points.map((p, i): TapArea => ({
+        id: `dot-${line.stage}-${i}`,
+        kind: 'ring',
+        cx: p.x,
+        cy: p.y,
+        r: HIT_RADIUS,
+        reading: { x: p.x, y: p.y, text: tapText(line.stage, p.value, p.period) },
+      })),
+    ),
   };
 }
 

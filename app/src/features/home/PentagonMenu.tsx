@@ -66,7 +66,7 @@ function MenuButton({
           top: box.y,
           width: box.size,
           height: box.size,
-          borderRadius: box.size / 2,
+          borderRadius: box.cornerRadius,
           borderColor: item.color,
           backgroundColor: faded(item.color),
         },

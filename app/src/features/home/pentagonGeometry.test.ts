@@ -15,6 +15,8 @@ describe('pentagonGeometry', () => {
     expect(g.buttons[1].x).toBeCloseTo(200 + 160 * Math.cos((-18 * Math.PI) / 180) - 50);
     expect(g.buttons[1].y).toBeCloseTo(200 + 160 * Math.sin((-18 * Math.PI) / 180) + 160 - 50);
     expect(g.buttons.every((b) => b.size === 100)).toBe(true);
+    // Round buttons: corners of half their size.
+    expect(g.buttons.every((b) => b.cornerRadius === 50)).toBe(true);
   });
 
   test('corners form a regular pentagon, clockwise from the top, around the area centre', () => {

@@ -12,6 +12,8 @@ export interface ButtonBox {
   x: number;
   y: number;
   size: number;
+  /** Half the size: the button is a circle. */
+  cornerRadius: number;
   center: Point;
   /** Some of the circle lies outside the area and is clipped away. */
   clipped: boolean;
@@ -62,7 +64,15 @@ export function pentagonGeometry(availableWidth: number, availableHeight: number
     const y = s / 2 + r * Math.sin(t) + r - HALF;
     const center = { x: x + HALF, y: y + HALF };
     const clipped = x < 0 || y < 0 || x + BUTTON_SIZE > s || y + BUTTON_SIZE > H;
-    return { x, y, size: BUTTON_SIZE, center, clipped, tappable: circleTouchesRect(center, HALF, s, H) };
+    return {
+      x,
+      y,
+      size: BUTTON_SIZE,
+      cornerRadius: HALF,
+      center,
+      clipped,
+      tappable: circleTouchesRect(center, HALF, s, H),
+    };
   });
 
   const center = { x: s / 2, y: H / 2 };

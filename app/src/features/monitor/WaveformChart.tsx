@@ -5,16 +5,12 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
-import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
-import { Y_TICK_LENGTH, waveformSampleAt, waveformTapText, type WaveformGeometry } from './waveform';
+import { waveformTapIndex, waveformTapText, type WaveformGeometry } from './waveform';
 
 const POINTER_COLOR = '#B7B9BE';
 const DOT_RADIUS = 3;
 const TIP_WIDTH = 80;
 const CLIP_ID = 'monitor-trace-clip';
-
-/** Thin grid lines on whole pixels: sharp, and evenly light across the plot. */
-const snap = Math.round;
 
 const claimTouch = () => true;
 
@@ -30,44 +26,26 @@ export const WaveformChart = React.memo(function WaveformChart({
   const { plot } = g;
   const shown = reading !== null && reading.geometry === g ? g.points[reading.index] : null;
   const onRelease = (e: GestureResponderEvent) => {
-    const index = waveformSampleAt(g, plot.left + e.nativeEvent.locationX);
+    const index = waveformTapIndex(g, e.nativeEvent.locationX);
     // A second tap on the same sample hides its reading.
     setReading((r) => (r !== null && r.geometry === g && r.index === index ? null : { geometry: g, index }));
   };
-  const dash = g.gridLine.dash.join(' ');
   return (
     <View style={{ width: g.width, height: g.height }}>
       <Svg width={g.width} height={g.height} testID={testID}>
         <Defs>
-          {/* The plot, with room for the line's width at its edges. */}
           <ClipPath id={CLIP_ID}>
-            <Rect
-              x={plot.left - g.line.width}
-              y={plot.top - g.line.width}
-              width={plot.right - plot.left + 2 * g.line.width}
-              height={plot.bottom - plot.top + 2 * g.line.width}
-            />
+            <Rect {...g.clip} />
           </ClipPath>
         </Defs>
         <Path
-          d={
-            acrossPath(g.yGrid.map(snap), plot.left, plot.right) +
-            downPath(g.xGrid.map(snap), plot.top, plot.bottom)
-          }
+          d={g.gridPath}
           fill="none"
           stroke={g.gridLine.color}
           strokeWidth={g.gridLine.width}
-          strokeDasharray={dash}
+          strokeDasharray={g.gridLine.dash}
         />
-        <Rect
-          x={crisp(plot.left)}
-          y={crisp(plot.top)}
-          width={Math.round(plot.right - plot.left)}
-          height={Math.round(plot.bottom - plot.top)}
-          fill="none"
-          stroke={g.border.color}
-          strokeWidth={g.border.width}
-        />
+        <Rect {...g.borderBox} fill="none" stroke={g.border.color} strokeWidth={g.border.width} />
         <Path d={g.fill.d} fill={g.fill.color} opacity={g.fill.opacity} clipPath={`url(#${CLIP_ID})`} />
         <Path
           d={g.line.d}
@@ -77,28 +55,7 @@ export const WaveformChart = React.memo(function WaveformChart({
           strokeLinejoin="round"
           clipPath={`url(#${CLIP_ID})`}
         />
-        <Line
-          x1={crisp(plot.left)}
-          x2={crisp(plot.left)}
-          y1={plot.top}
-          y2={plot.bottom}
-          stroke={g.axis.color}
-          strokeWidth={g.axis.width}
-        />
-        <Line
-          x1={plot.left}
-          x2={plot.right}
-          y1={crisp(plot.bottom)}
-          y2={crisp(plot.bottom)}
-          stroke={g.axis.color}
-          strokeWidth={g.axis.width}
-        />
-        <Path
-          d={acrossPath(g.yGrid.map(crisp), plot.left - Y_TICK_LENGTH, plot.left)}
-          fill="none"
-          stroke={g.axis.color}
-          strokeWidth={g.axis.width}
-        />
+        <Path d={g.axesPath} fill="none" stroke={g.axis.color} strokeWidth={g.axis.width} />
         {g.yLabels.map((l, i) => (
           <SvgText
             key={`yl${i}`}
@@ -150,7 +107,7 @@ export const WaveformChart = React.memo(function WaveformChart({
         testID={testID && `${testID}-plot`}
         style={[
           styles.target,
-          { left: plot.left, top: plot.top, width: plot.right - plot.left, height: plot.bottom - plot.top },
+          { left: g.target.x, top: g.target.y, width: g.target.width, height: g.target.height },
         ]}
         onStartShouldSetResponder={claimTouch}
         onResponderRelease={onRelease}

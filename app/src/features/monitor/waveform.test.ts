@@ -5,6 +5,7 @@ import {
   multiplesWithin,
   smoothPath,
   waveformSampleAt,
+  waveformTapIndex,
   waveformTapText,
   waveformTimeLabel,
   waveformValueLabel,
@@ -351,11 +352,60 @@ describe('waveform tap', () => {
   });
 
   test.each([
+    ['its left edge', 0, 0],
+    ['half way to the second', gap * 0.5, 1],
+    ['its right edge', 334, 54],
+  ])('a tap on the area, %s from its left edge, reads the nearest sample', (_name, dx, index) => {
+    expect(waveformTapIndex(chart, dx)).toBe(index);
+  });
+
+  test.each([
     [127.04, '127.0'],
     [127.05, '127.1'],
     [128, '128.0'],
     [-3.25, '-3.3'],
   ])('%d reads %s', (value, text) => {
     expect(waveformTapText(value)).toBe(text);
+  });
+});
+
+/** The segments of a path of "M x y H x2" and "M x y V y2" runs, as [x1, y1, x2, y2]. */
+function segments(d: string): number[][] {
+  return [...d.matchAll(/M(\S+) ([^HV]+)([HV])([^M]+)/g)].map(([, x, y, dir, to]) =>
+    dir === 'H' ? [+x, +y, +to, +y] : [+x, +y, +x, +to],
+  );
+}
+
+describe('what the waveform view draws as given', () => {
+  // 55 samples from 100 to 154 in a 380-wide chart: range 97..157, plot 40..374 by 6..160; the
+  // value lines at 100 and 150 fall at y 152.3 and 24, the time lines at 10 to 50 samples.
+  const chart = _buildWaveformChart(
+    Array.from({ length: 55 }, (_, i) => 100 + i),
+    380,
+  )!;
+  const yAt = (v: number) => 6 + ((157 - v) / 60) * 154;
+  const xAt = (i: number) => 40 + (i / 54) * 334;
+
+  test('the grid on whole pixels across and down the plot', () => {
+    expect([chart.yMin, chart.yMax]).toEqual([97, 157]);
+    expect(segments(chart.gridPath)).toEqual([
+      ...[yAt(100), yAt(150)].map((y) => [40, Math.round(y), 374, Math.round(y)]),
+      ...[10, 20, 30, 40, 50].map((i) => [Math.round(xAt(i)), 6, Math.round(xAt(i)), 160]),
+    ]);
+  });
+
+  test('the axes and the value ticks on pixel middles, the border around the plot', () => {
+    expect(segments(chart.axesPath)).toEqual([
+      [40.5, 6, 40.5, 160],
+      [40, 160.5, 374, 160.5],
+      [35, 152.5, 40, 152.5],
+      [35, 24.5, 40, 24.5],
+    ]);
+    expect(chart.borderBox).toEqual({ x: 40.5, y: 6.5, width: 334, height: 154 });
+  });
+
+  test('the trace is cut 1.5 outside the plot; a tap is taken over the plot', () => {
+    expect(chart.clip).toEqual({ x: 38.5, y: 4.5, width: 337, height: 157 });
+    expect(chart.target).toEqual({ x: 40, y: 6, width: 334, height: 154 });
   });
 });

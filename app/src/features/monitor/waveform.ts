@@ -1,8 +1,9 @@
 // The monitor's heart trace: a segment's coarse samples rebuilt as a clean synthetic trace
 // (resting line, one spike per beat with its dip), and the geometry of the chart that draws the
-// samples on show: ranges, labels, grid and the trace as SVG path data, in pixels.
+// samples on show: ranges, labels, grid, border, axes, the trace as SVG path data and the tap
+// area, in pixels.
 import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
-import type { Plot } from '../../ui/chartPlot';
+import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
 import type { SegmentHealthInfo } from '../../net/api/model/monitor';
 
 /** A uniform draw in [0, 1); tests pass their own. */
@@ -140,7 +141,10 @@ const Y_LABEL_MARGIN = 8;
 const X_LABEL_MARGIN = 6;
 /** Moves a label's baseline down to centre its digits on a point. */
 const LABEL_MIDDLE = 3.5;
-export const Y_TICK_LENGTH = 5;
+const Y_TICK_LENGTH = 5;
+
+/** Thin grid lines on whole pixels: sharp, and evenly light across the plot. */
+const snap = Math.round;
 
 /** A label at pixel (x, y): y is the text's baseline. */
 export interface WaveformLabel {
@@ -179,6 +183,16 @@ export interface WaveformGeometry {
   fill: { d: string; color: string; opacity: number };
   /** Where each sample sits, for a tap to find the nearest one. */
   points: WaveformPoint[];
+  /** The grid lines of both directions in one path. */
+  gridPath: string;
+  /** The plot's outline, on pixel middles. */
+  borderBox: Box;
+  /** Both axis lines and the value axis ticks, in one path. */
+  axesPath: string;
+  /** Where the trace is cut: the plot, with room for the line's width at its edges. */
+  clip: Box;
+  /** The one tap area: the plot. */
+  target: Box;
 }
 
 /** Path numbers to a hundredth of a pixel: short strings, no visible difference. */
@@ -245,19 +259,22 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
   // The fill reaches down to 0, or to the range's edge nearest 0 when 0 is outside it.
   const base = px(yOf(clamp(0, range.min, range.max)));
   const fill = `${line}L${px(points[n - 1].x)},${base}L${px(points[0].x)},${base}Z`;
+  const yGrid = yValues.map(yOf);
+  const xGrid = xValues.filter((i) => i > 0 && i < n - 1).map(xOf);
+  const lineWidth = 1.5;
   return {
     width,
     height: WAVEFORM_HEIGHT,
     plot,
     yMin: range.min,
     yMax: range.max,
-    yGrid: yValues.map(yOf),
+    yGrid,
     yLabels: yValues.map((v) => ({
       x: plot.left - Y_LABEL_MARGIN,
       y: yOf(v) + LABEL_MIDDLE,
       text: waveformValueLabel(v),
     })),
-    xGrid: xValues.filter((i) => i > 0 && i < n - 1).map(xOf),
+    xGrid,
     xLabels: xValues
       .map((i) => ({
         x: xOf(i),
@@ -268,10 +285,29 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
     gridLine: { color: '#607D8B', width: 0.4, dash: [8, 4] },
     border: { color: '#607D8B', width: 1 },
     axis: { color: '#54555A', width: 1, labelSize: LABEL_SIZE },
-    line: { d: line, color: RED, width: 1.5 },
+    line: { d: line, color: RED, width: lineWidth },
     // 0.7 of the light red: the tint the trace's fill has always had.
     fill: { d: fill, color: 'rgba(244, 67, 54, 0.1)', opacity: 0.7 },
     points,
+    gridPath:
+      acrossPath(yGrid.map(snap), plot.left, plot.right) + downPath(xGrid.map(snap), plot.top, plot.bottom),
+    borderBox: {
+      x: crisp(plot.left),
+      y: crisp(plot.top),
+      width: Math.round(plot.right - plot.left),
+      height: Math.round(plot.bottom - plot.top),
+    },
+    axesPath:
+      `M${crisp(plot.left)} ${plot.top}V${plot.bottom}` +
+      `M${plot.left} ${crisp(plot.bottom)}H${plot.right}` +
+      acrossPath(yGrid.map(crisp), plot.left - Y_TICK_LENGTH, plot.left),
+    clip: {
+      x: plot.left - lineWidth,
+      y: plot.top - lineWidth,
+      width: plot.right - plot.left + 2 * lineWidth,
+      height: plot.bottom - plot.top + 2 * lineWidth,
+    },
+    target: { x: plot.left, y: plot.top, width: plot.right - plot.left, height: plot.bottom - plot.top },
   };
 }
 
@@ -281,6 +317,11 @@ export function waveformSampleAt(g: WaveformGeometry, x: number): number {
   if (n < 2) return 0;
   const step = (g.plot.right - g.plot.left) / (n - 1);
   return clamp(roundHalfAwayFromZero((x - g.plot.left) / step), 0, n - 1);
+}
+
+/** The sample nearest a tap `dx` from the tap area's left edge. */
+export function waveformTapIndex(g: WaveformGeometry, dx: number): number {
+  return waveformSampleAt(g, g.target.x + dx);
 }
 
 /** What a tap shows: the sample's value to one decimal. */

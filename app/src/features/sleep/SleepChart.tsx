@@ -19,14 +19,7 @@ export function _SleepChartPainter({
   return (
     <Svg width={width} height={CHART_HEIGHT} testID="sleep-chart">
       {bars.map((b, i) => (
-        <Rect
-          key={`b${i}`}
-          x={b.left}
-          y={b.top}
-          width={b.right - b.left}
-          height={b.bottom - b.top}
-          fill={b.color}
-        />
+        <Rect key={`b${i}`} x={b.left} y={b.top} width={b.width} height={b.height} fill={b.color} />
       ))}
       {joins.map((j, i) => (
         <Line

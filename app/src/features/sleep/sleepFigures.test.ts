@@ -108,6 +108,13 @@ describe('sleepChartGeometry', () => {
       [180, 180, 200, 20],
       [360, 120, 150, 20],
     ]);
+    // The view draws each bar from its width and height.
+    expect(g.bars.map((b) => [b.width, b.height])).toEqual([
+      [60, 20],
+      [120, 20],
+      [180, 20],
+      [120, 20],
+    ]);
     expect(g.bars.map((b) => b.color)).toEqual(['#FFEB3B', '#CE93D8', '#6A1B9A', '#CE93D8']);
     expect(g.joins).toEqual([
       { x: 60, y1: 50, y2: 150 },
@@ -145,7 +152,15 @@ describe('sleepChartGeometry', () => {
 
   test('an unknown type is grey on the top edge', () => {
     const g = sleepChartGeometry(stages([5, 600], [0, 600]), 20, 200);
-    expect(g.bars[0]).toEqual({ left: 0, right: 100, top: -10, bottom: 10, color: '#9E9E9E' });
+    expect(g.bars[0]).toEqual({
+      left: 0,
+      right: 100,
+      top: -10,
+      bottom: 10,
+      width: 100,
+      height: 20,
+      color: '#9E9E9E',
+    });
     expect(g.joins).toEqual([{ x: 100, y1: 0, y2: 50 }]);
   });
 

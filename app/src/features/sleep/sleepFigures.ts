@@ -89,6 +89,8 @@ export interface ChartBar {
   right: number;
   top: number;
   bottom: number;
+  width: number;
+  height: number;
   color: string;
 }
 
@@ -126,6 +128,8 @@ export function sleepChartGeometry(
       right: x,
       top: y - BAR_HALF_HEIGHT,
       bottom: y + BAR_HALF_HEIGHT,
+      width: x - left,
+      height: 2 * BAR_HALF_HEIGHT,
       color: _getColorForType(stage.stageType),
     });
     const next = stages[i + 1];

@@ -2,6 +2,7 @@ import React, { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readPressureStats } from '../../net/api/model/stress';
 import type { JsonObject } from '../../net/envelope';
 import { ServicesProvider } from '../../core/services';
 import { json } from '../../testing/fakeHttp';
@@ -171,7 +172,10 @@ describe('_buildScoreCard', () => {
   ])('%s', (_name, scoreData, total, level, color, figures) => {
     render(
       <PaperProvider>
-        {_buildScoreCard({ _pressureData: scoreData as JsonObject, _dimensionLabels: DIMENSION_LABELS })}
+        {_buildScoreCard({
+          _pressureData: readPressureStats(scoreData as JsonObject),
+          _dimensionLabels: DIMENSION_LABELS,
+        })}
       </PaperProvider>,
     );
     expect(screen.getByText('压力评分')).toBeTruthy();
@@ -188,7 +192,10 @@ describe('_buildScoreCard', () => {
     ['a total that is not a number', { total_pressure: null, details: {}, pressures: [1, 2, 3, 4, 5, 6] }],
   ])('%s: no card, taking no space', (_name, scoreData) => {
     expect(
-      _buildScoreCard({ _pressureData: scoreData as JsonObject | null, _dimensionLabels: DIMENSION_LABELS }),
+      _buildScoreCard({
+        _pressureData: readPressureStats(scoreData as JsonObject | null),
+        _dimensionLabels: DIMENSION_LABELS,
+      }),
     ).toBeNull();
   });
 });

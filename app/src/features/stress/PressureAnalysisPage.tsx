@@ -5,11 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
+import type { ViewMode } from '../../net/api/model/periods';
 import { useChartWidth } from '../../ui/chartWidth';
+import { VIEW_MODES } from '../../ui/periods';
 import { toDateText } from '../../util/dates';
 import { RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
 import { StressRadar, StressTrend } from './StressChart';
-import { GREY, RED, VIEW_MODES, _getLevelInfo, readStressFigures, type ViewMode } from './stressData';
+import { GREY, RED, _getLevelInfo } from './stressData';
 import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 
@@ -148,7 +150,7 @@ function Figure({ label, value, valueStyle }: { label: string; value: string; va
 /** The score card, or nothing when there are no statistics or no total to grade. */
 export function _buildScoreCard(state: Pick<PressureState, '_pressureData' | '_dimensionLabels'>) {
   if (state._pressureData === null) return null;
-  const { total, details } = readStressFigures(state._pressureData);
+  const { total, details } = state._pressureData;
   if (total === null) return null;
   const level = _getLevelInfo(total);
   const labels = state._dimensionLabels;

@@ -45,10 +45,10 @@ describe('PressureAnalysisPageModel loading', () => {
       'type=day&count=10',
     ]);
     expect(model.state).toMatchObject({ _isLoading: false, _errorMessage: null, _isTrendLoading: false });
-    expect(model.state._pressureData).toMatchObject({ total_pressure: 42.7 });
+    expect(model.state._pressureData).toMatchObject({ total: 42, details: [0, 0, 0, 0, 0, 42] });
     expect(model.state._trendData).toEqual([
-      { period: '2024-05-04', total_pressure: 30 },
-      { period: '2024-05-05' },
+      { period: '2024-05-04', totalPressure: 30 },
+      { period: '2024-05-05', totalPressure: null },
     ]);
   });
 
@@ -82,7 +82,7 @@ describe('PressureAnalysisPageModel loading', () => {
       await model._loadData();
       expect(model.state._errorMessage).toMatch(text);
       expect(model.state._isLoading).toBe(false);
-      expect(model.state._pressureData).toMatchObject({ total_pressure: 30 });
+      expect(model.state._pressureData).toMatchObject({ total: 30 });
       expect(http.calls(TREND)).toHaveLength(2);
       expect(model.state._trendData).toHaveLength(2);
       expect(messageBar.messages).toEqual([]);
@@ -118,7 +118,7 @@ describe('PressureAnalysisPageModel loading', () => {
       await model._loadData();
       expect(model.state._trendData).toEqual([]);
       expect(model.state._isTrendLoading).toBe(false);
-      expect([model.state._errorMessage, model.state._pressureData?.total_pressure]).toEqual([null, 60]);
+      expect([model.state._errorMessage, model.state._pressureData?.total]).toEqual([null, 60]);
       expect(debug).toEqual([`加载趋势失败: ${logged}`]);
     },
   );
@@ -143,7 +143,7 @@ describe('a day the server has not finished', () => {
     expect(model.state._selectedDate).toEqual(new Date(2024, 4, 6, 8, 30, 0));
     expect(http.calls(TREND)).toHaveLength(1);
     expect(model.state).toMatchObject({ _isLoading: false, _errorMessage: null });
-    expect(model.state._pressureData).toMatchObject({ total_pressure: 20 });
+    expect(model.state._pressureData).toMatchObject({ total: 20 });
   });
 
   test('the same answer again for yesterday is shown as a failure, without asking a third time', async () => {
@@ -275,7 +275,7 @@ describe('PressureAnalysisPageModel controls', () => {
     model.attach();
     await flush();
     expect(model.state._datePicker).toBeNull();
-    expect(model.state._pressureData).toMatchObject({ total_pressure: 10 });
+    expect(model.state._pressureData).toMatchObject({ total: 10 });
   });
 });
 

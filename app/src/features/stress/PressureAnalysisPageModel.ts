@@ -3,11 +3,12 @@
 import { errorText } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getPressureStats, getPressureTrend } from '../../net/api/stress';
-import type { JsonObject } from '../../net/envelope';
+import type { ViewMode } from '../../net/api/model/periods';
+import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { startOfDay, toDateText } from '../../util/dates';
-import { DIMENSION_LABELS, type ViewMode } from './stressData';
+import { DIMENSION_LABELS } from './stressData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
 
@@ -28,8 +29,8 @@ export interface PressureState {
   /** The day asked for in day mode; none in the other modes. */
   _selectedDate: Date | null;
   _isLoading: boolean;
-  _pressureData: JsonObject | null;
-  _trendData: JsonObject[];
+  _pressureData: PressureStats | null;
+  _trendData: TrendEntry[];
   _isTrendLoading: boolean;
   _errorMessage: string | null;
   _dimensionLabels: readonly string[];

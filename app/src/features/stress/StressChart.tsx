@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
 import {
-  LEVEL_LABEL_LEFT,
   RADAR_HEIGHT,
   TREND_HEIGHT,
   type Font,
@@ -19,20 +18,11 @@ import {
 const TIP_WIDTH = 120;
 const TIP_HEIGHT = 30;
 
-/** How far below a line's middle the baseline of its text lies, per unit of font size. */
-const MIDDLE_TO_BASELINE = 0.458;
-
-/** The baseline that puts a text of `size` at its anchor's top, middle or bottom (one line high). */
-function baselineY(t: PlacedText, size: number): number {
-  const shift = t.baseline === 'top' ? 0.5 : t.baseline === 'bottom' ? -0.5 : 0;
-  return t.y + size * (MIDDLE_TO_BASELINE + shift);
-}
-
 function Placed({ t, font }: { t: PlacedText; font: Font }) {
   return (
     <SvgText
       x={t.x}
-      y={baselineY(t, font.size)}
+      y={t.baselineY}
       fontSize={font.size}
       fontFamily="sans-serif"
       fontWeight={font.bold ? 'bold' : 'normal'}
@@ -93,14 +83,8 @@ export const StressTrend = memo(function StressTrend({
     <View style={{ width: c.width, height: TREND_HEIGHT }}>
       <Svg width={c.width} height={TREND_HEIGHT} testID={testID}>
         <Defs>
-          {/* The line is cut at the plot, widened so that the dots at its edges stay whole. */}
           <ClipPath id={clipId}>
-            <Rect
-              x={plot.left - line.dotRadius}
-              y={plot.top - line.dotRadius}
-              width={plot.right - plot.left + 2 * line.dotRadius}
-              height={plot.bottom - plot.top + 2 * line.dotRadius}
-            />
+            <Rect {...c.clip} />
           </ClipPath>
         </Defs>
         <Rect {...c.border} fill="none" stroke={c.border.color} strokeWidth={1} />
@@ -109,7 +93,7 @@ export const StressTrend = memo(function StressTrend({
           fill="none"
           stroke={c.grid.color}
           strokeWidth={c.grid.width}
-          strokeDasharray={[...c.grid.dash]}
+          strokeDasharray={c.grid.dash}
         />
         <Path d={c.axes.path} fill="none" stroke={c.axes.color} strokeWidth={1} />
         {c.yLabels.map((t, i) => (
@@ -146,20 +130,16 @@ export const StressTrend = memo(function StressTrend({
             key={`tap${i}`}
             testID={`${testID}-tap-${i}`}
             x={band.left}
-            y={plot.top}
-            width={band.right - band.left}
-            height={plot.bottom - plot.top}
+            y={band.top}
+            width={band.width}
+            height={band.height}
             fill="transparent"
             onPress={() => show(band)}
           />
         ))}
       </Svg>
       {c.levelLabels.map((l) => (
-        <View
-          key={l.text}
-          pointerEvents="none"
-          style={[styles.levelLabel, { top: l.top, left: LEVEL_LABEL_LEFT }]}
-        >
+        <View key={l.text} pointerEvents="none" style={[styles.levelLabel, { top: l.top, left: l.left }]}>
           <Text style={[styles.levelLabelText, { color: l.color }]}>{l.text}</Text>
         </View>
       ))}

@@ -1,3 +1,4 @@
+import { readPressureStats, readTrendEntries } from '../../net/api/model/stress';
 import type { JsonObject } from '../../net/envelope';
 import {
   _buildLineChart,
@@ -12,18 +13,25 @@ import {
   type Point,
   type StressChartState,
 } from './stressCharts';
-import { DIMENSION_LABELS, type ViewMode } from './stressData';
+import type { ViewMode } from '../../net/api/model/periods';
+import { DIMENSION_LABELS } from './stressData';
 
 const W = 380;
 // The trend's plot in a 380-wide block: 35 for the Y labels, 8 right, 8 top, 30 for the X labels.
 const PLOT = { left: 35, top: 8, right: 372, bottom: 170 };
 const CENTRE = { x: 190, y: 140 };
 
-function chartState(patch: Partial<StressChartState> = {}): StressChartState {
+/** The state of a page that received the statistics and trend `patch` gives as the replies carry them. */
+type StatePatch = Partial<Omit<StressChartState, '_pressureData' | '_trendData'>> & {
+  _pressureData?: JsonObject | null;
+  _trendData?: JsonObject[];
+};
+
+function chartState({ _pressureData = null, _trendData = [], ...patch }: StatePatch = {}): StressChartState {
   return {
     _viewMode: 'day',
-    _pressureData: null,
-    _trendData: [],
+    _pressureData: readPressureStats(_pressureData),
+    _trendData: readTrendEntries(_trendData),
     _isTrendLoading: false,
     _dimensionLabels: DIMENSION_LABELS,
     ...patch,
@@ -36,7 +44,7 @@ function chartOf<C>(block: Block<C>): C {
 }
 
 const radarOf = (data: JsonObject) => chartOf(_buildRadarChart(chartState({ _pressureData: data }), W));
-const trendOf = (patch: Partial<StressChartState>) => chartOf(_buildLineChart(chartState(patch), W));
+const trendOf = (patch: StatePatch) => chartOf(_buildLineChart(chartState(patch), W));
 
 /** n day entries from 2025-03-01 with the given totals (undefined: no "total_pressure"). */
 function days(totals: Array<number | undefined | null>): JsonObject[] {
@@ -204,7 +212,7 @@ describe('_buildLineChart', () => {
 
   test('an entry without a total is skipped: nine points, X still 0 to 9, index 2 joined to 4', () => {
     const trend = days([10, 20, 30, undefined, 50, 60, 70, 80, 90, 95]);
-    expect(trendPoints(trend).map((p) => p.x)).toEqual([0, 1, 2, 4, 5, 6, 7, 8, 9]);
+    expect(trendPoints(readTrendEntries(trend)).map((p) => p.x)).toEqual([0, 1, 2, 4, 5, 6, 7, 8, 9]);
     const c = trendOf({ _trendData: trend });
     expect([c.xMin, c.xMax, c.xTicks.map((t) => t.value)]).toEqual([0, 9, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]]);
     const step = (PLOT.right - PLOT.left) / 9;
@@ -410,7 +418,7 @@ describe('_buildLineChart', () => {
 
   test('a single dot answers a tap anywhere over the plot', () => {
     expect(tapBands([{ x: 100, y: 50, value: 7, inside: true }], PLOT)).toEqual([
-      { left: PLOT.left, right: PLOT.right, x: 100, y: 50, text: '7' },
+      { left: PLOT.left, right: PLOT.right, top: 8, width: 337, height: 162, x: 100, y: 50, text: '7' },
     ]);
   });
 
@@ -445,5 +453,54 @@ describe('_buildLineChart', () => {
     expect(trendOf({ _trendData: days([12, 47, 63]) }).levelLabels.map((l) => l.top)).toEqual([
       140, 90, 40, 5,
     ]);
+  });
+});
+
+describe('what the view draws as given', () => {
+  const radar = () => radarOf({ total_pressure: 40, pressures: [10, 20, 30, 40, 50, 60] });
+  const trend = () => trendOf({ _trendData: days([10, 20.5, undefined, 40]) });
+
+  // One line of text of size s stands with its middle 0.458 s above its baseline.
+  test.each<[string, () => Array<{ y: number; baselineY: number; baseline: string }>, number]>([
+    ['trend Y labels, centred on their tick, size 12', () => trend().yLabels, 12 * 0.458],
+    ['trend X labels, hanging from under the plot, size 12', () => trend().xLabels, 12 * (0.458 + 0.5)],
+    ['radar scale, centred on its ring, size 10', () => radar().tickLabels, 10 * 0.458],
+    [
+      'the top radar title, standing on its anchor, size 12',
+      () => radar().titles.slice(0, 1),
+      12 * (0.458 - 0.5),
+    ],
+    [
+      'the bottom radar title, hanging from its anchor, size 12',
+      () => radar().titles.slice(3, 4),
+      12 * (0.458 + 0.5),
+    ],
+  ])('text baselines: %s', (_name, texts, below) => {
+    const placedTexts = texts();
+    expect(placedTexts.length).toBeGreaterThan(0);
+    for (const t of placedTexts) expect(t.baselineY - t.y).toBeCloseTo(below, 9);
+  });
+
+  test('the line is cut 3 outside the plot, so the dots on its edges stay whole', () => {
+    expect(trend().clip).toEqual({ x: 32, y: 5, width: 343, height: 168 });
+  });
+
+  test('each tap band covers the plot from its top to its floor, between its edges', () => {
+    // Dots at 0, 1 and 3 steps of 337 / 3: bands of half a step, one and a half steps, one step.
+    const step = 337 / 3;
+    const want = [
+      [35, 8, step / 2, 162],
+      [35 + step / 2, 8, 1.5 * step, 162],
+      [35 + 2 * step, 8, step, 162],
+    ];
+    const taps = trend().taps;
+    expect(taps).toHaveLength(3);
+    taps.forEach((b, i) =>
+      [b.left, b.top, b.width, b.height].forEach((v, k) => expect(v).toBeCloseTo(want[i][k], 9)),
+    );
+  });
+
+  test('the level labels stand 5 from the left edge', () => {
+    expect(trend().levelLabels.map((l) => l.left)).toEqual([5, 5, 5, 5]);
   });
 });

@@ -2,26 +2,17 @@
 // shows (a chart, or a text in its place) and, for a chart, everything the page paints with
 // SVG (web, shape, axes, labels, grid, line, level lines and labels, tap targets) in pixels of
 // the block's width.
-import type { JsonObject } from '../../net/envelope';
-import {
-  BLUE_GREY,
-  DARK_GREEN,
-  GREEN,
-  GREY,
-  ORANGE,
-  RED,
-  _getColorsByPressure,
-  periodLabel,
-  readStressFigures,
-  type ViewMode,
-} from './stressData';
-import { crisp, type Plot } from '../../ui/chartPlot';
+import type { ViewMode } from '../../net/api/model/periods';
+import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
+import { BLUE_GREY, DARK_GREEN, GREEN, GREY, ORANGE, RED, _getColorsByPressure } from './stressData';
+import { crisp, type Box, type Plot } from '../../ui/chartPlot';
+import { stressPeriodLabel } from '../../ui/periods';
 
 /** The part of the page state the blocks read. */
 export interface StressChartState {
   _viewMode: ViewMode;
-  _pressureData: JsonObject | null;
-  _trendData: JsonObject[];
+  _pressureData: PressureStats | null;
+  _trendData: TrendEntry[];
   _isTrendLoading: boolean;
   _dimensionLabels: readonly string[];
 }
@@ -69,13 +60,25 @@ const LABEL_SIZE = 12;
 
 export type Block<C> = { kind: 'text'; text: string } | { kind: 'busy' } | { kind: 'chart'; chart: C };
 
-/** Where a text is anchored: `x` is its start, middle or end; `y` its top, middle or bottom. */
+/**
+ * Where a text is anchored: `x` is its start, middle or end; `y` its top, middle or bottom;
+ * `baselineY` the baseline that puts it there (one line high) in its font.
+ */
 export interface PlacedText {
   x: number;
   y: number;
   text: string;
   align: 'start' | 'middle' | 'end';
   baseline: 'top' | 'middle' | 'bottom';
+  baselineY: number;
+}
+
+/** How far below a line's middle the baseline of its text lies, per unit of font size. */
+const MIDDLE_TO_BASELINE = 0.458;
+
+function placed(t: Omit<PlacedText, 'baselineY'>, size: number): PlacedText {
+  const shift = t.baseline === 'top' ? 0.5 : t.baseline === 'bottom' ? -0.5 : 0;
+  return { ...t, baselineY: t.y + size * (MIDDLE_TO_BASELINE + shift) };
 }
 
 export interface Font {
@@ -162,6 +165,9 @@ function titlePlacement(cos: number, sin: number): Pick<PlacedText, 'align' | 'b
   return { align: cos > 0 ? 'start' : 'end', baseline: 'middle' };
 }
 
+const TICK_FONT: Font = { size: 10, bold: false, color: GREY };
+const TITLE_FONT: Font = { size: 12, bold: true, color: RADAR_TITLE_COLOR };
+
 export function radarChartGeometry(
   labels: readonly string[],
   pressures: number[],
@@ -209,20 +215,23 @@ export function radarChartGeometry(
       color: SPOKE_COLOR,
     },
     // Along the first (top) axis only: six copies would crowd the web.
-    tickLabels: Array.from({ length: RADAR_SPLITS + 1 }, (_, i) => ({
-      x: centre.x - LABEL_MARGIN,
-      y: centre.y - (i / RADAR_SPLITS) * RADAR_RADIUS,
-      text: String(tickValue(max, i)),
-      align: 'end' as const,
-      baseline: 'middle' as const,
-    })),
-    tickFont: { size: 10, bold: false, color: GREY },
-    titles: dirs.map((d, k) => ({
-      ...at(k, titleR),
-      text: labels[k] ?? '',
-      ...titlePlacement(d.cos, d.sin),
-    })),
-    titleFont: { size: 12, bold: true, color: RADAR_TITLE_COLOR },
+    tickLabels: Array.from({ length: RADAR_SPLITS + 1 }, (_, i) =>
+      placed(
+        {
+          x: centre.x - LABEL_MARGIN,
+          y: centre.y - (i / RADAR_SPLITS) * RADAR_RADIUS,
+          text: String(tickValue(max, i)),
+          align: 'end',
+          baseline: 'middle',
+        },
+        TICK_FONT.size,
+      ),
+    ),
+    tickFont: TICK_FONT,
+    titles: dirs.map((d, k) =>
+      placed({ ...at(k, titleR), text: labels[k] ?? '', ...titlePlacement(d.cos, d.sin) }, TITLE_FONT.size),
+    ),
+    titleFont: TITLE_FONT,
     shape: {
       points: shapePoints,
       path: pathOf(shapePoints, true),
@@ -240,7 +249,7 @@ export function _buildRadarChart(
   width: number,
 ): Block<RadarChart> {
   if (s._pressureData === null) return { kind: 'text', text: '暂无压力数据' };
-  const { total, pressures } = readStressFigures(s._pressureData);
+  const { total, pressures } = s._pressureData;
   // Without a usable total the radar has no level colours; it is as unreadable as a wrong count.
   if (pressures === null || total === null) return { kind: 'text', text: '数据维度错误' };
   return { kind: 'chart', chart: radarChartGeometry(s._dimensionLabels, pressures, total, width) };
@@ -251,12 +260,11 @@ export interface TrendPoint {
   y: number;
 }
 
-/** One point per entry whose "total_pressure" is a number, at its index in the list. */
-export function trendPoints(trend: JsonObject[]): TrendPoint[] {
+/** One point per entry with a total, at its index in the list. */
+export function trendPoints(trend: TrendEntry[]): TrendPoint[] {
   const points: TrendPoint[] = [];
   trend.forEach((entry, i) => {
-    const v = entry.total_pressure;
-    if (typeof v === 'number') points.push({ x: i, y: v });
+    if (entry.totalPressure !== null) points.push({ x: i, y: entry.totalPressure });
   });
   return points;
 }
@@ -272,20 +280,21 @@ export function trendYLabel(value: number, maxY: number): string {
   return value === maxY ? '' : String(Math.trunc(value));
 }
 
-/** The bottom label at x for n entries: every other one, from the entry's "period". */
-export function trendXLabel(trend: JsonObject[], mode: ViewMode, x: number): string {
+/** The bottom label at x for n entries: every other one, from the entry's period. */
+export function trendXLabel(trend: TrendEntry[], mode: ViewMode, x: number): string {
   if (x % 2 !== 0 || x < 0 || x >= trend.length) return '';
-  return periodLabel(trend[x].period, mode);
+  return stressPeriodLabel(trend[x].period, mode);
 }
 
 export interface LevelLabel {
   text: string;
   color: string;
-  /** Offset of the label's top from the 200-high block's top. */
+  /** Offsets of the label's top left corner from the 200-high block's. */
   top: number;
+  left: number;
 }
 
-export const LEVEL_LABEL_LEFT = 5;
+const LEVEL_LABEL_LEFT = 5;
 
 /** The labels naming the bands, beside the chart's left edge, measured against the whole block. */
 export function levelLabels(maxY: number): LevelLabel[] {
@@ -296,9 +305,9 @@ export function levelLabels(maxY: number): LevelLabel[] {
     [75, '过大', ORANGE],
   ] as const) {
     const e = TREND_HEIGHT - (t / maxY) * TREND_HEIGHT;
-    if (e > 0 && e < TREND_HEIGHT) labels.push({ text, color, top: e - 10 });
+    if (e > 0 && e < TREND_HEIGHT) labels.push({ text, color, top: e - 10, left: LEVEL_LABEL_LEFT });
   }
-  if (maxY >= 75) labels.push({ text: '严重', color: RED, top: 5 });
+  if (maxY >= 75) labels.push({ text: '严重', color: RED, top: 5, left: LEVEL_LABEL_LEFT });
   return labels;
 }
 
@@ -323,10 +332,16 @@ export interface TrendDot {
   inside: boolean;
 }
 
-/** A tap between `left` and `right` shows `text` over the dot at (x, y): the dot nearest the tap. */
+/**
+ * A tap between `left` and `right` (the band `width` wide from `left`, over the plot from `top`,
+ * `height` high) shows `text` over the dot at (x, y): the dot nearest the tap.
+ */
 export interface TapBand {
   left: number;
   right: number;
+  top: number;
+  width: number;
+  height: number;
   x: number;
   y: number;
   text: string;
@@ -353,9 +368,11 @@ export interface TrendChart {
   /** Both axis lines and their ticks, in one path. */
   axes: { path: string; color: string };
   /** One line per tick, both ways, in one path. */
-  grid: { path: string; color: string; width: number; dash: readonly number[] };
+  grid: { path: string; color: string; width: number; dash: number[] };
   /** The line, and a dot at every point within the Y range (outside it the line is cut at the plot). */
   line: { path: string; color: string; width: number; dotRadius: number; dotsPath: string };
+  /** Where the line, its dots and its area are cut: the plot, widened so that the dots at its edges stay whole. */
+  clip: Box;
   /** Between the line and the plot's floor; laid at `opacity` over its colour's own alpha. */
   area: { path: string; color: string; opacity: number };
   dots: TrendDot[];
@@ -372,13 +389,20 @@ export function trendTipText(value: number): string {
 
 /** Each dot answers the taps nearer to it than to its neighbours, across the plot's height. */
 export function tapBands(dots: TrendDot[], plot: Plot): TapBand[] {
-  return dots.map((d, i) => ({
-    left: i === 0 ? plot.left : (dots[i - 1].x + d.x) / 2,
-    right: i === dots.length - 1 ? plot.right : (d.x + dots[i + 1].x) / 2,
-    x: d.x,
-    y: d.y,
-    text: trendTipText(d.value),
-  }));
+  return dots.map((d, i) => {
+    const left = i === 0 ? plot.left : (dots[i - 1].x + d.x) / 2;
+    const right = i === dots.length - 1 ? plot.right : (d.x + dots[i + 1].x) / 2;
+    return {
+      left,
+      right,
+      top: plot.top,
+      width: right - left,
+      height: plot.bottom - plot.top,
+      x: d.x,
+      y: d.y,
+      text: trendTipText(d.value),
+    };
+  });
 }
 
 /** Room kept either side of an axis label when it is fitted into the block. */
@@ -481,22 +505,20 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
     xTicks,
     yLabels: yTicks
       .filter((t) => t.label !== '')
-      .map((t) => ({
-        x: plot.left - LABEL_MARGIN,
-        y: t.at,
-        text: t.label,
-        align: 'end',
-        baseline: 'middle',
-      })),
+      .map((t) =>
+        placed(
+          { x: plot.left - LABEL_MARGIN, y: t.at, text: t.label, align: 'end', baseline: 'middle' },
+          LABEL_SIZE,
+        ),
+      ),
     xLabels: xTicks
       .filter((t) => t.label !== '')
-      .map((t) => ({
-        x: t.at,
-        y: plot.bottom + LABEL_MARGIN,
-        text: t.label,
-        align: 'middle',
-        baseline: 'top',
-      })),
+      .map((t) =>
+        placed(
+          { x: t.at, y: plot.bottom + LABEL_MARGIN, text: t.label, align: 'middle', baseline: 'top' },
+          LABEL_SIZE,
+        ),
+      ),
     labelFont: { size: LABEL_SIZE, bold: false, color: AXIS_COLOR },
     yAxisAt,
     border: {
@@ -507,7 +529,7 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
       color: BORDER_COLOR,
     },
     axes: { path: axesPath, color: AXIS_COLOR },
-    grid: { path: gridPath, color: GRID_COLOR, width: GRID_WIDTH, dash: GRID_DASH },
+    grid: { path: gridPath, color: GRID_COLOR, width: GRID_WIDTH, dash: [...GRID_DASH] },
     line: {
       path: linePath,
       color: TREND_COLOR,
@@ -517,6 +539,12 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
         dots.filter((d) => d.inside),
         TREND_DOT_RADIUS,
       ),
+    },
+    clip: {
+      x: plot.left - TREND_DOT_RADIUS,
+      y: plot.top - TREND_DOT_RADIUS,
+      width: plot.right - plot.left + 2 * TREND_DOT_RADIUS,
+      height: plot.bottom - plot.top + 2 * TREND_DOT_RADIUS,
     },
     area: {
       path: `${linePath} L${num(last.x)} ${num(plot.bottom)} L${num(first.x)} ${num(plot.bottom)} Z`,

@@ -46,13 +46,17 @@ describe('stress endpoints send', () => {
 describe('getPressureStats answers', () => {
   const data = { total_pressure: 42.5, details: { composite: 40 }, pressures: [1, 2, 3, 4, 5, 6] };
   test.each([
-    ['the data object whole', json({ status: 'success', data }), { kind: 'ok', data }],
+    [
+      'the figures of the data object',
+      json({ status: 'success', data }),
+      { kind: 'ok', data: { total: 42, pressures: [1, 2, 3, 4, 5, 6], details: [0, 0, 0, 0, 0, 40] } },
+    ],
     ['a null data', json({ status: 'success', data: null }), { kind: 'ok', data: null }],
-    // The blocks read the members; an object missing them is still the day's answer.
+    // An object missing the members is still the day's answer; the blocks show what it lacks.
     [
       'an object without the members',
       json({ status: 'success', data: { period: '2024-05-05' } }),
-      { kind: 'ok', data: { period: '2024-05-05' } },
+      { kind: 'ok', data: { total: null, pressures: null, details: [0, 0, 0, 0, 0, 0] } },
     ],
     [
       'data a list',
@@ -85,12 +89,18 @@ describe('getPressureStats answers', () => {
 describe('getPressureTrend answers', () => {
   test.each([
     [
-      'copies of the entries, in reply order',
+      'the entries, in reply order',
       json({
         status: 'success',
         data: [{ period: '2024-05-02', total_pressure: 30 }, { period: '2024-05-01' }],
       }),
-      { kind: 'ok', data: [{ period: '2024-05-02', total_pressure: 30 }, { period: '2024-05-01' }] },
+      {
+        kind: 'ok',
+        data: [
+          { period: '2024-05-02', totalPressure: 30 },
+          { period: '2024-05-01', totalPressure: null },
+        ],
+      },
     ],
     ['an empty list', json({ status: 'success', data: [] }), { kind: 'ok', data: [] }],
     [
