@@ -59,6 +59,18 @@ interface EndpointDefinition<F, T> {
   lossless?: boolean;
 }
 
+/**
+ * Sees every parsed reply before the envelope and the decoder read it, and answers what they read
+ * instead (the contract test hands back a recording stand-in). Tests only; absent in the app.
+ */
+export type ReplyTap = (parsed: Json, path: EndpointPath) => Json;
+let replyTap: ReplyTap | undefined;
+
+/** Installs `tap` for the calls that follow; undefined removes it. */
+export function setReplyTap(tap: ReplyTap | undefined): void {
+  replyTap = tap;
+}
+
 function isSuccess(envelope: Envelope, reply: Json): boolean {
   if (envelope === 'none') return true;
   if (!isJsonObject(reply)) return false;
@@ -86,6 +98,7 @@ async function call<F, T>(
   } catch (e) {
     return { kind: 'badReply', error: e instanceof Error ? e : new SyntaxError(String(e)) };
   }
+  if (replyTap) parsed = replyTap(parsed, def.path);
   if (!isSuccess(def.envelope, parsed)) {
     if (!isJsonObject(parsed))
       return { kind: 'badReply', error: new BadReply('the reply is not a JSON object') };
