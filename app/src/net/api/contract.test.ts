@@ -220,7 +220,7 @@ const stressSteps: Step[] = [
         (date) => getPressureStats(s.conn, { type: 'day', date }),
         (r) => hasValue(r, 'data.period'),
       ),
-    holds: 'data.details',
+    holds: 'data.pressures[]',
   },
   {
     name: 'getPressureStats day, a day without data',
@@ -240,9 +240,9 @@ const stressSteps: Step[] = [
       ? []
       : [
           {
+            // Early in a period its only day may not be over yet: no data then.
             name: `getPressureStats ${type}`,
             call: (s: Session) => getPressureStats(s.conn, { type }),
-            holds: 'data.pressures[]',
           },
         ]),
     {
