@@ -1,6 +1,7 @@
 // Which members of a parsed reply a reader touches, and which members the reply holds, both
 // as paths: "records[].sleep_id" is the member "sleep_id" of any element of the list "records";
-// a bare list's elements are "[]".
+// a bare list's elements are "[]". A copy of an object (a spread, Object.entries) reads every
+// member it copies.
 import { isLosslessNumber } from 'lossless-json';
 
 type Container = Record<string, unknown> | unknown[];

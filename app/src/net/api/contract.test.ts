@@ -9,7 +9,7 @@
 // holds a member the decoder never reads (a renamed member would go unnoticed), and when the
 // decoded record keeps a part of the reply as it is (what reads it then is out of sight). The
 // few members that may be missing or that the app does not use are listed below with the reason.
-import { HttpClient, type Transport } from '../HttpClient';
+import { HttpClient, type HttpPoster, type Transport } from '../HttpClient';
 import { Endpoints, type EndpointPath } from '../endpoints';
 import type { Json } from '../envelope';
 import { toDateText } from '../../util/dates';
@@ -623,6 +623,45 @@ describe.each(databases)('the app and the reference server agree ($name)', ({ po
     const problems: string[] = [];
     for (const step of steps) problems.push(...checkStep(step, await step.call(s), s, seen));
     expect(problems).toEqual([]);
+  });
+
+  // The checks themselves: the server's real reply with one member renamed on the way, as a
+  // server or a decoder that drifted would have it.
+  test.each([
+    {
+      name: 'getHealthInfo',
+      call: (s: Session) => getHealthInfo(s.conn, undefined),
+      rename: ['"monitorPhoneNum"', '"monitorPhone"'],
+      problems: [
+        'the decoder reads "healthInfo.monitorPhoneNum", which the reply lacks',
+        'the reply holds "healthInfo.monitorPhone", which the decoder never reads',
+      ],
+    },
+    {
+      name: 'getLatestData',
+      call: (s: Session) => getLatestData(s.conn, { date: day(-1), page: 1 }),
+      rename: ['"totalPages"', '"pageCount"'],
+      problems: [
+        'the decoder reads "totalPages", which the reply lacks',
+        'the reply holds "pageCount", which the decoder never reads',
+      ],
+    },
+  ])('a member renamed in the reply of $name fails the step', async ({ name, call, rename, problems }) => {
+    const http = new HttpClient({ transport: nodeFetch, browserCookies: false });
+    const base = `${server!.origin}/myapp`;
+    expect((await phoneLogin({ http, base }, { loginId: '13800000001', password: PASSWORD })).kind).toBe(
+      'ok',
+    );
+    const drifted: HttpPoster = {
+      post: async (url, fields, options) => {
+        const reply = await http.post(url, fields, options);
+        return { ...reply, body: reply.body.split(rename[0]).join(rename[1]) };
+      },
+    };
+    const s: Session = { conn: { http: drifted, base }, kept: {} };
+    const step: Step = { name, call };
+    const seenHere: Seen = { ok: new Set(), applied: new Set() };
+    expect(checkStep(step, await call(s), s, seenHere)).toEqual(problems.map((p) => `${name}: ${p}`));
   });
 
   test('every endpoint answered, and every listed exception applied', () => {
