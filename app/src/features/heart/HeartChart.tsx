@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from '../../ui/svg';
 import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
+import { chart as chartColors } from '../../ui/palette';
 import {
   AXIS_COLOR,
   BAR_RADIUS,
@@ -165,7 +166,7 @@ export function HeartChart({
             y={plot.top}
             width={band}
             height={plot.bottom - plot.top}
-            fill="transparent"
+            fill={chartColors.tapArea}
             onPress={() =>
               show({
                 key: `b${i}`,
@@ -184,7 +185,7 @@ export function HeartChart({
               cx={p.x}
               cy={p.y}
               r={HIT_RADIUS}
-              fill="transparent"
+              fill={chartColors.tapArea}
               onPress={() =>
                 show({
                   key: `d${line.stage}-${i}`,

@@ -2,6 +2,7 @@
 // scale, the axis labels, the bar groups of the latest period, the trend lines, the value
 // tags laid over each chart, and the geometry the page paints with SVG.
 import { roundHalfAwayFromZero } from '../../util/numbers';
+import { chart, heartStageColors } from '../../ui/palette';
 import {
   _getValueForStage,
   periodLabel,
@@ -38,16 +39,16 @@ export const BAR_TAG_WIDTH = 40;
 export const LINE_TAG_WIDTH = 30;
 
 const STAGES: Record<number, { label: string; color: string }> = {
-  0: { label: '清醒', color: '#9E9E9E' },
-  1: { label: '眼动', color: '#9C27B0' },
-  2: { label: '浅睡', color: '#03A9F4' },
-  3: { label: '深睡', color: '#2196F3' },
+  0: { label: '清醒', color: heartStageColors.awake },
+  1: { label: '眼动', color: heartStageColors.rem },
+  2: { label: '浅睡', color: heartStageColors.light },
+  3: { label: '深睡', color: heartStageColors.deep },
 };
 
 export const LEGEND_STAGES = [0, 1, 2, 3];
 
 export function _getColorForStage(stage: number): string {
-  return STAGES[stage]?.color ?? '#000000';
+  return STAGES[stage]?.color ?? heartStageColors.unknown;
 }
 
 export function stageLabel(stage: number): string {
@@ -214,9 +215,9 @@ export interface HeartChartGeometry {
   tags: ValueTag[];
 }
 
-export const AXIS_COLOR = '#54555A';
-export const SPLIT_COLOR = '#DBDEE4';
-export const BORDER_COLOR = '#DEDEDE';
+export const AXIS_COLOR = chart.axis;
+export const SPLIT_COLOR = chart.grid;
+export const BORDER_COLOR = chart.frame;
 export const BAR_RADIUS = 4;
 export const LINE_WIDTH = 2;
 export const DOT_RADIUS = 2;

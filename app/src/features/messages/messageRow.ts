@@ -2,18 +2,16 @@
 // unexpected type is drawn as if it were missing: a non-integer category is grey, a title or
 // content that is not text gets the default text.
 import type { Json, JsonObject } from '../../net/envelope';
+import { categoryColors } from '../../ui/palette';
 
-export const AMBER = '#FFC107';
-export const GREY = '#9E9E9E';
-export const UNREAD_BLUE = '#2196F3';
 export const DEFAULT_LETTER_TITLE = 'Nuvela的信';
 
 const CATEGORY_COLORS: Readonly<Record<number, string>> = {
-  1: '#9C27B0',
-  2: '#2196F3',
-  3: '#FF9800',
-  4: '#F44336',
-  5: '#4CAF50',
+  1: categoryColors[1],
+  2: categoryColors[2],
+  3: categoryColors[3],
+  4: categoryColors[4],
+  5: categoryColors[5],
 };
 
 export interface LetterParams {
@@ -41,8 +39,8 @@ export function jsonText(v: Json | undefined): string {
 
 export function categoryColor(category: Json | undefined): string {
   return typeof category === 'number' && Number.isInteger(category)
-    ? (CATEGORY_COLORS[category] ?? GREY)
-    : GREY;
+    ? (CATEGORY_COLORS[category] ?? categoryColors.none)
+    : categoryColors.none;
 }
 
 /** `color` (#RRGGBB) at 20 % opacity. */

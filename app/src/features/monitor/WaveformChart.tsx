@@ -6,9 +6,10 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
 import { acrossPath, crisp, downPath } from '../../ui/chartPlot';
+import { chart } from '../../ui/palette';
 import { Y_TICK_LENGTH, waveformSampleAt, waveformTapText, type WaveformGeometry } from './waveform';
 
-const POINTER_COLOR = '#B7B9BE';
+const POINTER_COLOR = chart.pointer;
 const DOT_RADIUS = 3;
 const TIP_WIDTH = 80;
 const CLIP_ID = 'monitor-trace-clip';
@@ -138,7 +139,7 @@ export const WaveformChart = React.memo(function WaveformChart({
               cx={shown.x}
               cy={shown.y}
               r={DOT_RADIUS}
-              fill="#fff"
+              fill={chart.dot}
               stroke={g.line.color}
               strokeWidth={2}
             />

@@ -3,6 +3,7 @@
 // samples on show: ranges, labels, grid and the trace as SVG path data, in pixels.
 import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
 import type { Plot } from '../../ui/chartPlot';
+import { chart, seriesColors } from '../../ui/palette';
 
 /** A uniform draw in [0, 1); tests pass their own. */
 export type RandomSource = () => number;
@@ -84,7 +85,7 @@ export function _reconstructWaveform(
   return out;
 }
 
-const RED = '#F44336';
+const RED = seriesColors.heartTrace;
 
 /** The Y range fitted to the samples (at least 60 wide, the top no higher than 255). */
 export function waveformYRange(samples: readonly number[]): { min: number; max: number } {
@@ -256,12 +257,12 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
         text: waveformTimeLabel(i, n),
       }))
       .filter((l) => l.text !== ''),
-    gridLine: { color: '#607D8B', width: 0.4, dash: [8, 4] },
-    border: { color: '#607D8B', width: 1 },
-    axis: { color: '#54555A', width: 1, labelSize: LABEL_SIZE },
+    gridLine: { color: chart.dashedGrid, width: 0.4, dash: [8, 4] },
+    border: { color: chart.dashedGrid, width: 1 },
+    axis: { color: chart.axis, width: 1, labelSize: LABEL_SIZE },
     line: { d: line, color: RED, width: 1.5 },
     // 0.7 of the light red: the tint the trace's fill has always had.
-    fill: { d: fill, color: 'rgba(244, 67, 54, 0.1)', opacity: 0.7 },
+    fill: { d: fill, color: seriesColors.heartTraceFill, opacity: 0.7 },
     points,
   };
 }

@@ -5,6 +5,7 @@ import { connectionOf, type ApiConnection } from '../../net/api/core';
 import { getFeedbackList, submitFeedback } from '../../net/api/profile';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
+import { messageBarColors } from '../../ui/palette';
 import type { FeedbackMessage } from './feedbackMessage';
 
 export const FEEDBACK_TEXTS = {
@@ -19,7 +20,7 @@ export const FEEDBACK_TEXTS = {
   failed: '提交失败',
 };
 
-export const SENT_GREEN = '#4CAF50';
+export const SENT_GREEN = messageBarColors.successBright;
 
 export interface FeedbackState {
   _contentController: string;
