@@ -3,6 +3,20 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** Strings and template parts that write a colour: #hex, rgb()/rgba(), hsl()/hsla(), a CSS colour name. */
+function colourLiteralRules() {
+  const patterns = [
+    String.raw`/(^|[\s(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b/i`,
+    String.raw`/\b(rgb|hsl)a?\(/i`,
+    '/^(white|black|transparent|currentcolor|red|green|blue|yellow|orange|purple|pink|brown|gray|grey|cyan|magenta|silver|gold|navy|teal|maroon|olive|lime|aqua|fuchsia|indigo|violet)$/i',
+  ];
+  const message = 'Name the colour in app/src/ui/palette.ts and use that name.';
+  return patterns.flatMap((re) => [
+    { selector: `Literal[value=${re}]`, message },
+    { selector: `TemplateElement[value.raw=${re}]`, message },
+  ]);
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -90,6 +104,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Colours are named in the palette, by their role; tests keep literal colours to check exact values.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/ui/palette.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiteralRules()],
     },
   },
   {

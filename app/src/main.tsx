@@ -10,6 +10,7 @@ import { loadMainRoot } from './shell/loadMainRoot';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
 import { PrefKeys } from './core/prefKeys';
 import { loadable } from './ui/loadable';
+import { brandColors, surface } from './ui/palette';
 
 type Root = 'reading' | 'consent' | 'main';
 
@@ -41,7 +42,7 @@ function MainRootAttempt({ onFailed }: { onFailed: () => void }) {
 function Starting() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color="#2196F3" />
+      <ActivityIndicator color={brandColors.primary} />
     </View>
   );
 }
@@ -94,5 +95,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: surface.page },
 });

@@ -3,6 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { messageBarColors } from '../ui/palette';
 
 export type MessageVariant = 'default' | 'success' | 'error';
 
@@ -41,8 +42,8 @@ function hide(id: number) {
 
 const COLORS: Record<MessageVariant, string | undefined> = {
   default: undefined,
-  success: '#2E7D32',
-  error: '#C62828',
+  success: messageBarColors.success,
+  error: messageBarColors.error,
 };
 
 export function MessageBarHost() {

@@ -14,6 +14,7 @@ import type { RouteName, RouteParams } from '../core/routes';
 import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
 import { appServices } from '../core/services';
 import { appTheme } from '../ui/theme';
+import { surface } from '../ui/palette';
 
 export const APP_TITLE = '心率波形监控系统';
 
@@ -93,5 +94,5 @@ export function VersionCheckWrapper() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: surface.page },
 });

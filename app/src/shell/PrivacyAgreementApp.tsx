@@ -26,6 +26,7 @@ import { PrefKeys } from '../core/prefKeys';
 import type { AppServices } from '../core/services';
 import { ServicesContext } from '../core/servicesContext';
 import { TickBox } from './TickBox';
+import { border, brandColors, press, shadow, surface, text } from '../ui/palette';
 
 export const PRIVACY_TEXTS = {
   title: '隐私保护提示',
@@ -111,17 +112,17 @@ export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
 // Material 3 light tokens of the app theme (theme.ts), repeated here to keep the widget
 // library off this screen.
 const C = {
-  primary: '#2196F3',
-  onPrimary: '#FFFFFF',
-  surface: 'rgb(238, 232, 244)',
-  onSurface: '#1C1B1F',
-  onSurfaceVariant: '#49454F',
-  outlineVariant: '#E7E0EC',
-  backdrop: 'rgba(50, 47, 55, 0.4)',
-  disabledContainer: 'rgba(28, 27, 31, 0.12)',
-  disabledLabel: 'rgba(28, 27, 31, 0.38)',
-  textPressed: 'rgba(33, 150, 243, 0.12)',
-  containedPressed: '#1E88E5',
+  primary: brandColors.primary,
+  onPrimary: brandColors.onPrimary,
+  surface: surface.dialog,
+  onSurface: text.primary,
+  onSurfaceVariant: text.variant,
+  outlineVariant: border.dialog,
+  backdrop: surface.backdrop,
+  disabledContainer: surface.disabled,
+  disabledLabel: text.disabled,
+  textPressed: press.onPage,
+  containedPressed: brandColors.primaryPressed,
 };
 const FONT = Platform.select({
   web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
@@ -150,7 +151,7 @@ function DialogButton({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      android_ripple={{ color: contained ? 'rgba(255, 255, 255, 0.24)' : C.textPressed }}
+      android_ripple={{ color: contained ? press.onAccent : C.textPressed }}
       style={({ pressed }) => [
         styles.button,
         contained && {
@@ -332,12 +333,12 @@ export function ClosedScreen() {
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = '';
   }, []);
-  return <View style={[styles.page, { backgroundColor: '#000' }]} testID="app-closed" />;
+  return <View style={[styles.page, { backgroundColor: surface.closed }]} testID="app-closed" />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: surface.page },
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   card: {
     marginHorizontal: 26,
@@ -346,7 +347,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     ...Platform.select({
       android: { elevation: 24 },
-      default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 4px 8px 3px rgba(0, 0, 0, 0.1)' },
+      default: { boxShadow: `0px 1px 3px ${shadow.dialogNear}, 0px 4px 8px 3px ${shadow.dialogFar}` },
     }),
   },
   title: {

@@ -1,5 +1,6 @@
 // What both drawings of the check box share: the outlines and the touch target.
 import { StyleSheet } from 'react-native';
+import { press } from '../ui/palette';
 
 // Material Design Icons "checkbox-blank-outline" and "checkbox-marked" (24 x 24).
 export const TICK_PATHS = {
@@ -19,5 +20,5 @@ export interface TickBoxProps {
 export const styles = StyleSheet.create({
   // The 36 x 36 touch target of a Material check box around its 24 x 24 glyph.
   box: { width: 36, height: 36, padding: 6, borderRadius: 18 },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  pressed: { backgroundColor: press.onPage },
 });

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import Svg, { Path } from '../ui/svg';
+import { press } from '../ui/palette';
 import { styles, TICK_PATHS, type TickBoxProps } from './TickBox.shared';
 
 export { TICK_PATHS };
@@ -14,7 +15,7 @@ export function TickBox({ checked, onPress, color, testID }: TickBoxProps) {
       accessibilityState={{ checked }}
       onPress={onPress}
       testID={testID}
-      android_ripple={{ color: 'rgba(33, 150, 243, 0.12)', borderless: true, radius: 18 }}
+      android_ripple={{ color: press.onPage, borderless: true, radius: 18 }}
       style={styles.box}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">

@@ -3,6 +3,7 @@
 //   {reading && <ChartTip x={reading.x} y={reading.y} chartWidth={w} width={140} text={reading.text} />}
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { chart } from './palette';
 
 export interface ChartTipProps {
   /** The tapped point, in chart pixels. */
@@ -46,6 +47,6 @@ export default function ChartTip(p: ChartTipProps) {
 
 const styles = StyleSheet.create({
   tip: { position: 'absolute', alignItems: 'center', zIndex: 1 },
-  box: { backgroundColor: 'rgba(50,50,50,0.85)', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  text: { color: '#fff', fontSize: 12 },
+  box: { backgroundColor: chart.tip, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  text: { color: chart.tipText, fontSize: 12 },
 });

@@ -1,29 +1,31 @@
-// Pieces several pages share: the blue title bar, the error box and the
-// submit button with its busy state.
+// Pieces several pages share: the error box and the submit button with its busy state.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
+import { Button, Text } from 'react-native-paper';
+import { border, brandColors, surface, text } from './palette';
 import { BLUE } from './theme';
 
-export function TitleBar({ title }: { title: string }) {
-  const navigation = useNavigation();
+/**
+ * A failure's light red box. `form`: above a form's button, in dark red; `bordered`: the login
+ * card's, with a red border and rounded corners; `page`: under a page's content, in red.
+ */
+export function ErrorBox({
+  message,
+  look = 'form',
+  testID = 'error-box',
+}: {
+  message: string;
+  look?: 'form' | 'bordered' | 'page';
+  testID?: string;
+}) {
   return (
-    <Appbar.Header style={styles.bar}>
-      {navigation.canGoBack() && <Appbar.BackAction color="#fff" onPress={() => navigation.goBack()} />}
-      <Appbar.Content title={title} color="#fff" />
-    </Appbar.Header>
-  );
-}
-
-/** Light red box; `bordered` adds the red border and rounded corners of the login page. */
-export function ErrorBox({ message, bordered = false }: { message: string; bordered?: boolean }) {
-  return (
-    <View style={[styles.errorBox, bordered && styles.errorBorder]} testID="error-box">
-      <Text style={{ color: bordered ? '#B71C1C' : '#D32F2F' }}>{message}</Text>
+    <View style={[styles.errorBox, styles[look]]} testID={testID}>
+      <Text style={{ color: ERROR_TEXT[look] }}>{message}</Text>
     </View>
   );
 }
+
+const ERROR_TEXT = { form: text.error, bordered: text.errorStrong, page: text.errorBright };
 
 export function SubmitButton({
   label,
@@ -52,23 +54,28 @@ export function SubmitButton({
       disabled={busy}
       onPress={onPress}
       buttonColor={BLUE}
-      textColor="#fff"
+      textColor={text.onAccent}
       style={[styles.prominent, busy && styles.busyBg]}
       contentStyle={styles.prominentContent}
       labelStyle={styles.prominentLabel}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color="#fff" testID={testID && `${testID}-busy`} /> : label}
+      {busy ? (
+        <ActivityIndicator size="small" color={text.onAccent} testID={testID && `${testID}-busy`} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BLUE },
-  errorBox: { backgroundColor: '#FFEBEE', padding: 12, marginBottom: 16 },
-  errorBorder: { borderColor: '#E53935', borderWidth: 1, borderRadius: 8 },
+  errorBox: { backgroundColor: surface.error, padding: 12 },
+  form: { marginBottom: 16 },
+  bordered: { marginBottom: 16, borderColor: border.error, borderWidth: 1, borderRadius: 8 },
+  page: { marginTop: 16, alignSelf: 'stretch' },
   prominent: { alignSelf: 'stretch', borderRadius: 8 },
-  busyBg: { backgroundColor: '#90CAF9' },
+  busyBg: { backgroundColor: brandColors.primaryBusy },
   prominentContent: { height: 48 },
   prominentLabel: { fontSize: 16 },
   ordinary: { alignSelf: 'center', marginTop: 8 },

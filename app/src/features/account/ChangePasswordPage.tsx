@@ -11,7 +11,9 @@ import { PageModel, usePageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
 import type { RouteParams } from '../../core/routes';
 import { useServices, type AppServices } from '../../core/services';
-import { ErrorBox, SubmitButton, TitleBar } from '../../ui/widgets';
+import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
+import { surface } from '../../ui/palette';
+import { ErrorBox, SubmitButton } from '../../ui/widgets';
 
 export const CHANGE_PASSWORD_TEXTS = {
   title: '修改密码',
@@ -159,8 +161,7 @@ export default function ChangePasswordPage() {
   const [model, state] = usePageModel(() => new ChangePasswordPageModel(services, route.params));
   const T = CHANGE_PASSWORD_TEXTS;
   return (
-    <>
-      <TitleBar title={T.title} />
+    <PageFrame title={T.title} onBack={useBackIfAny()}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -199,12 +200,12 @@ export default function ChangePasswordPage() {
           testID="change-password-button"
         />
       </ScrollView>
-    </>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: surface.page },
   content: { padding: 16 },
   intro: { fontSize: 16, marginBottom: 24 },
 });

@@ -12,6 +12,8 @@ import { PrefKeys } from '../../core/prefKeys';
 import { useServices, type AppServices } from '../../core/services';
 import { initJPush, setUserAlias } from '../push/jpush';
 import { gotoNextAfterLogin } from './postLoginRouting';
+import { PageFrame } from '../../ui/PageFrame';
+import { surface, text } from '../../ui/palette';
 import { ErrorBox, SubmitButton } from '../../ui/widgets';
 
 export const LOGIN_TEXTS = {
@@ -159,8 +161,8 @@ function GradientBackground() {
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="loginBg" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#E3F2FD" />
-          <Stop offset="1" stopColor="#90CAF9" />
+          <Stop offset="0" stopColor={surface.loginTop} />
+          <Stop offset="1" stopColor={surface.loginBottom} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginBg)" />
@@ -171,14 +173,14 @@ function GradientBackground() {
 export function LoginView({ model, state }: { model: LoginPageModel; state: LoginState }) {
   const { config } = useServices();
   return (
-    <View style={styles.page}>
+    <PageFrame>
       <GradientBackground />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
           <Card style={styles.card} mode="elevated">
             <Card.Content>
               <Text style={styles.heading}>{LOGIN_TEXTS.heading}</Text>
-              {state._errorMessage !== null && <ErrorBox message={state._errorMessage} bordered />}
+              {state._errorMessage !== null && <ErrorBox message={state._errorMessage} look="bordered" />}
               <TextInput
                 mode="outlined"
                 label={LOGIN_TEXTS.accountLabel}
@@ -225,7 +227,7 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
           </Card>
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -238,17 +240,17 @@ export default function LoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 16, backgroundColor: '#fff' },
+  card: { borderRadius: 16, backgroundColor: surface.card },
   heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 32, marginTop: 8 },
-  hint: { backgroundColor: '#FFF3CD', borderRadius: 8, padding: 12, marginTop: 4, marginBottom: 20 },
-  hintText: { color: '#856404' },
+  hint: { backgroundColor: surface.notice, borderRadius: 8, padding: 12, marginTop: 4, marginBottom: 20 },
+  hintText: { color: text.notice },
   bold: { fontWeight: 'bold' },
   small: { fontSize: 12, marginTop: 4 },
   beian: {
     marginTop: 16,
     textAlign: 'center',
     fontSize: 12,
-    color: '#757575',
+    color: text.secondary,
     textDecorationLine: 'underline',
   },
 });

@@ -9,7 +9,9 @@ import { connectionOf, type ApiConnection, type ApiResult } from '../../net/api/
 import { sendSmsCode } from '../../net/api/account';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
-import { ErrorBox, SubmitButton, TitleBar } from '../../ui/widgets';
+import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
+import { surface } from '../../ui/palette';
+import { ErrorBox, SubmitButton } from '../../ui/widgets';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;
@@ -161,8 +163,7 @@ export function PhoneCodeView({ model, state }: { model: PhoneCodePageModel; sta
       </View>
     );
   return (
-    <>
-      <TitleBar title={v.title} />
+    <PageFrame title={v.title} onBack={useBackIfAny()}>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -199,12 +200,12 @@ export function PhoneCodeView({ model, state }: { model: PhoneCodePageModel; sta
           testID="phone-submit"
         />
       </ScrollView>
-    </>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: surface.page },
   content: { padding: 16 },
   intro: { fontSize: 16, marginBottom: 24 },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },

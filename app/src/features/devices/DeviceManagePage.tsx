@@ -1,17 +1,15 @@
 // Device management: one row, to change the phone bound to the current device.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { useServices } from '../../core/services';
-import { TitleBar } from '../../ui/widgets';
+import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
 
 export const DEVICE_MANAGE_TEXTS = { title: '设备管理', changePhone: '更换当前设备绑定手机号' };
 
 export default function DeviceManagePage() {
   const { nav } = useServices();
   return (
-    <View style={styles.page}>
-      <TitleBar title={DEVICE_MANAGE_TEXTS.title} />
+    <PageFrame title={DEVICE_MANAGE_TEXTS.title} onBack={useBackIfAny()}>
       <List.Section>
         <List.Item
           title={DEVICE_MANAGE_TEXTS.changePhone}
@@ -20,8 +18,6 @@ export default function DeviceManagePage() {
           testID="change-phone-row"
         />
       </List.Section>
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

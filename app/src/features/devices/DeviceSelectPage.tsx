@@ -11,8 +11,8 @@ import type { DialogHandle } from '../../core/dialogs';
 import { PageModel, usePageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
 import { useServices, type AppServices } from '../../core/services';
+import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
 import { BLUE } from '../../ui/theme';
-import { TitleBar } from '../../ui/widgets';
 import { deviceEntryFromJson, type DeviceEntry } from '../../net/api/model/account';
 import { deviceTitle, lastOnlineText } from './deviceRows';
 
@@ -154,8 +154,7 @@ export default function DeviceSelectPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new DeviceSelectPageModel(services, route.params));
   return (
-    <View style={styles.page}>
-      <TitleBar title={DEVICE_SELECT_TEXTS.title} />
+    <PageFrame title={DEVICE_SELECT_TEXTS.title} onBack={useBackIfAny()}>
       <FlatList
         data={state._devices}
         keyExtractor={(d, i) => `${d.userName}#${i}`}
@@ -180,12 +179,11 @@ export default function DeviceSelectPage() {
           />
         )}
       />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   right: { flexDirection: 'row', alignItems: 'center' },
   counter: { textAlign: 'right' },
 });

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, Path, Polyline, Rect, Text as SvgText } from '../../ui/svg';
+import { chart as chartColors } from '../../ui/palette';
 import {
   AXIS_COLOR,
   BAR_RADIUS,
@@ -85,7 +86,7 @@ export function HeartChart({
               y={tap.y}
               width={tap.width}
               height={tap.height}
-              fill="transparent"
+              fill={chartColors.tapArea}
               onPress={() => show(tap)}
             />
           ) : (
@@ -95,7 +96,7 @@ export function HeartChart({
               cx={tap.cx}
               cy={tap.cy}
               r={tap.r}
-              fill="transparent"
+              fill={chartColors.tapArea}
               onPress={() => show(tap)}
             />
           ),

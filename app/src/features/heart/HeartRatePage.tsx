@@ -2,11 +2,13 @@
 // period's bars, the trend lines, the stage legend and the health score card.
 import React, { memo, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
+import { Card, SegmentedButtons } from 'react-native-paper';
 import type { ViewMode } from '../../net/api/model/periods';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { useChartWidth } from '../../ui/chartWidth';
+import { PageBody, PageFrame } from '../../ui/PageFrame';
+import { chart as chartColors, pageColors, shadow, text } from '../../ui/palette';
 import { VIEW_MODES } from '../../ui/periods';
 import { HeartChart } from './HeartChart';
 import {
@@ -24,27 +26,22 @@ import {
 import { DATA_TYPES, HEADINGS, type DataType } from './heartData';
 import { HeartRatePageModel, type HeartRateState } from './HeartRatePageModel';
 
-const RED = '#F44336';
+// The page's own colour: its bar, busy indicators and the total score.
+const ACCENT = pageColors.heart;
 const COLUMN_MARGIN = 16;
-const GREY = '#9E9E9E';
 
 export default function HeartRatePage() {
   const services = useServices();
   const [model, state] = usePageModel(() => new HeartRatePageModel(services));
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: RED }}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content title="心率呼吸状态" color="#fff" />
-        <Appbar.Action
-          icon="refresh"
-          color="#fff"
-          accessibilityLabel="刷新"
-          onPress={() => void model._loadData()}
-        />
-      </Appbar.Header>
+    <PageFrame
+      title="心率呼吸状态"
+      barColor={ACCENT}
+      onBack={() => services.nav.pop()}
+      actions={[{ icon: 'refresh', label: '刷新', onPress: () => void model._loadData() }]}
+    >
       <HeartRateBody model={model} state={state} />
-    </View>
+    </PageFrame>
   );
 }
 
@@ -57,39 +54,31 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
     const s = { _viewMode, _dataType, _periods, _latestPeriods };
     return { bar: _buildBarWithLabels(s, width), line: _buildLineWithLabels(s, width) };
   }, [_viewMode, _dataType, _periods, _latestPeriods, width]);
-  if (state._isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={RED} />
-      </View>
-    );
-  }
-  if (state._errorMessage !== null) {
-    return (
-      <View style={styles.center}>
-        <Text>{`加载失败: ${state._errorMessage}`}</Text>
-      </View>
-    );
-  }
   const headings = HEADINGS[state._viewMode];
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <ViewModeButtons model={model} value={state._viewMode} />
-      <View style={[styles.headingRow, { marginTop: 16 }]}>
-        <Text style={styles.heading}>{headings.barHeading}</Text>
-        <DataTypeButtons model={model} value={state._dataType} />
-      </View>
-      <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
-        <ChartWithValueTags chart={charts.bar} kind="bar" />
-      </View>
-      <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
-      <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
-        <ChartWithValueTags chart={charts.line} kind="line" />
-      </View>
-      <Legend />
-      {_buildScoreCard(state)}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+    <PageBody
+      accent={ACCENT}
+      busy={state._isLoading}
+      failure={state._errorMessage !== null ? `加载失败: ${state._errorMessage}` : null}
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <ViewModeButtons model={model} value={state._viewMode} />
+        <View style={[styles.headingRow, { marginTop: 16 }]}>
+          <Text style={styles.heading}>{headings.barHeading}</Text>
+          <DataTypeButtons model={model} value={state._dataType} />
+        </View>
+        <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
+          <ChartWithValueTags chart={charts.bar} kind="bar" />
+        </View>
+        <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
+        <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
+          <ChartWithValueTags chart={charts.line} kind="line" />
+        </View>
+        <Legend />
+        {_buildScoreCard(state)}
+        <View style={{ height: 40 }} />
+      </ScrollView>
+    </PageBody>
   );
 }
 
@@ -201,7 +190,7 @@ export function _buildScoreCard(state: HeartRateState) {
     return (
       <Card style={styles.plainCard}>
         <View style={[styles.cardInner, styles.centerRow]}>
-          <ActivityIndicator color={RED} />
+          <ActivityIndicator color={ACCENT} />
         </View>
       </Card>
     );
@@ -236,8 +225,6 @@ export function _buildScoreCard(state: HeartRateState) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: COLUMN_MARGIN },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold', fontSize: 16 },
@@ -255,9 +242,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barTag: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: chartColors.tag,
     borderRadius: 4,
-    boxShadow: '0px 1px 2px rgba(0,0,0,0.1)',
+    boxShadow: `0px 1px 2px ${shadow.tag}`,
     paddingHorizontal: 4,
     paddingVertical: 2,
   },
@@ -265,7 +252,7 @@ const styles = StyleSheet.create({
   // Centred over its dot whatever the width of its text.
   lineTagBox: { position: 'absolute', width: LINE_TAG_WIDTH, alignItems: 'center', overflow: 'visible' },
   lineTag: {
-    backgroundColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: chartColors.faintTag,
     borderRadius: 2,
     paddingHorizontal: 2,
     paddingVertical: 1,
@@ -282,7 +269,7 @@ const styles = StyleSheet.create({
   scoreTitle: { fontSize: 18, fontWeight: 'bold' },
   cellRow: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center' },
-  cellLabel: { color: GREY, fontSize: 14 },
+  cellLabel: { color: text.hint, fontSize: 14 },
   cellValue: { fontSize: 20, fontWeight: 'bold' },
-  totalValue: { color: RED, fontSize: 36 },
+  totalValue: { color: ACCENT, fontSize: 36 },
 });

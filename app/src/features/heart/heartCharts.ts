@@ -8,6 +8,7 @@ import { roundHalfAwayFromZero } from '../../util/numbers';
 import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
 import { heartPeriodLabel } from '../../ui/periods';
 import { _getValueForStage, type DataType } from './heartData';
+import { chart, heartStageColors } from '../../ui/palette';
 
 /** The part of the page state the charts read. */
 export interface HeartChartState {
@@ -34,16 +35,16 @@ export const BAR_TAG_WIDTH = 40;
 export const LINE_TAG_WIDTH = 30;
 
 const STAGES: Record<number, { label: string; color: string }> = {
-  0: { label: '清醒', color: '#9E9E9E' },
-  1: { label: '眼动', color: '#9C27B0' },
-  2: { label: '浅睡', color: '#03A9F4' },
-  3: { label: '深睡', color: '#2196F3' },
+  0: { label: '清醒', color: heartStageColors.awake },
+  1: { label: '眼动', color: heartStageColors.rem },
+  2: { label: '浅睡', color: heartStageColors.light },
+  3: { label: '深睡', color: heartStageColors.deep },
 };
 
 export const LEGEND_STAGES = [0, 1, 2, 3];
 
 export function _getColorForStage(stage: number): string {
-  return STAGES[stage]?.color ?? '#000000';
+  return STAGES[stage]?.color ?? heartStageColors.unknown;
 }
 
 export function stageLabel(stage: number): string {
@@ -245,9 +246,9 @@ export interface HeartChartGeometry {
   taps: TapArea[];
 }
 
-export const AXIS_COLOR = '#54555A';
-export const SPLIT_COLOR = '#DBDEE4';
-export const BORDER_COLOR = '#DEDEDE';
+export const AXIS_COLOR = chart.axis;
+export const SPLIT_COLOR = chart.grid;
+export const BORDER_COLOR = chart.frame;
 export const BAR_RADIUS = 4;
 export const LINE_WIDTH = 2;
 export const DOT_RADIUS = 2;

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
+import { text } from '../../ui/palette';
 import { BLUE } from '../../ui/theme';
 import { DeviceConfigModel, statusBoxColor } from './DeviceConfigModel';
 
@@ -98,13 +99,13 @@ export function DeviceConfigDialog({
         <Button
           mode="contained"
           buttonColor={BLUE}
-          textColor="#FFFFFF"
+          textColor={text.onAccent}
           style={styles.mainButton}
           disabled={s._isConfiguring}
           onPress={() => void model._startConfig()}
           testID="start-config"
         >
-          {s._isConfiguring ? <ActivityIndicator size={20} color="#FFFFFF" /> : '开始配网'}
+          {s._isConfiguring ? <ActivityIndicator size={20} color={text.onAccent} /> : '开始配网'}
         </Button>
       </Dialog.Actions>
     </>
@@ -114,11 +115,11 @@ export function DeviceConfigDialog({
 const styles = StyleSheet.create({
   content: { paddingTop: 24 },
   heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  warning: { fontSize: 12, color: '#757575', marginBottom: 12 },
+  warning: { fontSize: 12, color: text.secondary, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   rowText: { marginLeft: 12, flexShrink: 1 },
   rowTitle: { fontSize: 14, fontWeight: '500' },
-  rowValue: { fontSize: 14, color: '#616161' },
+  rowValue: { fontSize: 14, color: text.icon },
   input: { marginTop: 12 },
   statusBox: { marginTop: 12, padding: 12, borderRadius: 8 },
   statusText: { fontSize: 14 },

@@ -4,6 +4,7 @@
 import { errorText } from '../../net/AppException';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
+import { surface } from '../../ui/palette';
 import { NativeEsptouch, type EspTouchResult, type Subscription } from '../provisioning/NativeEsptouch';
 
 export interface DeviceConfigState {
@@ -38,9 +39,9 @@ export function successText(event: EspTouchResult): string {
 
 /** Background of the status box, chosen from the message's text (first match wins). */
 export function statusBoxColor(message: string): string {
-  if (message.includes('✅')) return '#E8F5E9';
-  if (['❌', '失败', '超时'].some((t) => message.includes(t))) return '#FFEBEE';
-  return '#E3F2FD';
+  if (message.includes('✅')) return surface.success;
+  if (['❌', '失败', '超时'].some((t) => message.includes(t))) return surface.error;
+  return surface.info;
 }
 
 export class DeviceConfigModel extends PageModel<DeviceConfigState> {

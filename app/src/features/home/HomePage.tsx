@@ -3,10 +3,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
-import { BLUE } from '../../ui/theme';
+import { PageFrame } from '../../ui/PageFrame';
+import { shadow, surface, text as textColors } from '../../ui/palette';
 import { HomeModel } from './HomeModel';
 import { HOME_MENU_ITEMS } from './homeMenuItems';
 import { PentagonMenu } from './PentagonMenu';
@@ -19,7 +20,7 @@ function DeviceDropDown({ text, onOpen }: { text: string; onOpen(): void }) {
       <Text style={styles.dropDownText} numberOfLines={1}>
         {text}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+      <MaterialIcons name="arrow-drop-down" size={24} color={textColors.onBar} />
     </Pressable>
   );
 }
@@ -78,7 +79,7 @@ export default function HomePage() {
 
   let title: React.ReactNode;
   if (s._isLoading) {
-    title = <ActivityIndicator size={20} color="#FFFFFF" testID="home-loading" />;
+    title = <ActivityIndicator size={20} color={textColors.onBar} testID="home-loading" />;
   } else if (s._devices.length > 0) {
     title = (
       <DeviceDropDown
@@ -91,28 +92,14 @@ export default function HomePage() {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <View style={styles.title}>{title}</View>
-        <Appbar.Action
-          icon={SettingsIcon}
-          color="#FFFFFF"
-          onPress={() => model._openHealthProfile()}
-          testID="home-settings"
-        />
-        <Appbar.Action
-          icon={DevicesIcon}
-          color="#FFFFFF"
-          onPress={() => void model._openDeviceManage()}
-          testID="home-devices"
-        />
-        <Appbar.Action
-          icon={WifiIcon}
-          color="#FFFFFF"
-          onPress={() => void model._openProvisioning()}
-          testID="home-wifi"
-        />
-      </Appbar.Header>
+    <PageFrame
+      titleView={<View style={styles.title}>{title}</View>}
+      actions={[
+        { icon: SettingsIcon, onPress: () => model._openHealthProfile(), testID: 'home-settings' },
+        { icon: DevicesIcon, onPress: () => void model._openDeviceManage(), testID: 'home-devices' },
+        { icon: WifiIcon, onPress: () => void model._openProvisioning(), testID: 'home-wifi' },
+      ]}
+    >
       <View style={styles.body}>
         <Text style={styles.heading}>您的健康状态</Text>
         <PentagonMenu items={HOME_MENU_ITEMS} onOpen={(page) => model._openFeature(page)} />
@@ -125,17 +112,15 @@ export default function HomePage() {
           onClose={() => setListOpen(false)}
         />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BLUE },
   title: { flex: 1, marginLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
-  titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  titleText: { color: textColors.onBar, fontSize: 20, fontWeight: '500' },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
-  dropDownText: { color: '#FFFFFF', fontSize: 18, fontWeight: '500', flexShrink: 1 },
+  dropDownText: { color: textColors.onBar, fontSize: 18, fontWeight: '500', flexShrink: 1 },
   menuList: {
     position: 'absolute',
     top: 52,
@@ -144,15 +129,15 @@ const styles = StyleSheet.create({
     maxWidth: 320,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surface.menu,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: shadow.color,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
   menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuItemText: { color: '#000000', fontSize: 16 },
+  menuItemText: { color: textColors.strong, fontSize: 16 },
   body: { flex: 1, alignItems: 'center', paddingTop: 20, paddingBottom: 30 },
   heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 30 },
 });

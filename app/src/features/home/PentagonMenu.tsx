@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Line, Path } from '../../ui/svg';
+import { border } from '../../ui/palette';
 import type { RouteName } from '../../core/routes';
 import { pentagonGeometry, type PentagonGeometry } from './pentagonGeometry';
 
@@ -17,8 +18,8 @@ export interface PentagonItem {
   readonly page: RouteName;
 }
 
-const OUTLINE = 'rgba(33, 150, 243, 0.3)';
-const SPOKE = 'rgba(33, 150, 243, 0.2)';
+const OUTLINE = border.pentagon;
+const SPOKE = border.pentagonSpoke;
 
 /** #RRGGBB at 20 % opacity. */
 export function faded(color: string): string {

@@ -1,44 +1,37 @@
 // The message centre: the letters the service has pushed, unread ones in bold with a blue dot;
 // a tapped letter opens as a letter page.
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card, TouchableRipple } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Card, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Letter } from '../../net/api/model/messages';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { AbnormalPageModel, type AbnormalState } from './AbnormalPageModel';
-import { AMBER, GREY, UNREAD_BLUE, faint, messageRow } from './messageRow';
+import { PageFrame } from '../../ui/PageFrame';
+import { categoryColors, pageColors, surface, text } from '../../ui/palette';
+import { faint, messageRow } from './messageRow';
 
 export default function AbnormalPage() {
   const services = useServices();
   const [model, state] = usePageModel(() => new AbnormalPageModel(services));
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: AMBER }}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content title="消息中心" color="#fff" />
-      </Appbar.Header>
-      <MessagesBody model={model} state={state} />
-    </View>
+    <PageFrame
+      title="消息中心"
+      barColor={pageColors.messages}
+      onBack={() => services.nav.pop()}
+      busy={state._isLoading}
+      busySize="large"
+      busyTestID="messages-busy"
+      empty={state._messages.length === 0 ? '暂无消息' : null}
+      emptyStyle={styles.empty}
+    >
+      <MessagesList model={model} state={state} />
+    </PageFrame>
   );
 }
 
-function MessagesBody({ model, state }: { model: AbnormalPageModel; state: AbnormalState }) {
-  if (state._isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={AMBER} size="large" testID="messages-busy" />
-      </View>
-    );
-  }
-  if (state._messages.length === 0) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>暂无消息</Text>
-      </View>
-    );
-  }
+function MessagesList({ model, state }: { model: AbnormalPageModel; state: AbnormalState }) {
   return (
     <FlatList
       data={state._messages}
@@ -72,7 +65,7 @@ function MessageCard({ message, index, onOpen }: { message: Letter; index: numbe
             </Text>
           </View>
           {row.read ? (
-            <MaterialIcons name="done-all" size={24} color={GREY} testID={`message-${index}-read`} />
+            <MaterialIcons name="done-all" size={24} color={text.hint} testID={`message-${index}-read`} />
           ) : (
             <View style={styles.dot} testID={`message-${index}-unread`} />
           )}
@@ -83,11 +76,9 @@ function MessageCard({ message, index, onOpen }: { message: Letter; index: numbe
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: GREY, fontSize: 16 },
+  empty: { color: text.hint, fontSize: 16 },
   list: { paddingVertical: 6 },
-  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: '#fff' },
+  card: { marginHorizontal: 12, marginVertical: 6, backgroundColor: surface.card },
   ripple: { borderRadius: 12 },
   row: {
     flexDirection: 'row',
@@ -99,7 +90,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 16, marginRight: 16 },
-  title: { fontSize: 16, color: '#1C1B1F' },
-  content: { fontSize: 14, color: '#49454F', marginTop: 2 },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: UNREAD_BLUE },
+  title: { fontSize: 16, color: text.primary },
+  content: { fontSize: 14, color: text.variant, marginTop: 2 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: categoryColors.unread },
 });

@@ -2,19 +2,17 @@
 // close button and the signature on a sheet.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
 import type { RouteParams } from '../../core/routes';
 import { useServices } from '../../core/services';
 import { DEFAULT_LETTER_TITLE, type LetterParams } from './messageRow';
+import { PageFrame } from '../../ui/PageFrame';
+import { letterColors, surface, text } from '../../ui/palette';
 import { LetterPageModel, WELCOME_TEXT } from './LetterPageModel';
 
-const PAPER = '#EFEBE9';
-const INK = '#4E342E';
-const POEM_INK = '#3E2723';
-const BUTTON = '#A1887F';
-const SIGNATURE = '#6D4C41';
+const { paper: PAPER, ink: INK, poemInk: POEM_INK, button: BUTTON, signature: SIGNATURE } = letterColors;
 
 function letterOf(params: unknown): LetterParams {
   const p = (params ?? {}) as NonNullable<RouteParams['LetterPage']>;
@@ -26,11 +24,15 @@ export default function LetterPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new LetterPageModel(services, letterOf(route.params)));
   return (
-    <View style={styles.page} testID="letter-page">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color={INK} onPress={() => services.nav.pop()} />
-        <Appbar.Content title={model.letter.title} color={INK} />
-      </Appbar.Header>
+    <PageFrame
+      title={model.letter.title}
+      barColor={surface.clear}
+      titleColor={INK}
+      flatBar
+      onBack={() => services.nav.pop()}
+      background={PAPER}
+      testID="letter-page"
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.sheet} testID="letter-sheet">
           {state._isLoading ? (
@@ -44,7 +46,7 @@ export default function LetterPage() {
           <Button
             mode="contained"
             buttonColor={BUTTON}
-            textColor="#fff"
+            textColor={text.onAccent}
             style={styles.close}
             onPress={() => services.nav.pop()}
           >
@@ -53,19 +55,17 @@ export default function LetterPage() {
           <Text style={styles.signature}>—— 来自Nuvela</Text>
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAPER },
-  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   sheet: {
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: letterColors.sheet,
     borderRadius: 16,
     padding: 24,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 4px 12px ${letterColors.sheetShadow}`,
   },
   busy: { alignItems: 'center' },
   poem: { color: POEM_INK, fontSize: 18, lineHeight: 18 * 1.6, fontFamily: 'serif' },

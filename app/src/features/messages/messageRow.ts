@@ -1,18 +1,16 @@
 // How one letter of the message centre is drawn and which letter page it opens: a letter without
 // a category is grey, one without a title or content gets the default text.
 import type { Letter } from '../../net/api/model/messages';
+import { categoryColors } from '../../ui/palette';
 
-export const AMBER = '#FFC107';
-export const GREY = '#9E9E9E';
-export const UNREAD_BLUE = '#2196F3';
 export const DEFAULT_LETTER_TITLE = 'Nuvela的信';
 
 const CATEGORY_COLORS: Readonly<Record<number, string>> = {
-  1: '#9C27B0',
-  2: '#2196F3',
-  3: '#FF9800',
-  4: '#F44336',
-  5: '#4CAF50',
+  1: categoryColors[1],
+  2: categoryColors[2],
+  3: categoryColors[3],
+  4: categoryColors[4],
+  5: categoryColors[5],
 };
 
 export interface LetterParams {
@@ -31,7 +29,7 @@ export interface MessageRow {
 }
 
 export function categoryColor(category: number | null): string {
-  return category === null ? GREY : (CATEGORY_COLORS[category] ?? GREY);
+  return category === null ? categoryColors.none : (CATEGORY_COLORS[category] ?? categoryColors.none);
 }
 
 /** `color` (#RRGGBB) at 20 % opacity. */

@@ -14,8 +14,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Button, Card, Divider, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Card, Divider, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
+import { PageBody, PageFrame } from '../../ui/PageFrame';
+import { border, pageColors, surface, text, warningColors } from '../../ui/palette';
+import { ErrorBox } from '../../ui/widgets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
@@ -23,9 +26,8 @@ import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './Monito
 import { WAVEFORM_HEIGHT, _buildWaveformChart } from './waveform';
 import { WaveformChart } from './WaveformChart';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
+// The page's own colour: its bar, busy indicator and buttons.
+const ACCENT = pageColors.monitor;
 const CHART_PADDING = 8;
 const BORDER = 1;
 const CHART_BOX_HEIGHT = WAVEFORM_HEIGHT + 2 * (CHART_PADDING + BORDER);
@@ -45,35 +47,28 @@ export default function MonitorDetailPage() {
   const services = useServices();
   const [model] = usePageModel(() => new MonitorDetailPageModel(services));
   const onBack = useCallback(() => services.nav.pop(), [services]);
+  // The page itself follows no state: the bar and the body each follow their own slices.
   return (
-    <View style={styles.page}>
-      <TitleBar model={model} onBack={onBack} />
+    <PageFrame
+      title={
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>实时监控</Text>
+          <RefreshingMark model={model} />
+        </View>
+      }
+      barColor={ACCENT}
+      onBack={onBack}
+    >
       <MonitorBody model={model} />
       <DatePicker model={model} />
-    </View>
+    </PageFrame>
   );
 }
-
-const TitleBar = React.memo(function TitleBar({ model, onBack }: { model: Model; onBack: () => void }) {
-  return (
-    <Appbar.Header style={{ backgroundColor: GREEN }}>
-      <Appbar.BackAction color="#fff" onPress={() => onBack()} />
-      <Appbar.Content
-        title={
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>实时监控</Text>
-            <RefreshingMark model={model} />
-          </View>
-        }
-      />
-    </Appbar.Header>
-  );
-});
 
 function RefreshingMark({ model }: { model: Model }) {
   const refreshing = useSlice(model, (s) => s._isRefreshing);
   return refreshing ? (
-    <ActivityIndicator testID="monitor-refreshing" color="#fff" size={16} style={styles.titleBusy} />
+    <ActivityIndicator testID="monitor-refreshing" color={text.onBar} size={16} style={styles.titleBusy} />
   ) : null;
 }
 
@@ -93,37 +88,32 @@ function DatePicker({ model }: { model: Model }) {
 const MonitorBody = React.memo(function MonitorBody({ model }: { model: Model }) {
   const insets = useSafeAreaInsets();
   const loading = useSlice(model, (s) => s._isLoading);
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={GREEN} size="large" testID="monitor-busy" />
-      </View>
-    );
-  }
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <WaveformBox model={model} />
-      <PointsLine model={model} />
-      <Card style={styles.card} mode="elevated">
-        <View style={styles.cardInner}>
-          <View style={styles.cardHeading}>
-            <Text style={styles.heading}>综合健康信息</Text>
-            <HeartIcon model={model} />
+    <PageBody accent={ACCENT} busy={loading} busySize="large" busyTestID="monitor-busy">
+      <ScrollView contentContainerStyle={styles.column}>
+        <WaveformBox model={model} />
+        <PointsLine model={model} />
+        <Card style={styles.card} mode="elevated">
+          <View style={styles.cardInner}>
+            <View style={styles.cardHeading}>
+              <Text style={styles.heading}>综合健康信息</Text>
+              <HeartIcon model={model} />
+            </View>
+            <Divider style={{ marginVertical: 8 }} />
+            <Readings model={model} />
           </View>
-          <Divider style={{ marginVertical: 8 }} />
-          <Readings model={model} />
-        </View>
-      </Card>
-      {_buildSegmentNavigation(model)}
-      <_buildPageNavigation model={model} />
-      <JumpRow model={model} />
-      <MonitoringButtons model={model} />
-      <DateRow model={model} />
-      <PhoneBox model={model} />
-      <WarningBanner model={model} />
-      <ErrorBox model={model} />
-      <View style={{ height: insets.bottom + 10 }} />
-    </ScrollView>
+        </Card>
+        {_buildSegmentNavigation(model)}
+        <_buildPageNavigation model={model} />
+        <JumpRow model={model} />
+        <MonitoringButtons model={model} />
+        <DateRow model={model} />
+        <PhoneBox model={model} />
+        <WarningBanner model={model} />
+        <MonitorError model={model} />
+        <View style={{ height: insets.bottom + 10 }} />
+      </ScrollView>
+    </PageBody>
   );
 });
 
@@ -159,7 +149,7 @@ function HeartIcon({ model }: { model: Model }) {
   return (
     <View style={styles.heartBox} testID={monitoring ? 'monitor-heart-live' : 'monitor-heart-still'}>
       <Animated.View style={monitoring ? { transform: [{ scale: model._heartScale }] } : undefined}>
-        <Icon source="heart" size={20} color={monitoring ? RED : GREY} />
+        <Icon source="heart" size={20} color={monitoring ? pageColors.monitorPulse : text.hint} />
       </Animated.View>
     </View>
   );
@@ -211,7 +201,7 @@ function NavButton(props: {
     <Tooltip title={tip}>
       <IconButton
         icon={icon}
-        iconColor={GREEN}
+        iconColor={ACCENT}
         disabled={!enabled}
         accessibilityLabel={tip}
         onPress={() => model[move]()}
@@ -310,7 +300,7 @@ function JumpRow({ model }: { model: Model }) {
       />
       <Button
         mode="outlined"
-        textColor={GREEN}
+        textColor={ACCENT}
         style={{ marginLeft: 8 }}
         onPress={() => model._submitPageInput()}
       >
@@ -327,8 +317,8 @@ function MonitoringButtons({ model }: { model: Model }) {
       <Button
         icon="play"
         mode="contained"
-        buttonColor={GREEN}
-        textColor="#fff"
+        buttonColor={ACCENT}
+        textColor={text.onAccent}
         disabled={on}
         onPress={() => model._startMonitoring()}
       >
@@ -337,8 +327,8 @@ function MonitoringButtons({ model }: { model: Model }) {
       <Button
         icon="stop"
         mode="contained"
-        buttonColor={RED}
-        textColor="#fff"
+        buttonColor={pageColors.monitorStop}
+        textColor={text.onAccent}
         disabled={!on}
         onPress={() => model._stopMonitoring()}
       >
@@ -359,7 +349,7 @@ function DateRow({ model }: { model: Model }) {
         {'日期: '}
         <Text style={styles.bold}>{day}</Text>
       </Text>
-      <Button mode="text" textColor={GREEN} onPress={() => void model._selectDate()}>
+      <Button mode="text" textColor={ACCENT} onPress={() => void model._selectDate()}>
         选择
       </Button>
     </View>
@@ -378,15 +368,14 @@ function PhoneBox({ model }: { model: Model }) {
 
 /** The warning colours by level: amber for 1 and 2, red from 3. */
 export function bannerLook(level: number) {
-  return level >= 3
-    ? { background: '#FFEBEE', border: '#F44336', icon: 'alert', iconColor: '#F44336', text: '#F44336' }
-    : {
-        background: '#FFF8E1',
-        border: '#FFC107',
-        icon: 'information',
-        iconColor: '#FFC107',
-        text: '#FF8F00',
-      };
+  const look = level >= 3 ? warningColors.alarm : warningColors.caution;
+  return {
+    background: look.background,
+    border: look.border,
+    icon: level >= 3 ? 'alert' : 'information',
+    iconColor: look.icon,
+    text: look.text,
+  };
 }
 
 export function bannerText(level: number, message: string): string {
@@ -409,33 +398,28 @@ function WarningBanner({ model }: { model: Model }) {
   );
 }
 
-function ErrorBox({ model }: { model: Model }) {
-  const text = useSlice(model, (s) => s._errorMessage);
-  if (text === null) return null;
-  return (
-    <View style={styles.errorBox} testID="monitor-error">
-      <Text style={{ color: RED }}>{text}</Text>
-    </View>
-  );
+function MonitorError({ model }: { model: Model }) {
+  const message = useSlice(model, (s) => s._errorMessage);
+  if (message === null) return null;
+  return <ErrorBox message={message} look="page" testID="monitor-error" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  title: { color: text.onBar, fontSize: 20, fontWeight: '500' },
   titleBusy: { marginLeft: 8, width: 16, height: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16 },
   chartBox: {
     height: CHART_BOX_HEIGHT,
     borderWidth: BORDER,
-    borderColor: GREY,
+    borderColor: border.box,
     borderRadius: 8,
     padding: CHART_PADDING,
     overflow: 'hidden',
   },
-  pointsLine: { color: GREY, fontSize: 12, marginTop: 8 },
-  card: { marginTop: 16, backgroundColor: '#fff' },
+  pointsLine: { color: text.hint, fontSize: 12, marginTop: 8 },
+  card: { marginTop: 16, backgroundColor: surface.card },
   cardInner: { padding: 16 },
   cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold' },
@@ -451,12 +435,12 @@ const styles = StyleSheet.create({
   navRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   caption: { fontSize: 14, marginHorizontal: 4, minWidth: 90, textAlign: 'center' },
   jumpRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  pageInput: { width: 70, backgroundColor: '#fff' },
+  pageInput: { width: 70, backgroundColor: surface.input },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16 },
   dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   dateText: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
-  phoneBox: { marginTop: 8, padding: 8, backgroundColor: '#E3F2FD' },
+  phoneBox: { marginTop: 8, padding: 8, backgroundColor: surface.info },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -467,5 +451,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, marginLeft: 8 },
-  errorBox: { marginTop: 16, padding: 12, backgroundColor: '#FFEBEE' },
 });

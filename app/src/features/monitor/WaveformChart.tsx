@@ -5,9 +5,10 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
+import { chart } from '../../ui/palette';
 import { waveformTapIndex, waveformTapText, type WaveformGeometry } from './waveform';
 
-const POINTER_COLOR = '#B7B9BE';
+const POINTER_COLOR = chart.pointer;
 const DOT_RADIUS = 3;
 const TIP_WIDTH = 80;
 const CLIP_ID = 'monitor-trace-clip';
@@ -95,7 +96,7 @@ export const WaveformChart = React.memo(function WaveformChart({
               cx={shown.x}
               cy={shown.y}
               r={DOT_RADIUS}
-              fill="#fff"
+              fill={chart.dot}
               stroke={g.line.color}
               strokeWidth={2}
             />

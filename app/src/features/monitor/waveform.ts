@@ -5,6 +5,7 @@
 import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
 import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
 import type { SegmentHealthInfo } from '../../net/api/model/monitor';
+import { chart, seriesColors } from '../../ui/palette';
 
 /** A uniform draw in [0, 1); tests pass their own. */
 export type RandomSource = () => number;
@@ -94,7 +95,7 @@ export function _reconstructWaveform(
   return out;
 }
 
-const RED = '#F44336';
+const RED = seriesColors.heartTrace;
 
 /** The Y range fitted to the samples (at least 60 wide, the top no higher than 255). */
 export function waveformYRange(samples: readonly number[]): { min: number; max: number } {
@@ -282,12 +283,12 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
         text: waveformTimeLabel(i, n),
       }))
       .filter((l) => l.text !== ''),
-    gridLine: { color: '#607D8B', width: 0.4, dash: [8, 4] },
-    border: { color: '#607D8B', width: 1 },
-    axis: { color: '#54555A', width: 1, labelSize: LABEL_SIZE },
+    gridLine: { color: chart.dashedGrid, width: 0.4, dash: [8, 4] },
+    border: { color: chart.dashedGrid, width: 1 },
+    axis: { color: chart.axis, width: 1, labelSize: LABEL_SIZE },
     line: { d: line, color: RED, width: lineWidth },
     // 0.7 of the light red: the tint the trace's fill has always had.
-    fill: { d: fill, color: 'rgba(244, 67, 54, 0.1)', opacity: 0.7 },
+    fill: { d: fill, color: seriesColors.heartTraceFill, opacity: 0.7 },
     points,
     gridPath:
       acrossPath(yGrid.map(snap), plot.left, plot.right) + downPath(xGrid.map(snap), plot.top, plot.bottom),

@@ -1,12 +1,14 @@
 // The support conversation: the messages, oldest first, and the input bar at the bottom.
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
+import { PageBody, PageFrame } from '../../ui/PageFrame';
+import { border, shadow, surface, text } from '../../ui/palette';
 import { BLUE } from '../../ui/theme';
 import type { FeedbackMessage } from '../../net/api/model/profile';
 import { FEEDBACK_TEXTS, FeedbackPageModel, type FeedbackState } from './FeedbackPageModel';
@@ -25,14 +27,10 @@ export default function FeedbackPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new FeedbackPageModel(services, userNameOf(route.params)));
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content title={FEEDBACK_TEXTS.title} color="#fff" />
-      </Appbar.Header>
+    <PageFrame title={FEEDBACK_TEXTS.title} onBack={() => services.nav.pop()}>
       <Conversation state={state} />
       <InputBar model={model} state={state} />
-    </View>
+    </PageFrame>
   );
 }
 
@@ -40,14 +38,14 @@ export function MessageBox({ message }: { message: FeedbackMessage }) {
   const support = message.isAdminReply;
   return (
     <View
-      style={[styles.box, { backgroundColor: support ? '#E8F5E9' : '#E3F2FD' }]}
+      style={[styles.box, { backgroundColor: support ? surface.supportBubble : surface.ownBubble }]}
       testID="feedback-message"
     >
       <View style={styles.boxHeader}>
         <MaterialIcons
           name={support ? 'support-agent' : 'person'}
           size={16}
-          color={support ? '#2E7D32' : '#1565C0'}
+          color={support ? text.support : text.own}
         />
         <Text style={styles.author}>{support ? FEEDBACK_TEXTS.support : FEEDBACK_TEXTS.me}</Text>
         <Text style={styles.time}>{message.createdTime}</Text>
@@ -58,26 +56,21 @@ export function MessageBox({ message }: { message: FeedbackMessage }) {
 }
 
 function Conversation({ state }: { state: FeedbackState }) {
-  if (state._isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={BLUE} testID="feedback-loading" />
-      </View>
-    );
-  }
-  if (state._messages.length === 0) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.empty}>{FEEDBACK_TEXTS.empty}</Text>
-      </View>
-    );
-  }
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-      {state._messages.map((m, i) => (
-        <MessageBox key={i} message={m} />
-      ))}
-    </ScrollView>
+    <PageBody
+      accent={BLUE}
+      statePadding={24}
+      busy={state._isLoading}
+      busyTestID="feedback-loading"
+      empty={state._messages.length === 0 ? FEEDBACK_TEXTS.empty : null}
+      emptyStyle={styles.empty}
+    >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {state._messages.map((m, i) => (
+          <MessageBox key={i} message={m} />
+        ))}
+      </ScrollView>
+    </PageBody>
   );
 }
 
@@ -110,14 +103,14 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
       <Button
         mode="contained"
         buttonColor={BLUE}
-        textColor="#fff"
+        textColor={text.onAccent}
         disabled={state._isSubmitting}
         onPress={() => void model._submitFeedback()}
         style={[styles.send, state._isSubmitting && styles.sendBusy]}
         testID="feedback-send"
       >
         {state._isSubmitting ? (
-          <ActivityIndicator size="small" color="#fff" testID="feedback-send-busy" />
+          <ActivityIndicator size="small" color={text.onAccent} testID="feedback-send-busy" />
         ) : (
           FEEDBACK_TEXTS.send
         )}
@@ -127,32 +120,29 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: BLUE },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: '#757575', textAlign: 'center' },
+  empty: { color: text.secondary, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 12 },
   box: { borderRadius: 8, padding: 12, alignSelf: 'stretch' },
   boxHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   author: { fontWeight: 'bold', marginLeft: 4, marginRight: 8 },
-  time: { color: '#9E9E9E', fontSize: 10 },
+  time: { color: text.hint, fontSize: 10 },
   content: { fontSize: 14, lineHeight: 20 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingTop: 8,
-    backgroundColor: '#fff',
+    backgroundColor: surface.page,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    shadowColor: '#000',
+    borderTopColor: border.divider,
+    shadowColor: shadow.color,
     shadowOffset: { width: 0, height: -1 },
     shadowOpacity: 0.08,
     shadowRadius: 3,
     elevation: 4,
   },
-  input: { flex: 1, marginRight: 8, backgroundColor: '#fff' },
+  input: { flex: 1, marginRight: 8, backgroundColor: surface.input },
   send: { borderRadius: 20 },
   sendBusy: { backgroundColor: BLUE, opacity: 0.8 },
 });

@@ -6,6 +6,7 @@ import { getFeedbackList, submitFeedback } from '../../net/api/profile';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import type { FeedbackMessage } from '../../net/api/model/profile';
+import { messageBarColors } from '../../ui/palette';
 
 export const FEEDBACK_TEXTS = {
   title: '客服反馈',
@@ -19,7 +20,7 @@ export const FEEDBACK_TEXTS = {
   failed: '提交失败',
 };
 
-export const SENT_GREEN = '#4CAF50';
+export const SENT_GREEN = messageBarColors.successBright;
 
 export interface FeedbackState {
   _contentController: string;

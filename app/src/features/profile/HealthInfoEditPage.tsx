@@ -1,13 +1,15 @@
 // The settings and health profile page: privacy summary, support conversation, account
 // deletion, then the profile form.
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
+import { PageFrame } from '../../ui/PageFrame';
+import { text } from '../../ui/palette';
 import { BLUE } from '../../ui/theme';
 import {
   HealthInfoEditPageModel,
@@ -29,19 +31,14 @@ export default function HealthInfoEditPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new HealthInfoEditPageModel(services, userNameOf(route.params)));
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content title={PROFILE_TEXTS.title} color="#fff" />
-      </Appbar.Header>
-      {state._isLoading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={BLUE} testID="profile-loading" />
-        </View>
-      ) : (
-        <ProfileBody model={model} state={state} onCancel={() => services.nav.pop()} />
-      )}
-    </View>
+    <PageFrame
+      title={PROFILE_TEXTS.title}
+      onBack={() => services.nav.pop()}
+      busy={state._isLoading}
+      busyTestID="profile-loading"
+    >
+      <ProfileBody model={model} state={state} onCancel={() => services.nav.pop()} />
+    </PageFrame>
   );
 }
 
@@ -59,9 +56,9 @@ function EntryRow({
   return (
     <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button">
       <View style={styles.entry}>
-        <MaterialIcons name={icon} size={24} color="#616161" />
+        <MaterialIcons name={icon} size={24} color={text.icon} />
         <Text style={styles.entryLabel}>{label}</Text>
-        <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+        <MaterialIcons name="chevron-right" size={24} color={text.hint} />
       </View>
     </TouchableRipple>
   );
@@ -144,7 +141,7 @@ function ChoiceRow({
       style={style}
     >
       <View style={styles.choice} pointerEvents="none">
-        <MaterialCommunityIcons name={icon} size={24} color={checked ? BLUE : '#616161'} />
+        <MaterialCommunityIcons name={icon} size={24} color={checked ? BLUE : text.icon} />
         <Text style={styles.choiceLabel}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -276,7 +273,7 @@ function ProfileBody({
         <Button
           mode="contained"
           buttonColor={BLUE}
-          textColor="#fff"
+          textColor={text.onAccent}
           disabled={state._isLoading}
           onPress={() => void model._saveHealthInfo()}
           testID="profile-save"
@@ -292,9 +289,6 @@ function ProfileBody({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: BLUE },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, paddingBottom: 32 },
   privacy: { alignSelf: 'center', marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },

@@ -7,6 +7,7 @@ import { deleteAccount, getHealthInfo, saveHealthInfo } from '../../net/api/prof
 import { PageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
 import type { AppServices } from '../../core/services';
+import { messageBarColors } from '../../ui/palette';
 import {
   CHRONIC_DISEASE_OPTIONS,
   MEDICAL_HISTORY_OPTIONS,
@@ -33,8 +34,8 @@ export const PROFILE_TEXTS = {
   feedbackThanks: '反馈已提交，感谢您的意见',
 };
 
-export const SNACK_RED = '#F44336';
-export const SNACK_GREEN = '#4CAF50';
+export const SNACK_RED = messageBarColors.errorBright;
+export const SNACK_GREEN = messageBarColors.successBright;
 
 export type ProfileInput = 'age' | 'monitorPhone' | 'checkFrequency';
 

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { errorText } from '../../net/AppException';
 import type { AppServices } from '../../core/services';
+import { text } from '../../ui/palette';
 
 export const PRIVACY_TEXTS = {
   title: '隐私政策',
@@ -64,5 +65,5 @@ export function openPrivacyDialog(
 
 const styles = StyleSheet.create({
   gap: { marginTop: 8 },
-  link: { color: '#2196F3', textDecorationLine: 'underline' },
+  link: { color: text.link, textDecorationLine: 'underline' },
 });

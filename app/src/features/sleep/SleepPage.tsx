@@ -1,8 +1,8 @@
 // The sleep report: busy, empty or loaded layout; the stage chart, the figures card with the
 // pulsing score badge, the server's note, the stepping row and the error box.
 import React from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
@@ -24,11 +24,12 @@ import {
 } from './sleepFigures';
 import { SleepPageModel, _dateFormat, type SleepState } from './SleepPageModel';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
+import { PageBody, PageFrame } from '../../ui/PageFrame';
+import { border, pageColors, surface, text } from '../../ui/palette';
+import { ErrorBox } from '../../ui/widgets';
 
-const PURPLE = '#9C27B0';
-const GREY = '#9E9E9E';
-const BLUE = '#2196F3';
-const RED = '#F44336';
+// The page's own colour: its bar, busy indicator and buttons.
+const ACCENT = pageColors.sleep;
 
 /** The record a "/sleepDetail" opening names, when its argument is a usable id. */
 function wantedSleepId(params: unknown): number | undefined {
@@ -41,11 +42,7 @@ export default function SleepPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new SleepPageModel(services, wantedSleepId(route.params)));
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: PURPLE }}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content title="睡眠状态" color="#fff" />
-      </Appbar.Header>
+    <PageFrame title="睡眠状态" barColor={ACCENT} onBack={() => services.nav.pop()}>
       <SleepBody model={model} state={state} />
       {state._datePicker && (
         <LazyDatePicker
@@ -55,48 +52,52 @@ export default function SleepPage() {
           onPicked={(date) => model._onDatePicked(date)}
         />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
 export function SleepBody({ model, state }: { model: SleepPageModel; state: SleepState }) {
   const insets = useSafeAreaInsets();
-  if (state._isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={PURPLE} size="large" testID="sleep-busy" />
-      </View>
-    );
-  }
-  if (state._currentRecord === null && state._checkMessage === null) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.emptyText}>暂无睡眠数据</Text>
-        <Button
-          mode="contained"
-          buttonColor={PURPLE}
-          style={{ marginTop: 16 }}
-          onPress={() => void model._selectDate()}
-        >
-          选择日期
-        </Button>
-        {state._errorMessage !== null && <ErrorBox text={state._errorMessage} />}
-      </View>
-    );
-  }
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      {state._currentRecord !== null && <RecordView model={model} state={state} />}
-      {state._checkMessage !== null && (
-        <View style={styles.noteBox}>
-          <Icon source="information-outline" color="#EF6C00" size={24} />
-          <Text style={styles.noteText}>{state._checkMessage}</Text>
-        </View>
-      )}
-      <SteppingRow model={model} state={state} />
-      {state._errorMessage !== null && <ErrorBox text={state._errorMessage} />}
-      <View style={{ height: insets.bottom + 10 }} />
-    </ScrollView>
+    <PageBody
+      accent={ACCENT}
+      statePadding={16}
+      busy={state._isLoading}
+      busySize="large"
+      busyTestID="sleep-busy"
+      empty={state._currentRecord === null && state._checkMessage === null ? '暂无睡眠数据' : null}
+      emptyStyle={styles.emptyText}
+      emptyExtra={
+        <>
+          <Button
+            mode="contained"
+            buttonColor={ACCENT}
+            style={{ marginTop: 16 }}
+            onPress={() => void model._selectDate()}
+          >
+            选择日期
+          </Button>
+          {state._errorMessage !== null && (
+            <ErrorBox message={state._errorMessage} look="page" testID="sleep-error" />
+          )}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        {state._currentRecord !== null && <RecordView model={model} state={state} />}
+        {state._checkMessage !== null && (
+          <View style={styles.noteBox}>
+            <Icon source="information-outline" color={text.warningIcon} size={24} />
+            <Text style={styles.noteText}>{state._checkMessage}</Text>
+          </View>
+        )}
+        <SteppingRow model={model} state={state} />
+        {state._errorMessage !== null && (
+          <ErrorBox message={state._errorMessage} look="page" testID="sleep-error" />
+        )}
+        <View style={{ height: insets.bottom + 10 }} />
+      </ScrollView>
+    </PageBody>
   );
 }
 
@@ -185,7 +186,7 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
       <Tooltip title="上一个睡眠">
         <IconButton
           icon="arrow-up"
-          iconColor={prev ? PURPLE : GREY}
+          iconColor={prev ? ACCENT : text.hint}
           disabled={!prev}
           accessibilityLabel="上一个睡眠"
           onPress={() => void model._goToPrev()}
@@ -194,7 +195,7 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
       <Button
         icon="calendar"
         mode="text"
-        textColor={PURPLE}
+        textColor={ACCENT}
         style={{ marginHorizontal: 20 }}
         onPress={() => void model._selectDate()}
       >
@@ -203,7 +204,7 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
       <Tooltip title="下一个睡眠">
         <IconButton
           icon="arrow-down"
-          iconColor={next ? PURPLE : GREY}
+          iconColor={next ? ACCENT : text.hint}
           disabled={!next}
           accessibilityLabel="下一个睡眠"
           onPress={() => void model._goToNext()}
@@ -213,23 +214,13 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
   );
 }
 
-function ErrorBox({ text }: { text: string }) {
-  return (
-    <View style={styles.errorBox} testID="sleep-error">
-      <Text style={{ color: RED }}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { fontSize: 16 },
   column: { padding: 16 },
   chartBox: {
     height: CHART_HEIGHT,
     borderWidth: 1,
-    borderColor: GREY,
+    borderColor: border.box,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -238,12 +229,17 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8, paddingVertical: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   legendSwatch: { width: 16, height: 16, borderRadius: 4, marginRight: 4 },
-  card: { marginTop: 16, backgroundColor: '#fff' },
+  card: { marginTop: 16, backgroundColor: surface.card },
   cardInner: { padding: 16 },
   cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold' },
-  badge: { backgroundColor: BLUE, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
-  badgeText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  badge: {
+    backgroundColor: pageColors.sleepScore,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  badgeText: { color: text.onAccent, fontSize: 18, fontWeight: 'bold' },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   infoLabel: { fontSize: 16 },
   infoValue: { fontSize: 16, fontWeight: 'bold' },
@@ -251,12 +247,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginVertical: 16,
     padding: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: surface.warning,
     borderWidth: 1,
-    borderColor: '#FFB74D',
+    borderColor: border.warning,
     borderRadius: 8,
   },
-  noteText: { flex: 1, marginLeft: 8, color: '#E65100' },
+  noteText: { flex: 1, marginLeft: 8, color: text.warning },
   steppingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  errorBox: { marginTop: 16, padding: 12, backgroundColor: '#FFEBEE', alignSelf: 'stretch' },
 });

@@ -2,21 +2,22 @@
 import { formatDate } from '../../util/dates';
 import { intDiv, roundHalfAwayFromZero } from '../../util/numbers';
 import type { SleepStage } from '../../net/api/model/sleep';
+import { seriesColors, stageColors } from '../../ui/palette';
 
 export const STAGE_TYPES = [0, 1, 2, 3] as const;
 export type KnownStageType = (typeof STAGE_TYPES)[number];
 
 const STAGE_LOOK: Record<KnownStageType, { label: string; color: string; y: number }> = {
-  0: { label: '清醒', color: '#FFEB3B', y: 50 },
-  1: { label: '快速眼动', color: '#E91E63', y: 100 },
-  2: { label: '浅睡', color: '#CE93D8', y: 150 },
-  3: { label: '深睡', color: '#6A1B9A', y: 200 },
+  0: { label: '清醒', color: stageColors.awake, y: 50 },
+  1: { label: '快速眼动', color: stageColors.rem, y: 100 },
+  2: { label: '浅睡', color: stageColors.light, y: 150 },
+  3: { label: '深睡', color: stageColors.deep, y: 200 },
 };
-const OTHER_COLOR = '#9E9E9E';
+const OTHER_COLOR = stageColors.unknown;
 
 export const CHART_HEIGHT = 250;
 export const BAR_HALF_HEIGHT = 10;
-export const JOIN_COLOR = '#2196F3';
+export const JOIN_COLOR = seriesColors.stageJoin;
 export const JOIN_WIDTH = 2;
 
 function isKnown(type: number): type is KnownStageType {

@@ -2,44 +2,42 @@
 // trend with its level lines and labels, and the score card.
 import React, { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card, SegmentedButtons } from 'react-native-paper';
+import { Card, SegmentedButtons } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import type { ViewMode } from '../../net/api/model/periods';
 import { useChartWidth } from '../../ui/chartWidth';
+import { PageBody, PageFrame } from '../../ui/PageFrame';
+import { pageColors, surface, text } from '../../ui/palette';
 import { VIEW_MODES } from '../../ui/periods';
 import { toDateText } from '../../util/dates';
 import { RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
 import { StressRadar, StressTrend } from './StressChart';
-import { GREY, RED, _getLevelInfo } from './stressData';
+import { _getLevelInfo } from './stressData';
 import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 
+// The page's own colour: its bar and busy indicators.
+const ACCENT = pageColors.stress;
 const COLUMN_MARGIN = 16;
 
 export default function PressureAnalysisPage() {
   const services = useServices();
   const [model, state] = usePageModel(() => new PressureAnalysisPageModel(services));
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: RED }}>
-        <Appbar.BackAction color="#fff" onPress={() => services.nav.pop()} />
-        <Appbar.Content title="压力分析" color="#fff" />
-        {state._viewMode === 'day' && (
-          <Appbar.Action
-            icon="calendar"
-            color="#fff"
-            accessibilityLabel="选择日期"
-            onPress={() => void model._selectDate()}
-          />
-        )}
-        <Appbar.Action
-          icon="refresh"
-          color="#fff"
-          accessibilityLabel="刷新"
-          onPress={() => void model._loadData()}
-        />
-      </Appbar.Header>
+    <PageFrame
+      title="压力分析"
+      barColor={ACCENT}
+      onBack={() => services.nav.pop()}
+      actions={[
+        state._viewMode === 'day' && {
+          icon: 'calendar',
+          label: '选择日期',
+          onPress: () => void model._selectDate(),
+        },
+        { icon: 'refresh', label: '刷新', onPress: () => void model._loadData() },
+      ]}
+    >
       <PressureBody model={model} state={state} />
       {state._datePicker && (
         <LazyDatePicker
@@ -49,7 +47,7 @@ export default function PressureAnalysisPage() {
           onPicked={(date) => model._onDatePicked(date)}
         />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -65,45 +63,39 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
     () => _buildLineChart({ _viewMode, _trendData, _isTrendLoading }, width),
     [_viewMode, _trendData, _isTrendLoading, width],
   );
-  if (state._isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={RED} testID="stress-busy" />
-      </View>
-    );
-  }
-  if (state._errorMessage !== null) {
-    return (
-      <View style={styles.center}>
-        <Text>{`加载失败: ${state._errorMessage}`}</Text>
-      </View>
-    );
-  }
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <SegmentedButtons
-        value={state._viewMode}
-        onValueChange={(v) => model.selectViewMode(v as ViewMode)}
-        buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
-      />
-      {state._viewMode === 'day' && state._selectedDate !== null && (
-        <Text style={styles.dateLine}>{`日期: ${toDateText(state._selectedDate)}`}</Text>
-      )}
-      <Text style={[styles.heading, { marginTop: 16 }]}>压力六维图</Text>
-      <View testID="stress-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
-        <BlockView block={radar} width={width} height={RADAR_HEIGHT}>
-          {(chart) => <StressRadar chart={chart} testID="stress-radar-chart" />}
-        </BlockView>
-      </View>
-      <Text style={[styles.heading, { marginTop: 16 }]}>压力趋势</Text>
-      <View style={{ marginTop: 8 }}>
-        <BlockView block={trend} width={width} height={TREND_HEIGHT}>
-          {(chart) => <StressTrend chart={chart} testID="stress-trend-chart" />}
-        </BlockView>
-      </View>
-      {_buildScoreCard(state)}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+    <PageBody
+      accent={ACCENT}
+      statePadding={16}
+      busy={state._isLoading}
+      busyTestID="stress-busy"
+      failure={state._errorMessage !== null ? `加载失败: ${state._errorMessage}` : null}
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <SegmentedButtons
+          value={state._viewMode}
+          onValueChange={(v) => model.selectViewMode(v as ViewMode)}
+          buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
+        />
+        {state._viewMode === 'day' && state._selectedDate !== null && (
+          <Text style={styles.dateLine}>{`日期: ${toDateText(state._selectedDate)}`}</Text>
+        )}
+        <Text style={[styles.heading, { marginTop: 16 }]}>压力六维图</Text>
+        <View testID="stress-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
+          <BlockView block={radar} width={width} height={RADAR_HEIGHT}>
+            {(chart) => <StressRadar chart={chart} testID="stress-radar-chart" />}
+          </BlockView>
+        </View>
+        <Text style={[styles.heading, { marginTop: 16 }]}>压力趋势</Text>
+        <View style={{ marginTop: 8 }}>
+          <BlockView block={trend} width={width} height={TREND_HEIGHT}>
+            {(chart) => <StressTrend chart={chart} testID="stress-trend-chart" />}
+          </BlockView>
+        </View>
+        {_buildScoreCard(state)}
+        <View style={{ height: 40 }} />
+      </ScrollView>
+    </PageBody>
   );
 }
 
@@ -122,7 +114,7 @@ function BlockView<C>({
   if (block.kind === 'busy') {
     return (
       <View style={[{ height }, styles.centered]}>
-        <ActivityIndicator color={RED} testID="stress-trend-busy" />
+        <ActivityIndicator color={ACCENT} testID="stress-trend-busy" />
       </View>
     );
   }
@@ -178,18 +170,16 @@ export function _buildScoreCard(state: Pick<PressureState, '_pressureData' | '_d
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   // No flex here: in the scrolling column a flexible box drops the block's height.
   centered: { alignItems: 'center', justifyContent: 'center' },
   column: { padding: COLUMN_MARGIN },
-  dateLine: { color: GREY, marginTop: 12 },
+  dateLine: { color: text.hint, marginTop: 12 },
   heading: { fontWeight: 'bold', fontSize: 16 },
-  scoreCard: { marginVertical: 16, backgroundColor: '#fff' },
+  scoreCard: { marginVertical: 16, backgroundColor: surface.card },
   cardInner: { padding: 16 },
   scoreTitle: { fontSize: 18, fontWeight: 'bold' },
   cellRow: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center' },
-  cellLabel: { color: GREY, fontSize: 14 },
+  cellLabel: { color: text.hint, fontSize: 14 },
   cellValue: { fontSize: 20, fontWeight: 'bold' },
 });

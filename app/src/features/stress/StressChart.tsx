@@ -4,6 +4,7 @@
 import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
+import { chart as chartColors, shadow } from '../../ui/palette';
 import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
 import {
   RADAR_HEIGHT,
@@ -133,7 +134,7 @@ export const StressTrend = memo(function StressTrend({
             y={band.top}
             width={band.width}
             height={band.height}
-            fill="transparent"
+            fill={chartColors.tapArea}
             onPress={() => show(band)}
           />
         ))}
@@ -164,22 +165,22 @@ export const StressTrend = memo(function StressTrend({
 const styles = StyleSheet.create({
   levelLabel: {
     position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: chartColors.label,
     paddingHorizontal: 4,
     paddingVertical: 2,
   },
   levelLabelText: { fontSize: 10, fontWeight: 'bold' },
   tipBox: {
-    backgroundColor: '#fff',
+    backgroundColor: chartColors.lightTip,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    shadowColor: '#000',
+    shadowColor: shadow.color,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 1, height: 2 },
     elevation: 3,
   },
-  tipText: { color: '#6D6E73', fontSize: 14 },
+  tipText: { color: chartColors.lightTipText, fontSize: 14 },
 });

@@ -7,6 +7,7 @@ import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
 import { BLUE_GREY, DARK_GREEN, GREEN, GREY, ORANGE, RED, _getColorsByPressure } from './stressData';
 import { crisp, type Box, type Plot } from '../../ui/chartPlot';
 import { stressPeriodLabel } from '../../ui/periods';
+import { chart, seriesColors } from '../../ui/palette';
 
 /** The part of the page state the blocks read. */
 export interface StressChartState {
@@ -35,23 +36,23 @@ const RADAR_TITLE_OFFSET = 0.2;
 const RADAR_SPLITS = 5;
 
 // Colours and strokes of the web, the axes, the grid and the line.
-const AXIS_COLOR = '#54555A';
-const WEB_LINE_COLOR = '#DBDEE4';
-const SPOKE_COLOR = '#CFD2D7';
-const WEB_TINT = 'rgba(234, 237, 245, 0.5)';
-const RADAR_TITLE_COLOR = '#212121';
+const AXIS_COLOR = chart.axis;
+const WEB_LINE_COLOR = chart.grid;
+const SPOKE_COLOR = chart.spoke;
+const WEB_TINT = chart.webTint;
+const RADAR_TITLE_COLOR = chart.title;
 /** Filled areas (the radar's shape, the area under the trend) are laid at this opacity over their colour's alpha. */
 const AREA_OPACITY = 0.7;
 const RADAR_BORDER_WIDTH = 2;
 const RADAR_DOT_RADIUS = 4;
-const BORDER_COLOR = '#BDBDBD';
+const BORDER_COLOR = chart.trendFrame;
 const GRID_COLOR = BLUE_GREY;
 const GRID_WIDTH = 0.4;
 const GRID_DASH: readonly number[] = [8, 4];
 const TREND_COLOR = RED;
 const TREND_LINE_WIDTH = 2;
 const TREND_DOT_RADIUS = 3;
-const TREND_AREA_COLOR = 'rgba(244, 67, 54, 0.1)';
+const TREND_AREA_COLOR = seriesColors.stressTrendFill;
 /** Gap between an axis and its labels, and the length of the axis ticks. */
 const LABEL_MARGIN = 8;
 const TICK_LENGTH = 5;

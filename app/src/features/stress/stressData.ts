@@ -1,4 +1,5 @@
 // Stress analysis: the six dimensions and the four stress levels with their colours.
+import { chart, levelColors, levelFills } from '../../ui/palette';
 
 /** The six dimensions, in the order of the "pressures" list and of the statistics' details. */
 export const DIMENSION_LABELS: readonly string[] = [
@@ -10,12 +11,12 @@ export const DIMENSION_LABELS: readonly string[] = [
   '综合压力',
 ];
 
-export const GREEN = '#4CAF50';
-export const DARK_GREEN = '#2E7D32';
-export const ORANGE = '#FF9800';
-export const RED = '#F44336';
-export const GREY = '#9E9E9E';
-export const BLUE_GREY = '#607D8B';
+export const GREEN = levelColors.relaxed;
+export const DARK_GREEN = levelColors.moderate;
+export const ORANGE = levelColors.high;
+export const RED = levelColors.severe;
+export const GREY = chart.faintLabel;
+export const BLUE_GREY = chart.dashedGrid;
 
 interface Band {
   /** Highest score of the band; the last band has none. */
@@ -28,10 +29,10 @@ interface Band {
 // The radar's fill is a tint at opacity 0.3; only the 适度 band fills with a middle green
 // instead of a pale tint of its border colour.
 const BANDS: readonly Band[] = [
-  { upTo: 25, text: '轻松', color: GREEN, fill: 'rgba(200, 230, 201, 0.3)' },
-  { upTo: 50, text: '适度', color: DARK_GREEN, fill: 'rgba(67, 160, 71, 0.3)' },
-  { upTo: 75, text: '过大', color: ORANGE, fill: 'rgba(255, 224, 178, 0.3)' },
-  { upTo: Infinity, text: '严重', color: RED, fill: 'rgba(255, 205, 210, 0.3)' },
+  { upTo: 25, text: '轻松', color: GREEN, fill: levelFills.relaxed },
+  { upTo: 50, text: '适度', color: DARK_GREEN, fill: levelFills.moderate },
+  { upTo: 75, text: '过大', color: ORANGE, fill: levelFills.high },
+  { upTo: Infinity, text: '严重', color: RED, fill: levelFills.severe },
 ];
 
 function bandOf(score: number): Band {

@@ -9,6 +9,7 @@ import type { RuntimePermission } from '../../platform/permissionStatus';
 import type { DialogOptions } from '../../core/dialogs';
 import { PageModel, usePageModel } from '../../core/PageModel';
 import { useServices, type AppServices } from '../../core/services';
+import { PageFrame } from '../../ui/PageFrame';
 import { appTheme } from '../../ui/theme';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { askVersion, takeEarlyAnswer } from './versionQuestion';
@@ -231,21 +232,19 @@ export default function VersionCheckPage() {
   const services = useServices();
   const [, state] = usePageModel(() => new VersionCheckPageModel(services));
   return (
-    <View style={styles.page}>
+    <PageFrame style={styles.page}>
       <ActivityIndicator size="large" color={appTheme.colors.primary} animating testID="version-busy" />
       <Text style={styles.status} testID="version-status">
         {state._statusText}
       </Text>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
     paddingHorizontal: 24,
   },
   status: { marginTop: 20, textAlign: 'center' },

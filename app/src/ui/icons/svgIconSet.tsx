@@ -7,6 +7,7 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from '../svg';
+import { text } from '../palette';
 
 export interface SvgIconProps {
   name: string;
@@ -24,7 +25,14 @@ export function createSvgIconSet(
 ) {
   const viewBox = `0 0 ${box.width} ${box.height}`;
   const warned = new Set<string>();
-  function SvgIcon({ name, size = 12, color = 'black', style, testID, accessibilityLabel }: SvgIconProps) {
+  function SvgIcon({
+    name,
+    size = 12,
+    color = text.strong,
+    style,
+    testID,
+    accessibilityLabel,
+  }: SvgIconProps) {
     const d = paths[name];
     if (d === undefined) {
       if (__DEV__ && !warned.has(name)) {
