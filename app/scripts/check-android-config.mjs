@@ -136,7 +136,8 @@ const DEVELOPMENT_GRADLE_CASES = [
   { tasks: ['assembleRelease'], env: FULL_GRADLE_ENV, refused: ['generated for development'] },
 ];
 
-// env: what the scenario sets; host: who may be reached over http in debug builds.
+// env: what the scenario sets; fails: what prebuild refuses it with; gradleCases: the release
+// checks to run as Gradle would.
 const SCENARIOS = [
   { name: 'default address', env: {}, autolinking: true, gradleCases: DEVELOPMENT_GRADLE_CASES },
   { name: 'http LAN address', env: { EXPO_PUBLIC_SERVER_BASE: 'http://192.168.1.20:8080/myapp' } },
