@@ -9,7 +9,11 @@ module.exports = {
       { ...resolveBabelOptions(__dirname), plugins: [require.resolve('./jest.dynamicImport.js')] },
     ],
   },
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/babel/**/*.test.js',
+  ],
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   // A suite's first render loads and transforms the UI libraries; on a busy machine that alone

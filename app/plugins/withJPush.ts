@@ -1,15 +1,20 @@
 // The push service's Android set-up: its application key and channel as manifest meta-data,
-// and as the manifest placeholders that the push libraries' own manifests refer to.
+// and as the manifest placeholders that the push libraries' own manifests refer to; the SDK's
+// keep rules for R8 in release builds.
 import {
   AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
+  withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
+import fs from 'fs';
+import path from 'path';
+import pushDefaults from './pushDefaults.json';
 
 /** The development key; real builds set EXPO_PUBLIC_JPUSH_APPKEY. */
-export const DEVELOPMENT_JPUSH_APPKEY = '0a1b2c3d4e5f60718293a4b5';
-export const JPUSH_CHANNEL = 'developer-default';
+export const DEVELOPMENT_JPUSH_APPKEY = pushDefaults.developmentAppKey;
+export const JPUSH_CHANNEL = pushDefaults.channel;
 
 export interface JPushOptions {
   appKey?: string;
@@ -30,6 +35,21 @@ export function checkedJPushOptions(options: JPushOptions = {}): { appKey: strin
   return { appKey, channel };
 }
 
+const KEEP_RULES_MARKER = '# push SDK (withJPush)';
+
+/**
+ * R8 keep rules from the push SDK's integration guide: its classes are found by name (manifest
+ * components, reflection inside the SDK) and are already obfuscated.
+ */
+const JPUSH_KEEP_RULES = [
+  KEEP_RULES_MARKER,
+  '-dontwarn cn.jpush.**',
+  '-keep class cn.jpush.** { *; }',
+  '-keep class * extends cn.jpush.android.helpers.JPushMessageReceiver { *; }',
+  '-dontwarn cn.jiguang.**',
+  '-keep class cn.jiguang.** { *; }',
+].join('\n');
+
 const MARKER = '// push service placeholders (withJPush)';
 
 export function addPlaceholders(
@@ -38,14 +58,19 @@ export function addPlaceholders(
   channel: string,
   packageName: string,
 ): string {
-  if (gradle.includes(MARKER)) return gradle;
+  const placeholders = `manifestPlaceholders.putAll([JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}", JPUSH_PKGNAME: "${packageName}"])`;
+  // Generated again over an earlier run: the values of this run replace those of the last.
+  const earlier = gradle.indexOf(MARKER);
+  if (earlier >= 0) {
+    const line = gradle.indexOf('manifestPlaceholders.putAll(', earlier);
+    const end = gradle.indexOf('\n', line);
+    if (line < 0 || end < 0) throw new Error('withJPush: the placeholders line is missing');
+    return gradle.slice(0, line) + placeholders + gradle.slice(end);
+  }
   const at = gradle.search(/defaultConfig\s*\{/);
   if (at < 0) throw new Error('withJPush: no defaultConfig block in app/build.gradle');
   const open = gradle.indexOf('{', at) + 1;
-  const line =
-    `\n        ${MARKER}\n` +
-    `        manifestPlaceholders.putAll([JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}", JPUSH_PKGNAME: "${packageName}"])`;
-  return gradle.slice(0, open) + line + gradle.slice(open);
+  return gradle.slice(0, open) + `\n        ${MARKER}\n        ${placeholders}` + gradle.slice(open);
 }
 
 const withJPush: ConfigPlugin<JPushOptions | void> = (config, options) => {
@@ -66,6 +91,17 @@ const withJPush: ConfigPlugin<JPushOptions | void> = (config, options) => {
     }
     return c;
   });
+  config = withDangerousMod(config, [
+    'android',
+    (c) => {
+      const file = path.join(c.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
+      const rules = fs.readFileSync(file, 'utf8');
+      if (!rules.includes(KEEP_RULES_MARKER)) {
+        fs.writeFileSync(file, `${rules.replace(/\n*$/, '\n')}\n${JPUSH_KEEP_RULES}\n`);
+      }
+      return c;
+    },
+  ]);
   return withAppBuildGradle(config, (c) => {
     if (c.modResults.language !== 'groovy') throw new Error('withJPush: app/build.gradle must be Groovy');
     c.modResults.contents = addPlaceholders(c.modResults.contents, appKey, channel, packageName);

@@ -1,7 +1,7 @@
-// Cleartext HTTP only to the configured server host, and only when its address is http.
-// Release builds get res/xml/network_security_config.xml with cleartext off by default and
-// one domain-config for that host. Debug builds keep cleartext open (their own resource
-// overrides the file) because they load the JavaScript from the Metro server over http.
+// No cleartext HTTP outside debug builds. The main resource (what release builds get) turns
+// it off everywhere: a release talks to an https server (withReleaseBuild refuses anything
+// else). Debug builds keep it open (their own resource overrides the file) because they load
+// the JavaScript from the Metro server over http and may talk to a development server on http.
 import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import fs from 'fs';
 import path from 'path';
@@ -10,43 +10,30 @@ export const NETWORK_SECURITY_RESOURCE = '@xml/network_security_config';
 const FILE = 'network_security_config.xml';
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 
-/** The host that may be reached over http, or null when the server address is https. */
-export function cleartextHost(serverBase: string): string | null {
+/** The server address must be an http or https URL of a plain host (http only works in debug builds). */
+export function checkServerBase(serverBase: string): void {
   let url: URL;
   try {
     url = new URL(serverBase);
   } catch {
     throw new Error(`EXPO_PUBLIC_SERVER_BASE is not an address: ${JSON.stringify(serverBase)}`);
   }
-  if (url.protocol === 'https:') return null;
-  if (url.protocol !== 'http:') {
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`EXPO_PUBLIC_SERVER_BASE must be http or https: ${JSON.stringify(serverBase)}`);
   }
-  // The host goes into an XML resource: only plain host names and IPv4 addresses.
+  // Only plain host names and IPv4 addresses.
   if (!/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/.test(url.hostname)) {
     throw new Error(`EXPO_PUBLIC_SERVER_BASE has an unsupported host: ${JSON.stringify(url.hostname)}`);
   }
-  return url.hostname;
 }
 
-export function releaseNetworkSecurityXml(serverBase: string): string {
-  const host = cleartextHost(serverBase);
-  const domain = host
-    ? [
-        '  <domain-config cleartextTrafficPermitted="true">',
-        `    <domain includeSubdomains="false">${host}</domain>`,
-        '  </domain-config>',
-      ]
-    : [];
-  return [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    '<network-security-config>',
-    '  <base-config cleartextTrafficPermitted="false" />',
-    ...domain,
-    '</network-security-config>',
-    '',
-  ].join('\n');
-}
+const RELEASE_XML = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<network-security-config>',
+  '  <base-config cleartextTrafficPermitted="false" />',
+  '</network-security-config>',
+  '',
+].join('\n');
 
 const DEBUG_XML = [
   '<?xml version="1.0" encoding="utf-8"?>',
@@ -64,7 +51,7 @@ function writeResource(appDir: string, sourceSet: string, text: string) {
 }
 
 const withNetworkSecurity: ConfigPlugin<{ serverBase: string }> = (config, { serverBase }) => {
-  const releaseXml = releaseNetworkSecurityXml(serverBase);
+  checkServerBase(serverBase);
   config = withAndroidManifest(config, (c) => {
     const app = c.modResults.manifest.application?.[0];
     if (!app) throw new Error('AndroidManifest.xml has no <application>');
@@ -76,7 +63,7 @@ const withNetworkSecurity: ConfigPlugin<{ serverBase: string }> = (config, { ser
     'android',
     (c) => {
       const appDir = path.join(c.modRequest.platformProjectRoot, 'app');
-      writeResource(appDir, 'main', releaseXml);
+      writeResource(appDir, 'main', RELEASE_XML);
       for (const set of DEBUG_SOURCE_SETS) writeResource(appDir, set, DEBUG_XML);
       return c;
     },

@@ -12,7 +12,10 @@ function fakeJPush() {
     addTagAliasListener: (cb: (r: any) => void) => (listeners.tagAlias = cb),
     setAlias: (p: unknown) => calls.push(['setAlias', p]),
   };
-  const jcore = { setAuth: (a: boolean) => calls.push(['setAuth', a]) };
+  const jcore = {
+    enableAutoWakeup: (e: boolean) => calls.push(['enableAutoWakeup', e]),
+    setAuth: (a: boolean) => calls.push(['setAuth', a]),
+  };
   return { jpush, jcore, calls, listeners };
 }
 
@@ -38,6 +41,7 @@ describe('Android push client', () => {
     const client = createJPushClient(f.jpush as never, f.jcore as never);
     client.setup({ appKey: 'k', channel: 'c', production: false, debug: true });
     expect(f.calls).toEqual([
+      ['enableAutoWakeup', false],
       ['setAuth', true],
       ['setLoggerEnable', true],
       ['init', { appKey: 'k', channel: 'c', production: false }],
@@ -53,6 +57,27 @@ describe('Android push client', () => {
     expect(got).toEqual(['received 1', 'opened 2']);
   });
 
+  test.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('debug %s in a development build %s: the SDK log is on: %s', (debug, dev, logs) => {
+    const f = fakeJPush();
+    const was = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    try {
+      createJPushClient(f.jpush as never, f.jcore as never).setup({
+        appKey: 'k',
+        channel: 'c',
+        production: false,
+        debug,
+      });
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = was;
+    }
+    expect(f.calls).toContainEqual(['setLoggerEnable', logs]);
+  });
+
   test('an alias request waits for the answer with its own sequence number', async () => {
     const f = fakeJPush();
     const client = createJPushClient(f.jpush as never, f.jcore as never);
@@ -60,10 +85,7 @@ describe('Android push client', () => {
     client.setup({ appKey: 'k', channel: 'c', production: false, debug: true });
     const first = client.setAlias('13800138000');
     const second = client.setAlias('13900139000');
-    const [, , , [, p1], [, p2]] = f.calls as [
-      unknown,
-      unknown,
-      unknown,
+    const [[, p1], [, p2]] = f.calls.filter((c) => c[0] === 'setAlias') as [
       [string, { sequence: number }],
       [string, { sequence: number }],
     ];

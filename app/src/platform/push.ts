@@ -1,5 +1,5 @@
 // The push service's client (jpush-react-native over jcore-react-native). On Android the
-// application key and channel come from the manifest (plugins/withJPush.js); the values given
+// application key and channel come from the manifest (plugins/withJPush.ts); the values given
 // to setup are passed on as well, for the client's other platforms.
 import JPush from 'jpush-react-native';
 import JCore from 'jcore-react-native';
@@ -58,9 +58,12 @@ export function createJPushClient(jpush: typeof JPush = JPush, jcore: typeof JCo
 
   return {
     setup(options) {
-      // The user agreed to the privacy policy before any page that starts the client.
+      // The user agreed to the privacy policy before any page that starts the client. Nothing
+      // of the SDK runs before this call; waking other apps, or being woken by them, stays off.
+      jcore.enableAutoWakeup(false);
       jcore.setAuth(true);
-      jpush.setLoggerEnable(options.debug);
+      // The SDK's log can hold the registration id and message contents: never in a release.
+      jpush.setLoggerEnable(options.debug && __DEV__);
       jpush.init({ appKey: options.appKey, channel: options.channel, production: options.production });
       started = true;
     },
