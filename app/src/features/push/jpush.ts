@@ -28,7 +28,8 @@ export function initJPush(deps: PushDeps = appServices()): void {
   const { platform, config, debugLog } = deps;
   const push = platform.push;
   try {
-    push.setup({ appKey: config.jpushAppKey, channel: JPUSH_CHANNEL, production: false, debug: true });
+    // The client's own log may carry the alias (a phone number): development builds only.
+    push.setup({ appKey: config.jpushAppKey, channel: JPUSH_CHANNEL, production: false, debug: __DEV__ });
   } catch (e) {
     debugLog(`push setup failed: ${errorText(e)}`);
   }
