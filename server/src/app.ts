@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import type { Context } from './context.ts';
-import { failureBody, type Envelope } from './http.ts';
+import { failureBody, type Envelope } from './wire.ts';
 import { accountRoutes } from './routes/account.ts';
 import { repositories } from './plugins/repositories.ts';
 import { sleepRoutes } from './routes/sleep.ts';

@@ -4,10 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { Context, SessionInfo } from './context.ts';
 import { CONTROL_CHARACTERS, hasControlCharacters } from './security/requestChecks.ts';
+import { failureBody, type Envelope, type Fields } from './wire.ts';
 
 export type Style = 'form' | 'query';
-/** success: {"success": true}; status: {"status": "success"}; raw: the object as is; array: a bare array. */
-export type Envelope = 'success' | 'status' | 'raw' | 'array';
 
 export class Refusal extends Error {
   constructor(
@@ -17,8 +16,6 @@ export class Refusal extends Error {
     super(message);
   }
 }
-
-export type Fields = Record<string, string>;
 
 /** A payload already serialised as the members of a JSON object ("a":1,"b":[...]). */
 export class RawMembers {
@@ -65,12 +62,6 @@ export interface EndpointDef {
 }
 
 export const NOT_LOGGED_IN = { status: 'error', message: '用户未登录' } as const;
-
-export function failureBody(envelope: Envelope, message: string): Record<string, unknown> {
-  if (envelope === 'success') return { success: false, message };
-  if (envelope === 'status') return { status: 'error', message };
-  return { message };
-}
 
 function successBody(envelope: Envelope, payload: unknown): unknown {
   if (payload instanceof RawMembers) {

@@ -13,8 +13,8 @@ import {
   Refusal,
   required,
   str,
-  type Fields,
 } from '../http.ts';
+import type { Fields } from '../wire.ts';
 import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
 import { dateTimeText } from '../util/time.ts';
 
