@@ -2,7 +2,8 @@
 // whether it needs a signed-in session. Handlers return the payload or throw a Refusal,
 // which becomes the endpoint's failure reply.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import type { Context, SessionInfo } from './context.ts';
+import type { Context } from './context.ts';
+import type { SessionInfo } from './security/sessions.ts';
 import { CONTROL_CHARACTERS, hasControlCharacters } from './security/requestChecks.ts';
 import { failureBody, type Envelope, type Fields } from './wire.ts';
 

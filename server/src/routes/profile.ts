@@ -1,7 +1,7 @@
 // The health profile, account deletion and the support conversation.
 import type { FastifyInstance } from 'fastify';
-import type { Context, SessionInfo } from '../context.ts';
-import { SESSION_COOKIE } from '../context.ts';
+import type { Context } from '../context.ts';
+import { SESSION_COOKIE, type SessionInfo } from '../security/sessions.ts';
 import {
   bool,
   defineEndpoint,
