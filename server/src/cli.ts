@@ -98,7 +98,7 @@ async function run(): Promise<void> {
         fail('usage: set-version <name> <build> [notes] [downloadUrl] [sha256]');
       if (sha256 && !/^[0-9a-f]{64}$/i.test(sha256)) fail('sha256 must be 64 hexadecimal digits');
       await setRequiredAppVersion(
-        { kysely },
+        { db },
         {
           versionName,
           build: Number(build),

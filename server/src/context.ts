@@ -1,7 +1,5 @@
 // What every route reaches: settings, the store, the clock, sessions, SMS, limits.
-import type { Kysely } from 'kysely';
 import type { Db } from './db/connect.ts';
-import type { Database } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 import { preparePasswords, setPasswordCost } from './security/passwords.ts';
 import { RateLimiter } from './security/rateLimit.ts';
@@ -10,8 +8,8 @@ import { SmsService, type SmsGateway } from './sms/sms.ts';
 
 export interface Context {
   settings: Settings;
+  /** The store: its query builder (`db.kysely`) and its queries built once (`db.prepare`). */
   db: Db;
-  kysely: Kysely<Database>;
   now: () => number;
   https: boolean;
   sessions: Sessions;
@@ -36,7 +34,6 @@ export function createContext(
   return {
     settings,
     db,
-    kysely: db.kysely,
     now,
     https,
     sessions: new Sessions(db, settings, now, https),

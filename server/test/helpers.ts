@@ -48,7 +48,7 @@ export async function startServer(
   }
   const running = await createServer(settings, { now: () => clock.t, logStream: opts.logStream });
   if (opts.seedDays !== 0) {
-    await seedDemo(running.ctx.kysely, {
+    await seedDemo(running.ctx.db.kysely, {
       seed: 7,
       days: opts.seedDays ?? 20,
       segmentDays: 2,

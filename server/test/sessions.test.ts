@@ -57,7 +57,7 @@ describe('sessions kept by a process', () => {
     const account = demoAccount('multi');
     const cookie = await b.login(account.loginId, demoPassword(account, '123456'));
     assert.equal((await monitorPhone(b, cookie)).status, 200);
-    await a.ctx.kysely
+    await a.ctx.db.kysely
       .updateTable('accounts')
       .set({ need_change_pwd: 1 })
       .where('user_name', '=', account.userName)

@@ -82,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       // no more checks than the limits allow.
       const address = req.ip;
       if (!(await ctx.loginByAddress.take(address))) throw new Refusal(TOO_MANY_LOGINS);
-      const found = await findAccountByLoginId(ctx.kysely, loginId);
+      const found = await findAccountByLoginId(ctx.db.kysely, loginId);
       const key = passwordKey(found?.account.id ?? null, loginId);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_LOGINS);
       await ctx.passwordsReady;
@@ -94,14 +94,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const { account, byName } = found;
       if (needsRehash(account.password_hash)) {
         const upgraded = await hashPassword(password);
-        await ctx.kysely
+        await ctx.db.kysely
           .updateTable('accounts')
           .set({ password_hash: upgraded })
           .where('id', '=', account.id)
           .where('password_hash', '=', account.password_hash)
           .execute();
       }
-      const devices = await devicesOf(ctx.kysely, account.id);
+      const devices = await devicesOf(ctx.db.kysely, account.id);
       // Signing in with a device's own user name makes that device current in the app.
       const nameIsDevice = byName && devices.some((d) => d.user_name === account.user_name);
       const device = nameIsDevice ? account.user_name : (devices[0]?.user_name ?? null);
@@ -124,7 +124,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const phone = required(fields, 'phoneNum', '请提供手机号');
       if (phone !== session.account.phone) throw new Refusal('无权查看该手机号的设备');
-      const devices = await devicesOf(ctx.kysely, session.account.id);
+      const devices = await devicesOf(ctx.db.kysely, session.account.id);
       return {
         devices: devices.map((d) => ({
           userName: d.user_name,
@@ -154,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const key = passwordKey(session.account.id, userName);
       if (!(await ctx.loginByAddress.take(req.ip))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
-      const stored = await ctx.kysely
+      const stored = await ctx.db.kysely
         .selectFrom('accounts')
         .select('password_hash')
         .where('id', '=', session.account.id)
@@ -164,7 +164,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       await ctx.loginByAccount.reset(key);
       await ctx.loginByAddress.refund(req.ip);
       const hash = await hashPassword(newPassword);
-      await ctx.kysely.transaction().execute(async (trx) => {
+      await ctx.db.kysely.transaction().execute(async (trx) => {
         await trx
           .updateTable('accounts')
           .set({ password_hash: hash, need_change_pwd: 0 })
@@ -199,9 +199,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // The code first: whether a phone is taken is told only to whoever holds it.
     const checked = await ctx.sms.check(phone, code);
     if (!checked.ok) throw new Refusal(checked.message);
-    if (await phoneTakenByOther(ctx.kysely, phone, accountId)) throw new Refusal(PHONE_TAKEN);
+    if (await phoneTakenByOther(ctx.db.kysely, phone, accountId)) throw new Refusal(PHONE_TAKEN);
     try {
-      await ctx.kysely.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
+      await ctx.db.kysely.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
     } catch (e) {
       if (isUniqueViolation(e)) throw new Refusal(PHONE_TAKEN);
       throw e;
@@ -232,7 +232,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const phone = required(fields, 'newPhone', '请输入新手机号');
       const code = required(fields, 'smsCode', '请输入验证码');
-      if (!(await accountOwnsName(ctx.kysely, session.account, userName)))
+      if (!(await accountOwnsName(ctx.db.kysely, session.account, userName)))
         throw new Refusal('无权更换该设备的绑定手机号');
       if (phone === session.account.phone) throw new Refusal('新手机号与当前绑定手机号相同');
       await setPhone(session.account.id, phone, code);
@@ -249,8 +249,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const nickName = required(fields, 'nickName', '请输入昵称');
       if ([...nickName].length > 20) throw new Refusal('昵称不能超过20个字符');
-      if (!(await deviceOf(ctx.kysely, session.account.id, userName))) throw new Refusal('无权修改该设备');
-      await ctx.kysely
+      if (!(await deviceOf(ctx.db.kysely, session.account.id, userName))) throw new Refusal('无权修改该设备');
+      await ctx.db.kysely
         .updateTable('devices')
         .set({ nick_name: nickName })
         .where('user_name', '=', userName)

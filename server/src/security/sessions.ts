@@ -2,9 +2,9 @@
 // password change or account deletion. Lookups are kept per process while the store's auth
 // counter stands.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Compilable, Kysely } from 'kysely';
+import type { Compilable } from 'kysely';
 import type { Db } from '../db/connect.ts';
-import type { Database, SessionAccount } from '../db/schema.ts';
+import type { SessionAccount } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
 import { newSessionId, sha256 } from './passwords.ts';
 
@@ -40,8 +40,8 @@ export class Sessions {
     private readonly settings: Settings,
     private readonly now: () => number,
     private readonly https: boolean,
-    private readonly kysely: Kysely<Database> = db.kysely,
   ) {
+    const { kysely } = db;
     this.lookup = db.prepare(
       (idHash: string) =>
         kysely
@@ -70,7 +70,7 @@ export class Sessions {
     const id = newSessionId();
     const t = this.now();
     const earlier = req.cookies?.[SESSION_COOKIE];
-    await this.kysely.transaction().execute(async (trx) => {
+    await this.db.kysely.transaction().execute(async (trx) => {
       if (earlier) {
         const idHash = sha256(earlier);
         this.kept.delete(idHash);
@@ -130,12 +130,16 @@ export class Sessions {
       t - row.seen_ms > this.settings.sessionIdleMs
     ) {
       this.kept.delete(idHash);
-      await this.kysely.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+      await this.db.kysely.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
       return null;
     }
     // Refresh the idle clock at most once a minute, so reads stay reads.
     if (t - row.seen_ms > 60_000) {
-      await this.kysely.updateTable('sessions').set({ seen_ms: t }).where('id_hash', '=', idHash).execute();
+      await this.db.kysely
+        .updateTable('sessions')
+        .set({ seen_ms: t })
+        .where('id_hash', '=', idHash)
+        .execute();
       row.seen_ms = t;
     }
     const { device, created_ms: _c, seen_ms: _s, ...account } = row;
@@ -143,6 +147,6 @@ export class Sessions {
   }
 
   async endAllOf(accountId: number): Promise<void> {
-    await this.kysely.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+    await this.db.kysely.deleteFrom('sessions').where('account_id', '=', accountId).execute();
   }
 }
