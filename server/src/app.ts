@@ -81,10 +81,10 @@ export async function buildApp(
       api.addContentTypeParser('*', (_req, _payload, done) =>
         done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined),
       );
-      accountRoutes(api, ctx);
-      // The data routes read through the repositories added to this instance.
+      // The routes read through the repositories added to this instance.
       await api.register(repositories, { ctx });
       for (const routes of [
+        accountRoutes,
         sleepRoutes,
         heartRoutes,
         stressRoutes,
