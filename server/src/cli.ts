@@ -6,7 +6,7 @@
 //   seed                                 replace everything with fresh demo data
 import { loadSettings } from './settings.ts';
 import { openDb } from './db/connect.ts';
-import { migrate } from './db/migrations.ts';
+import { migrate } from './db/migrations/index.ts';
 import { setRequiredAppVersion } from './repos/settings.ts';
 import { createAccountsRepository } from './repos/accounts.ts';
 import { seedDemo } from './demo/seed.ts';

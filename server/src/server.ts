@@ -2,7 +2,7 @@
 // tests and the benchmark.
 import type { FastifyInstance } from 'fastify';
 import { openDb } from './db/connect.ts';
-import { migrate } from './db/migrations.ts';
+import { migrate } from './db/migrations/index.ts';
 import { buildApp } from './app.ts';
 import { createContext, type Context } from './context.ts';
 import type { Settings } from './settings.ts';

@@ -2,7 +2,7 @@
 // PostgreSQL database named by DATABASE_URL (emptied first).
 import { createServer, type Running } from '../src/server.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
-import { dropAll } from '../src/db/migrations.ts';
+import { dropAll } from '../src/db/migrations/index.ts';
 import { openDb } from '../src/db/connect.ts';
 import { seedDemo } from '../src/demo/seed.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';

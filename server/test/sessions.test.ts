@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { startServer, type TestServer } from './helpers.ts';
 import { openDb, type Db } from '../src/db/connect.ts';
-import { migrate } from '../src/db/migrations.ts';
+import { migrate } from '../src/db/migrations/index.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
 
 describe('sessions kept by a process', () => {
