@@ -1,4 +1,4 @@
-// Failed logins per key (superseded by the attempt counters of 0008, kept for stored databases).
+// A table of failed logins by key and time.
 import type { Kysely } from 'kysely';
 
 /** The name stored databases have recorded for this migration; it never changes. */
