@@ -102,7 +102,7 @@ describe('demo history', () => {
       'deep_heart_rate_drop_score',
       'deep_breath_rate_score',
       'light_breath_rate_score',
-    ]) {
+    ] as const) {
       const values = new Set(month.map((s) => s?.details[cell]));
       assert.ok(values.size >= 4, `${cell}: ${[...values]}`);
     }

@@ -9,9 +9,9 @@
 // function and rewrites the stored bodies; the stored-text test compares the two.
 import { sql, type RawBuilder } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
-import { arr, int, num, obj, orNull, str, type Schema } from '../http.ts';
+import { arr, int, num, obj, orNull, str } from '../http.ts';
 
-export const segmentReply: Schema = obj({
+export const segmentReply = obj({
   segmentIndex: int,
   pageSegmentIndex: int,
   recordCount: int,
@@ -27,7 +27,7 @@ export const segmentReply: Schema = obj({
 });
 
 /** The members of a monitor page's reply. */
-export const monitorPageReply: Record<string, Schema> = {
+export const monitorPageReply = {
   totalPages: int,
   currentPage: int,
   recordCount: int,

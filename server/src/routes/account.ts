@@ -7,6 +7,7 @@ import {
   defineEndpoint,
   int,
   obj,
+  optional,
   orNull,
   PHONE_PATTERN,
   Refusal,
@@ -36,10 +37,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     reply: {
       needUpdate: bool,
       versionName: str,
-      versionCode: int,
-      releaseNotes: orNull(str),
-      downloadUrl: orNull(str),
-      sha256: orNull(str),
+      // Only when an update is needed.
+      versionCode: optional(int),
+      releaseNotes: optional(orNull(str)),
+      downloadUrl: optional(orNull(str)),
+      sha256: optional(orNull(str)),
     },
     auth: false,
     handler: async ({ fields }) => {
