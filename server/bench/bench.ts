@@ -20,7 +20,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { openDb } from '../src/db/connect.ts';
-import { migrate } from '../src/db/migrations.ts';
+import { migrate } from '../src/db/migrations/index.ts';
 import { refreshHeartDays } from '../src/repos/heartDays.ts';
 import { newSessionId, sha256, hashPassword } from '../src/security/passwords.ts';
 import { Random } from '../src/demo/random.ts';

@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import type { Context } from './context.ts';
-import { failureBody, type Envelope } from './http.ts';
+import { failureBody, type Envelope } from './wire.ts';
 import { accountRoutes } from './routes/account.ts';
 import { repositories } from './plugins/repositories.ts';
 import { sleepRoutes } from './routes/sleep.ts';
@@ -81,10 +81,10 @@ export async function buildApp(
       api.addContentTypeParser('*', (_req, _payload, done) =>
         done(Object.assign(new Error('unsupported'), { statusCode: 415 }), undefined),
       );
-      accountRoutes(api, ctx);
-      // The data routes read through the repositories added to this instance.
+      // The routes read through the repositories added to this instance.
       await api.register(repositories, { ctx });
       for (const routes of [
+        accountRoutes,
         sleepRoutes,
         heartRoutes,
         stressRoutes,

@@ -6,9 +6,9 @@
 //   seed                                 replace everything with fresh demo data
 import { loadSettings } from './settings.ts';
 import { openDb } from './db/connect.ts';
-import { migrate } from './db/migrations.ts';
+import { migrate } from './db/migrations/index.ts';
 import { setRequiredAppVersion } from './repos/settings.ts';
-import { findAccountByLoginId } from './repos/accounts.ts';
+import { createAccountsRepository } from './repos/accounts.ts';
 import { seedDemo } from './demo/seed.ts';
 import { dateTimeText } from './util/time.ts';
 import { resolve, dirname } from 'node:path';
@@ -73,7 +73,7 @@ async function run(): Promise<void> {
     case 'letter': {
       const [loginId, title, text, category = '5'] = args;
       if (!loginId || !title || !text) fail('usage: letter <loginId> <title> <text> [category]');
-      const found = await findAccountByLoginId(kysely, loginId);
+      const found = await createAccountsRepository(db).findByLoginId(loginId);
       if (!found) fail(`no account ${loginId}`);
       const cat = Number(category);
       if (!Number.isInteger(cat) || cat < 0 || cat > 9) fail('category must be 0-9');
@@ -98,7 +98,7 @@ async function run(): Promise<void> {
         fail('usage: set-version <name> <build> [notes] [downloadUrl] [sha256]');
       if (sha256 && !/^[0-9a-f]{64}$/i.test(sha256)) fail('sha256 must be 64 hexadecimal digits');
       await setRequiredAppVersion(
-        { kysely },
+        { db },
         {
           versionName,
           build: Number(build),

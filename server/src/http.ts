@@ -1,13 +1,24 @@
 // How an endpoint is declared: its path, where its fields travel, its reply envelope and
 // whether it needs a signed-in session. Handlers return the payload or throw a Refusal,
-// which becomes the endpoint's failure reply.
+// which becomes the endpoint's failure reply. The reply schema is built with TypeBox, and the
+// handler's return type is the schema's static type, so a payload that does not fit fails tsc.
+import {
+  Kind,
+  Type,
+  type Static,
+  type TArray,
+  type TObject,
+  type TProperties,
+  type TSchema,
+  type TUnsafe,
+} from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import type { Context, SessionInfo } from './context.ts';
+import type { Context } from './context.ts';
+import type { SessionInfo } from './security/sessions.ts';
 import { CONTROL_CHARACTERS, hasControlCharacters } from './security/requestChecks.ts';
+import { failureBody, type Envelope, type Fields } from './wire.ts';
 
 export type Style = 'form' | 'query';
-/** success: {"success": true}; status: {"status": "success"}; raw: the object as is; array: a bare array. */
-export type Envelope = 'success' | 'status' | 'raw' | 'array';
 
 export class Refusal extends Error {
   constructor(
@@ -17,8 +28,6 @@ export class Refusal extends Error {
     super(message);
   }
 }
-
-export type Fields = Record<string, string>;
 
 /** A payload already serialised as the members of a JSON object ("a":1,"b":[...]). */
 export class RawMembers {
@@ -33,44 +42,64 @@ export interface Call {
   ctx: Context;
 }
 
-/** JSON Schema of a reply's part, as Fastify's reply serialiser takes it. */
-export type Schema = Record<string, unknown>;
+/** JSON Schema of a reply's part, as Fastify's reply serialiser takes it, typed with its value. */
+export type Schema = TSchema;
 
 // Reply schema parts. Declared types are exact: the serialiser would turn a null into 0 or "",
 // so every value that can be null says so.
-export const str: Schema = { type: 'string' };
-export const int: Schema = { type: 'integer' };
-export const num: Schema = { type: 'number' };
-export const bool: Schema = { type: 'boolean' };
-export const orNull = (s: Schema): Schema => ({ ...s, type: [s.type as string, 'null'] });
-/** An object of exactly these members; `open` keeps members not named (stored JSON details). */
-export const obj = (properties: Record<string, Schema>, open = false): Schema => ({
-  type: 'object',
-  properties,
-  additionalProperties: open,
-});
-export const arr = (items: Schema): Schema => ({ type: 'array', items });
+export const str = Type.String();
+export const int = Type.Integer();
+export const num = Type.Number();
+export const bool = Type.Boolean();
+/**
+ * The value or null, as one list of types: the serialiser writes it directly, where an anyOf
+ * would be tried value by value.
+ */
+export function orNull<T extends TSchema>(s: T): TUnsafe<Static<T> | null> {
+  const { [Kind]: _kind, ...schema } = s;
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [s.type, 'null'] });
+}
+/**
+ * An object of exactly these members; `open` keeps members not named (stored JSON details).
+ * No member is listed as required: the serialiser leaves out a member that is missing, where a
+ * required one would fail the whole reply. The type still asks for every member not `optional`.
+ */
+export function obj<P extends TProperties>(properties: P, open = false): TObject<P> {
+  const { required: _required, ...schema } = Type.Object(properties, { additionalProperties: open });
+  return schema as TObject<P>;
+}
+export const arr = <T extends TSchema>(items: T): TArray<T> => Type.Array(items);
+/** A member a payload may leave out. */
+export const optional = <T extends TSchema>(s: T) => Type.Optional(s);
 
-export interface EndpointDef {
+/** The reply: the members of a successful payload beside the envelope's own, or a bare array's items. */
+export type ReplyShape = TProperties | { items: TSchema };
+
+/**
+ * What a handler returns for a reply: its members (and a message, if it says one), or the array.
+ * One flat object type, so that for a reply without members it is a type that a Promise or
+ * anything else without its members does not fit.
+ */
+export type Payload<R extends ReplyShape> = R extends { items: infer I extends TSchema }
+  ? Static<I>[]
+  : Flat<Static<TObject<R>> & { message?: string }>;
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+export interface EndpointDef<R extends ReplyShape> {
   path: string;
   style: Style;
   envelope: Envelope;
-  /** The reply: the members of a successful payload beside the envelope's own, or a bare array's items. */
-  reply: Record<string, Schema> | { items: Schema };
+  reply: R;
   /** Default true. */
   auth?: boolean;
   /** Allowed while the account still has to change its default password. */
   allowWithDefaultPassword?: boolean;
-  handler: (call: Call) => Promise<unknown> | unknown;
+  /** The payload, or members kept as text (RawMembers) that the stored-text test checks against `reply`. */
+  handler: (call: Call) => Promise<Payload<R> | RawMembers> | Payload<R> | RawMembers;
 }
 
 export const NOT_LOGGED_IN = { status: 'error', message: '用户未登录' } as const;
-
-export function failureBody(envelope: Envelope, message: string): Record<string, unknown> {
-  if (envelope === 'success') return { success: false, message };
-  if (envelope === 'status') return { status: 'error', message };
-  return { message };
-}
 
 function successBody(envelope: Envelope, payload: unknown): unknown {
   if (payload instanceof RawMembers) {
@@ -105,14 +134,18 @@ const fieldsSchema = {
  * success and the failure members of the envelope (failures with status 200 share the code).
  * Other statuses carry failure bodies, serialised as they are.
  */
-export function replySchema(def: Pick<EndpointDef, 'envelope' | 'reply'>): Schema {
+export function replySchema(def: { envelope: Envelope; reply: ReplyShape }): Schema {
   if ('items' in def.reply) return arr(def.reply.items as Schema);
   const head: Record<string, Schema> =
     def.envelope === 'success' ? { success: bool } : def.envelope === 'status' ? { status: str } : {};
   return obj({ ...head, message: str, ...def.reply });
 }
 
-export function defineEndpoint(app: FastifyInstance, ctx: Context, def: EndpointDef): void {
+export function defineEndpoint<R extends ReplyShape>(
+  app: FastifyInstance,
+  ctx: Context,
+  def: EndpointDef<R>,
+): void {
   const body = def.style === 'query' ? {} : { body: { anyOf: [fieldsSchema, { type: 'null' }] } };
   const schema: FastifySchema = { ...body, response: { 200: replySchema(def) } };
   app.post(

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings } from './settings.ts';
 import { createServer } from './server.ts';
 import { openDb } from './db/connect.ts';
-import { migrate } from './db/migrations.ts';
+import { migrate } from './db/migrations/index.ts';
 import { seedDemo } from './demo/seed.ts';
 import { DEMO_ACCOUNTS } from './demo/accounts.ts';
 import { startSimulator } from './demo/simulator.ts';

@@ -1,8 +1,8 @@
 // Opens the store, migrates it and builds the application; shared by the entry point, the
 // tests and the benchmark.
 import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from './db/connect.ts';
-import { migrate } from './db/migrations.ts';
+import { openDb } from './db/connect.ts';
+import { migrate } from './db/migrations/index.ts';
 import { buildApp } from './app.ts';
 import { createContext, type Context } from './context.ts';
 import type { Settings } from './settings.ts';
@@ -11,7 +11,6 @@ import type { SmsGateway } from './sms/sms.ts';
 export interface Running {
   app: FastifyInstance;
   ctx: Context;
-  db: Db;
   close(): Promise<void>;
 }
 
@@ -27,7 +26,6 @@ export async function createServer(
   return {
     app,
     ctx,
-    db,
     async close() {
       await app.close();
       await db.close();

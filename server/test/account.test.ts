@@ -186,7 +186,7 @@ for (const database of databases) {
     });
 
     test('passwords are stored only as scrypt hashes', async () => {
-      const rows = await s.ctx.kysely.selectFrom('accounts').select('password_hash').execute();
+      const rows = await s.ctx.db.kysely.selectFrom('accounts').select('password_hash').execute();
       for (const r of rows) {
         assert.match(r.password_hash, /^scrypt\$/);
         assert.doesNotMatch(r.password_hash, /nuvela2024|123456/);

@@ -102,7 +102,7 @@ describe('demo history', () => {
       'deep_heart_rate_drop_score',
       'deep_breath_rate_score',
       'light_breath_rate_score',
-    ]) {
+    ] as const) {
       const values = new Set(month.map((s) => s?.details[cell]));
       assert.ok(values.size >= 4, `${cell}: ${[...values]}`);
     }
@@ -127,7 +127,7 @@ const TODAY = new Date(2026, 11, 20, 10, 30, 0);
 const yesterday = dayText(addDays(TODAY, -1));
 
 async function rowsOf(s: TestServer, device: string) {
-  const k = s.ctx.kysely;
+  const k = s.ctx.db.kysely;
   const sleeps = await k
     .selectFrom('sleep_records')
     .selectAll()
@@ -178,15 +178,15 @@ async function rowsOf(s: TestServer, device: string) {
 const DEVICES = DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName));
 
 const userData = async (s: TestServer) => ({
-  devices: await s.ctx.kysely
+  devices: await s.ctx.db.kysely
     .selectFrom('devices')
     .select(['user_name', 'nick_name', 'account_id', 'position'])
     .orderBy('user_name')
     .execute(),
-  profiles: await s.ctx.kysely.selectFrom('health_profiles').selectAll().orderBy('account_id').execute(),
-  feedback: await s.ctx.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
-  pushes: await s.ctx.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
-  accounts: await s.ctx.kysely.selectFrom('accounts').selectAll().orderBy('id').execute(),
+  profiles: await s.ctx.db.kysely.selectFrom('health_profiles').selectAll().orderBy('account_id').execute(),
+  feedback: await s.ctx.db.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
+  pushes: await s.ctx.db.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
+  accounts: await s.ctx.db.kysely.selectFrom('accounts').selectAll().orderBy('id').execute(),
 });
 
 for (const database of databases) {
@@ -198,13 +198,13 @@ for (const database of databases) {
     before(async () => {
       old = await startServer({ database, seedDays: 20, now: addDays(TODAY, -40) });
       // What users did meanwhile: a nickname, a read letter, a profile answer.
-      await old.ctx.kysely
+      await old.ctx.db.kysely
         .updateTable('devices')
         .set({ nick_name: '我的床' })
         .where('user_name', '=', 'NV2024000001')
         .execute();
-      await old.ctx.kysely.updateTable('pushes').set({ clicked: 1 }).where('clicked', '=', 0).execute();
-      await old.ctx.kysely.updateTable('health_profiles').set({ age: '70' }).execute();
+      await old.ctx.db.kysely.updateTable('pushes').set({ clicked: 1 }).where('clicked', '=', 0).execute();
+      await old.ctx.db.kysely.updateTable('health_profiles').set({ age: '70' }).execute();
       before40 = await userData(old);
       old.clock.t = TODAY.getTime();
     });
@@ -218,7 +218,7 @@ for (const database of databases) {
       const night = () => old.post('getSleepRecords.jsp', { date: yesterday }, { cookie, query: true });
       assert.deepEqual((await night()).json.records, []);
 
-      const added = await catchUpDemo(old.ctx.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
+      const added = await catchUpDemo(old.ctx.db.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
       assert.ok(added.sleeps >= 40 * 7 && added.heartDays >= 35 * 7, JSON.stringify(added));
 
       const records = (await night()).json.records as {
@@ -251,7 +251,7 @@ for (const database of databases) {
       assert.ok(monitor.json.segments.length > 0);
       for (const device of DEVICES) caughtUp.set(device, await rowsOf(old, device));
       // The weekly report letters went on too: the newest is less than a week old.
-      const weekly = await old.ctx.kysely
+      const weekly = await old.ctx.db.kysely
         .selectFrom('pushes')
         .select('created_time')
         .where('push_title', '=', '睡眠周报')
@@ -266,7 +266,7 @@ for (const database of databases) {
 
     test('catching up again writes nothing, and nothing users wrote has changed', async () => {
       const rows = await Promise.all(['NV2024000001', 'NV2024000005'].map((d) => rowsOf(old, d)));
-      const again = await catchUpDemo(old.ctx.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
+      const again = await catchUpDemo(old.ctx.db.kysely, { seed: 7, now: TODAY, segmentDays: 2 });
       assert.deepEqual(again, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 });
       assert.deepEqual(await Promise.all(['NV2024000001', 'NV2024000005'].map((d) => rowsOf(old, d))), rows);
       const now = await userData(old);
@@ -281,7 +281,7 @@ for (const database of databases) {
     test('the timer catches up with the clock, one run at a time', async () => {
       const clock = { t: addDays(TODAY, 2).getTime() };
       const timer = startCatchUp({
-        kysely: old.ctx.kysely,
+        kysely: old.ctx.db.kysely,
         seed: 7,
         now: () => clock.t,
         everyMs: 60_000,
@@ -292,7 +292,7 @@ for (const database of databases) {
         // Two more nights for each of the nine devices (one may have been missed).
         assert.ok(a.heartDays >= 14 && a.heartDays <= 18 && a.sleeps >= a.heartDays, JSON.stringify(a));
         assert.deepEqual(b, { sleeps: 0, heartDays: 0, stressDays: 0, segments: 0, letters: 0 });
-        const days = await old.ctx.kysely
+        const days = await old.ctx.db.kysely
           .selectFrom('sleep_records')
           .select(['device', 'sleep_day', 'sleep_type'])
           .where('sleep_day', '>=', yesterday)

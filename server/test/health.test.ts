@@ -81,7 +81,7 @@ for (const database of databases) {
         records: [],
         sleep_check_message: '今天还没有完成睡眠数据的分析工作，请稍后。',
       });
-      const foreign = await s.ctx.kysely
+      const foreign = await s.ctx.db.kysely
         .selectFrom('sleep_records')
         .select('sleep_id')
         .where('device', '=', 'NV2024000002')
@@ -167,7 +167,7 @@ for (const database of databases) {
       const today = dayText(NOW);
       const total = Number(
         (
-          await s.ctx.kysely
+          await s.ctx.db.kysely
             .selectFrom('segments')
             .select((eb) => eb.fn.countAll().as('n'))
             .where('device', '=', 'NV2024000001')
@@ -208,7 +208,7 @@ for (const database of databases) {
       const device = 'NV2024000001';
       const from = day(10);
       const entries = async () =>
-        s.ctx.kysely
+        s.ctx.db.kysely
           .selectFrom('heart_daily')
           .select(['day', 'stage', 'heart', 'breath', 'acc'])
           .where('device', '=', device)
@@ -233,7 +233,7 @@ for (const database of databases) {
         return r.json.data;
       };
       const storedAgree = async () => {
-        const stored = await s.ctx.kysely
+        const stored = await s.ctx.db.kysely
           .selectFrom('heart_days')
           .select(['day', 'stages'])
           .where('device', '=', device)
@@ -257,9 +257,13 @@ for (const database of databases) {
       const [d1, d2, d3] = [day(2), day(3), day(400)];
       const steps = [
         () =>
-          s.ctx.kysely.deleteFrom('heart_daily').where('device', '=', device).where('day', '=', d1).execute(),
+          s.ctx.db.kysely
+            .deleteFrom('heart_daily')
+            .where('device', '=', device)
+            .where('day', '=', d1)
+            .execute(),
         () =>
-          s.ctx.kysely
+          s.ctx.db.kysely
             .insertInto('heart_daily')
             .values(
               [0, 1, 2, 3].map((stage) => ({
@@ -273,7 +277,7 @@ for (const database of databases) {
             )
             .execute(),
         () =>
-          s.ctx.kysely
+          s.ctx.db.kysely
             .updateTable('heart_daily')
             .set({ heart: 70.5 })
             .where('device', '=', device)
@@ -281,7 +285,7 @@ for (const database of databases) {
             .where('stage', '=', 1)
             .execute(),
         () =>
-          s.ctx.kysely
+          s.ctx.db.kysely
             .updateTable('heart_daily')
             .set({ day: d3 })
             .where('device', '=', device)
@@ -289,7 +293,7 @@ for (const database of databases) {
             .where('stage', '=', 2)
             .execute(),
         () =>
-          s.ctx.kysely
+          s.ctx.db.kysely
             .deleteFrom('heart_daily')
             .where('device', '=', device)
             .where('day', '=', d1)
@@ -299,7 +303,7 @@ for (const database of databases) {
       for (const step of steps) {
         await step();
         assert.deepEqual(await answered(), await computed());
-        await refreshHeartDays(s.ctx.kysely, device);
+        await refreshHeartDays(s.ctx.db.kysely, device);
         await storedAgree();
         assert.deepEqual(await answered(), await computed());
       }
@@ -311,7 +315,7 @@ for (const database of databases) {
       const counted = async (d: string) =>
         Number(
           (
-            await s.ctx.kysely
+            await s.ctx.db.kysely
               .selectFrom('segments')
               .select((eb) => eb.fn.countAll().as('n'))
               .where('device', '=', device)
@@ -323,7 +327,7 @@ for (const database of databases) {
         (await q('getLatestData.jsp', { date: d, page: '1', pageSize: '10' })).json.recordCount;
       /** The segments of a day's first page as the reply must carry them, built from the segments themselves. */
       const expectedPage = async (d: string) => {
-        const rows = await s.ctx.kysely
+        const rows = await s.ctx.db.kysely
           .selectFrom('segments')
           .selectAll()
           .where('device', '=', device)
@@ -367,26 +371,26 @@ for (const database of databases) {
       });
       const before1 = await counted(d1);
       const before2 = await counted(d2);
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .insertInto('segments')
         .values([0, 1, 2, 3].map((i) => seg(d1, i)))
         .execute();
       assert.equal(await reported(d1), before1 + 4);
       await pageAgrees(d1);
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .deleteFrom('segments')
         .where('device', '=', device)
         .where('day', '=', d1)
         .where('seq', '=', 90_000)
         .execute();
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .updateTable('segments')
         .set({ day: d2 })
         .where('device', '=', device)
         .where('day', '=', d1)
         .where('seq', '=', 90_001)
         .execute();
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .updateTable('segments')
         .set({ heart_rate: 70, waveform: '[9,8]', recorded_at: `${d1} 13:00:00` })
         .where('device', '=', device)
@@ -396,18 +400,18 @@ for (const database of databases) {
       assert.deepEqual([await reported(d1), await reported(d2)], [await counted(d1), await counted(d2)]);
       await pageAgrees(d1);
       await pageAgrees(d2);
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .deleteFrom('segments')
         .where('device', '=', device)
         .where('seq', '>=', 90_000)
         .execute();
       assert.deepEqual([await reported(d1), await reported(d2)], [before1, before2]);
       await pageAgrees(d1);
-      const kept = await s.ctx.kysely
+      const kept = await s.ctx.db.kysely
         .selectFrom('segment_pages')
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirstOrThrow();
-      const all = await s.ctx.kysely
+      const all = await s.ctx.db.kysely
         .selectFrom('segments')
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirstOrThrow();
@@ -416,14 +420,14 @@ for (const database of databases) {
 
     test('the strongest warning of a page comes with its message', async () => {
       const today = dayText(NOW);
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .updateTable('segments')
         .set({ critical_level: 0, critical_message: '' })
         .where('device', '=', 'NV2024000001')
         .execute();
       const p1 = (await q('getLatestData.jsp', { date: today, page: '1', pageSize: '10' })).json;
       const pick = p1.segments[3].segmentIndex;
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .updateTable('segments')
         .set({ critical_level: 3, critical_message: '检测到心率异常波动，请及时关注' })
         .where('device', '=', 'NV2024000001')

@@ -2,7 +2,7 @@
 // PostgreSQL database named by DATABASE_URL (emptied first).
 import { createServer, type Running } from '../src/server.ts';
 import { testSettings, type Settings } from '../src/settings.ts';
-import { dropAll } from '../src/db/migrations.ts';
+import { dropAll } from '../src/db/migrations/index.ts';
 import { openDb } from '../src/db/connect.ts';
 import { seedDemo } from '../src/demo/seed.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
@@ -48,7 +48,7 @@ export async function startServer(
   }
   const running = await createServer(settings, { now: () => clock.t, logStream: opts.logStream });
   if (opts.seedDays !== 0) {
-    await seedDemo(running.ctx.kysely, {
+    await seedDemo(running.ctx.db.kysely, {
       seed: 7,
       days: opts.seedDays ?? 20,
       segmentDays: 2,

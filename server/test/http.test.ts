@@ -42,7 +42,7 @@ describe('bodies, errors and the web build', () => {
       logStream: { write: (l) => lines.push(l) },
     });
     await broken.post('getAppVersion.jsp', { currentBuild: '1' });
-    await broken.db.close();
+    await broken.ctx.db.close();
     const r = await broken.post('phoneLogin.jsp', { loginId: 'a', password: 'b' });
     assert.equal(r.status, 500);
     assert.deepEqual(r.json, { success: false, message: '服务器内部错误' });
@@ -108,9 +108,9 @@ describe('development controls', () => {
         remoteAddress,
       });
     assert.equal((await reset('192.168.1.20')).statusCode, 404);
-    assert.equal((await s.ctx.kysely.selectFrom('accounts').selectAll().execute()).length, 0);
+    assert.equal((await s.ctx.db.kysely.selectFrom('accounts').selectAll().execute()).length, 0);
     assert.equal((await reset('127.0.0.1')).statusCode, 200);
-    assert.ok((await s.ctx.kysely.selectFrom('accounts').selectAll().execute()).length > 0);
+    assert.ok((await s.ctx.db.kysely.selectFrom('accounts').selectAll().execute()).length > 0);
     const outbox = await s.app.inject({
       method: 'GET',
       url: '/myapp/__dev/outbox',

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { databases, startServer, type TestServer } from './helpers.ts';
 
 async function lastCode(s: TestServer, phone: string): Promise<string> {
-  const rows = await s.ctx.kysely
+  const rows = await s.ctx.db.kysely
     .selectFrom('sms_outbox')
     .select('text')
     .where('phone', '=', phone)
@@ -35,7 +35,7 @@ for (const database of databases) {
           phone,
         );
       }
-      const sent = await s.ctx.kysely.selectFrom('sms_outbox').selectAll().execute();
+      const sent = await s.ctx.db.kysely.selectFrom('sms_outbox').selectAll().execute();
       assert.deepEqual(sent, []);
     });
 
@@ -73,7 +73,7 @@ for (const database of databases) {
       }
       const r = await s.post('bindPhone.jsp', { userName: 'nvuser05', phone, smsCode: code }, { cookie });
       assert.deepEqual(r.json, { success: false, message: '验证码错误次数过多，请重新获取' });
-      const account = await s.ctx.kysely
+      const account = await s.ctx.db.kysely
         .selectFrom('accounts')
         .select('phone')
         .where('user_name', '=', 'nvuser05')
@@ -131,7 +131,7 @@ for (const database of databases) {
 
     test('refusals leave everything as it was', async () => {
       const cookie = await s.loginAs('single');
-      const others = await s.ctx.kysely
+      const others = await s.ctx.db.kysely
         .selectFrom('pushes')
         .innerJoin('accounts', 'accounts.id', 'pushes.account_id')
         .select('pushes.id')
@@ -163,10 +163,10 @@ for (const database of databases) {
       const snapshot = async () =>
         JSON.stringify(
           await Promise.all([
-            s.ctx.kysely.selectFrom('accounts').selectAll().orderBy('id').execute(),
-            s.ctx.kysely.selectFrom('devices').selectAll().orderBy('user_name').execute(),
-            s.ctx.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
-            s.ctx.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
+            s.ctx.db.kysely.selectFrom('accounts').selectAll().orderBy('id').execute(),
+            s.ctx.db.kysely.selectFrom('devices').selectAll().orderBy('user_name').execute(),
+            s.ctx.db.kysely.selectFrom('pushes').selectAll().orderBy('id').execute(),
+            s.ctx.db.kysely.selectFrom('feedback').selectAll().orderBy('id').execute(),
           ]),
         );
       const before = await snapshot();

@@ -73,7 +73,7 @@ for (const database of databases) {
       ) =>
         Number(
           (
-            await s.ctx.kysely
+            await s.ctx.db.kysely
               .selectFrom(table)
               .select((eb) => eb.fn.countAll().as('n'))
               .where('device', '=', device)
@@ -88,7 +88,7 @@ for (const database of databases) {
         assert.equal(await count(t, devices[0]), 0, t);
       }
       for (const t of ['devices', 'pushes', 'health_profiles', 'feedback', 'sessions'] as const) {
-        const rows = await s.ctx.kysely.selectFrom(t).selectAll().execute();
+        const rows = await s.ctx.db.kysely.selectFrom(t).selectAll().execute();
         assert.ok(
           !rows.some((row: any) => row.user_name === 'NV2024000001' || row.conversation === 'NV2024000001'),
           t,
@@ -104,21 +104,21 @@ for (const database of databases) {
 
     test('a deletion that fails half way changes nothing', async () => {
       const cookie = await s.loginAs('offline');
-      const before = await s.ctx.kysely
+      const before = await s.ctx.db.kysely
         .selectFrom('sleep_records')
         .select('sleep_id')
         .where('device', '=', 'NV2024000005')
         .execute();
       // A store that refuses to delete letters breaks the deletion after the health data went.
-      await sql`alter table pushes rename to pushes_away`.execute(s.ctx.kysely);
+      await sql`alter table pushes rename to pushes_away`.execute(s.ctx.db.kysely);
       try {
         const r = await s.post('deleteAccount.jsp', { userName: 'NV2024000005' }, { cookie });
         assert.equal(r.status, 500);
         assert.deepEqual(r.json, { success: false, message: '服务器内部错误' });
       } finally {
-        await sql`alter table pushes_away rename to pushes`.execute(s.ctx.kysely);
+        await sql`alter table pushes_away rename to pushes`.execute(s.ctx.db.kysely);
       }
-      const after = await s.ctx.kysely
+      const after = await s.ctx.db.kysely
         .selectFrom('sleep_records')
         .select('sleep_id')
         .where('device', '=', 'NV2024000005')

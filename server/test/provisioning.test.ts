@@ -311,7 +311,7 @@ describe('the demo device', () => {
     assert.equal((await list()).devices[0].n_sbzt, 0);
 
     const d = await startDemoProvisioningDevice({
-      kysely: s.ctx.kysely,
+      kysely: s.ctx.db.kysely,
       device: 'NV2024000005',
       host: '127.0.0.1',
       port: 0,

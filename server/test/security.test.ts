@@ -29,7 +29,7 @@ const messages = (replies: { json: any }[]) =>
   countBy(replies, (r) => String(r.json?.message ?? r.json?.success));
 
 async function lastCode(s: TestServer, phone: string): Promise<string> {
-  const rows = await s.ctx.kysely
+  const rows = await s.ctx.db.kysely
     .selectFrom('sms_outbox')
     .select('text')
     .where('phone', '=', phone)
@@ -39,7 +39,7 @@ async function lastCode(s: TestServer, phone: string): Promise<string> {
 }
 
 const outboxSize = async (s: TestServer) =>
-  (await s.ctx.kysely.selectFrom('sms_outbox').select('id').execute()).length;
+  (await s.ctx.db.kysely.selectFrom('sms_outbox').select('id').execute()).length;
 
 for (const database of databases) {
   describe(`bursts of parallel guesses (${database})`, () => {
@@ -242,7 +242,7 @@ for (const database of databases) {
       const fresh = await lastCode(s, phone);
       const rights = await burst(BURST, () => bind(fresh));
       assert.equal(rights.filter((r) => r.json.success === true).length, 1, JSON.stringify(messages(rights)));
-      const account = await s.ctx.kysely
+      const account = await s.ctx.db.kysely
         .selectFrom('accounts')
         .select('phone')
         .where('user_name', '=', 'nvuser05')
@@ -312,7 +312,7 @@ for (const database of databases) {
           { userName: 'NV2024000001', nickName },
           { cookie, headers },
         );
-        const stored = await s.ctx.kysely
+        const stored = await s.ctx.db.kysely
           .selectFrom('devices')
           .select('nick_name')
           .where('user_name', '=', 'NV2024000001')
@@ -428,7 +428,7 @@ for (const database of databases) {
             }
           }
           // Tries of this table must not stand in the way of the next endpoint's.
-          await s.ctx.kysely.deleteFrom('attempt_counters').execute();
+          await s.ctx.db.kysely.deleteFrom('attempt_counters').execute();
         }
         // Lines and tabs are text (a feedback message may have several lines).
         const feedback = await send(
@@ -539,7 +539,7 @@ describe('password checks', () => {
     // At a cost where a hash takes milliseconds, a lookup alone would be a small fraction of it.
     const s = await startServer({ seedDays: 0, settings: { passwordCostLog2: 14 } });
     try {
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .insertInto('accounts')
         .values({
           user_name: 'timed',
@@ -550,7 +550,7 @@ describe('password checks', () => {
         })
         .execute();
       const timed = async (loginId: string) => {
-        await s.ctx.kysely.deleteFrom('attempt_counters').execute();
+        await s.ctx.db.kysely.deleteFrom('attempt_counters').execute();
         const t0 = process.hrtime.bigint();
         const r = await send(s, 'phoneLogin.jsp', { loginId, password: 'wrong-one' });
         const ms = Number(process.hrtime.bigint() - t0) / 1e6;
@@ -595,14 +595,14 @@ describe('password checks', () => {
       const a = demoAccount('single');
       const salt = randomBytes(16);
       const old = `scrypt$1024$8$1$${salt.toString('base64url')}$${scryptSync(demoPassword(a), salt, 32, { N: 1024, r: 8, p: 1 }).toString('base64url')}`;
-      await s.ctx.kysely
+      await s.ctx.db.kysely
         .updateTable('accounts')
         .set({ password_hash: old })
         .where('user_name', '=', a.userName)
         .execute();
       await s.loginAs('single');
       const stored = (
-        await s.ctx.kysely
+        await s.ctx.db.kysely
           .selectFrom('accounts')
           .select('password_hash')
           .where('user_name', '=', a.userName)

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { FORM, type Reply, type TestServer } from './helpers.ts';
 import { testSettings } from '../src/settings.ts';
 import { openDb } from '../src/db/connect.ts';
-import { dropAll, migrate } from '../src/db/migrations.ts';
+import { dropAll, migrate } from '../src/db/migrations/index.ts';
 import { seedDemo } from '../src/demo/seed.ts';
 import { setPasswordCost } from '../src/security/passwords.ts';
 

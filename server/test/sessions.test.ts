@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { startServer, type TestServer } from './helpers.ts';
 import { openDb, type Db } from '../src/db/connect.ts';
-import { migrate } from '../src/db/migrations.ts';
+import { migrate } from '../src/db/migrations/index.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
 
 describe('sessions kept by a process', () => {
@@ -57,7 +57,7 @@ describe('sessions kept by a process', () => {
     const account = demoAccount('multi');
     const cookie = await b.login(account.loginId, demoPassword(account, '123456'));
     assert.equal((await monitorPhone(b, cookie)).status, 200);
-    await a.ctx.kysely
+    await a.ctx.db.kysely
       .updateTable('accounts')
       .set({ need_change_pwd: 1 })
       .where('user_name', '=', account.userName)

@@ -1,8 +1,10 @@
-// The repositories the data routes read through, one per resource: made once from the store
+// The repositories the routes read through, one per resource: made once from the store
 // and added to the instance they are registered on (and so seen by its routes).
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import { createAccountsRepository, type AccountsRepository } from '../repos/accounts.ts';
+import { createDevRepository, type DevRepository } from '../repos/dev.ts';
 import { createHeartRepository, type HeartRepository } from '../repos/heart.ts';
 import { createMessagesRepository, type MessagesRepository } from '../repos/messages.ts';
 import { createMonitorRepository, type MonitorRepository } from '../repos/monitor.ts';
@@ -12,23 +14,27 @@ import { createStressRepository, type StressRepository } from '../repos/stress.t
 
 declare module 'fastify' {
   interface FastifyInstance {
+    accountsRepository: AccountsRepository;
     sleepRepository: SleepRepository;
     heartRepository: HeartRepository;
     stressRepository: StressRepository;
     monitorRepository: MonitorRepository;
     messagesRepository: MessagesRepository;
     profileRepository: ProfileRepository;
+    devRepository: DevRepository;
   }
 }
 
 export const repositories = fp(
   async (app: FastifyInstance, { ctx }: { ctx: Context }) => {
+    app.decorate('accountsRepository', createAccountsRepository(ctx.db));
     app.decorate('sleepRepository', createSleepRepository(ctx.db));
     app.decorate('heartRepository', createHeartRepository(ctx.db));
     app.decorate('stressRepository', createStressRepository(ctx.db));
     app.decorate('monitorRepository', createMonitorRepository(ctx.db));
     app.decorate('messagesRepository', createMessagesRepository(ctx.db));
     app.decorate('profileRepository', createProfileRepository(ctx.db));
+    app.decorate('devRepository', createDevRepository(ctx.db));
   },
   { name: 'repositories' },
 );

@@ -1,8 +1,9 @@
 // Each device's day of heart and breathing entries, kept as the JSON text a day period answers
 // with (heart_days.stages). Triggers on heart_daily mark a day's text stale (null) on every
 // write; refreshHeartDays writes the text again. Readers use only text that is not null.
-// Migration 004 wrote the first texts with its own frozen copy of the refresh; a change to the
-// text's shape takes a new migration that marks every day stale and refreshes them.
+// Migration 004 (src/db/migrations/0004-heart-days.ts) wrote the first texts with its own
+// frozen copy of the refresh; a change to the text's shape takes a new migration that marks
+// every day stale and refreshes them.
 import type { Kysely } from 'kysely';
 
 export interface StageEntry {

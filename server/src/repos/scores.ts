@@ -9,9 +9,17 @@ export interface StageStat {
 const clampScore = (v: number) => Math.max(0, Math.min(25, Math.round(v)));
 
 /** Four parts of 0-25 each: resting awake heart rate, heart-rate drop in deep sleep, breathing. */
-export function heartBreathScore(
-  stages: StageStat[],
-): { total_score: number; details: Record<string, number> } | null {
+export interface HeartBreathScore {
+  total_score: number;
+  details: {
+    awake_heart_rate_score: number;
+    deep_heart_rate_drop_score: number;
+    deep_breath_rate_score: number;
+    light_breath_rate_score: number;
+  };
+}
+
+export function heartBreathScore(stages: StageStat[]): HeartBreathScore | null {
   const by = new Map(stages.map((s) => [s.stage, s]));
   const awake = by.get(0);
   const light = by.get(2);

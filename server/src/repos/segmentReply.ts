@@ -4,14 +4,15 @@
 // by triggers on segments; a page adds the place when it is read:
 //   {"segmentIndex":seq,"pageSegmentIndex":i,"recordCount":n   + body, where body is
 //   ,"waveformData":[…],"healthInfo":{"heartRate":…,"breathRate":…,"distance":…,"motion":…,"duration":…,"timestamp":"…"}}
-// The triggers were made by migration 006, which keeps its own frozen copy of segmentBodySql.
-// Changing the text here takes a new migration that makes the triggers again from this
-// function and rewrites the stored bodies; the stored-text test compares the two.
+// The triggers were made by migration 006 (src/db/migrations/0006-segment-pages.ts), which
+// keeps its own frozen copy of segmentBodySql. Changing the text here takes a new migration
+// that makes the triggers again from this function and rewrites the stored bodies; the
+// stored-text test compares the two.
 import { sql, type RawBuilder } from 'kysely';
 import type { Dialect } from '../db/connect.ts';
-import { arr, int, num, obj, orNull, str, type Schema } from '../http.ts';
+import { arr, int, num, obj, orNull, str } from '../http.ts';
 
-export const segmentReply: Schema = obj({
+export const segmentReply = obj({
   segmentIndex: int,
   pageSegmentIndex: int,
   recordCount: int,
@@ -27,7 +28,7 @@ export const segmentReply: Schema = obj({
 });
 
 /** The members of a monitor page's reply. */
-export const monitorPageReply: Record<string, Schema> = {
+export const monitorPageReply = {
   totalPages: int,
   currentPage: int,
   recordCount: int,

@@ -2,10 +2,8 @@
 import type { Context } from '../context.ts';
 import type { AppVersionSettings } from '../settings.ts';
 
-export async function requiredAppVersion(
-  ctx: Pick<Context, 'kysely' | 'settings'>,
-): Promise<AppVersionSettings> {
-  const row = await ctx.kysely
+export async function requiredAppVersion(ctx: Pick<Context, 'db' | 'settings'>): Promise<AppVersionSettings> {
+  const row = await ctx.db.kysely
     .selectFrom('settings')
     .select('value')
     .where('name', '=', 'app_version')
@@ -15,11 +13,11 @@ export async function requiredAppVersion(
 }
 
 export async function setRequiredAppVersion(
-  ctx: Pick<Context, 'kysely'>,
+  ctx: Pick<Context, 'db'>,
   version: AppVersionSettings,
 ): Promise<void> {
   const value = JSON.stringify(version);
-  await ctx.kysely
+  await ctx.db.kysely
     .insertInto('settings')
     .values({ name: 'app_version', value })
     .onConflict((oc) => oc.column('name').doUpdateSet({ value }))

@@ -7,6 +7,7 @@ import {
   defineEndpoint,
   int,
   obj,
+  optional,
   orNull,
   PHONE_PATTERN,
   Refusal,
@@ -14,13 +15,6 @@ import {
   str,
 } from '../http.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
-import {
-  accountOwnsName,
-  deviceOf,
-  devicesOf,
-  findAccountByLoginId,
-  phoneTakenByOther,
-} from '../repos/accounts.ts';
 import { requiredAppVersion } from '../repos/settings.ts';
 
 const WRONG_LOGIN = '账号或密码错误';
@@ -33,13 +27,9 @@ function passwordKey(accountId: number | null, loginId: string): string {
   return accountId === null ? `id:${loginId}` : `account:${accountId}`;
 }
 
-/** True for a database's refusal of a duplicate key (SQLite or PostgreSQL). */
-function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: string };
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const accounts = app.accountsRepository;
+
   defineEndpoint(app, ctx, {
     path: 'getAppVersion.jsp',
     style: 'form',
@@ -47,10 +37,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     reply: {
       needUpdate: bool,
       versionName: str,
-      versionCode: int,
-      releaseNotes: orNull(str),
-      downloadUrl: orNull(str),
-      sha256: orNull(str),
+      // Only when an update is needed.
+      versionCode: optional(int),
+      releaseNotes: optional(orNull(str)),
+      downloadUrl: optional(orNull(str)),
+      sha256: optional(orNull(str)),
     },
     auth: false,
     handler: async ({ fields }) => {
@@ -82,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       // no more checks than the limits allow.
       const address = req.ip;
       if (!(await ctx.loginByAddress.take(address))) throw new Refusal(TOO_MANY_LOGINS);
-      const found = await findAccountByLoginId(ctx.kysely, loginId);
+      const found = await accounts.findByLoginId(loginId);
       const key = passwordKey(found?.account.id ?? null, loginId);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_LOGINS);
       await ctx.passwordsReady;
@@ -93,15 +84,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       await ctx.loginByAddress.refund(address);
       const { account, byName } = found;
       if (needsRehash(account.password_hash)) {
-        const upgraded = await hashPassword(password);
-        await ctx.kysely
-          .updateTable('accounts')
-          .set({ password_hash: upgraded })
-          .where('id', '=', account.id)
-          .where('password_hash', '=', account.password_hash)
-          .execute();
+        await accounts.upgradePasswordHash(account.id, account.password_hash, await hashPassword(password));
       }
-      const devices = await devicesOf(ctx.kysely, account.id);
+      const devices = await accounts.devicesOf(account.id);
       // Signing in with a device's own user name makes that device current in the app.
       const nameIsDevice = byName && devices.some((d) => d.user_name === account.user_name);
       const device = nameIsDevice ? account.user_name : (devices[0]?.user_name ?? null);
@@ -124,7 +109,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     handler: async ({ fields, session }) => {
       const phone = required(fields, 'phoneNum', '请提供手机号');
       if (phone !== session.account.phone) throw new Refusal('无权查看该手机号的设备');
-      const devices = await devicesOf(ctx.kysely, session.account.id);
+      const devices = await accounts.devicesOf(session.account.id);
       return {
         devices: devices.map((d) => ({
           userName: d.user_name,
@@ -154,25 +139,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const key = passwordKey(session.account.id, userName);
       if (!(await ctx.loginByAddress.take(req.ip))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
-      const stored = await ctx.kysely
-        .selectFrom('accounts')
-        .select('password_hash')
-        .where('id', '=', session.account.id)
-        .executeTakeFirst();
-      if (!stored || !(await verifyPassword(oldPassword, stored.password_hash)))
+      const stored = await accounts.passwordHashOf(session.account.id);
+      if (stored === undefined || !(await verifyPassword(oldPassword, stored)))
         throw new Refusal('原密码错误');
       await ctx.loginByAccount.reset(key);
       await ctx.loginByAddress.refund(req.ip);
-      const hash = await hashPassword(newPassword);
-      await ctx.kysely.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('accounts')
-          .set({ password_hash: hash, need_change_pwd: 0 })
-          .where('id', '=', session.account.id)
-          .execute();
-        // Every session of the account ends: the app signs in again with the new password.
-        await trx.deleteFrom('sessions').where('account_id', '=', session.account.id).execute();
-      });
+      // Every session of the account ends: the app signs in again with the new password.
+      await accounts.setPassword(session.account.id, await hashPassword(newPassword));
       return { message: '修改成功，请重新登录' };
     },
   });
@@ -199,13 +172,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // The code first: whether a phone is taken is told only to whoever holds it.
     const checked = await ctx.sms.check(phone, code);
     if (!checked.ok) throw new Refusal(checked.message);
-    if (await phoneTakenByOther(ctx.kysely, phone, accountId)) throw new Refusal(PHONE_TAKEN);
-    try {
-      await ctx.kysely.updateTable('accounts').set({ phone }).where('id', '=', accountId).execute();
-    } catch (e) {
-      if (isUniqueViolation(e)) throw new Refusal(PHONE_TAKEN);
-      throw e;
-    }
+    if (await accounts.phoneTakenByOther(phone, accountId)) throw new Refusal(PHONE_TAKEN);
+    if (!(await accounts.setPhone(accountId, phone))) throw new Refusal(PHONE_TAKEN);
   }
 
   defineEndpoint(app, ctx, {
@@ -232,7 +200,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const phone = required(fields, 'newPhone', '请输入新手机号');
       const code = required(fields, 'smsCode', '请输入验证码');
-      if (!(await accountOwnsName(ctx.kysely, session.account, userName)))
+      if (!(await accounts.ownsName(session.account, userName)))
         throw new Refusal('无权更换该设备的绑定手机号');
       if (phone === session.account.phone) throw new Refusal('新手机号与当前绑定手机号相同');
       await setPhone(session.account.id, phone, code);
@@ -249,12 +217,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const userName = required(fields, 'userName', '缺少设备用户名');
       const nickName = required(fields, 'nickName', '请输入昵称');
       if ([...nickName].length > 20) throw new Refusal('昵称不能超过20个字符');
-      if (!(await deviceOf(ctx.kysely, session.account.id, userName))) throw new Refusal('无权修改该设备');
-      await ctx.kysely
-        .updateTable('devices')
-        .set({ nick_name: nickName })
-        .where('user_name', '=', userName)
-        .execute();
+      if (!(await accounts.deviceOf(session.account.id, userName))) throw new Refusal('无权修改该设备');
+      await accounts.setNickName(userName, nickName);
       return { message: '修改成功' };
     },
   });

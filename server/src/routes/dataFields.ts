@@ -1,5 +1,6 @@
 // Fields the data routes share: a period type, a count of periods, a day.
-import { intField, Refusal, required, type Fields } from '../http.ts';
+import { intField, Refusal, required } from '../http.ts';
+import type { Fields } from '../wire.ts';
 import { parseDay, PERIOD_TYPES, type PeriodType } from '../util/time.ts';
 
 export const NOT_ANALYSED_YET = '今天还没有完成睡眠数据的分析工作，请稍后。';

@@ -64,6 +64,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // built elsewhere.
   ctx.settings.devToken ??= newDevToken();
   const token = ctx.settings.devToken;
+  const repo = app.devRepository;
   app.register(async (dev) => {
     dev.addHook('onRequest', async (req, reply) => {
       const why = devRefusal(req, token);
@@ -77,22 +78,20 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (!Object.hasOwn(SCENARIOS, name))
         return reply.status(400).send({ status: 'error', message: `unknown scenario ${name}` });
       const shape = SCENARIOS[name](ctx.settings.demoDays);
-      await seedDemo(ctx.kysely, {
+      await seedDemo(ctx.db.kysely, {
         seed: ctx.settings.demoSeed,
         now: new Date(ctx.now()),
         defaultPassword: ctx.settings.defaultPassword,
         ...shape,
       });
       // Fresh data starts with fresh limits.
-      await ctx.kysely.deleteFrom('attempt_counters').execute();
+      await repo.clearAttemptCounters();
       return { status: 'success', scenario: name };
     });
 
     dev.get('/__dev/outbox', async (req) => {
       const phone = String((req.query as Record<string, unknown>).phone ?? '');
-      let q = ctx.kysely.selectFrom('sms_outbox').selectAll().orderBy('id');
-      if (phone) q = q.where('phone', '=', phone);
-      return { status: 'success', messages: await q.execute() };
+      return { status: 'success', messages: await repo.outbox(phone) };
     });
 
     // One segment recorded now by a device, as the simulator writes them (for journeys that
@@ -101,13 +100,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     dev.post('/__dev/segment', async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, string>;
       const device = String(body.device ?? '');
-      const known = await ctx.kysely
-        .selectFrom('devices')
-        .select('user_name')
-        .where('user_name', '=', device)
-        .executeTakeFirst();
-      if (!known) return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
-      await addLiveSegment(ctx.kysely, device, new Date(ctx.now()), segmentRng);
+      if (!(await repo.deviceExists(device)))
+        return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
+      await addLiveSegment(ctx.db.kysely, device, new Date(ctx.now()), segmentRng);
       return { status: 'success' };
     });
 

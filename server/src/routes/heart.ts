@@ -1,7 +1,7 @@
 // Heart and breathing statistics of the session's device, and their score.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { arr, defineEndpoint, int, num, obj, orNull, RawMembers, str, type Schema } from '../http.ts';
+import { arr, defineEndpoint, int, num, obj, orNull, RawMembers, str } from '../http.ts';
 import { periodStages } from '../repos/heart.ts';
 import { lastPeriods } from '../repos/periods.ts';
 import { heartBreathScore } from '../repos/scores.ts';
@@ -9,7 +9,7 @@ import { addDays, dayText, daysSpanning, parseDay, type PeriodType } from '../ut
 import { countField, periodType } from './dataFields.ts';
 
 /** The members of a statistics reply; a day period's text is stored in this shape. */
-export const heartRateStatsReply: Record<string, Schema> = {
+export const heartRateStatsReply = {
   data: arr(obj({ period: str, stages: arr(obj({ stage: int, heart: num, breath: num, acc: int })) })),
 };
 

@@ -1,7 +1,7 @@
 // The health profile, account deletion and the support conversation.
 import type { FastifyInstance } from 'fastify';
-import type { Context, SessionInfo } from '../context.ts';
-import { SESSION_COOKIE } from '../context.ts';
+import type { Context } from '../context.ts';
+import { SESSION_COOKIE, type SessionInfo } from '../security/sessions.ts';
 import {
   bool,
   defineEndpoint,
@@ -13,9 +13,8 @@ import {
   Refusal,
   required,
   str,
-  type Fields,
 } from '../http.ts';
-import { accountOwnsName, deleteAccountData } from '../repos/accounts.ts';
+import type { Fields } from '../wire.ts';
 import { dateTimeText } from '../util/time.ts';
 
 const LIST_ITEM_MAX = 20;
@@ -36,7 +35,7 @@ function listField(fields: Fields, name: string, label: string): string {
 
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const profile = app.profileRepository;
-  const kysely = ctx.db.kysely;
+  const accounts = app.accountsRepository;
 
   defineEndpoint(app, ctx, {
     path: 'getHealthInfo.jsp',
@@ -99,8 +98,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     reply: {},
     handler: async ({ fields, session, reply }) => {
       const userName = required(fields, 'userName', '缺少用户名');
-      if (!(await accountOwnsName(kysely, session.account, userName))) throw new Refusal('无权注销该账号');
-      await deleteAccountData(kysely, session.account.id);
+      if (!(await accounts.ownsName(session.account, userName))) throw new Refusal('无权注销该账号');
+      await accounts.deleteWithData(session.account.id);
       reply.clearCookie(SESSION_COOKIE, { path: ctx.settings.basePath });
       return { message: '账号已注销' };
     },
@@ -115,7 +114,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   ): Promise<string> {
     const name = (fields.userName ?? '').trim();
     const key = name === '' ? session.account.user_name : name;
-    if (!(await accountOwnsName(kysely, session.account, key))) throw new Refusal(refusal, status);
+    if (!(await accounts.ownsName(session.account, key))) throw new Refusal(refusal, status);
     return key;
   }
 

@@ -1,7 +1,9 @@
 // A day's sleep records, a record's stages and its score: records of the session's device.
 import type { FastifyInstance } from 'fastify';
-import type { Context, SessionInfo } from '../context.ts';
-import { arr, defineEndpoint, int, intField, num, obj, orNull, Refusal, str, type Fields } from '../http.ts';
+import type { Context } from '../context.ts';
+import type { SessionInfo } from '../security/sessions.ts';
+import { arr, defineEndpoint, int, intField, num, obj, orNull, Refusal, str } from '../http.ts';
+import type { Fields } from '../wire.ts';
 import { addDays, dayText } from '../util/time.ts';
 import { dayField, NOT_ANALYSED_YET } from './dataFields.ts';
 

@@ -20,7 +20,12 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
         obj({
           period: str,
           total_pressure: num,
-          details: obj(Object.fromEntries(STRESS_DIMENSIONS.map((d) => [d, num]))),
+          details: obj(
+            Object.fromEntries(STRESS_DIMENSIONS.map((d) => [d, num])) as Record<
+              (typeof STRESS_DIMENSIONS)[number],
+              typeof num
+            >,
+          ),
           pressures: arr(num),
         }),
       ),

@@ -2,7 +2,7 @@
 // may not post here (the login cookie would ride along), and text fields carry no control
 // characters (they would be stored and shown as they came, and PostgreSQL refuses NUL).
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { failureBody, type Envelope, type Fields } from '../http.ts';
+import { failureBody, type Envelope, type Fields } from '../wire.ts';
 
 export const FOREIGN_ORIGIN = '请求来源不被允许';
 export const CONTROL_CHARACTERS = '输入内容包含不支持的控制字符';
