@@ -1,14 +1,13 @@
 import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { dayText, periodOf } from '../src/util/time.ts';
-import {
-  _quarterNumber as heartQuarter,
-  _weekNumber as heartWeek,
-} from '../../app/src/features/heart/heartData.ts';
-import {
-  _quarterNumber as stressQuarter,
-  _weekNumber as stressWeek,
-} from '../../app/src/features/stress/stressData.ts';
+import { _quarterNumber, _weekNumber } from '../../app/src/net/api/model/periods.ts';
+
+// The heart page reads a quarter's month from the period's text, the stress page from its date.
+const heartWeek = _weekNumber;
+const stressWeek = _weekNumber;
+const heartQuarter = (p: string) => _quarterNumber(p, 'text');
+const stressQuarter = (p: string) => _quarterNumber(p, 'date');
 
 // The server names a week by its first day and a quarter by its first month; the app numbers
 // them back from those texts. Both must agree in a zone whose days are not all 24 hours long.
