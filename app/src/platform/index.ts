@@ -12,7 +12,6 @@ import { notificationPermissions, type NotificationPermissions } from './notific
 import { packageInstaller, type PackageInstaller } from './packageInstaller';
 import type { RuntimePermission } from './permissionStatus';
 import { pushClient, type PushClient } from './push';
-import { storagePermission } from './storagePermission';
 import { wifi, type WifiInfo } from './wifi';
 
 export interface PlatformServices {
@@ -24,7 +23,6 @@ export interface PlatformServices {
   notifications: NotificationPermissions;
   push: PushClient;
   appVersion: AppVersionSource;
-  storagePermission: RuntimePermission;
   installPermission: RuntimePermission;
   files: FileService;
   packageInstaller: PackageInstaller;
@@ -39,7 +37,6 @@ export const platformServices: PlatformServices = {
   notifications: notificationPermissions,
   push: pushClient,
   appVersion,
-  storagePermission,
   installPermission,
   files,
   packageInstaller,

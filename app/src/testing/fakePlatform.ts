@@ -129,14 +129,14 @@ export interface FakeDownload {
  */
 export function createFakeFiles(
   log: string[],
-  directory = 'file:///storage/emulated/0/Android/data/com.nuvela.app/files',
+  directory = 'file:///data/user/0/com.nuvela.app/cache/updates',
 ) {
   const stored = new Map<string, string>();
   const downloads: FakeDownload[] = [];
   return {
     stored,
     downloads,
-    externalStorageDirectory: async () => directory,
+    updateDirectory: async () => directory,
     download(url: string, path: string, onProgress: ProgressListener) {
       log.push(`download ${url} -> ${path}`);
       return new Promise<void>((resolve, reject) => {
@@ -158,12 +158,20 @@ export function createFakeFiles(
       if (content === undefined) throw new Error(`no file ${path}`);
       return createHash('sha256').update(content, 'utf8').digest('hex');
     },
+    async remove(path: string) {
+      log.push(`remove ${path}`);
+      stored.delete(path);
+    },
   };
 }
 
-/** An installer for tests: answers `result` (opened by default) and logs each path. */
-export function createFakeInstaller(log: string[]) {
+/**
+ * An installer for tests: answers `result` (opened by default) and logs each path; like
+ * Android's, it needs the package's SHA-256 unless `needsDigest` is false (the browser's).
+ */
+export function createFakeInstaller(log: string[], needsDigest = true) {
   const installer = {
+    needsDigest,
     result: { opened: true } as InstallerResult,
     async open(path: string) {
       log.push(`installer ${path}`);
@@ -212,7 +220,6 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
     },
     esptouch: createFakeEsptouchChannel(),
     appVersion: { read: async () => ({ versionName: '1.0.0', buildNumber: '1' }) },
-    storagePermission: createFakePermission('storage', log),
     installPermission: createFakePermission('install', log),
     files: createFakeFiles(log),
     packageInstaller: createFakeInstaller(log),
