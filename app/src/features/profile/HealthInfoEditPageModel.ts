@@ -195,6 +195,7 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
       // The account is gone whatever happens to this page now: forget it and start over.
       await this.services.prefs.remove(PrefKeys.loginPhone);
       await this.services.prefs.remove(PrefKeys.currentDevice);
+      await this.services.session.end();
       this.services.nav.resetTo('/');
     } else if (r.kind === 'refused') {
       this._showSnackBar(`注销失败: ${refusalText(r) ?? 'null'}`);
