@@ -8,6 +8,7 @@ import { platformServices } from '../platform';
 import { appDialogs } from './dialogs';
 import { appMessageBar } from './messageBar';
 import { appNavigator } from './navigation';
+import { KeptSession } from './session';
 import { ServicesContext, type AppServices, type Clock } from './servicesContext';
 
 export type { AppServices, Clock };
@@ -15,16 +16,29 @@ export type { AppServices, Clock };
 let defaults: AppServices | undefined;
 
 export function appServices(): AppServices {
-  defaults ??= {
-    http: HttpClient._instance,
-    prefs: createPrefs(),
+  if (defaults) return defaults;
+  const http = HttpClient._instance;
+  const prefs = createPrefs();
+  const debugLog = (line: string) => console.log(line);
+  defaults = {
+    http,
+    prefs,
     nav: appNavigator,
     messageBar: appMessageBar,
     dialogs: appDialogs,
     clock: { now: () => new Date() },
     platform: platformServices,
     config,
-    debugLog: (line) => console.log(line),
+    session: new KeptSession({
+      http,
+      prefs,
+      secureStore: platformServices.secureStore,
+      nav: appNavigator,
+      messageBar: appMessageBar,
+      serverBase: config.serverBase,
+      debugLog,
+    }),
+    debugLog,
   };
   return defaults;
 }

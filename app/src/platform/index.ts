@@ -12,6 +12,7 @@ import { notificationPermissions, type NotificationPermissions } from './notific
 import { packageInstaller, type PackageInstaller } from './packageInstaller';
 import type { RuntimePermission } from './permissionStatus';
 import { pushClient, type PushClient } from './push';
+import { secureStore, type SecureStore } from './secureStore';
 import { wifi, type WifiInfo } from './wifi';
 
 export interface PlatformServices {
@@ -26,6 +27,7 @@ export interface PlatformServices {
   installPermission: RuntimePermission;
   files: FileService;
   packageInstaller: PackageInstaller;
+  secureStore: SecureStore;
 }
 
 export const platformServices: PlatformServices = {
@@ -40,4 +42,5 @@ export const platformServices: PlatformServices = {
   installPermission,
   files,
   packageInstaller,
+  secureStore,
 };

@@ -7,6 +7,7 @@ import type { InstallerResult } from '../platform/packageInstaller';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissionStatus';
 import type { NotificationPermission } from '../platform/notifications';
 import type { PushClient, PushMessage, PushSetup } from '../platform/push';
+import type { SecureKey, SecureStore } from '../platform/secureStore';
 
 /** A push client for tests: records calls; `deliver` plays a received or tapped notification. */
 export function createFakePushClient() {
@@ -181,6 +182,30 @@ export function createFakeInstaller(log: string[], needsDigest = true) {
   return installer;
 }
 
+/**
+ * A secure store for tests: `stored` holds what was written; `holdsSecrets` false plays the
+ * browser; `failReads` makes every read throw, as a store whose key is gone does.
+ */
+export function createFakeSecureStore() {
+  const stored = new Map<SecureKey, string>();
+  const store: SecureStore & { stored: Map<SecureKey, string>; holdsSecrets: boolean; failReads: boolean } = {
+    stored,
+    holdsSecrets: true,
+    failReads: false,
+    async get(key) {
+      if (store.failReads) throw new Error('could not decrypt');
+      return stored.get(key) ?? null;
+    },
+    async set(key, value) {
+      stored.set(key, value);
+    },
+    async remove(key) {
+      stored.delete(key);
+    },
+  };
+  return store;
+}
+
 export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
   const log: string[] = [];
   const platform: PlatformServices = {
@@ -223,6 +248,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
     installPermission: createFakePermission('install', log),
     files: createFakeFiles(log),
     packageInstaller: createFakeInstaller(log),
+    secureStore: createFakeSecureStore(),
     ...overrides,
   };
   return { platform, log };

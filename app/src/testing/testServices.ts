@@ -1,6 +1,7 @@
 // A full set of fake collaborators for page-model tests.
 import { config } from '../config';
-import { createFakePlatform } from './fakePlatform';
+import { createFakePlatform, createFakeSecureStore } from './fakePlatform';
+import { KeptSession } from '../core/session';
 import { createMemoryPrefs } from './memoryPrefs';
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeMessageBar } from './fakeMessageBar';
@@ -17,9 +18,12 @@ export function createTestServices(
   const nav = createFakeNavigator({ registered: opts.registered });
   const messageBar = createFakeMessageBar();
   const dialogs = createFakeDialogs();
-  const { platform, log: platformLog } = createFakePlatform();
+  const secureStore = createFakeSecureStore();
+  const { platform, log: platformLog } = createFakePlatform({ secureStore });
   const debug: string[] = [];
   let now = opts.now ?? new Date(2024, 4, 6, 12, 0, 0);
+  const serverBase = 'http://test.local:8080/myapp';
+  const debugLog = (line: string) => void debug.push(line);
   const services: AppServices = {
     http,
     prefs: store.prefs,
@@ -28,8 +32,17 @@ export function createTestServices(
     dialogs,
     clock: { now: () => new Date(now.getTime()) },
     platform,
-    config: { ...config, serverBase: 'http://test.local:8080/myapp' },
-    debugLog: (line) => void debug.push(line),
+    config: { ...config, serverBase },
+    session: new KeptSession({
+      http,
+      prefs: store.prefs,
+      secureStore,
+      nav,
+      messageBar,
+      serverBase,
+      debugLog,
+    }),
+    debugLog,
   };
   return {
     services,
@@ -40,6 +53,7 @@ export function createTestServices(
     dialogs,
     platform,
     platformLog,
+    secureStore,
     debug,
     setNow: (d: Date) => (now = d),
   };

@@ -1,4 +1,4 @@
-// Sign-in, password change, phone binding and change, devices and nicknames, app version.
+// Sign-in and sign-out, password change, phone binding and change, devices and nicknames, app version.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import {
@@ -98,6 +98,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         needChangePwd: account.need_change_pwd === 1,
         loginMethod: nameIsDevice ? 'loginUserName' : 'phoneNum',
       };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'logout.jsp',
+    style: 'form',
+    envelope: 'success',
+    reply: {},
+    // Without a session there is nothing to end: signing out succeeds all the same, so an app
+    // whose session has already expired signs out without a failure.
+    auth: false,
+    handler: async ({ req, reply }) => {
+      await ctx.sessions.end(req, reply);
+      return { message: '已退出登录' };
     },
   });
 

@@ -1,7 +1,7 @@
 // The version check, first page after start-up and the page "/" returns to: asks the server
 // whether this version must be replaced; if so, the update is forced (download, then the
 // system installer, or the store's page for a store build: updateChain.ts), otherwise the
-// page replaces itself with the login page.
+// page replaces itself with home (a kept session) or the login page.
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { askVersion, takeEarlyAnswer } from './versionQuestion';
 import type { VersionInfo } from '../../net/api/model/version';
 import { isSha256Hex, progressOf } from './versionNumbers';
 import { checkPackage, STORE_NOT_OPENED, updateRoute } from './updateChain';
+import { gotoAfterStart } from '../account/postLoginRouting';
 
 export const UPDATE_FILE_NAME = '/app_update.apk';
 
@@ -63,7 +64,7 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       this.setState({ _statusText: `发现新版本: ${info.versionName}` });
       this._showUpdateDialog(info);
     } else {
-      this.s.nav.replace('/login');
+      await gotoAfterStart(this.s, this);
     }
   }
 
