@@ -48,6 +48,7 @@ function setUp(
     },
     location: createFakeLocation(asked, grant, answer),
   };
+  const location = t.services.platform.location as ReturnType<typeof createFakeLocation>;
   const closed: boolean[] = [];
   const model = new DeviceConfigModel(t.services, (r) => {
     closed.push(r);
@@ -55,7 +56,7 @@ function setUp(
   });
   models.push(model);
   const reasonDialogs = () => t.dialogs.opened.filter((d) => d.options.testID === LOCATION_REASON_DIALOG_ID);
-  return { ...t, esp, model, closed, asked, reasonDialogs };
+  return { ...t, esp, model, closed, asked, reasonDialogs, location };
 }
 
 async function ready(opts?: Parameters<typeof setUp>[0]) {
@@ -171,6 +172,28 @@ describe('location: why first, and only a precise grant counts', () => {
       await flush();
     }
     expect([s.asked, s.model.state._statusMessage]).toEqual([asked, status]);
+  });
+
+  test('granted after the reason: the network, hidden before, is read again', async () => {
+    // The network shows once precise location is held.
+    const seen: { location?: ReturnType<typeof createFakeLocation> } = {};
+    const shown = () => seen.location?.state.grant === 'fine';
+    const s = await ready({
+      location: ['none', 'fine'],
+      wifi: {
+        getWifiName: async () => (shown() ? '"Home-2.4G"' : null),
+        getWifiBSSID: async () => (shown() ? 'a4:cf:12:00:00:01' : null),
+      },
+    });
+    seen.location = s.location;
+    expect(s.model.state).toMatchObject({ _ssid: '', _bssid: '', _statusMessage: Texts.wifiInfoMissing });
+    s.reasonDialogs()[0].answer(true);
+    await flush();
+    expect(s.model.state).toMatchObject({
+      _ssid: 'Home-2.4G',
+      _bssid: 'a4:cf:12:00:00:01',
+      _statusMessage: '',
+    });
   });
 
   test('closing the provisioning dialog closes the reason with it', async () => {

@@ -109,7 +109,10 @@ export class DeviceConfigModel extends PageModel<DeviceConfigState> {
     if (await this.whileShown(location.isGranted())) return;
     const go = await this.whileShown(this.explainLocation());
     const granted = go === true && (await this.whileShown(location.request()));
-    if (!granted) this._setStatusMessage(Texts.permissionNeeded);
+    if (!granted) return this._setStatusMessage(Texts.permissionNeeded);
+    // Read before the grant, the network was hidden: read it again.
+    if (this.state._statusMessage === Texts.wifiInfoMissing) this._setStatusMessage('');
+    await this._loadWifiInfo();
   }
 
   private explainLocation(): Promise<boolean | undefined> {
