@@ -6,8 +6,9 @@
 // a permission; backups; the cleartext rules of the network security configs; release signing,
 // its checks in Gradle (run with groovy when it is installed) and R8 shrinking; what the
 // installer hand-over needs, and that a store build (EXPO_PUBLIC_DISTRIBUTION=store) has none of
-// it; the package name; and that the UDP socket library provisioning sends with is autolinked
-// (the command Gradle runs). Exits non-zero on any mismatch.
+// it; the package name; and that the UDP socket library provisioning sends with and the install
+// permission's local module are autolinked (the commands Gradle runs). Exits non-zero on any
+// mismatch.
 //
 // Libraries that come from Maven (the push SDK, Firebase, AndroidX) bring manifests of their
 // own, which only Gradle sees: after a release build on a machine with the Android SDK, check
@@ -205,7 +206,11 @@ function copyApp(target) {
     recursive: true,
     filter: (src) => {
       const base = path.basename(src);
-      return src === appDir || !(SKIP.has(base) || base.startsWith('.env'));
+      // Generated folders at the top only: a local module's android/ is source.
+      const top = path.dirname(src) === appDir;
+      return (
+        src === appDir || (!((top || base === 'node_modules') && SKIP.has(base)) && !base.startsWith('.env'))
+      );
     },
   });
 }
@@ -750,6 +755,20 @@ async function checkUdpAutolinked(androidDir) {
   );
 }
 
+/** The install permission's query (modules/install-permission): linked, its class in place. */
+async function checkInstallPermissionAutolinked(androidDir) {
+  const config = await autolinking(androidDir, 'resolve');
+  const project = config.modules
+    ?.find((m) => m.packageName === 'install-permission')
+    ?.projects?.find((p) => p.name === 'install-permission');
+  assert.ok(project, 'the install-permission module is not autolinked for Android');
+  for (const { classifier } of project.modules) {
+    const source = path.join(project.sourceDir, 'src', 'main', 'java', ...classifier.split('.')) + '.kt';
+    assert.ok(fs.existsSync(source), `the autolinked module ${classifier} is not in ${project.sourceDir}`);
+  }
+  assert.equal(project.modules.length, 1, 'the install-permission module registers no module class');
+}
+
 const fileSystemDir = path.dirname(require.resolve('expo-file-system/package.json'));
 const libraryProviderPaths = path.join(
   fileSystemDir,
@@ -798,6 +817,7 @@ async function runScenario(s) {
     await checkLibraries(manifest, app, s.store);
     if (s.release) checkNoSecrets(androidDir);
     if (s.autolinking) await checkUdpAutolinked(androidDir);
+    if (s.autolinking) await checkInstallPermissionAutolinked(androidDir);
     if (s.gradleCases && groovy) await checkGradleReleaseChecks(androidDir, s.gradleCases);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

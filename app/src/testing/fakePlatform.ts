@@ -3,6 +3,7 @@ import type { EsptouchChannel } from '../platform/esptouchChannel';
 import { createHash } from 'crypto';
 import type { ProgressListener } from '../platform/files';
 import type { PlatformServices } from '../platform/index';
+import { locationPermission } from '../platform/location';
 import type { InstallerResult } from '../platform/packageInstaller';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissionStatus';
 import type { NotificationPermission } from '../platform/notifications';
@@ -90,6 +91,36 @@ export function createFakeEsptouchChannel() {
     },
   };
   return fake;
+}
+
+export type LocationGrant = 'fine' | 'coarse' | 'none';
+
+/**
+ * The location permission of an Android phone through the app's own precise-grant rule: it holds
+ * `grant`, and a request turns it into `answer`; `log` records each query and request.
+ */
+export function createFakeLocation(
+  log: string[],
+  grant: LocationGrant = 'fine',
+  answer: LocationGrant = grant,
+) {
+  const state = { grant, answer };
+  const asAnswer = (g: LocationGrant) => ({ granted: g !== 'none', android: { accuracy: g } });
+  const permission = locationPermission(
+    {
+      get: async () => {
+        log.push('locationStatus');
+        return asAnswer(state.grant);
+      },
+      request: async () => {
+        log.push('locationRequest');
+        state.grant = state.answer;
+        return asAnswer(state.grant);
+      },
+    },
+    'android',
+  );
+  return Object.assign(permission, { state });
 }
 
 /** A permission that answers `status` and, when asked, `answer`; `log` records both. */
@@ -229,16 +260,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
       },
     },
     push: createFakePushClient(),
-    location: {
-      isGranted: async () => {
-        log.push('locationStatus');
-        return true;
-      },
-      request: async () => {
-        log.push('locationRequest');
-        return true;
-      },
-    },
+    location: createFakeLocation(log),
     wifi: {
       getWifiName: async () => 'TestWifi',
       getWifiBSSID: async () => '11:22:33:44:55:66',

@@ -2,7 +2,7 @@
 // (defined with `formEndpoint` or `queryEndpoint` in this folder) that answers one closed set of
 // result kinds; page models turn each kind into their own text and never read an HTTP status or
 // parse a body themselves.
-import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
+import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 import { AppException } from '../AppException';
 import type { Fields, HttpPoster } from '../HttpClient';
 import { isJsonObject, type Json, type JsonObject } from '../envelope';
@@ -205,7 +205,8 @@ export function valueText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) return v.toString();
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  // Numbers inside keep their text too (JSON.stringify would spell out a LosslessNumber's members).
+  return stringifyLossless(v);
 }
 
 /**

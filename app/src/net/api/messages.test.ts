@@ -46,6 +46,37 @@ describe('getPushList answers', () => {
       { kind: 'badReply', error: 'TypeError: message 2 of "list" is not an object' },
     ],
     ['not JSON', json('<html>'), { kind: 'badReply', error: expect.stringMatching(/^SyntaxError: /) }],
+    [
+      'ids past 2^53 keep every digit; the other numbers read as in a plain parse',
+      json(
+        '{"success":true,"list":[' +
+          '{"id":12345678901234567891,"category":3,"clicked":1,"phone_num":13800000001},' +
+          '{"id":9007199254740993,"category":2.0,"clicked":1.0},' +
+          '{"id":{"n":12345678901234567891,"m":[1,2.50]},"category":4.5,"clicked":2}]}',
+      ),
+      {
+        kind: 'ok',
+        data: [
+          {
+            title: null,
+            content: null,
+            category: 3,
+            read: true,
+            recordId: '12345678901234567891',
+            phoneNum: '13800000001',
+          },
+          { title: null, content: null, category: 2, read: true, recordId: '9007199254740993', phoneNum: '' },
+          {
+            title: null,
+            content: null,
+            category: null,
+            read: false,
+            recordId: '{"n":12345678901234567891,"m":[1,2.50]}',
+            phoneNum: '',
+          },
+        ],
+      },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const { http, conn: c } = fakeConnection();
     http.on('getPushList', answer);
