@@ -14,7 +14,7 @@ export interface Context {
   https: boolean;
   sessions: Sessions;
   sms: SmsService;
-  /** Password tries (login and password change) per account, or per login id while none is known. */
+  /** Password tries (login and password change) per login id: a user name and a phone count apart. */
   loginByAccount: RateLimiter;
   loginByAddress: RateLimiter;
   /** Settles when the password checks are ready (the stand-in hash for unknown accounts). */
