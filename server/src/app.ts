@@ -34,6 +34,12 @@ export async function buildApp(
   // the requests are not logged, and the child (about a tenth of a small request's cost) is
   // skipped: the one log line a request can write, a failure, carries its id itself.
   const requestLogs = ['trace', 'debug', 'info'].includes(settings.logLevel);
+  const t = settings.timeouts;
+  const serverTimeouts = {
+    headersTimeout: t.headersMs,
+    requestTimeout: t.requestMs,
+    connectionsCheckingInterval: Math.min(1_000, t.headersMs),
+  };
   const app = Fastify({
     logController: new LogController({ disableRequestLogging: !requestLogs }),
     ...(requestLogs ? {} : { childLoggerFactory: (logger: unknown) => logger }),
@@ -52,7 +58,13 @@ export async function buildApp(
               }),
             },
           },
-    https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey! } : null,
+    // A client that stalls is cut off: headers, the whole request and an idle connection each
+    // have their bound. Node checks the first two every `connectionsCheckingInterval`.
+    http: serverTimeouts,
+    https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey!, ...serverTimeouts } : null,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.connectionMs,
+    keepAliveTimeout: t.keepAliveMs,
     bodyLimit: 64 * 1024,
     // Client addresses (which the login and SMS limits count by) come from forwarded headers
     // only when a trusted proxy sent them.

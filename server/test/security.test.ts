@@ -7,7 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, scrypt, scryptSync } from 'node:crypto';
+import { sql } from 'kysely';
 import { databases, startServer, type TestServer } from './helpers.ts';
+import { addLiveSegment } from '../src/demo/simulator.ts';
+import { Random } from '../src/demo/random.ts';
 import { burst, countBy, median, send, startWorkers } from './securityHelpers.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -453,6 +456,55 @@ for (const database of databases) {
         assert.equal(feedback.json.success, true, feedback.body);
       });
     }
+  });
+}
+
+for (const database of databases) {
+  describe(`a reset of the demo data (${database})`, () => {
+    let s: TestServer;
+    let headers: Record<string, string>;
+    before(async () => {
+      s = await startServer({ database, seedDays: 1, settings: { devControls: true } });
+      headers = { 'x-nuvela-dev-token': s.ctx.settings.devToken! };
+    });
+    after(() => s.close());
+
+    const sleepRecords = async () =>
+      (await s.ctx.db.kysely.selectFrom('sleep_records').select('sleep_id').execute()).length;
+
+    test('a reset that fails half way leaves the data as it was', async () => {
+      const cookie = await s.loginAs('single');
+      const before = await sleepRecords();
+      // The tables emptied before this one would be left empty by a reset that is not one transaction.
+      await sql`alter table feedback rename to feedback_away`.execute(s.ctx.db.kysely);
+      try {
+        assert.equal((await send(s, '__dev/reset', { scenario: 'basic' }, { headers })).status, 500);
+      } finally {
+        await sql`alter table feedback_away rename to feedback`.execute(s.ctx.db.kysely);
+      }
+      assert.equal(await sleepRecords(), before);
+      assert.equal((await send(s, 'getPushList', {}, { cookie })).status, 200);
+    });
+
+    test('a reset while live segments are written succeeds', async () => {
+      const rng = new Random(5);
+      let writing = true;
+      const writer = (async () => {
+        while (writing) {
+          await addLiveSegment(s.ctx.db.kysely, 'NV2024000001', new Date(s.clock.t), rng).catch(() => {});
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+      })();
+      try {
+        for (let i = 0; i < 3; i++) {
+          const r = await send(s, '__dev/reset', { scenario: 'basic' }, { headers });
+          assert.equal(r.status, 200, r.body);
+        }
+      } finally {
+        writing = false;
+        await writer;
+      }
+    });
   });
 }
 
