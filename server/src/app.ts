@@ -17,6 +17,7 @@ import { messagesRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { devRoutes } from './routes/dev.ts';
 import { guardApiRequest } from './security/requestChecks.ts';
+import { addHardeningHeaders } from './security/headers.ts';
 import { registerWebBuild } from './web.ts';
 
 declare module 'fastify' {
@@ -73,6 +74,7 @@ export async function buildApp(
 
   await app.register(cookie);
   await app.register(formbody);
+  addHardeningHeaders(app);
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
     const status =
