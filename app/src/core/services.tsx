@@ -8,6 +8,7 @@ import { platformServices } from '../platform';
 import { appDialogs } from './dialogs';
 import { appMessageBar } from './messageBar';
 import { appNavigator } from './navigation';
+import { OfflineStore } from './offlineStore';
 import { KeptSession } from './session';
 import { ServicesContext, type AppServices, type Clock } from './servicesContext';
 
@@ -20,6 +21,17 @@ export function appServices(): AppServices {
   const http = HttpClient._instance;
   const prefs = createPrefs();
   const debugLog = (line: string) => console.log(line);
+  const offline: OfflineStore = new OfflineStore(prefs, (): string => session.signedInAccount);
+  const session: KeptSession = new KeptSession({
+    http,
+    prefs,
+    secureStore: platformServices.secureStore,
+    nav: appNavigator,
+    messageBar: appMessageBar,
+    serverBase: config.serverBase,
+    debugLog,
+    offline,
+  });
   defaults = {
     http,
     prefs,
@@ -29,15 +41,8 @@ export function appServices(): AppServices {
     clock: { now: () => new Date() },
     platform: platformServices,
     config,
-    session: new KeptSession({
-      http,
-      prefs,
-      secureStore: platformServices.secureStore,
-      nav: appNavigator,
-      messageBar: appMessageBar,
-      serverBase: config.serverBase,
-      debugLog,
-    }),
+    session,
+    offline,
     debugLog,
   };
   return defaults;

@@ -8,6 +8,7 @@ import type { Prefs } from '../platform/prefs';
 import type { Dialogs } from './dialogs';
 import type { MessageBar } from './messageBar';
 import type { Navigator } from './navigation';
+import type { OfflineStore } from './offlineStore';
 import type { KeptSession } from './session';
 
 export interface Clock {
@@ -25,6 +26,8 @@ export interface AppServices {
   config: AppConfig;
   /** The kept login session; it also watches every reply for an ended session. */
   session: KeptSession;
+  /** The last replies pages showed, per account, for when the network is gone. */
+  offline: OfflineStore;
   /** Diagnostic lines; no behaviour depends on them. */
   debugLog(line: string): void;
 }

@@ -55,6 +55,8 @@ export interface KeptSessionDeps {
   messageBar: MessageBar;
   serverBase: string;
   debugLog(line: string): void;
+  /** What pages kept for an account (core/offlineStore.ts): it goes when the session ends. */
+  offline?: { forget(account: string): Promise<void> };
 }
 
 export class KeptSession implements SessionWatcher {
@@ -66,6 +68,11 @@ export class KeptSession implements SessionWatcher {
   private account = '';
 
   constructor(private readonly d: KeptSessionDeps) {}
+
+  /** The signed-in account ('' when none): what pages keep is kept under it. */
+  get signedInAccount(): string {
+    return this.account;
+  }
 
   sending(): unknown {
     return this.inUse ? this.generation : null;
@@ -152,7 +159,15 @@ export class KeptSession implements SessionWatcher {
    */
   async end(): Promise<void> {
     this.stopUsing();
+    const account = this.account;
     this.account = '';
+    if (account !== '' && this.d.offline) {
+      try {
+        await this.d.offline.forget(account);
+      } catch (e) {
+        this.d.debugLog(`kept data not removed: ${errorName(e)}`);
+      }
+    }
     const { http, serverBase } = this.d;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), LOGOUT_WAIT_MS);

@@ -8,6 +8,7 @@ import type { EsptouchChannel } from './esptouchChannel';
 import { installPermission } from './installPermission';
 import { linking, type UrlOpener } from './linking';
 import { location, type LocationPermission } from './location';
+import { network, type NetworkWatch } from './network';
 import { notificationPermissions, type NotificationPermissions } from './notifications';
 import { packageInstaller, type PackageInstaller } from './packageInstaller';
 import type { RuntimePermission } from './permissionStatus';
@@ -28,6 +29,7 @@ export interface PlatformServices {
   files: FileService;
   packageInstaller: PackageInstaller;
   secureStore: SecureStore;
+  network: NetworkWatch;
 }
 
 export const platformServices: PlatformServices = {
@@ -43,4 +45,5 @@ export const platformServices: PlatformServices = {
   files,
   packageInstaller,
   secureStore,
+  network,
 };

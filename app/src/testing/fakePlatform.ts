@@ -5,6 +5,7 @@ import type { ProgressListener } from '../platform/files';
 import type { PlatformServices } from '../platform/index';
 import { locationPermission } from '../platform/location';
 import type { InstallerResult } from '../platform/packageInstaller';
+import type { NetworkWatch } from '../platform/network';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissionStatus';
 import type { NotificationPermission } from '../platform/notifications';
 import type { PushClient, PushMessage, PushSetup } from '../platform/push';
@@ -237,6 +238,21 @@ export function createFakeSecureStore() {
   return store;
 }
 
+/** A network watch for tests: `connect()` plays the device reporting a connection. */
+export function createFakeNetwork() {
+  const listeners = new Set<() => void>();
+  const fake: NetworkWatch & { connect(): void; watching(): number } = {
+    onConnected(listener) {
+      const l = () => listener();
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    connect: () => [...listeners].forEach((l) => l()),
+    watching: () => listeners.size,
+  };
+  return fake;
+}
+
 export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
   const log: string[] = [];
   const platform: PlatformServices = {
@@ -271,6 +287,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
     files: createFakeFiles(log),
     packageInstaller: createFakeInstaller(log),
     secureStore: createFakeSecureStore(),
+    network: createFakeNetwork(),
     ...overrides,
   };
   return { platform, log };

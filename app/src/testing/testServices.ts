@@ -1,7 +1,8 @@
 // A full set of fake collaborators for page-model tests.
 import { config } from '../config';
-import { createFakePlatform, createFakeSecureStore } from './fakePlatform';
+import { createFakeNetwork, createFakePlatform, createFakeSecureStore } from './fakePlatform';
 import { KeptSession } from '../core/session';
+import { OfflineStore } from '../core/offlineStore';
 import { createMemoryPrefs } from './memoryPrefs';
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeMessageBar } from './fakeMessageBar';
@@ -19,11 +20,23 @@ export function createTestServices(
   const messageBar = createFakeMessageBar();
   const dialogs = createFakeDialogs();
   const secureStore = createFakeSecureStore();
-  const { platform, log: platformLog } = createFakePlatform({ secureStore });
+  const network = createFakeNetwork();
+  const { platform, log: platformLog } = createFakePlatform({ secureStore, network });
   const debug: string[] = [];
   let now = opts.now ?? new Date(2024, 4, 6, 12, 0, 0);
   const serverBase = 'http://test.local:8080/myapp';
   const debugLog = (line: string) => void debug.push(line);
+  const offline: OfflineStore = new OfflineStore(store.prefs, (): string => session.signedInAccount);
+  const session: KeptSession = new KeptSession({
+    http,
+    prefs: store.prefs,
+    secureStore,
+    nav,
+    messageBar,
+    serverBase,
+    debugLog,
+    offline,
+  });
   const services: AppServices = {
     http,
     prefs: store.prefs,
@@ -33,15 +46,8 @@ export function createTestServices(
     clock: { now: () => new Date(now.getTime()) },
     platform,
     config: { ...config, serverBase },
-    session: new KeptSession({
-      http,
-      prefs: store.prefs,
-      secureStore,
-      nav,
-      messageBar,
-      serverBase,
-      debugLog,
-    }),
+    session,
+    offline,
     debugLog,
   };
   return {
@@ -54,6 +60,7 @@ export function createTestServices(
     platform,
     platformLog,
     secureStore,
+    network,
     debug,
     setNow: (d: Date) => (now = d),
   };

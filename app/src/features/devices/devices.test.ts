@@ -79,7 +79,7 @@ describe('nickname', () => {
     ['a refusal with its message', json({ success: false, message: '昵称重复' }), '昵称重复'],
     ['a refusal without a message', json({ success: 1 }), '修改失败'],
     ['a status other than 200', json({ success: true }, 500), '网络错误'],
-    ['no connection', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+    ['no connection', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
   ])('%s: message bar, old name kept, dialog closed', async (_l, answer, text) => {
     const { model, dialogs, messageBar, http } = setup();
     http.on('updateNickName.jsp', answer);

@@ -170,7 +170,7 @@ describe('failures', () => {
     ['a refusal with its message', json({ status: 'error', message: '设备不存在' }), '设备不存在'],
     ['a refusal without one', json({ status: 'error', message: null }), '数据加载失败'],
     ['status 500', json('', 500), '网络错误: 500'],
-    ['a transport failure', new TypeError('Failed to fetch'), '连接服务器失败: TypeError: Failed to fetch'],
+    ['a transport failure', new TypeError('Failed to fetch'), '连接服务器失败: 网络不可用，请检查网络连接'],
     ['a body that is not JSON', json('<html>'), /^连接服务器失败: SyntaxError: /],
     [
       'a reply part of the wrong type',
@@ -599,7 +599,7 @@ describe('monitoring', () => {
     http.on(PHONE, new TypeError('Network request failed'));
     model.mount();
     await settle();
-    expect(debug).toEqual(['获取监控手机号失败: TypeError: Network request failed']);
+    expect(debug).toEqual(['获取监控手机号失败: 网络不可用，请检查网络连接']);
     expect(model.state._monitorPhone).toBe('');
   });
 

@@ -101,11 +101,7 @@ describe('checking the version', () => {
     ['a body that is not JSON', json('<html>busy</html>'), /^检查版本失败: SyntaxError: /],
     ['a JSON array', json([1, 2]), '检查版本失败: TypeError: 版本信息不是JSON对象'],
     ['JSON null', json('null'), '检查版本失败: TypeError: 版本信息不是JSON对象'],
-    [
-      'no connection',
-      new TypeError('Network request failed'),
-      '检查版本失败: TypeError: Network request failed',
-    ],
+    ['no connection', new TypeError('Network request failed'), '检查版本失败: 网络不可用，请检查网络连接'],
   ])('%s: the retry dialog shows the failure and "重试" checks again', async (_label, answer, text) => {
     const t = setup();
     t.http.queue('getAppVersion.jsp', answer as never, json({ needUpdate: false }));

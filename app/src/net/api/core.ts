@@ -3,7 +3,7 @@
 // result kinds; page models turn each kind into their own text and never read an HTTP status or
 // parse a body themselves.
 import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
-import { AppException } from '../AppException';
+import { AppException, NetworkUnavailable } from '../AppException';
 import type { Fields, HttpPoster } from '../HttpClient';
 import { isJsonObject, type Json, type JsonObject } from '../envelope';
 import { endpointUrl, queryUrl, type EndpointPath } from '../endpoints';
@@ -17,7 +17,10 @@ export type ApiResult<T> =
   | { kind: 'refused'; message: string | undefined; reply: JsonObject }
   /** Status 200 but the body is not JSON, or the payload is not of the expected shape. */
   | { kind: 'badReply'; error: Error }
-  /** The request never got an answer (no network, refused, reset); `error` carries the platform's text. */
+  /**
+   * The request never got an answer (no network, refused, reset): `error` is a
+   * NetworkUnavailable carrying the platform's error, or the AbortError of a cancelled request.
+   */
   | { kind: 'transport'; error: unknown };
 
 export type ApiFailure = Exclude<ApiResult<never>, { kind: 'ok' }>;
@@ -119,7 +122,8 @@ async function call<F, T>(
   try {
     reply = await conn.http.post(url, body, signal ? { signal } : undefined);
   } catch (error) {
-    return { kind: 'transport', error };
+    const aborted = error instanceof Error && error.name === 'AbortError';
+    return { kind: 'transport', error: aborted ? error : new NetworkUnavailable(error) };
   }
   const watched = (parsed: Json | undefined) =>
     conn.session !== undefined && isNotLoggedIn(reply.status, parsed) && conn.session.notLoggedIn(ticket);
@@ -219,7 +223,8 @@ export function refusalText(r: { reply: JsonObject }): string | undefined {
 
 /**
  * The failure as the error a page shows (its text by `errorText`): a status or a refusal as an
- * AppException with the page's own wording, a bad reply or a transport failure as their own error.
+ * AppException with the page's own wording, a bad reply as its own error, a transport failure as
+ * NetworkUnavailable.
  */
 export function failureError(
   r: ApiFailure,

@@ -1,6 +1,7 @@
 import { fakeConnection, plainResult, TEST_BASE } from '../../testing/apiTesting';
 import { json } from '../../testing/fakeHttp';
 import { getPoem, getPushList, markPushRead } from './messages';
+import { errorText, NetworkUnavailable } from '../AppException';
 
 describe('message endpoints send', () => {
   test.each([
@@ -83,11 +84,16 @@ describe('getPushList answers', () => {
     expect(plainResult(await getPushList(c, {}))).toEqual(expected);
   });
 
-  test('a transport failure keeps its error', async () => {
+  test('a transport failure is worded as no network and keeps the platform error as its cause', async () => {
     const { http, conn: c } = fakeConnection();
     const error = new TypeError('Network request failed');
     http.on('getPushList', error);
-    expect(await getPushList(c, {})).toEqual({ kind: 'transport', error });
+    const r = await getPushList(c, {});
+    expect(r.kind).toBe('transport');
+    const failure = (r as { error: unknown }).error;
+    expect(failure).toBeInstanceOf(NetworkUnavailable);
+    expect((failure as NetworkUnavailable).cause).toBe(error);
+    expect(errorText(failure)).toBe('网络不可用，请检查网络连接');
   });
 });
 
