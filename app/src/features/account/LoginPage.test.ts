@@ -139,19 +139,11 @@ describe('routing after login', () => {
     { userName: 'd1', nickName: 'A', n_sbzt: 1 },
     { userName: 'd2', lastUpdate: '2024-05-06 07:08:09' },
   ];
-  test.each([
-    [
-      'no devices',
-      json({ success: true, devices: [] }),
-      [{ op: 'replace', name: '/', params: undefined }],
-      undefined,
-    ],
-    [
-      'one device',
-      json({ success: true, devices: [{ userName: 'd9' }] }),
-      [{ op: 'replace', name: '/home', params: undefined }],
-      'd9',
-    ],
+  const home = [{ op: 'replace', name: '/home', params: undefined }];
+  const start = [{ op: 'replace', name: '/', params: undefined }];
+  test.each<[string, unknown, unknown[], string | undefined, string[]]>([
+    ['no devices', json({ success: true, devices: [] }), start, undefined, ['该账号下没有绑定设备']],
+    ['one device', json({ success: true, devices: [{ userName: 'd9' }] }), home, 'd9', []],
     [
       'several devices',
       json({ success: true, devices: two }),
@@ -168,38 +160,54 @@ describe('routing after login', () => {
         },
       ],
       undefined,
+      [],
     ],
     [
-      'a refused list',
-      json({ success: false, devices: [{ userName: 'd9' }] }),
-      [{ op: 'replace', name: '/', params: undefined }],
+      'several devices, one of them no device',
+      json({ success: true, devices: [two[0], { nickName: 'x' }, two[1]] }),
+      [
+        {
+          op: 'replace',
+          name: 'DeviceSelectPage',
+          params: {
+            devices: [
+              { userName: 'd1', lastUpdate: undefined, nickName: 'A', n_sbzt: 1 },
+              { userName: 'd2', lastUpdate: '2024-05-06 07:08:09', nickName: '', n_sbzt: 0 },
+            ],
+          },
+        },
+      ],
       undefined,
-    ],
-    ['status 500', json({}, 500), [{ op: 'replace', name: '/', params: undefined }], undefined],
-    [
-      'devices not a list',
-      json({ success: true, devices: {} }),
-      [{ op: 'replace', name: '/', params: undefined }],
-      undefined,
+      [],
     ],
     [
-      'a device without a user name',
+      'a device and an entry without a user name',
       json({ success: true, devices: [{ userName: 'd1' }, { nickName: 'x' }] }),
-      [{ op: 'replace', name: '/', params: undefined }],
-      undefined,
+      home,
+      'd1',
+      [],
     ],
     [
-      'no connection',
-      new TypeError('Network request failed'),
-      [{ op: 'replace', name: '/', params: undefined }],
+      'only entries that are no device',
+      json({ success: true, devices: ['d1', { nickName: 'x' }] }),
+      start,
       undefined,
+      ['该账号下没有绑定设备'],
     ],
-  ])('phone login, %s', async (_label, devices, calls, current) => {
-    const { nav, store, http, model } = await login({ login: ok({ phoneNum: '13800138000' }), devices });
+    ['a refused list', json({ success: false, devices: [{ userName: 'd9' }] }), start, undefined, []],
+    ['status 500', json({}, 500), start, undefined, []],
+    ['devices not a list', json({ success: true, devices: {} }), start, undefined, []],
+    ['no connection', new TypeError('Network request failed'), start, undefined, []],
+  ])('phone login, %s', async (_label, devices, calls, current, said) => {
+    const { nav, store, http, model, messageBar } = await login({
+      login: ok({ phoneNum: '13800138000' }),
+      devices,
+    });
     expect(http.calls('getDeviceList.jsp')[0].fields).toEqual({ phoneNum: '13800138000' });
     expect(nav.calls).toEqual(calls);
     expect(store.value('current_device')).toBe(current ?? null);
     expect(model.state._errorMessage).toBeNull();
+    expect(messageBar.messages.map((m) => m.text)).toEqual(said);
   });
 
   test('without a phone: empty phone stored, the binding page opens with the user name', async () => {
