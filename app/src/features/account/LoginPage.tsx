@@ -201,6 +201,8 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
                 onChangeText={model.setPassword}
                 left={<TextInput.Icon icon="lock" />}
                 secureTextEntry
+                returnKeyType="go"
+                onSubmitEditing={() => void model._login()}
                 error={state._fieldErrors.password !== undefined}
                 testID="login-password"
               />
