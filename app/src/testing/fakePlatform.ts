@@ -161,6 +161,24 @@ export function createFakeFiles(
   };
 }
 
+/** The app's return to the foreground for tests: `comeBack()` settles every wait that has begun. */
+export function createFakeAppReturn(log: string[]) {
+  let waiting: Array<() => void> = [];
+  return {
+    nextReturn(signal?: AbortSignal) {
+      log.push('await return');
+      return new Promise<void>((resolve) => {
+        if (!signal?.aborted) waiting.push(resolve);
+      });
+    },
+    comeBack() {
+      const all = waiting;
+      waiting = [];
+      all.forEach((r) => r());
+    },
+  };
+}
+
 /** An installer for tests: answers `result` (opened by default) and logs each path. */
 export function createFakeInstaller(log: string[]) {
   const installer = {
@@ -183,8 +201,10 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
       },
       open: async (url) => void log.push(`open ${url}`),
       openAppSettings: async () => void log.push('openAppSettings'),
+      canOpenAppSettings: true,
     },
     appExit: { exit: () => void log.push('exit') },
+    appReturn: createFakeAppReturn(log),
     notifications: {
       status: async (): Promise<NotificationPermission> => {
         log.push('notificationStatus');

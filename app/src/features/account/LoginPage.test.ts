@@ -1,4 +1,4 @@
-import { createFakePushClient } from '../../testing/fakePlatform';
+import { createFakeAppReturn, createFakePushClient } from '../../testing/fakePlatform';
 import type { NotificationPermission } from '../../platform/notifications';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
@@ -279,19 +279,22 @@ describe('notification permission after the first frame', () => {
   });
 
   test.each([
-    ['暂不', false, 'granted', [], false],
+    ['暂不', false, 'granted', [], [], false],
     [
       '去设置, still refused',
       true,
       'permanentlyDenied',
-      ['openAppSettings', 'status permanentlyDenied'],
+      ['await return', 'openAppSettings'],
+      ['status permanentlyDenied'],
       false,
     ],
-    ['去设置, allowed there', true, 'granted', ['openAppSettings', 'status granted'], true],
+    ['去设置, allowed there', true, 'granted', ['await return', 'openAppSettings'], ['status granted'], true],
   ] as const)(
     'permanently refused: the settings dialog, %s',
-    async (_label, answer, inSettings, log, started) => {
+    async (_label, answer, inSettings, whileAway, onReturn, started) => {
       const t = setup();
+      const appReturn = createFakeAppReturn(t.platformLog);
+      t.services.platform.appReturn = appReturn;
       withPermission(t, 'permanentlyDenied');
       t.services.platform.linking.openAppSettings = async () => {
         t.platformLog.push('openAppSettings');
@@ -309,10 +312,46 @@ describe('notification permission after the first frame', () => {
       t.platformLog.length = 0;
       dialog.answer(answer);
       await flush();
-      expect(t.platformLog).toEqual(log);
+      // Nothing is asked while the user is in the settings, only once the app is back.
+      expect(t.platformLog).toEqual(whileAway);
+      appReturn.comeBack();
+      await flush();
+      expect(t.platformLog).toEqual([...whileAway, ...onReturn]);
       expect(isJPushStarted()).toBe(started);
     },
   );
+
+  test('the page gone while the user is in the settings: nothing is asked when the app is back', async () => {
+    const t = setup();
+    const appReturn = createFakeAppReturn(t.platformLog);
+    t.services.platform.appReturn = appReturn;
+    withPermission(t, 'permanentlyDenied');
+    t.model.mount();
+    await flush();
+    t.dialogs.open_()[0].answer(true);
+    await flush();
+    t.model.dispose();
+    t.platformLog.length = 0;
+    appReturn.comeBack();
+    await flush();
+    expect(t.platformLog).toEqual([]);
+  });
+
+  test('in a browser, which has no settings page: how to allow notifications there, and no 去设置', async () => {
+    const t = setup();
+    t.services.platform.linking.canOpenAppSettings = false;
+    withPermission(t, 'permanentlyDenied');
+    t.model.mount();
+    await flush();
+    const [dialog] = t.dialogs.open_();
+    expect(dialog.options.title).toBe('需要通知权限');
+    expect(dialog.options.message).toMatch(/请在浏览器中允许本网站发送通知/);
+    expect(dialog.options.actions!.map((a) => a.label)).toEqual(['知道了']);
+    t.platformLog.length = 0;
+    dialog.answer(true);
+    await flush();
+    expect(t.platformLog).toEqual([]);
+  });
 });
 
 test.each([
