@@ -9,6 +9,8 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 export type InstallerResult = { opened: true } | { opened: false; reason: string };
 
 export interface PackageInstaller {
+  /** Whether a downloaded package can be installed here (not in a browser). */
+  installs: boolean;
   open(path: string): Promise<InstallerResult>;
 }
 
@@ -28,6 +30,7 @@ async function contentUriOf(path: string): Promise<string> {
 }
 
 export const packageInstaller: PackageInstaller = {
+  installs: true,
   async open(path) {
     try {
       const data = await contentUriOf(path);

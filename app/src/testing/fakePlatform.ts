@@ -182,6 +182,7 @@ export function createFakeAppReturn(log: string[]) {
 /** An installer for tests: answers `result` (opened by default) and logs each path. */
 export function createFakeInstaller(log: string[]) {
   const installer = {
+    installs: true,
     result: { opened: true } as InstallerResult,
     async open(path: string) {
       log.push(`installer ${path}`);
