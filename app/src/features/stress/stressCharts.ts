@@ -41,8 +41,6 @@ const WEB_LINE_COLOR = chart.grid;
 const SPOKE_COLOR = chart.spoke;
 const WEB_TINT = chart.webTint;
 const RADAR_TITLE_COLOR = chart.title;
-/** Filled areas (the radar's shape, the area under the trend) are laid at this opacity over their colour's alpha. */
-const AREA_OPACITY = 0.7;
 const RADAR_BORDER_WIDTH = 2;
 const RADAR_DOT_RADIUS = 4;
 const BORDER_COLOR = chart.trendFrame;
@@ -112,9 +110,8 @@ export interface RadarChart {
   shape: {
     points: Point[];
     path: string;
+    /** With its own alpha, drawn as it is. */
     fill: string;
-    /** Laid over the fill colour's own alpha. */
-    fillOpacity: number;
     border: string;
     borderWidth: number;
     /** A dot at every corner, in the border colour. */
@@ -237,7 +234,6 @@ export function radarChartGeometry(
       points: shapePoints,
       path: pathOf(shapePoints, true),
       fill,
-      fillOpacity: AREA_OPACITY,
       border,
       borderWidth: RADAR_BORDER_WIDTH,
       dotsPath: dotsPath(shapePoints, RADAR_DOT_RADIUS),
@@ -374,8 +370,8 @@ export interface TrendChart {
   line: { path: string; color: string; width: number; dotRadius: number; dotsPath: string };
   /** Where the line, its dots and its area are cut: the plot, widened so that the dots at its edges stay whole. */
   clip: Box;
-  /** Between the line and the plot's floor; laid at `opacity` over its colour's own alpha. */
-  area: { path: string; color: string; opacity: number };
+  /** Between the line and the plot's floor, in its colour with that colour's own alpha. */
+  area: { path: string; color: string };
   dots: TrendDot[];
   /** Full-width lines at the level bounds, drawn over the data. */
   levelLines: Array<{ y: number; value: number; color: string; width: number }>;
@@ -550,7 +546,6 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
     area: {
       path: `${linePath} L${num(last.x)} ${num(plot.bottom)} L${num(first.x)} ${num(plot.bottom)} Z`,
       color: TREND_AREA_COLOR,
-      opacity: AREA_OPACITY,
     },
     dots,
     levelLines: LEVEL_LINES.map((l) => ({
