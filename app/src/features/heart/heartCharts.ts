@@ -126,6 +126,11 @@ export interface LineBar {
   spots: Array<{ x: number; y: number }>;
 }
 
+/** The x (0 to 9) of period i of n. */
+function periodX(i: number, n: number): number {
+  return n === 1 ? 4.5 : (i / (n - 1)) * 9;
+}
+
 /** One line per stage present, one point per period that has the stage, at x 0 to 9. */
 export function _buildLineBars(s: HeartChartState): LineBar[] {
   const n = s._periods.length;
@@ -135,7 +140,7 @@ export function _buildLineBars(s: HeartChartState): LineBar[] {
     s._periods.forEach((period, i) => {
       const entry = period.stages.find((e) => e.stage === stage);
       if (!entry) return;
-      spots.push({ x: n === 1 ? 4.5 : (i / (n - 1)) * 9, y: _getValueForStage(entry, s._dataType) });
+      spots.push({ x: periodX(i, n), y: _getValueForStage(entry, s._dataType) });
     });
     if (spots.length > 0) lines.push({ stage, color: _getColorForStage(stage), spots });
   }
@@ -430,9 +435,6 @@ export function barChartGeometry(s: HeartChartState, groups: BarGroup[], width: 
     })),
   };
 }
-
-/** The x (0 to 9) of period i of n. */
-const periodX = (i: number, n: number) => (n === 1 ? 4.5 : (i / (n - 1)) * 9);
 
 /** The periods the axis names: those the even whole x positions fall on, each once, in order. */
 export function labelledPeriods(n: number): number[] {
