@@ -10,6 +10,9 @@ jest.mock('./shell/loadMainRoot', () => {
   return { loadMainRoot: async () => ({ default: () => <MockText>main root</MockText> }) };
 });
 
+// The browser's closing: a closed screen instead of an exit.
+jest.mock('./platform/appExit', () => jest.requireActual('./platform/appExit.web'));
+
 async function start() {
   render(<App />);
   await act(flush);
@@ -45,4 +48,21 @@ test('agreeing replaces the consent root with the main root, and the next start 
   screen.unmount();
   await start();
   expect(screen.getByText('main root')).toBeTruthy();
+});
+
+test('不同意 where the app cannot close: it says why, and leads back to the consent and on', async () => {
+  await start();
+  fireEvent.press(screen.getByText('不同意'));
+  await act(flush);
+  expect(screen.getByText('无法使用本软件')).toBeTruthy();
+  expect(screen.queryByText('隐私保护提示')).toBeNull();
+
+  fireEvent.press(screen.getByText('重新查看并同意'));
+  await act(flush);
+  expect(screen.getByText('隐私保护提示')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('privacy-tick'));
+  fireEvent.press(screen.getByTestId('privacy-agree'));
+  await act(flush);
+  expect(screen.getByText('main root')).toBeTruthy();
+  expect(await AsyncStorage.getItem('privacy_agreed')).toBe('true');
 });

@@ -17,6 +17,7 @@ type Root = 'reading' | 'consent' | 'main';
 const exitSource = appExit as {
   isClosed?: () => boolean;
   subscribe?: (l: () => void) => () => void;
+  reopen?: () => void;
 };
 
 // Arrives as a state update (ui/loadable.ts says why). A load that failed (the network
@@ -82,7 +83,8 @@ export function App({ start }: { start?: StartRead }) {
       live = false;
     };
   }, [read]);
-  if (closed) return <ClosedScreen />;
+  // Closed where it cannot close (a browser tab): the consent root shows again from there.
+  if (closed) return <ClosedScreen onReconsider={() => exitSource.reopen?.()} />;
   if (root === 'reading') return null;
   if (root === 'consent') return <PrivacyAgreementApp onAgreed={() => setRoot('main')} />;
   return <MainRootWhenLoaded />;

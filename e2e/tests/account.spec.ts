@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, demoAccount, demoPassword } from '../support';
+import { test, expect, signIn, openLogin, demoAccount, demoPassword } from '../support';
 
 // Notifications allowed, so the login page starts the push client instead of asking.
 test.use({ permissions: ['notifications'] });
@@ -108,4 +108,19 @@ test('several devices: rename one on the way, then choose another', async ({ pag
   const chosen = account.devices.find((d) => d.nickName === '老人房')!;
   await page.getByText('老人房').click();
   await expectHomeWith(page, chosen.userName);
+});
+
+test('an account without a device: Enter signs in, the app says so and returns to its start', async ({
+  page,
+  server,
+}) => {
+  void server;
+  const account = demoAccount('noDevice');
+  await openLogin(page);
+  await page.getByTestId('login-account').fill(account.loginId);
+  await page.getByTestId('login-password').fill(demoPassword(account));
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByText('该账号下没有绑定设备')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await expect(page.getByText('您的健康状态')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { test, expect, signIn, demoAccount } from '../support';
 
 const account = demoAccount('single');
@@ -14,13 +14,24 @@ function today(): string {
 
 const updated = (page: Page) => page.getByText(/^数据点数: \d+ \| 最后更新: /);
 
+/** What a page of segments answered: the day's segment count and the time of the one shown (the last). */
+async function pageReply(res: Response): Promise<{ recordCount: number; shownTime: string }> {
+  const body = (await res.json()) as {
+    recordCount: number;
+    segments: Array<{ healthInfo: { timestamp: string } }>;
+  };
+  return { recordCount: body.recordCount, shownTime: body.segments.at(-1)!.healthInfo.timestamp };
+}
+
 async function openMonitor(page: Page) {
   await signIn(page, account);
   await expect(page.getByText('您的健康状态')).toBeVisible();
-  const first = page.waitForRequest(isPage);
+  const first = page.waitForResponse((res) => isPage(res.request()));
   await page.getByTestId('pentagon-MonitorDetailPage').click();
   await expect(page.getByTestId('appbar-content').getByText('实时监控', { exact: true })).toBeVisible();
-  expect(query(await first)).toBe(`date=${today()}&page=1&pageSize=10`);
+  const reply = await first;
+  expect(query(reply.request())).toBe(`date=${today()}&page=1&pageSize=10`);
+  return pageReply(reply);
 }
 
 test.describe('real-time monitor', () => {
@@ -32,7 +43,7 @@ test.describe('real-time monitor', () => {
     // hardly any of its own).
     for (let i = 0; i < 20; i++) await server.addSegment(device);
     await page.clock.install();
-    await openMonitor(page);
+    const opened = await openMonitor(page);
 
     await expect(page.getByText('综合健康信息')).toBeVisible();
     await expect(updated(page)).toHaveText(/^数据点数: 55 \| 最后更新: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -61,13 +72,19 @@ test.describe('real-time monitor', () => {
     await expect(page.getByRole('button', { name: /刷新/ })).toBeDisabled();
     await expect(page.getByText('监控手机号未设置，请先在主页“选项”中设置。')).toHaveCount(0);
 
-    // The device records a newer segment; the next 30-second refresh shows it.
-    const before = await updated(page).textContent();
+    // The device records a newer segment; the next 30-second refresh shows it. Waited for by
+    // the refresh's reply, not by time: under load the reply may come late, and the new segment
+    // may carry the same second as the one before it.
+    await expect(updated(page)).toHaveText(`数据点数: 55 | 最后更新: ${opened.shownTime}`);
     await server.addSegment(device);
-    const refresh = page.waitForRequest(isPage);
+    const refresh = page.waitForResponse((res) => isPage(res.request()));
     await page.clock.runFor(30_000);
-    expect(query(await refresh)).toBe(`date=${today()}&page=1&pageSize=10`);
-    await expect(updated(page)).not.toHaveText(before!);
+    const refreshed = await refresh;
+    expect(query(refreshed.request())).toBe(`date=${today()}&page=1&pageSize=10`);
+    const after = await pageReply(refreshed);
+    expect(after.recordCount).toBe(opened.recordCount + 1);
+    expect(after.shownTime >= opened.shownTime).toBe(true);
+    await expect(updated(page)).toHaveText(`数据点数: 55 | 最后更新: ${after.shownTime}`);
 
     // Paging back to older segments stops monitoring before the older page loads.
     const older = page.waitForRequest(isPage);

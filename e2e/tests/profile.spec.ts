@@ -146,6 +146,11 @@ test.describe('support conversation', () => {
     await page.getByTestId('feedback-send').click();
     await expect(page.getByText('反馈已提交', { exact: true })).toBeVisible();
     await expect(page.getByTestId('feedback-message')).toHaveCount(3);
+    await expect(page.getByTestId('feedback-message').nth(2)).toBeInViewport();
+    // The success bar stands above the input bar, not over it.
+    const bar = await page.getByText('反馈已提交', { exact: true }).boundingBox();
+    const input = await page.getByTestId('feedback-input-bar').boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(input!.y);
     await expect(page.getByTestId('feedback-message').nth(2)).toContainText('我');
     await expect(page.getByTestId('feedback-message').nth(2)).toContainText('昨晚的睡眠报告没有生成');
     await expect(page.getByTestId('feedback-input')).toHaveValue('');
@@ -188,8 +193,11 @@ test.describe('account deletion', () => {
       ]),
     ).toEqual([null, null]);
 
-    // The browser refused notifications at the first login, so this login page asks for the settings.
-    await page.getByText('暂不', { exact: true }).click();
+    // The browser refused notifications at the first login, so this login page says how to
+    // allow them there (a browser has no settings page for the app to open).
+    await expect(page.getByText(/请在浏览器中允许本网站发送通知/)).toBeVisible();
+    await expect(page.getByText('去设置', { exact: true })).toHaveCount(0);
+    await page.getByText('知道了', { exact: true }).click();
     await page.getByTestId('login-account').fill(account.loginId);
     await page.getByTestId('login-password').fill(account.password);
     await page.getByTestId('login-button').click();

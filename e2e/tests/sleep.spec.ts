@@ -122,6 +122,34 @@ test.describe('sleep report', () => {
     await expect(page.getByRole('button', { name: '下一个睡眠' })).toBeDisabled();
   });
 
+  test('each figure of the card stands on the baseline of its label', async ({ page, server }) => {
+    void server;
+    await openSleepPage(page);
+    let day = '';
+    for (let back = 2; back <= 89 && day === ''; back++) {
+      if ((await periodsOf(page, dayText(back))).length > 0) day = dayText(back);
+    }
+    await chooseDay(page, dayText(1), day);
+    await expect(page.getByText('睡眠质量数据')).toBeVisible();
+    // An empty inline block at the end of a text sits with its bottom on the text's baseline.
+    const baseline = (label: string, figure: boolean) =>
+      page
+        .getByText(label, { exact: true })
+        .locator(figure ? 'xpath=following-sibling::*[1]' : 'xpath=.')
+        .evaluate((el) => {
+          const mark = document.createElement('span');
+          mark.style.display = 'inline-block';
+          el.appendChild(mark);
+          const bottom = mark.getBoundingClientRect().bottom;
+          mark.remove();
+          return bottom;
+        });
+    for (const label of ['总睡眠时长', '深睡眠时长', '浅睡眠时长', '静息心率平均', '静息呼吸平均']) {
+      const [own, figure] = [await baseline(label, false), await baseline(label, true)];
+      expect(Math.abs(own - figure), label).toBeLessThanOrEqual(1);
+    }
+  });
+
   test("today: the server's note, no figures, both steps disabled", async ({ page, server }) => {
     void server;
     const yesterday = dayText(1);

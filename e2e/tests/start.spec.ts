@@ -16,6 +16,22 @@ test.describe('start of the app', () => {
     await expect(page.getByText('隐私保护提示')).toHaveCount(0);
   });
 
+  test('不同意: the app says it cannot be used without consent, and agreeing from there goes on', async ({
+    page,
+    server,
+  }) => {
+    void server;
+    await page.goto('/');
+    await page.getByText('不同意', { exact: true }).click();
+    await expect(page.getByText('无法使用本软件')).toBeVisible();
+    await expect(page.getByText(/本软件无法为您提供服务/)).toBeVisible();
+    await page.getByRole('button', { name: '重新查看并同意' }).click();
+    await expect(page.getByText('隐私保护提示')).toBeVisible();
+    await page.getByTestId('privacy-tick').click();
+    await page.getByTestId('privacy-agree').click();
+    await expect(page.getByTestId('login-button')).toBeVisible();
+  });
+
   test('a required update is forced', async ({ page, server }) => {
     await server.requireVersion('2.0.0', 999, '修复了若干问题');
     await agreeToPrivacy(page);

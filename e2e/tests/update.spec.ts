@@ -3,7 +3,8 @@ import type { APIRequestContext } from '@playwright/test';
 import { test, expect, agreeToPrivacy } from '../support';
 
 // The web build stands in for the phone: the "package" is a small file of the web build
-// itself, and the installer step is the browser saving it as app_update.apk.
+// itself. A browser installs nothing: once the package is checked, its address opens for the
+// browser to download.
 const PACKAGE_PATH = '/metadata.json';
 
 async function requireUpdate(request: APIRequestContext, fields: Record<string, string>): Promise<void> {
@@ -14,7 +15,7 @@ async function requireUpdate(request: APIRequestContext, fields: Record<string, 
 }
 
 test.describe('forced update', () => {
-  test('the package is downloaded, checked against its SHA-256 and handed over', async ({
+  test('the package is downloaded and checked against its SHA-256, then its address opens', async ({
     page,
     server,
     request,
@@ -28,11 +29,15 @@ test.describe('forced update', () => {
     });
     await agreeToPrivacy(page);
     await expect(page.getByText('强制更新')).toBeVisible();
-    const saved = page.waitForEvent('download');
+    const opened = page.waitForEvent('popup');
     await page.getByText('立即更新').click();
-    await expect(page.getByText('下载完成，准备安装...')).toBeVisible();
-    expect((await saved).suggestedFilename()).toBe('app_update.apk');
+    expect((await opened).url()).toBe(`${baseURL}${PACKAGE_PATH}`);
+    await expect(page.getByText('已在浏览器中打开下载地址，请下载并安装新版本')).toBeVisible();
+    await expect(page.getByTestId('version-busy')).toHaveCount(0);
     await expect(page.getByText('错误', { exact: true })).toHaveCount(0);
+    const again = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '再次打开下载地址' }).click();
+    expect((await again).url()).toBe(`${baseURL}${PACKAGE_PATH}`);
   });
 
   test('a package that does not match its SHA-256 is refused', async ({ page, server, request, baseURL }) => {

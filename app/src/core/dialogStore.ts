@@ -2,7 +2,10 @@
 // Each dialog says whether a tap outside it and the system back action may close it.
 // The open dialogs live here, apart from any drawing, so that a host can draw them without
 // pulling in a widget library (the consent screen draws its own, see PrivacyAgreementApp).
+// A dialog that is open already (same test id or title) is not opened again: the second call's
+// answer never comes, and its handle closes the one that is open.
 import type React from 'react';
+import { dialogTarget, holdTarget, never } from './tapGuard';
 
 export interface DialogAction<T> {
   label: string;
@@ -55,8 +58,19 @@ export const openDialogs = {
   current: (): readonly OpenDialog[] => stack,
 };
 
+/** Closes every open dialog without an answer (the pages that opened them have all gone). */
+export function closeAllDialogs(): void {
+  for (const d of [...stack].reverse()) d.close(undefined);
+}
+
 export const appDialogs: Dialogs = {
   open<T>(options: DialogOptions<T>): DialogHandle<T> {
+    const target = dialogTarget(options);
+    const release = target === undefined ? () => undefined : holdTarget(target);
+    if (release === null) {
+      const open = stack.find((d) => dialogTarget(d.options) === target);
+      return { result: never, close: (value?: T) => open?.close(value) };
+    }
     let resolve!: (v: T | undefined) => void;
     const result = new Promise<T | undefined>((r) => (resolve = r));
     const id = ++seq;
@@ -64,6 +78,7 @@ export const appDialogs: Dialogs = {
     const close = (value?: T) => {
       if (done) return;
       done = true;
+      release();
       stack = stack.filter((d) => d.id !== id);
       emit();
       resolve(value);

@@ -1,7 +1,7 @@
 // The message bar: one transient message at the bottom of the screen for 4 seconds. Its host
-// sits above the navigator, so a message stays visible while the app navigates.
-import React, { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+// sits above the navigator, so a message stays visible while the app navigates. A page with a
+// bar of its own at the bottom (the feedback input) keeps the message above it while shown.
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { messageBarColors } from '../ui/palette';
 
@@ -33,6 +33,22 @@ export const appMessageBar: MessageBar = {
   },
 };
 
+// Room kept free under the message bar, over the safe area's own inset.
+let clearance = 0;
+
+/** Keeps the message bar `height` above the bottom of the screen while the calling page is shown. */
+export function useMessageBarAbove(height: number): void {
+  useEffect(() => {
+    clearance = height;
+    emit();
+    return () => {
+      if (clearance !== height) return;
+      clearance = 0;
+      emit();
+    };
+  }, [height]);
+}
+
 function hide(id: number) {
   if (current?.id === id) {
     current = null;
@@ -40,20 +56,23 @@ function hide(id: number) {
   }
 }
 
+/** The bar's gap to what is under it. */
+const BAR_MARGIN = 16;
+
 const COLORS: Record<MessageVariant, string | undefined> = {
   default: undefined,
   success: messageBarColors.success,
   error: messageBarColors.error,
 };
 
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
 export function MessageBarHost() {
-  const shown = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
+  const shown = useSyncExternalStore(subscribe, () => current);
+  const above = useSyncExternalStore(subscribe, () => clearance);
   if (!shown) return null;
   const background = shown.background ?? COLORS[shown.variant];
   return (
@@ -62,12 +81,10 @@ export function MessageBarHost() {
       visible
       duration={MESSAGE_BAR_MS}
       onDismiss={() => hide(shown.id)}
-      style={[styles.bar, background ? { backgroundColor: background } : null]}
+      style={[{ marginBottom: BAR_MARGIN + above }, background ? { backgroundColor: background } : null]}
       testID="message-bar"
     >
       {shown.text}
     </Snackbar>
   );
 }
-
-const styles = StyleSheet.create({ bar: { marginBottom: 16 } });

@@ -1,8 +1,14 @@
 // The global navigator key and the navigation operations pages use: push, replace, push with
 // the whole stack cleared, and pop with a result (a page opened "for a result" resolves when
 // it is popped; removed any other way it resolves with undefined).
+//
+// A push is not made again for the same route and params while the page pushed for them is
+// still on the stack (a fast double tap): the second push opens nothing and its result never
+// comes. Resetting the stack also closes the dialogs its pages left open.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { closeAllDialogs } from './dialogStore';
 import type { RouteName, RouteParams } from './routes';
+import { holdTarget, never, pageTarget } from './tapGuard';
 
 export const navigatorKey = createNavigationContainerRef<RouteParams>();
 
@@ -21,12 +27,6 @@ export interface Navigator {
   prefetch?(name: RouteName): void;
 }
 
-/** Whether the route with this key is still on the stack (false once the navigator has gone). */
-export function isOnStack(routeKey: string): boolean {
-  if (!navigatorKey.isReady()) return false;
-  return (navigatorKey.getRootState()?.routes ?? []).some((r) => r.key === routeKey);
-}
-
 // The shell knows the screens table; it installs how a route's page is loaded ahead.
 let screenPrefetcher: ((name: RouteName) => void) | undefined;
 
@@ -34,7 +34,8 @@ export function setScreenPrefetcher(prefetch: (name: RouteName) => void): void {
   screenPrefetcher = prefetch;
 }
 
-const pendingResults = new Map<string, (value: unknown) => void>();
+/** Pages pushed and not yet gone, by result key; `landed` once the stack has shown them. */
+const pendingResults = new Map<string, { resolve: (value: unknown) => void; landed: boolean }>();
 let resultSeq = 0;
 
 function withResultKey(params: unknown, key: string): unknown {
@@ -47,30 +48,56 @@ function currentResultKey(): string | undefined {
   return params?.resultKey;
 }
 
+// A page removed without a result (back, replaced, the stack reset) answers undefined, once
+// the stack no longer holds it; React's clean-ups cannot tell that (StrictMode runs them while
+// the page stays).
+navigatorKey.addListener('state', () => {
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  const onStack = new Set(routes.map((r) => (r.params as { resultKey?: string } | undefined)?.resultKey));
+  for (const [key, p] of pendingResults) {
+    if (onStack.has(key)) p.landed = true;
+    else if (p.landed) appNavigator.deliverResult(key, undefined);
+  }
+});
+
+/** Pushes the page unless one pushed for the same route and params is still on the stack. */
+function pushPage(name: RouteName, params: unknown): Promise<unknown> {
+  if (!appNavigator.isRegistered(name)) return Promise.resolve(undefined);
+  const release = holdTarget(pageTarget(name, params));
+  if (release === null) return never;
+  const key = `r${++resultSeq}`;
+  return new Promise((resolve) => {
+    pendingResults.set(key, {
+      resolve: (value) => {
+        release();
+        resolve(value);
+      },
+      landed: false,
+    });
+    navigatorKey.dispatch(StackActions.push(name, withResultKey(params, key) as object));
+  });
+}
+
 export const appNavigator: Navigator = {
   push(name, params) {
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params as object));
+    void pushPage(name, params);
   },
   replace(name, params) {
     if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(name, params as object));
   },
   resetTo(name, params) {
     if (!navigatorKey.isReady()) return;
-    for (const resolve of pendingResults.values()) resolve(undefined);
-    pendingResults.clear();
+    for (const key of [...pendingResults.keys()]) appNavigator.deliverResult(key, undefined);
+    closeAllDialogs();
     navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object }] }));
   },
   pushForResult<T>(name: RouteName, params?: unknown) {
-    const key = `r${++resultSeq}`;
-    return new Promise<T | undefined>((resolve) => {
-      pendingResults.set(key, resolve as (v: unknown) => void);
-      appNavigator.push(name, withResultKey(params, key) as never);
-    });
+    return pushPage(name, params) as Promise<T | undefined>;
   },
   pop(result) {
-    const key = currentResultKey();
+    // The result first: the page's removal would otherwise answer undefined.
+    appNavigator.deliverResult(currentResultKey(), result);
     if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
-    appNavigator.deliverResult(key, result);
   },
   isRegistered(name) {
     return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
@@ -80,8 +107,8 @@ export const appNavigator: Navigator = {
   },
   deliverResult(key, result) {
     if (!key) return;
-    const resolve = pendingResults.get(key);
+    const pending = pendingResults.get(key);
     pendingResults.delete(key);
-    resolve?.(result);
+    pending?.resolve(result);
   },
 };

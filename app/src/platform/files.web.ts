@@ -1,14 +1,10 @@
-// In a browser the update folder is memory: a download is kept as a Blob under its path until
-// the installer module hands it to the browser as a file download.
+// In a browser the update folder is memory: a download is kept as a Blob under its path, where
+// its SHA-256 is checked (a browser installs nothing: the update page then opens the package's
+// address for the browser to download).
 import type { FileService } from './files';
 import { toHex } from './hex';
 
 const saved = new Map<string, Blob>();
-
-/** The downloaded files of this page, by path (read by the web installer). */
-export function savedFile(path: string): Blob | undefined {
-  return saved.get(path);
-}
 
 export const files: FileService = {
   updateDirectory: async () => 'browser-downloads',

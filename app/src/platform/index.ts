@@ -1,6 +1,7 @@
 // The device services the pages use, one module each; the services container hands them to
 // page models so tests can pass fakes (app/src/testing/fakePlatform.ts).
 import { appExit, type AppExit } from './appExit';
+import { appReturn, type AppReturn } from './appState';
 import { appVersion, type AppVersionSource } from './appVersion';
 import { esptouchChannel } from './esptouch';
 import { files, type FileService } from './files';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   esptouch: EsptouchChannel;
   linking: UrlOpener;
   appExit: AppExit;
+  appReturn: AppReturn;
   notifications: NotificationPermissions;
   push: PushClient;
   appVersion: AppVersionSource;
@@ -38,6 +40,7 @@ export const platformServices: PlatformServices = {
   esptouch: esptouchChannel,
   linking,
   appExit,
+  appReturn,
   notifications: notificationPermissions,
   push: pushClient,
   appVersion,

@@ -6,6 +6,8 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
   /** The app's page in the system settings (no-op on web). */
   openAppSettings(): Promise<void>;
+  /** Whether there is such a page to open (not in a browser). */
+  canOpenAppSettings: boolean;
 }
 
 export const linking: UrlOpener = {
@@ -14,4 +16,5 @@ export const linking: UrlOpener = {
   openAppSettings: async () => {
     if (Platform.OS !== 'web') await Linking.openSettings();
   },
+  canOpenAppSettings: Platform.OS !== 'web',
 };

@@ -14,11 +14,14 @@ export interface PackageInstaller {
    * installer runs it as code; a browser only saves the file for the user.
    */
   readonly needsDigest: boolean;
+  /** Whether a downloaded package can be installed here (not in a browser). */
+  installs: boolean;
   open(path: string): Promise<InstallerResult>;
 }
 
 export const packageInstaller: PackageInstaller = {
   needsDigest: true,
+  installs: true,
   async open(path) {
     try {
       // expo-file-system's FileProvider, whose paths the app narrows to the update folder

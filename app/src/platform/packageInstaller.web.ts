@@ -1,20 +1,9 @@
-// A browser cannot install a package: it saves the downloaded file as "app_update.apk".
-import { savedFile } from './files.web';
+// A browser cannot install a package: the update page opens the download address instead, and
+// the browser downloads the package itself.
 import type { PackageInstaller } from './packageInstaller';
 
 export const packageInstaller: PackageInstaller = {
   needsDigest: false,
-  async open(path) {
-    const blob = savedFile(path);
-    if (!blob || typeof document === 'undefined') return { opened: false, reason: 'no downloaded file' };
-    const href = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = 'app_update.apk';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    return { opened: true };
-  },
+  installs: false,
+  open: async () => ({ opened: false, reason: 'a browser cannot install a package' }),
 };

@@ -2,15 +2,16 @@
 // main.tsx loads this module once consent is known; each page loads when its route is first shown.
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { installNotificationRouting, notificationRouting } from '../features/messages/notificationRouting';
 import { askVersionEarly } from '../features/versionCheck/versionQuestion';
 import { DialogHost } from '../core/dialogs';
 import { MessageBarHost } from '../core/messageBar';
-import { appNavigator, isOnStack, navigatorKey, setScreenPrefetcher } from '../core/navigation';
+import { appNavigator, navigatorKey, setScreenPrefetcher } from '../core/navigation';
 import type { RouteName, RouteParams } from '../core/routes';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
 import { appServices } from '../core/services';
 import { appTheme } from '../ui/theme';
@@ -41,25 +42,22 @@ function Loading() {
   );
 }
 
-/** Wraps a page: waits for the page's module, fetches the pages usually next, and ends a pending result when the page goes. */
+/** Back from a page that failed: to the page before it, or to the start when it is the only one. */
+function backFromFailedPage(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) appNavigator.pop();
+  else appNavigator.resetTo('/');
+}
+
+/** Wraps a page: waits for the page's module, fetches the pages usually next, and keeps a page that throws to its own route. */
 function routeScreen(name: RouteName) {
   function Screen() {
     const Page = useScreen(name);
-    const route = useRoute();
-    const resultKey = (route.params as { resultKey?: string } | undefined)?.resultKey;
-    const routeKey = route.key;
-    useEffect(
-      () => () => {
-        // React also cleans up while a page stays (StrictMode's second run, a hidden Activity):
-        // the result ends only once the route has really left the stack.
-        setTimeout(() => {
-          if (!isOnStack(routeKey)) appNavigator.deliverResult(resultKey, undefined);
-        }, 0);
-      },
-      [resultKey, routeKey],
-    );
     useEffect(() => prefetchNext(name), []);
-    return Page ? <Page /> : <Loading />;
+    return (
+      <RouteErrorBoundary name={name} onBack={backFromFailedPage}>
+        {Page ? <Page /> : <Loading />}
+      </RouteErrorBoundary>
+    );
   }
   Screen.displayName = `Route(${name})`;
   return Screen;

@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestServices, flush } from '../testing/testServices';
 import { appDialogs } from '../core/dialogs';
 import { fakeBackHandler } from '../testing/fakeBackHandler';
-import { PRIVACY_TEXTS, PrivacyAgreementApp, PrivacyAgreementModel } from './PrivacyAgreementApp';
+import {
+  CLOSED_TEXTS,
+  ClosedScreen,
+  PRIVACY_TEXTS,
+  PrivacyAgreementApp,
+  PrivacyAgreementModel,
+} from './PrivacyAgreementApp';
 import { ServicesProvider } from '../core/services';
 
 describe('consent model', () => {
@@ -166,5 +172,25 @@ describe('consent dialog on screen', () => {
     await act(flush);
     expect(t.platformLog).toEqual(calls);
     expect(screen.getByText(PRIVACY_TEXTS.title)).toBeTruthy();
+  });
+});
+
+describe('the closed screen of a browser tab', () => {
+  test('why the app cannot be used; the policy opens, and the consent is offered again', async () => {
+    const t = createTestServices();
+    const onReconsider = jest.fn();
+    render(
+      <ServicesProvider services={t.services}>
+        <ClosedScreen onReconsider={onReconsider} />
+      </ServicesProvider>,
+    );
+    expect(screen.getByText(CLOSED_TEXTS.title)).toBeTruthy();
+    expect(screen.getByText(CLOSED_TEXTS.text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: CLOSED_TEXTS.readPolicy }));
+    await act(flush);
+    expect(t.platformLog).toContain(`open ${t.services.config.privacyPolicyUrl}`);
+    expect(onReconsider).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: CLOSED_TEXTS.reconsider }));
+    expect(onReconsider).toHaveBeenCalledTimes(1);
   });
 });

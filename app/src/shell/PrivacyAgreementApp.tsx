@@ -1,5 +1,7 @@
 // The consent root: asks once for consent to the privacy policy. Agreeing stores the flag
-// and hands over to the main root; anything else closes the app.
+// and hands over to the main root; anything else closes the app. Where the app cannot close
+// (a browser tab) the closed screen says that it cannot be used without consent and leads back
+// to the policy and the consent.
 //
 // This is the first screen of a fresh install, so it is drawn with React Native's own views
 // and the dialog store alone: no widget library, navigation, icon font or server client
@@ -45,6 +47,13 @@ export const PRIVACY_TEXTS = {
   agree: '同意',
 };
 
+export const CLOSED_TEXTS = {
+  title: '无法使用本软件',
+  text: '您未同意《隐私政策》，本软件无法为您提供服务。如需使用，请阅读隐私政策并同意。',
+  readPolicy: '阅读《隐私政策》',
+  reconsider: '重新查看并同意',
+};
+
 /** What the consent root uses; the full AppServices of a test also fits. */
 export type ConsentServices = Pick<AppServices, 'prefs' | 'dialogs' | 'config' | 'debugLog'> & {
   platform: Pick<PlatformServices, 'linking' | 'appExit'>;
@@ -63,6 +72,15 @@ function consentServices(): ConsentServices {
   return defaults;
 }
 
+async function openPrivacyPolicy(s: ConsentServices): Promise<void> {
+  const url = s.config.privacyPolicyUrl;
+  try {
+    if (await s.platform.linking.canOpen(url)) await s.platform.linking.open(url);
+  } catch (e) {
+    s.debugLog(`privacy policy not opened: ${String(e)}`);
+  }
+}
+
 export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
   constructor(
     private readonly s: ConsentServices,
@@ -75,13 +93,8 @@ export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
     void this._showPrivacyDialog();
   }
 
-  async _openPrivacyPolicy(): Promise<void> {
-    const url = this.s.config.privacyPolicyUrl;
-    try {
-      if (await this.s.platform.linking.canOpen(url)) await this.s.platform.linking.open(url);
-    } catch (e) {
-      this.s.debugLog(`privacy policy not opened: ${String(e)}`);
-    }
+  _openPrivacyPolicy(): Promise<void> {
+    return openPrivacyPolicy(this.s);
   }
 
   async _showPrivacyDialog(): Promise<void> {
@@ -328,12 +341,30 @@ export function PrivacyAgreementApp({ onAgreed }: { onAgreed: () => void }) {
   );
 }
 
-/** The screen left when the app "closes" where it cannot (a browser tab). */
-export function ClosedScreen() {
-  useEffect(() => {
-    if (typeof document !== 'undefined') document.title = '';
-  }, []);
-  return <View style={[styles.page, { backgroundColor: surface.closed }]} testID="app-closed" />;
+/**
+ * The screen left when the app "closes" where it cannot (a browser tab) after consent was
+ * refused: why it cannot be used, the policy, and the consent again (`onReconsider`).
+ */
+export function ClosedScreen({ onReconsider }: { onReconsider: () => void }) {
+  const services = useContext(ServicesContext) ?? consentServices();
+  return (
+    <View style={[styles.page, styles.closed]} testID="app-closed">
+      <Text accessibilityRole="header" style={[styles.title, styles.closedTitle]}>
+        {CLOSED_TEXTS.title}
+      </Text>
+      <Text style={[styles.body, styles.closedText]}>{CLOSED_TEXTS.text}</Text>
+      <View style={styles.closedActions}>
+        <DialogButton label={CLOSED_TEXTS.readPolicy} onPress={() => void openPrivacyPolicy(services)} />
+        <View style={styles.actionGap} />
+        <DialogButton
+          label={CLOSED_TEXTS.reconsider}
+          contained
+          onPress={onReconsider}
+          testID="closed-reconsider"
+        />
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -397,4 +428,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   containedLabel: { marginVertical: 10 },
+  closed: { paddingHorizontal: 24 },
+  closedTitle: { marginHorizontal: 0, textAlign: 'center' },
+  closedText: { textAlign: 'center', color: C.onSurfaceVariant },
+  closedActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
 });

@@ -198,6 +198,24 @@ export function createFakeFiles(
   };
 }
 
+/** The app's return to the foreground for tests: `comeBack()` settles every wait that has begun. */
+export function createFakeAppReturn(log: string[]) {
+  let waiting: Array<() => void> = [];
+  return {
+    nextReturn(signal?: AbortSignal) {
+      log.push('await return');
+      return new Promise<void>((resolve) => {
+        if (!signal?.aborted) waiting.push(resolve);
+      });
+    },
+    comeBack() {
+      const all = waiting;
+      waiting = [];
+      all.forEach((r) => r());
+    },
+  };
+}
+
 /**
  * An installer for tests: answers `result` (opened by default) and logs each path; like
  * Android's, it needs the package's SHA-256 unless `needsDigest` is false (the browser's).
@@ -205,6 +223,7 @@ export function createFakeFiles(
 export function createFakeInstaller(log: string[], needsDigest = true) {
   const installer = {
     needsDigest,
+    installs: true,
     result: { opened: true } as InstallerResult,
     async open(path: string) {
       log.push(`installer ${path}`);
@@ -263,8 +282,10 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
       },
       open: async (url) => void log.push(`open ${url}`),
       openAppSettings: async () => void log.push('openAppSettings'),
+      canOpenAppSettings: true,
     },
     appExit: { exit: () => void log.push('exit') },
+    appReturn: createFakeAppReturn(log),
     notifications: {
       status: async (): Promise<NotificationPermission> => {
         log.push('notificationStatus');

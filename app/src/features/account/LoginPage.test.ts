@@ -1,4 +1,4 @@
-import { createFakePushClient } from '../../testing/fakePlatform';
+import { createFakeAppReturn, createFakePushClient } from '../../testing/fakePlatform';
 import type { NotificationPermission } from '../../platform/notifications';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
@@ -135,19 +135,11 @@ describe('routing after login', () => {
     { userName: 'd1', nickName: 'A', n_sbzt: 1 },
     { userName: 'd2', lastUpdate: '2024-05-06 07:08:09' },
   ];
-  test.each([
-    [
-      'no devices',
-      json({ success: true, devices: [] }),
-      [{ op: 'replace', name: '/', params: undefined }],
-      undefined,
-    ],
-    [
-      'one device',
-      json({ success: true, devices: [{ userName: 'd9' }] }),
-      [{ op: 'replace', name: '/home', params: undefined }],
-      'd9',
-    ],
+  const home = [{ op: 'replace', name: '/home', params: undefined }];
+  const start = [{ op: 'replace', name: '/', params: undefined }];
+  test.each<[string, unknown, unknown[], string | undefined, string[]]>([
+    ['no devices', json({ success: true, devices: [] }), start, undefined, ['该账号下没有绑定设备']],
+    ['one device', json({ success: true, devices: [{ userName: 'd9' }] }), home, 'd9', []],
     [
       'several devices',
       json({ success: true, devices: two }),
@@ -164,38 +156,54 @@ describe('routing after login', () => {
         },
       ],
       undefined,
+      [],
     ],
     [
-      'a refused list',
-      json({ success: false, devices: [{ userName: 'd9' }] }),
-      [{ op: 'replace', name: '/', params: undefined }],
+      'several devices, one of them no device',
+      json({ success: true, devices: [two[0], { nickName: 'x' }, two[1]] }),
+      [
+        {
+          op: 'replace',
+          name: 'DeviceSelectPage',
+          params: {
+            devices: [
+              { userName: 'd1', lastUpdate: undefined, nickName: 'A', n_sbzt: 1 },
+              { userName: 'd2', lastUpdate: '2024-05-06 07:08:09', nickName: '', n_sbzt: 0 },
+            ],
+          },
+        },
+      ],
       undefined,
-    ],
-    ['status 500', json({}, 500), [{ op: 'replace', name: '/', params: undefined }], undefined],
-    [
-      'devices not a list',
-      json({ success: true, devices: {} }),
-      [{ op: 'replace', name: '/', params: undefined }],
-      undefined,
+      [],
     ],
     [
-      'a device without a user name',
+      'a device and an entry without a user name',
       json({ success: true, devices: [{ userName: 'd1' }, { nickName: 'x' }] }),
-      [{ op: 'replace', name: '/', params: undefined }],
-      undefined,
+      home,
+      'd1',
+      [],
     ],
     [
-      'no connection',
-      new TypeError('Network request failed'),
-      [{ op: 'replace', name: '/', params: undefined }],
+      'only entries that are no device',
+      json({ success: true, devices: ['d1', { nickName: 'x' }] }),
+      start,
       undefined,
+      ['该账号下没有绑定设备'],
     ],
-  ])('phone login, %s', async (_label, devices, calls, current) => {
-    const { nav, store, http, model } = await login({ login: ok({ phoneNum: '13800138000' }), devices });
+    ['a refused list', json({ success: false, devices: [{ userName: 'd9' }] }), start, undefined, []],
+    ['status 500', json({}, 500), start, undefined, []],
+    ['devices not a list', json({ success: true, devices: {} }), start, undefined, []],
+    ['no connection', new TypeError('Network request failed'), start, undefined, []],
+  ])('phone login, %s', async (_label, devices, calls, current, said) => {
+    const { nav, store, http, model, messageBar } = await login({
+      login: ok({ phoneNum: '13800138000' }),
+      devices,
+    });
     expect(http.calls('getDeviceList.jsp')[0].fields).toEqual({ phoneNum: '13800138000' });
     expect(nav.calls).toEqual(calls);
     expect(store.value('current_device')).toBe(current ?? null);
     expect(model.state._errorMessage).toBeNull();
+    expect(messageBar.messages.map((m) => m.text)).toEqual(said);
   });
 
   test('without a phone: empty phone stored, the binding page opens with the user name', async () => {
@@ -267,19 +275,22 @@ describe('notification permission after the first frame', () => {
   });
 
   test.each([
-    ['暂不', false, 'granted', [], false],
+    ['暂不', false, 'granted', [], [], false],
     [
       '去设置, still refused',
       true,
       'permanentlyDenied',
-      ['openAppSettings', 'status permanentlyDenied'],
+      ['await return', 'openAppSettings'],
+      ['status permanentlyDenied'],
       false,
     ],
-    ['去设置, allowed there', true, 'granted', ['openAppSettings', 'status granted'], true],
+    ['去设置, allowed there', true, 'granted', ['await return', 'openAppSettings'], ['status granted'], true],
   ] as const)(
     'permanently refused: the settings dialog, %s',
-    async (_label, answer, inSettings, log, started) => {
+    async (_label, answer, inSettings, whileAway, onReturn, started) => {
       const t = setup();
+      const appReturn = createFakeAppReturn(t.platformLog);
+      t.services.platform.appReturn = appReturn;
       withPermission(t, 'permanentlyDenied');
       t.services.platform.linking.openAppSettings = async () => {
         t.platformLog.push('openAppSettings');
@@ -297,10 +308,46 @@ describe('notification permission after the first frame', () => {
       t.platformLog.length = 0;
       dialog.answer(answer);
       await flush();
-      expect(t.platformLog).toEqual(log);
+      // Nothing is asked while the user is in the settings, only once the app is back.
+      expect(t.platformLog).toEqual(whileAway);
+      appReturn.comeBack();
+      await flush();
+      expect(t.platformLog).toEqual([...whileAway, ...onReturn]);
       expect(isJPushStarted()).toBe(started);
     },
   );
+
+  test('the page gone while the user is in the settings: nothing is asked when the app is back', async () => {
+    const t = setup();
+    const appReturn = createFakeAppReturn(t.platformLog);
+    t.services.platform.appReturn = appReturn;
+    withPermission(t, 'permanentlyDenied');
+    t.model.mount();
+    await flush();
+    t.dialogs.open_()[0].answer(true);
+    await flush();
+    t.model.dispose();
+    t.platformLog.length = 0;
+    appReturn.comeBack();
+    await flush();
+    expect(t.platformLog).toEqual([]);
+  });
+
+  test('in a browser, which has no settings page: how to allow notifications there, and no 去设置', async () => {
+    const t = setup();
+    t.services.platform.linking.canOpenAppSettings = false;
+    withPermission(t, 'permanentlyDenied');
+    t.model.mount();
+    await flush();
+    const [dialog] = t.dialogs.open_();
+    expect(dialog.options.title).toBe('需要通知权限');
+    expect(dialog.options.message).toMatch(/请在浏览器中允许本网站发送通知/);
+    expect(dialog.options.actions!.map((a) => a.label)).toEqual(['知道了']);
+    t.platformLog.length = 0;
+    dialog.answer(true);
+    await flush();
+    expect(t.platformLog).toEqual([]);
+  });
 });
 
 test.each([

@@ -32,6 +32,10 @@ export const LOGIN_TEXTS = {
   settingsText: '为了及时向您发送健康提醒和设备状态通知，请前往系统设置中开启通知权限。',
   notNow: '暂不',
   toSettings: '去设置',
+  /** A browser has no settings page to open: how to allow notifications there. */
+  browserSettingsText:
+    '为了及时向您发送健康提醒和设备状态通知，请在浏览器中允许本网站发送通知：点击地址栏左侧的网站信息图标，将“通知”设为“允许”，然后刷新页面。',
+  understood: '知道了',
 };
 
 export interface LoginState {
@@ -140,6 +144,19 @@ export class LoginPageModel extends PageModel<LoginState> {
   }
 
   async _showOpenSettingsDialog(): Promise<void> {
+    const { linking, appReturn } = this.s.platform;
+    if (!linking.canOpenAppSettings) {
+      await this.whileShown(
+        this.s.dialogs.show<boolean>({
+          title: LOGIN_TEXTS.settingsTitle,
+          message: LOGIN_TEXTS.browserSettingsText,
+          dismissable: false,
+          testID: 'notification-settings-dialog',
+          actions: [{ label: LOGIN_TEXTS.understood, value: true, mode: 'contained' }],
+        }),
+      );
+      return;
+    }
     const answer = await this.whileShown(
       this.s.dialogs.show<boolean>({
         title: LOGIN_TEXTS.settingsTitle,
@@ -153,7 +170,11 @@ export class LoginPageModel extends PageModel<LoginState> {
       }),
     );
     if (answer !== true) return;
-    await this.whileShown(this.s.platform.linking.openAppSettings());
+    // The settings page opens over the app and the call returns at once: the permission is
+    // asked again when the user comes back from it.
+    const back = appReturn.nextReturn(this.signal);
+    await this.whileShown(linking.openAppSettings());
+    await this.whileShown(back);
     const status = await this.whileShown(this.s.platform.notifications.status());
     if (status === 'granted') initJPush(this.s);
   }
@@ -214,6 +235,8 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
                 onChangeText={model.setPassword}
                 left={<TextInput.Icon icon="lock" />}
                 secureTextEntry
+                returnKeyType="go"
+                onSubmitEditing={() => void model._login()}
                 error={state._fieldErrors.password !== undefined}
                 testID="login-password"
               />

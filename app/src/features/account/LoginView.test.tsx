@@ -53,3 +53,13 @@ test('the filing number caption opens the registry site', async () => {
   await flush();
   expect(platformLog).toContain(`open ${services.config.beianSiteUrl}`);
 });
+
+test('Enter in the password field signs in', async () => {
+  const { model, http, rerender } = await renderLogin();
+  http.on('phoneLogin.jsp', json({ success: false, message: '账号或密码错误' }));
+  model.setAccount('13800000001');
+  rerender();
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  await act(() => flush());
+  expect(http.calls('phoneLogin.jsp')[0].fields).toMatchObject({ loginId: '13800000001' });
+});

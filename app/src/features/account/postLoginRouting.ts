@@ -1,14 +1,18 @@
 // Where a signed-in user goes: with a login user name straight home; otherwise by the phone's
-// device list (none or a failure: back to the start; one: it becomes current; several: the
-// user chooses). The page that started the routing is the one replaced, and the routing stops
-// once that page is no longer shown. Reaching home keeps the session for the next start, which
-// goes the same way from the kept session (gotoAfterStart).
+// device list (none: back to the start, saying so; a failure: back to the start; one: it
+// becomes current; several: the user chooses). An entry of the list that is no device is left
+// out, so that one bad entry does not send every login back to the start. The page that
+// started the routing is the one replaced, and the routing stops once that page is no longer
+// shown. Reaching home keeps the session for the next start, which goes the same way from the
+// kept session (gotoAfterStart).
 import { getDeviceList } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
 import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { AppServices } from '../../core/services';
 import { initJPush, setUserAlias } from '../push/jpush';
+
+export const NO_DEVICE = '该账号下没有绑定设备';
 
 /** The page that started the routing: it stops once the page has gone, and its request is cancelled with it. */
 export interface ShownPage {
@@ -44,12 +48,16 @@ export async function gotoNextAfterLogin(
       await enterHome(s, page);
       return;
     }
-    const r = await getDeviceList(connectionOf(s), { phoneNum: phone }, page.signal);
+    const r = await getDeviceList(connectionOf(s), { phoneNum: phone, skipMalformed: true }, page.signal);
     if (!page.shown) return;
     if (r.kind === 'badReply' || r.kind === 'transport') throw r.error;
     if (r.kind !== 'ok') return back();
     const devices = r.data;
-    if (devices.length === 0) return back();
+    if (devices.length === 0) {
+      // The message bar outlives the pages: it stays while the start replaces itself with the login.
+      if (page.shown) s.messageBar.show(NO_DEVICE);
+      return back();
+    }
     if (devices.length === 1) {
       await s.prefs.setString(PrefKeys.currentDevice, devices[0].userName);
       return await enterHome(s, page);

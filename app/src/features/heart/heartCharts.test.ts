@@ -1,5 +1,6 @@
 import type { Period, StageEntry } from '../../net/api/model/heart';
 import type { ViewMode } from '../../net/api/model/periods';
+import { boxesOverlap, labelWidth } from '../../ui/chartPlot';
 import type { DataType } from './heartData';
 import {
   _buildBarGroups,
@@ -8,8 +9,10 @@ import {
   _buildLineWithLabels,
   _getMaxY,
   _getXAxisTitle,
+  _getColorForStage,
   _getYInterval,
   barValueTags,
+  labelledPeriods,
   lineValueTags,
   type HeartChartGeometry,
   yAxisTitle,
@@ -77,17 +80,25 @@ describe('Y scale', () => {
   });
 
   test.each([
-    // Plot from y 4 (the top) to 170 (0): 166 high.
-    ['top a step', 101, 120, [0, 30, 60, 90, 120], ['0', '30', '60', '90', '']],
-    ['top between steps', 100, 110, [0, 30, 60, 90, 110], ['0', '30', '60', '90', '']],
-    ['heart 70', 70, 80, [0, 20, 40, 60, 80], ['0', '20', '40', '60', '']],
-  ])('both charts share the Y ticks and labels: %s', (_name, heart, max, values, labels) => {
+    // The bars' plot from y 4 (the top) to 170 (0): 166 high. The trend's top comes down where
+    // the tag over its highest dot would stand above the chart (see the trend's tags).
+    ['top a step', 101, 120, [0, 30, 60, 90, 120], ['0', '30', '60', '90', ''], 4],
+    ['top between steps', 100, 110, [0, 30, 60, 90, 110], ['0', '30', '60', '90', ''], (20 - 170 / 11) * 1.1],
+    ['heart 70', 70, 80, [0, 20, 40, 60, 80], ['0', '20', '40', '60', ''], 4],
+  ])('both charts share the Y ticks and labels: %s', (_name, heart, max, values, labels, trendTop) => {
     const s = chartState(days(1, () => [entry(0, heart)]));
-    for (const built of [_buildBarWithLabels(s, 380)!, _buildLineWithLabels(s, 380)!]) {
+    const cases: Array<[HeartChartGeometry, number]> = [
+      [_buildBarWithLabels(s, 380)!, 4],
+      [_buildLineWithLabels(s, 380)!, trendTop],
+    ];
+    for (const [built, top] of cases) {
       expect(built.yMax).toBe(max);
       expect(built.yTicks.map((t) => t.label)).toEqual(labels);
-      expect(built.yTicks.map((t) => t.at)).toEqual(values.map((v) => 4 + (1 - v / max) * 166));
-      expect(built.plot).toEqual({ left: 35, top: 4, right: 376, bottom: 170 });
+      expect(built.plot.left).toBe(35);
+      expect(built.plot.top).toBeCloseTo(top, 9);
+      expect([built.plot.right, built.plot.bottom]).toEqual([376, 170]);
+      const at = built.yTicks.map((t) => t.at);
+      values.forEach((v, i) => expect(at[i]).toBeCloseTo(top + (1 - v / max) * (170 - top), 9));
     }
   });
 });
@@ -180,14 +191,16 @@ describe('bar chart', () => {
 });
 
 describe('trend chart', () => {
-  test('ten periods: x 0 to 9, labels on even x only', () => {
+  test('ten periods: x 0 to 9, a tick at each, labels on even x only', () => {
     const s = chartState(days(10));
     expect(_buildLineBars(s)[0].spots.map((p) => p.x)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const chart = _buildLineWithLabels(s, 360)!;
-    // Plot 35..356: ten grid lines 35.666... apart, labels under the even ones.
-    expect(chart.xGrid.map((x) => Math.round(x * 1000) / 1000)).toEqual([
-      35, 70.667, 106.333, 142, 177.667, 213.333, 249, 284.667, 320.333, 356,
-    ]);
+    // The tag "60" over the last dot, 2 × 0.57 × 9 + 4 wide, keeps the plot's right edge that
+    // far in; ten grid lines evenly apart, labels under the even ones.
+    const right = 360 - (2 * 0.57 * 9 + 4) / 2;
+    expect(chart.plot.right).toBeCloseTo(right, 9);
+    expect(chart.xGrid).toHaveLength(10);
+    chart.xGrid.forEach((x, i) => expect(x).toBeCloseTo(35 + (i / 9) * (right - 35), 9));
     expect(chart.xLabels).toEqual(
       [0, 2, 4, 6, 8].map((x, i) => ({
         at: chart.xGrid[x],
@@ -195,6 +208,58 @@ describe('trend chart', () => {
       })),
     );
     expect(chart.bars).toEqual([]);
+  });
+
+  test.each<[string, number, ViewMode, string[], number[]]>([
+    // The even whole x fall on periods 0, 0, 1, 1, 2: each of those is named once, under its tick.
+    ['three years', 3, 'year', ['24', '25', '26'], [0, 1, 2]],
+    ['two years', 2, 'year', ['24', '25'], [0, 1]],
+    ['one year', 1, 'year', ['24'], [0]],
+    ['five days', 5, 'day', ['05-01', '05-02', '05-03', '05-04', '05-05'], [0, 1, 2, 3, 4]],
+    // Eight days: the even x fall on periods 0, 2, 3, 5 and 6.
+    ['eight days', 8, 'day', ['05-01', '05-03', '05-04', '05-06', '05-07'], [0, 2, 3, 5, 6]],
+  ])('%s: a tick at each period only, no period named twice', (_name, n, mode, labels, named) => {
+    const periods =
+      mode === 'year'
+        ? Array.from({ length: n }, (_, i) => ({ period: String(2024 + i), stages: [entry(0, 60)] }))
+        : days(n);
+    const chart = _buildLineWithLabels(chartState(periods, 'heart', mode), 412)!;
+    const xs = chart.lines[0].points.map((p) => p.x);
+    expect(chart.xGrid).toEqual(xs);
+    expect(chart.xLabels.map((t) => t.label)).toEqual(labels);
+    expect(chart.xLabels.map((t) => t.at)).toEqual(named.map((k) => xs[k]));
+    // Every label stays inside the chart.
+    for (const t of chart.xLabels) expect(t.at + labelWidth(t.label, 12) / 2).toBeLessThanOrEqual(412);
+  });
+
+  test.each([
+    [3, [0, 1, 2]],
+    [8, [0, 2, 3, 5, 6]],
+    [10, [0, 2, 4, 6, 8]],
+    [12, [0, 2, 5, 7, 10]],
+    [1, [0]],
+    [0, []],
+  ])('%i periods: the periods the axis names', (n, named) => {
+    expect(labelledPeriods(n)).toEqual(named);
+  });
+
+  test('labels that would touch are left out, the earlier kept', () => {
+    // Ten long week labels on a narrow chart: neighbours two periods apart would overlap.
+    const weeks = Array.from({ length: 10 }, (_, i) => ({
+      period: `2024-${String(10 + Math.trunc(i / 4)).padStart(2, '0')}-${String(1 + 7 * (i % 4)).padStart(2, '0')}`,
+      stages: [entry(0, 60)],
+    }));
+    const chart = _buildLineWithLabels(chartState(weeks, 'heart', 'week'), 160)!;
+    const kept = chart.xLabels;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(5);
+    expect(kept[0].at).toBe(chart.xGrid[0]);
+    for (let i = 1; i < kept.length; i++) {
+      const gap = kept[i].at - kept[i - 1].at;
+      expect(gap).toBeGreaterThanOrEqual(
+        (labelWidth(kept[i].label, 12) + labelWidth(kept[i - 1].label, 12)) / 2,
+      );
+    }
   });
 
   test('five periods: points spread to 9, labels name periods 0 to 4', () => {
@@ -223,12 +288,13 @@ describe('trend chart', () => {
       { x: 0, y: 50 },
       { x: 9, y: 52 },
     ]);
-    // W 360, range 0..70: the plot runs from x 35 to 356 and from y 4 to 170.
-    const drawn = _buildLineWithLabels(s, 360)!.lines[1];
+    // W 360, range 0..70: the plot runs from x 35 to its right edge and from y 4 to 170.
+    const chart = _buildLineWithLabels(s, 360)!;
+    const drawn = chart.lines[1];
     expect(drawn.color).toBe('#9C27B0');
     expect(drawn.points).toEqual([
       { x: 35, y: 4 + (1 - 50 / 70) * 166, value: 50, period: '05-01' },
-      { x: 356, y: 4 + (1 - 52 / 70) * 166, value: 52, period: '05-03' },
+      { x: chart.plot.right, y: 4 + (1 - 52 / 70) * 166, value: 52, period: '05-03' },
     ]);
   });
 
@@ -239,7 +305,7 @@ describe('trend chart', () => {
     ]);
     const chart = _buildLineWithLabels(s, 360)!;
     expect(chart.lines[0].points.map((p) => p.period)).toEqual(['', '05-02']);
-    expect(chart.xLabels.map((t) => t.label)).toEqual(['05-02', '05-02']);
+    expect(chart.xLabels.map((t) => t.label)).toEqual(['05-02']);
   });
 
   test('the first entry of a stage counts', () => {
@@ -270,24 +336,95 @@ describe('trend chart', () => {
     expect(_getXAxisTitle(chartState([]), 0, 4)).toBe('');
   });
 
+  // The plot 35..356 by 4..170 of a chart 360 wide; tags of size 9 with 2 of margin, 20 above their dot.
+  const PLOT = { left: 35, top: 4, right: 356, bottom: 170 };
+  const tagWidth = (text: string) => labelWidth(text, 9) + 4;
+  const line = (stage: number, spots: Array<[number, number]>) => ({
+    stage,
+    color: _getColorForStage(stage),
+    spots: spots.map(([x, y]) => ({ x, y })),
+  });
+
   test('value tags sit over each point of the plot, coloured by stage, in stage then period order', () => {
     const lines = [
-      {
-        stage: 0,
-        color: '#9E9E9E',
-        spots: [
-          { x: 0, y: 40 },
-          { x: 9, y: 80.7 },
-        ],
-      },
-      { stage: 3, color: '#2196F3', spots: [{ x: 4.5, y: 20 }] },
+      line(0, [
+        [0, 40],
+        [9, 60.7],
+      ]),
+      line(3, [[4.5, 20]]),
     ];
-    // W 360: the plot runs from x 35 to 356 and from y 4 to 170; boxes 30 wide, 20 above the dot.
-    expect(lineValueTags(lines, 360, 80)).toEqual([
+    // Boxes 30 wide centred on the dot, their top 20 above it.
+    expect(lineValueTags(lines, PLOT, 400, 80)).toEqual([
       { left: 35 - 15, top: 4 + 83 - 20, text: '40', color: '#9E9E9E' },
-      { left: 356 - 15, top: 4 + (1 - 80.7 / 80) * 166 - 20, text: '80', color: '#9E9E9E' },
+      { left: 356 - 15, top: 4 + (1 - 60.7 / 80) * 166 - 20, text: '60', color: '#9E9E9E' },
       { left: 35 + 160.5 - 15, top: 4 + 124.5 - 20, text: '20', color: '#2196F3' },
     ]);
+  });
+
+  test.each<[string, ReturnType<typeof line>[], number, Array<[number, number]>, string[]]>([
+    // Four stages a few beats apart: their tags would lie on top of each other.
+    [
+      'close values at one period: the earlier stage keeps its tag',
+      [line(0, [[4.5, 64]]), line(1, [[4.5, 62]]), line(2, [[4.5, 58]]), line(3, [[4.5, 40]])],
+      400,
+      [],
+      ['64', '40'],
+    ],
+    [
+      'a tag that would cover another of the same line',
+      [
+        line(0, [
+          [0, 60],
+          [0.2, 61],
+          [3, 62],
+        ]),
+      ],
+      400,
+      [],
+      ['60', '62'],
+    ],
+    ['a tag that would stand above the chart', [line(0, [[4.5, 79]])], 400, [], []],
+    ['a tag that would run past the right edge', [line(0, [[9, 40]])], 360, [], []],
+    ['a tag in the chart', [line(0, [[9, 40]])], 400, [], ['40']],
+    // A Y label's box where the first dot's tag would stand.
+    ['a tag over a Y label', [line(0, [[0, 40]])], 400, [[20, 70]], []],
+  ])('%s', (_name, lines, width, obstacles, kept) => {
+    const boxes = obstacles.map(([x, y]) => ({ x, y, width: 15, height: 14 }));
+    expect(lineValueTags(lines, PLOT, width, 80, boxes).map((t) => t.text)).toEqual(kept);
+  });
+
+  test('four close lines: the kept tags stand clear of each other inside the chart, and every dot still reads on a tap', () => {
+    const s = chartState(
+      days(6, (i) => [entry(0, 66 + (i % 2)), entry(1, 64), entry(2, 63 - (i % 3)), entry(3, 60)]),
+    );
+    for (const width of [296, 328, 380]) {
+      const chart = _buildLineWithLabels(s, width)!;
+      const boxes = chart.tags.map((t) => {
+        const w = tagWidth(t.text);
+        return { x: t.left + 15 - w / 2, y: t.top, width: w, height: 9 * 1.3 + 2 };
+      });
+      for (const b of boxes) {
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(width);
+        expect(b.y).toBeGreaterThanOrEqual(0);
+        expect(b.y + b.height).toBeLessThanOrEqual(chart.plot.bottom);
+      }
+      boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => expect(boxesOverlap(a, b)).toBe(false)));
+      expect(chart.tags.length).toBeGreaterThanOrEqual(6);
+      expect(chart.tags.length).toBeLessThan(24);
+      expect(chart.taps).toHaveLength(24);
+    }
+  });
+
+  test.each([
+    // Heart 100, range 0..110: the tag over the dot needs the plot's top at 1.1 × (20 − 170/11).
+    ['a dot near the top of the range', [entry(0, 100)], (20 - 170 / 11) * 1.1],
+    ['dots well below it', [entry(0, 70)], 4],
+  ])('the plot gives the tags room: %s', (_name, stages, top) => {
+    const chart = _buildLineWithLabels(chartState(days(2, () => stages)), 380)!;
+    expect(chart.plot.top).toBeCloseTo(top, 9);
+    expect(chart.tags).toHaveLength(2);
+    for (const t of chart.tags) expect(t.top).toBeGreaterThanOrEqual(-1e-9);
   });
 });
 
@@ -306,8 +443,8 @@ describe('what the charts draw', () => {
   const rows = [170.5, 128.5, 87.5, 45.5, 4.5];
   const across = (x1: number, x2: number) => rows.map((y) => [x1, y, x2, y]);
   const down = (xs: number[], y1: number, y2: number) => xs.map((x) => [x, y1, x, y2]);
-  // 35 + x / 9 × 341 for x 0 to 9, each on the middle of the pixel column it falls in.
-  const trendColumns = [35.5, 73.5, 111.5, 148.5, 186.5, 224.5, 262.5, 300.5, 338.5, 376.5];
+  // One period: its one tick at x 4.5, 35 + 341 / 2, on the middle of its pixel column.
+  const trendColumns = [205.5];
   // The plot 35..376 by 4..170 rounded: 341 by 166, the outline just outside it.
   const border = { x: 34.5, y: 3.5, width: 341, height: 166 };
 
@@ -345,23 +482,26 @@ describe('what the charts draw', () => {
       ],
     ],
     [
-      'trend: the period under every other grid line',
+      // "05-03" under the right edge would run past the chart: the edge comes in by its half and 2.
+      'trend: each period under its own tick, once',
       () => _buildLineWithLabels(chartState(days(3, () => [entry(0, 70)])), 380)!,
       [
         ['0', 27, 175.5, 'end'],
         ['20', 27, 134, 'end'],
         ['40', 27, 92.5, 'end'],
         ['60', 27, 51, 'end'],
-        ...[0, 2, 4, 6, 8].map((x, i): [string, number, number, 'middle'] => [
-          ['05-01', '05-01', '05-02', '05-02', '05-03'][i],
-          35 + (x / 9) * 341,
+        ...[0, 4.5, 9].map((x, i): [string, number, number, 'middle'] => [
+          ['05-01', '05-02', '05-03'][i],
+          35 + (x / 9) * (380 - labelWidth('05-03', 12) / 2 - 2 - 35),
           190,
           'middle',
         ]),
       ],
     ],
   ])('labels where they are drawn, %s', (_name, build, labels) => {
-    expect(build().axisLabels.map((l) => [l.text, l.x, l.y, l.anchor])).toEqual(labels);
+    const drawn = build().axisLabels;
+    expect(drawn.map((l) => [l.text, l.y, l.anchor])).toEqual(labels.map(([t, , y, a]) => [t, y, a]));
+    drawn.forEach((l, i) => expect(l.x).toBeCloseTo(labels[i][1], 9));
   });
 
   test.each<[string, () => HeartChartGeometry, unknown[]]>([
@@ -408,10 +548,15 @@ describe('what the charts draw', () => {
         {
           id: 'dot-0-1',
           kind: 'ring',
-          cx: 376,
+          // At the right edge, in as far as the label "05-02" under it needs.
+          cx: expect.closeTo(380 - labelWidth('05-02', 12) / 2 - 2, 9),
           cy: 4 + (1 - 50.7 / 80) * 166,
           r: 10,
-          reading: { x: 376, y: 4 + (1 - 50.7 / 80) * 166, text: '05-02 清醒: 50' },
+          reading: {
+            x: expect.closeTo(380 - labelWidth('05-02', 12) / 2 - 2, 9),
+            y: 4 + (1 - 50.7 / 80) * 166,
+            text: '05-02 清醒: 50',
+          },
         },
         {
           id: 'dot-3-0',
@@ -430,6 +575,8 @@ describe('what the charts draw', () => {
   test('each trend line is drawn through its points in period order', () => {
     const g = _buildLineWithLabels(chartState(days(3, (i) => [entry(1, 50 + 10 * i)])), 380)!;
     expect(g.lines[0].polyline).toBe(g.lines[0].points.map((p) => `${p.x},${p.y}`).join(' '));
-    expect(g.lines[0].polyline.split(' ').map((xy) => Number(xy.split(',')[0]))).toEqual([35, 205.5, 376]);
+    const right = 380 - labelWidth('05-03', 12) / 2 - 2;
+    const xs = g.lines[0].polyline.split(' ').map((xy) => Number(xy.split(',')[0]));
+    [35, (35 + right) / 2, right].forEach((x, i) => expect(xs[i]).toBeCloseTo(x, 9));
   });
 });

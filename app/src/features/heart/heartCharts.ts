@@ -2,10 +2,26 @@
 // scale, the axis labels, the bar groups of the latest period, the trend lines, the value
 // tags laid over each chart, and everything the page paints with SVG (grid, border, axes,
 // placed labels, bars, lines, dots, tap areas and what each tap reads).
+//
+// The trend's X axis has a tick at each period only, and names a period at most once: the
+// periods named are those its even whole x positions fall on, each under its own tick. Its
+// value tags stand over their dots where they fit; one that would cover an earlier tag or a
+// Y label, or leave the chart above its X labels, is left out (a tap on the dot still reads
+// it), and the plot gives way (its top down, its right edge in) for the tags it keeps and for
+// the last period's label.
 import type { Period } from '../../net/api/model/heart';
 import type { ViewMode } from '../../net/api/model/periods';
 import { roundHalfAwayFromZero } from '../../util/numbers';
-import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
+import {
+  acrossPath,
+  boxesOverlap,
+  crisp,
+  downPath,
+  fitPlotToSpans,
+  labelWidth,
+  type Box,
+  type Plot,
+} from '../../ui/chartPlot';
 import { heartPeriodLabel } from '../../ui/periods';
 import { _getValueForStage, type DataType } from './heartData';
 import { chart, heartStageColors } from '../../ui/palette';
@@ -33,6 +49,11 @@ const GRID_TOP = 4;
 export const BAR_TAG_WIDTH = 40;
 /** The box each trend tag is centred in. */
 export const LINE_TAG_WIDTH = 30;
+/** A trend tag: its text size, inner margin either side, the height of its box, how far its top stands above its dot. */
+const LINE_TAG_SIZE = 9;
+const LINE_TAG_MARGIN = 2;
+const LINE_TAG_HEIGHT = LINE_TAG_SIZE * 1.3 + 2;
+const LINE_TAG_RISE = 20;
 
 const STAGES: Record<number, { label: string; color: string }> = {
   0: { label: '清醒', color: heartStageColors.awake },
@@ -105,6 +126,11 @@ export interface LineBar {
   spots: Array<{ x: number; y: number }>;
 }
 
+/** The x (0 to 9) of period i of n. */
+function periodX(i: number, n: number): number {
+  return n === 1 ? 4.5 : (i / (n - 1)) * 9;
+}
+
 /** One line per stage present, one point per period that has the stage, at x 0 to 9. */
 export function _buildLineBars(s: HeartChartState): LineBar[] {
   const n = s._periods.length;
@@ -114,7 +140,7 @@ export function _buildLineBars(s: HeartChartState): LineBar[] {
     s._periods.forEach((period, i) => {
       const entry = period.stages.find((e) => e.stage === stage);
       if (!entry) return;
-      spots.push({ x: n === 1 ? 4.5 : (i / (n - 1)) * 9, y: _getValueForStage(entry, s._dataType) });
+      spots.push({ x: periodX(i, n), y: _getValueForStage(entry, s._dataType) });
     });
     if (spots.length > 0) lines.push({ stage, color: _getColorForStage(stage), spots });
   }
@@ -143,23 +169,62 @@ export function barValueTags(groups: BarGroup[], width: number, maxY: number): V
   }));
 }
 
-/**
- * Tags at every point of every line, placed against a chart `width` wide: each 30-wide box is
- * centred over its dot and ends just above it. The dots are drawn inside the plot, which
- * starts past the Y labels and ends above the X labels, so the tags are placed against the
- * plot too; placed against the whole chart, the first ones sat over the Y labels.
- */
-export function lineValueTags(lines: LineBar[], width: number, maxY: number): ValueTag[] {
-  const plotWidth = width - GRID_LEFT - GRID_RIGHT;
-  const plotHeight = CHART_HEIGHT - GRID_TOP - X_TITLE_SPACE;
+/** A trend tag where it would stand over its dot, with the box its text takes. */
+interface PlacedTag {
+  tag: ValueTag;
+  box: Box;
+  /** The dot's value over the range's top. */
+  share: number;
+}
+
+function placedTags(lines: LineBar[], plot: Plot, maxY: number): PlacedTag[] {
   return lines.flatMap((line) =>
-    line.spots.map((p) => ({
-      left: GRID_LEFT + (p.x / 9) * plotWidth - LINE_TAG_WIDTH / 2,
-      top: GRID_TOP + (1 - p.y / maxY) * plotHeight - 20,
-      text: String(Math.trunc(p.y)),
-      color: line.color,
-    })),
+    line.spots.map((p) => {
+      const x = plot.left + (p.x / 9) * (plot.right - plot.left);
+      const top = yOf(plot, maxY, p.y) - LINE_TAG_RISE;
+      const text = String(Math.trunc(p.y));
+      const width = labelWidth(text, LINE_TAG_SIZE) + 2 * LINE_TAG_MARGIN;
+      return {
+        tag: { left: x - LINE_TAG_WIDTH / 2, top, text, color: line.color },
+        box: { x: x - width / 2, y: top, width, height: LINE_TAG_HEIGHT },
+        share: p.y / maxY,
+      };
+    }),
   );
+}
+
+/**
+ * Which tags are kept, in order (lines in stage order, points in period order): those clear of
+ * `obstacles` and of the tags kept before them and, with `width`, inside the chart that wide
+ * above the plot's floor.
+ */
+function keptTags(placed: PlacedTag[], plot: Plot, width: number | null, obstacles: Box[]): boolean[] {
+  const kept: Box[] = [];
+  return placed.map(({ box }) => {
+    const inside =
+      width === null ||
+      (box.x >= 0 && box.x + box.width <= width && box.y >= 0 && box.y + box.height <= plot.bottom);
+    const clear = inside && ![...obstacles, ...kept].some((o) => boxesOverlap(box, o));
+    if (clear) kept.push(box);
+    return clear;
+  });
+}
+
+/**
+ * The tags over the points of every line of a trend drawn in `plot` of a chart `width` wide:
+ * each 30-wide box is centred over its dot and ends just above it; the tags that do not fit
+ * (see `keptTags`) are left out.
+ */
+export function lineValueTags(
+  lines: LineBar[],
+  plot: Plot,
+  width: number,
+  maxY: number,
+  obstacles: Box[] = [],
+): ValueTag[] {
+  const placed = placedTags(lines, plot, maxY);
+  const kept = keptTags(placed, plot, width, obstacles);
+  return placed.filter((_, i) => kept[i]).map((p) => p.tag);
 }
 
 /** A tick of an axis at pixel `at` (y for the value axis, x for the X axis), with its label. */
@@ -371,8 +436,65 @@ export function barChartGeometry(s: HeartChartState, groups: BarGroup[], width: 
   };
 }
 
+/** The periods the axis names: those the even whole x positions fall on, each once, in order. */
+export function labelledPeriods(n: number): number[] {
+  if (n === 0) return [];
+  const ks = [0, 2, 4, 6, 8].map((x) =>
+    Math.min(Math.max(roundHalfAwayFromZero((x / 9) * (n - 1)), 0), n - 1),
+  );
+  return [...new Set(ks)];
+}
+
+/** Room kept either side of an X label, so that two of them never touch. */
+const X_LABEL_ROOM = 2;
+
+/** The Y labels' boxes: right-aligned at the labels' x, centred on their tick. */
+function yLabelBoxes(plot: Plot, ticks: AxisTick[]): Box[] {
+  return ticks
+    .filter((t) => t.label !== '')
+    .map((t) => {
+      const w = labelWidth(t.label, LABEL_SIZE);
+      return {
+        x: plot.left - LABEL_MARGIN - w,
+        y: t.at - LABEL_SIZE * 0.6,
+        width: w,
+        height: LABEL_SIZE * 1.2,
+      };
+    });
+}
+
+/**
+ * The trend's plot: the common plot, its right edge in so far as the last period's label and
+ * the tags at the last period need, its top down so far as the highest kept tag needs to stay
+ * below the chart's top.
+ */
+function trendPlot(
+  s: HeartChartState,
+  lines: LineBar[],
+  width: number,
+  labels: Array<{ x: number; label: string }>,
+) {
+  const base = plotOf(width);
+  const maxY = _getMaxY(s);
+  // The tags that clear each other and the Y labels get room, wherever the chart's edges are.
+  const placed = placedTags(lines, base, maxY);
+  const kept = keptTags(placed, base, null, yLabelBoxes(base, yTicks(s, base)));
+  const xAt = (x: number) => base.left + (x / 9) * (base.right - base.left);
+  const fitted = fitPlotToSpans(base, width, [
+    ...labels.map((l) => ({ at: xAt(l.x), half: labelWidth(l.label, LABEL_SIZE) / 2 + X_LABEL_ROOM })),
+    ...placed
+      .filter((_, i) => kept[i])
+      .map((p) => ({ at: p.box.x + p.box.width / 2, half: p.box.width / 2 })),
+  ]);
+  // A tag's top stands at top + (1 - share) × (bottom - top) - rise; at 0 it just fits.
+  let top = fitted.top;
+  for (const p of placed.filter((_, i) => kept[i])) {
+    if (p.share > 0) top = Math.max(top, (LINE_TAG_RISE - (1 - p.share) * fitted.bottom) / p.share);
+  }
+  return { ...fitted, top };
+}
+
 export function lineChartGeometry(s: HeartChartState, lines: LineBar[], width: number): HeartChartGeometry {
-  const plot = plotOf(width);
   const maxY = _getMaxY(s);
   const n = s._periods.length;
   // Computed once here, so the drawing never meets a period text it cannot read.
@@ -383,10 +505,23 @@ export function lineChartGeometry(s: HeartChartState, lines: LineBar[], width: n
       return '';
     }
   };
+  const named = labelledPeriods(n)
+    .map((k) => ({ x: periodX(k, n), label: label(periodX(k, n)) }))
+    .filter((l) => l.label !== '');
+  const plot = trendPlot(s, lines, width, named);
   const xAt = (x: number) => plot.left + (x / 9) * (plot.right - plot.left);
   const ticks = yTicks(s, plot);
-  const xGrid = Array.from({ length: 10 }, (_, x) => xAt(x));
-  const xLabels = [0, 2, 4, 6, 8].map((x) => ({ at: xAt(x), label: label(x) })).filter((t) => t.label !== '');
+  const xGrid = s._periods.map((_, i) => xAt(periodX(i, n)));
+  // A label that would touch the one before it is left out.
+  const xLabels: AxisTick[] = [];
+  let lastEnd = -Infinity;
+  for (const l of named) {
+    const half = labelWidth(l.label, LABEL_SIZE) / 2 + X_LABEL_ROOM;
+    const at = xAt(l.x);
+    if (at - half < lastEnd) continue;
+    xLabels.push({ at, label: l.label });
+    lastEnd = at + half;
+  }
   const shapes = lines.map((line): LineShape => {
     const points = line.spots.map((p) => ({
       x: xAt(p.x),
@@ -412,7 +547,7 @@ export function lineChartGeometry(s: HeartChartState, lines: LineBar[], width: n
     xLabels,
     bars: [],
     lines: shapes,
-    tags: lineValueTags(lines, width, maxY),
+    tags: lineValueTags(lines, plot, width, maxY, yLabelBoxes(plot, ticks)),
     ...frameOf(plot, ticks, xGrid, xLabels, true),
     taps: shapes.flatMap((line) =>
       line.points.map((p, i): TapArea => ({

@@ -70,6 +70,22 @@ describe('loading the device list', () => {
     });
   });
 
+  test.each([
+    ['login_phone', [], { _currentDevice: 'dev1', _devices: [] }],
+    ['current_device', [{ phoneNum: '13800000000' }], { _currentDevice: '', _devices: [expect.anything()] }],
+  ])('%s cannot be read: logged, and the page stops loading', async (failing, sent, state) => {
+    const s = setUp();
+    s.http.on(LIST, list(online('dev1')));
+    const read = s.services.prefs.getString.bind(s.services.prefs);
+    s.services.prefs.getString = (key) =>
+      key === failing ? Promise.reject(new Error('storage gone')) : read(key);
+    s.model.mount();
+    await flush(20);
+    expect(s.http.calls(LIST).map((r) => r.fields)).toEqual(sent);
+    expect(s.model.state).toMatchObject({ ...state, _isLoading: false });
+    expect(s.debug).toEqual([`${failing} not read: Error: storage gone`]);
+  });
+
   test('no stored phone: no request, no devices, loading over', async () => {
     const s = await opened({ prefs: { login_phone: '' } });
     expect(s.http.requests).toEqual([]);

@@ -5,7 +5,7 @@ import type { DeviceEntry } from '../../net/api/model/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
 import { PageModel } from '../../core/PageModel';
-import { PrefKeys } from '../../core/prefKeys';
+import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { RouteName } from '../../core/routes';
 import type { AppServices } from '../../core/services';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
@@ -35,14 +35,25 @@ export class HomeModel extends PageModel<HomeState> {
     void this._loadCurrentDevice();
   }
 
+  /** A stored text; "" when missing or when the store cannot be read (the failure is logged). */
+  private async readPref(key: PrefKey): Promise<string> {
+    try {
+      return (await this.whileShown(this.services.prefs.getString(key))) ?? '';
+    } catch (e) {
+      this.services.debugLog(`${key} not read: ${errorText(e)}`);
+      return '';
+    }
+  }
+
   async _loadCurrentDevice(): Promise<void> {
-    const current = (await this.whileShown(this.services.prefs.getString(PrefKeys.currentDevice))) ?? '';
+    const current = await this.readPref(PrefKeys.currentDevice);
     this.setState({ _currentDevice: current });
     await this._fetchDeviceList();
   }
 
   async _fetchDeviceList(): Promise<void> {
-    const phone = (await this.whileShown(this.services.prefs.getString(PrefKeys.loginPhone))) ?? '';
+    // Unreadable, the phone counts as missing: the page stops loading and shows no device.
+    const phone = await this.readPref(PrefKeys.loginPhone);
     if (phone === '') {
       this.setState({ _devices: [], _isLoading: false });
       return;

@@ -351,26 +351,28 @@ describe('pages', () => {
   });
 
   test.each([
-    ['0', '', false],
-    ['-2', '', false],
-    ['abc', 'abc', false],
-    ['4', '', false],
-    ['1', '', false],
-    ['2.5', '2.5', false],
-    [' 3 ', '', true],
-    ['+2', '', true],
-  ])('typing %j and pressing 跳转 leaves %j in the field', async (typed, left, moves) => {
-    const { http, model } = setUp();
+    ['0', '', false, ['页码超出范围（1–3）']],
+    ['-2', '', false, ['页码超出范围（1–3）']],
+    ['abc', 'abc', false, []],
+    ['4', '', false, ['页码超出范围（1–3）']],
+    ['1', '', false, []],
+    ['2.5', '2.5', false, []],
+    [' 3 ', '', true, []],
+    ['+2', '', true, []],
+  ])('typing %j and pressing 跳转 leaves %j in the field', async (typed, left, moves, said) => {
+    const { http, model, messageBar } = setUp();
     http.on(LATEST, page([seg(1)]));
     http.on(PHONE, phone(null));
     model.mount();
     await settle();
+    const loaded = messageBar.messages.length;
     model.setPageInput(typed);
     model._submitPageInput();
     await settle();
     expect(model.state._pageInput).toBe(left);
     expect(http.calls(LATEST)).toHaveLength(moves ? 2 : 1);
     if (moves) expect(model.state._currentPage).toBe(Number(typed));
+    expect(messageBar.messages.slice(loaded).map((m) => m.text)).toEqual(said);
   });
 });
 

@@ -223,12 +223,18 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
     this.setState({ _pageInput: text });
   }
 
-  /** The page field's "跳转" (or the keyboard's submit): a decimal number jumps and clears the field. */
+  /**
+   * The page field's "跳转" (or the keyboard's submit): a decimal number jumps and clears the
+   * field; one outside the pages says which pages there are.
+   */
   _submitPageInput(): void {
     const text = this.state._pageInput.trim();
     if (!/^[+-]?\d+$/.test(text)) return;
     this.setState({ _pageInput: '' });
-    this._jumpToPage(Number(text));
+    const page = Number(text);
+    const total = this.state._totalPages;
+    if (page <= 0 || page > total) this.services.messageBar.show(`页码超出范围（1–${total}）`);
+    this._jumpToPage(page);
   }
 
   // ---- segments of the page

@@ -47,7 +47,7 @@ export const WaveformChart = React.memo(function WaveformChart({
           strokeDasharray={g.gridLine.dash}
         />
         <Rect {...g.borderBox} fill="none" stroke={g.border.color} strokeWidth={g.border.width} />
-        <Path d={g.fill.d} fill={g.fill.color} opacity={g.fill.opacity} clipPath={`url(#${CLIP_ID})`} />
+        <Path d={g.fill.d} fill={g.fill.color} clipPath={`url(#${CLIP_ID})`} />
         <Path
           d={g.line.d}
           fill="none"

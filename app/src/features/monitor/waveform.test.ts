@@ -232,7 +232,7 @@ describe('waveform chart', () => {
     // Chart 380 by 182: plot 40..374 by 6..160; range 80..210 maps 130 values onto 154 pixels.
     const chart = _buildWaveformChart([128, 200, 90], 380)!;
     expect(chart.line).toMatchObject({ color: '#F44336', width: 1.5 });
-    expect(chart.fill).toMatchObject({ color: 'rgba(244, 67, 54, 0.1)', opacity: 0.7 });
+    expect(chart.fill).toEqual({ d: expect.any(String), color: 'rgba(244, 67, 54, 0.1)' });
     expect(chart.plot).toEqual({ left: 40, top: 6, right: 374, bottom: 160 });
     expect([chart.yMin, chart.yMax]).toEqual([80, 210]);
     const yAt = (v: number) => 6 + ((210 - v) / 130) * 154;

@@ -190,8 +190,8 @@ export interface WaveformGeometry {
   axis: { color: string; width: number; labelSize: number };
   /** The trace as one smooth path through every sample. */
   line: { d: string; color: string; width: number };
-  /** The trace closed down to the axis origin; the colour at `opacity`. */
-  fill: { d: string; color: string; opacity: number };
+  /** The trace closed down to the axis origin, in a colour with its own alpha. */
+  fill: { d: string; color: string };
   /** Where each sample sits, for a tap to find the nearest one. */
   points: WaveformPoint[];
   /** The grid lines of both directions in one path. */
@@ -297,8 +297,7 @@ export function _buildWaveformChart(samples: readonly number[], width: number): 
     border: { color: chart.dashedGrid, width: 1 },
     axis: { color: chart.axis, width: 1, labelSize: LABEL_SIZE },
     line: { d: line, color: RED, width: lineWidth },
-    // 0.7 of the light red: the tint the trace's fill has always had.
-    fill: { d: fill, color: seriesColors.heartTraceFill, opacity: 0.7 },
+    fill: { d: fill, color: seriesColors.heartTraceFill },
     points,
     gridPath:
       acrossPath(yGrid.map(snap), plot.left, plot.right) + downPath(xGrid.map(snap), plot.top, plot.bottom),

@@ -1,5 +1,7 @@
 import React from 'react';
+import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { appMessageBar, MessageBarHost } from '../../core/messageBar';
 import { json } from '../../testing/fakeHttp';
 import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
@@ -76,5 +78,49 @@ describe('FeedbackPage', () => {
     expect(screen.getByText('发送')).toBeTruthy();
     expect(screen.getByTestId('feedback-input').props.value).toBe('');
     expect(t.messageBar.messages.map((m) => m.text)).toEqual(['反馈已提交']);
+  });
+
+  test('after a send the reloaded list shows its newest message, and the success bar stands above the input', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    try {
+      const t = createTestServices();
+      t.services.messageBar = appMessageBar;
+      const earlier = { content: '设备离线了', isAdminReply: false, createdTime: '2024-05-03 20:30:00' };
+      t.http.on('getFeedbackList.jsp', json([earlier]));
+      renderPage(
+        <>
+          <FeedbackPage />
+          <MessageBarHost />
+        </>,
+        t.services,
+        { bottom: 34 },
+      );
+      await act(() => flush(20));
+      fireEvent(screen.getByTestId('feedback-input-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 64 + 34 } },
+      });
+      // The first load leaves the list where it starts.
+      fireEvent(screen.getByTestId('feedback-list'), 'contentSizeChange', 412, 900);
+      expect(scrolled).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByTestId('feedback-input'), '还是会断开');
+      t.http.on(
+        'getFeedbackList.jsp',
+        json([earlier, { content: '还是会断开', isAdminReply: false, createdTime: '2024-05-06 12:00:00' }]),
+      );
+      t.http.on('submitFeedback.jsp', json({ success: true }));
+      fireEvent.press(screen.getByText('发送'));
+      await act(() => flush(20));
+      fireEvent(screen.getByTestId('feedback-list'), 'contentSizeChange', 412, 1200);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      // Only a send brings the end into view, once.
+      fireEvent(screen.getByTestId('feedback-list'), 'contentSizeChange', 412, 1300);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+
+      expect(screen.getByText('反馈已提交')).toBeTruthy();
+      expect(screen.getByTestId('message-bar-outer-layer')).toHaveStyle({ marginBottom: 16 + 64 });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 });

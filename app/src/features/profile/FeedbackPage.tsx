@@ -1,10 +1,11 @@
 // The support conversation: the messages, oldest first, and the input bar at the bottom.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useMessageBarAbove } from '../../core/messageBar';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { PageBody, PageFrame } from '../../ui/PageFrame';
@@ -56,6 +57,15 @@ export function MessageBox({ message }: { message: FeedbackMessage }) {
 }
 
 function Conversation({ state }: { state: FeedbackState }) {
+  const list = useRef<ScrollView>(null);
+  // The sends the list has been scrolled to the end for: after a send the list loads again and
+  // its newest message, at the end, is brought into view.
+  const scrolledFor = useRef(0);
+  const showNewest = () => {
+    if (scrolledFor.current === state._sentCount) return;
+    scrolledFor.current = state._sentCount;
+    list.current?.scrollToEnd({ animated: true });
+  };
   return (
     <PageBody
       accent={BLUE}
@@ -65,7 +75,13 @@ function Conversation({ state }: { state: FeedbackState }) {
       empty={state._messages.length === 0 ? FEEDBACK_TEXTS.empty : null}
       emptyStyle={styles.empty}
     >
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        onContentSizeChange={showNewest}
+        testID="feedback-list"
+      >
         {state._messages.map((m, i) => (
           <MessageBox key={i} message={m} />
         ))}
@@ -80,8 +96,15 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
   const [measured, setLines] = useState(1);
   // A cleared input is one line again (clearing it reports no new size everywhere).
   const lines = state._contentController === '' ? 1 : measured;
+  // The message bar ("反馈已提交") stands above the input, not over it; it keeps the inset itself.
+  const [height, setHeight] = useState(0);
+  useMessageBarAbove(Math.max(0, height - insets.bottom));
   return (
-    <View style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]} testID="feedback-input-bar">
+    <View
+      style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      testID="feedback-input-bar"
+    >
       <TextInput
         mode="outlined"
         multiline

@@ -27,6 +27,8 @@ export interface FeedbackState {
   _isSubmitting: boolean;
   _messages: FeedbackMessage[];
   _isLoading: boolean;
+  /** Messages sent from this page: the list shows the newest once it has loaded again after each. */
+  _sentCount: number;
 }
 
 export class FeedbackPageModel extends PageModel<FeedbackState> {
@@ -36,7 +38,7 @@ export class FeedbackPageModel extends PageModel<FeedbackState> {
     private readonly services: AppServices,
     readonly userName: string,
   ) {
-    super({ _contentController: '', _isSubmitting: false, _messages: [], _isLoading: true });
+    super({ _contentController: '', _isSubmitting: false, _messages: [], _isLoading: true, _sentCount: 0 });
     this.conn = connectionOf(services);
   }
 
@@ -74,7 +76,7 @@ export class FeedbackPageModel extends PageModel<FeedbackState> {
       submitFeedback(this.conn, { userName: this.userName, content }, signal),
     );
     if (r.kind === 'ok') {
-      this.setState({ _contentController: '' });
+      this.setState((st) => ({ _contentController: '', _sentCount: st._sentCount + 1 }));
       await this._loadMessages();
       bar.show(FEEDBACK_TEXTS.sent, 'success', SENT_GREEN);
     } else if (r.kind === 'refused') {

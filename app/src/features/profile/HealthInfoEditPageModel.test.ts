@@ -1,3 +1,4 @@
+import { appDialogs, closeAllDialogs, openDialogs } from '../../core/dialogStore';
 import { json } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import { CHECK_TEXTS } from './healthInfo';
@@ -279,6 +280,39 @@ describe('account deletion', () => {
     expect(t.store.log).toEqual(['remove login_phone', 'remove current_device']);
     expect(t.store.value('privacy_agreed')).toBe(true);
     expect(t.nav.calls).toEqual([{ op: 'resetTo', name: '/', params: undefined }]);
+  });
+
+  test.each([
+    ['login_phone', ['remove current_device']],
+    ['current_device', ['remove login_phone']],
+  ])('%s cannot be removed: the other still goes and the app starts over', async (failing, removed) => {
+    const t = await loaded();
+    t.http.on(DELETE, json({ success: true }));
+    t.http.on('logout.jsp', json({ success: true }));
+    const remove = t.services.prefs.remove.bind(t.services.prefs);
+    t.services.prefs.remove = (key) =>
+      key === failing ? Promise.reject(new Error('disk full')) : remove(key);
+    const asking = t.model._showAccountDeletionDialog();
+    t.dialogs.opened[0].answer(true);
+    await asking;
+    await flush();
+    expect(t.store.log).toEqual(removed);
+    expect(t.debug).toEqual([`${failing} not removed: Error: disk full`]);
+    expect(t.nav.calls).toEqual([{ op: 'resetTo', name: '/', params: undefined }]);
+  });
+
+  test('a double tap on 账号注销 opens one dialog, and confirming it deletes once', async () => {
+    const t = await loaded();
+    t.services.dialogs = appDialogs;
+    t.http.on(DELETE, json({ success: true }));
+    const taps = [t.model._showAccountDeletionDialog(), t.model._showAccountDeletionDialog()];
+    expect(openDialogs.current()).toHaveLength(1);
+    openDialogs.current()[0].close(true);
+    await taps[0];
+    await flush();
+    expect(t.http.calls(DELETE)).toHaveLength(1);
+    expect(t.nav.calls).toEqual([{ op: 'resetTo', name: '/', params: undefined }]);
+    closeAllDialogs();
   });
 
   test.each([

@@ -195,9 +195,15 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
     const r = await this.request((signal) => deleteAccount(this.conn, { userName: this.userName }, signal));
     if (r.kind === 'ok') {
       this._showSnackBar(PROFILE_TEXTS.deleted, false);
-      // The account is gone whatever happens to this page now: forget it and start over.
-      await this.services.prefs.remove(PrefKeys.loginPhone);
-      await this.services.prefs.remove(PrefKeys.currentDevice);
+      // The account is gone whatever happens to this page now: forget it and start over, even
+      // when a key cannot be removed (the next login writes both again).
+      for (const key of [PrefKeys.loginPhone, PrefKeys.currentDevice]) {
+        try {
+          await this.services.prefs.remove(key);
+        } catch (e) {
+          this.services.debugLog(`${key} not removed: ${errorText(e)}`);
+        }
+      }
       await this.services.session.end();
       this.services.nav.resetTo('/');
     } else if (r.kind === 'refused') {

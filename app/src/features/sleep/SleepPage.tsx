@@ -240,7 +240,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   badgeText: { color: text.onAccent, fontSize: 18, fontWeight: 'bold' },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  // Label and figure on one baseline: a figure of Latin letters only ("58 bpm") is set in another
+  // font than the Chinese label, with a shorter line, and top-aligned it stood higher.
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    paddingVertical: 4,
+  },
   infoLabel: { fontSize: 16 },
   infoValue: { fontSize: 16, fontWeight: 'bold' },
   noteBox: {

@@ -54,7 +54,6 @@ export const StressRadar = memo(function StressRadar({
       <Path
         d={shape.path}
         fill={shape.fill}
-        fillOpacity={shape.fillOpacity}
         stroke={shape.border}
         strokeWidth={shape.borderWidth}
         strokeLinejoin="round"
@@ -104,7 +103,7 @@ export const StressTrend = memo(function StressTrend({
           <Placed key={`xl${i}`} t={t} font={c.labelFont} />
         ))}
         <G clipPath={`url(#${clipId})`}>
-          <Path d={c.area.path} fill={c.area.color} fillOpacity={c.area.opacity} stroke="none" />
+          <Path d={c.area.path} fill={c.area.color} stroke="none" />
           <Path
             d={line.path}
             fill="none"

@@ -14,6 +14,7 @@ import {
   type StressChartState,
 } from './stressCharts';
 import type { ViewMode } from '../../net/api/model/periods';
+import { boxesOverlap, labelWidth } from '../../ui/chartPlot';
 import { DIMENSION_LABELS } from './stressData';
 
 const W = 380;
@@ -280,14 +281,10 @@ describe('_buildLineChart', () => {
     expect(c.xLabels.map((t) => t.x)).toEqual([0, 2, 4, 6, 8].map((x) => c.xTicks[x].at));
   });
 
-  test('one entry: its point and the value axis centred between blank ends', () => {
+  test('one entry: its point and the value axis centred, its one tick there', () => {
     const c = trendOf({ _trendData: days([40]) });
     expect([c.xMin, c.xMax]).toEqual([-1, 1]);
-    expect(c.xTicks.map((t) => [t.at, t.label])).toEqual([
-      [PLOT.left, ''],
-      [203.5, '03-01'],
-      [PLOT.right, ''],
-    ]);
+    expect(c.xTicks.map((t) => [t.at, t.label])).toEqual([[203.5, '03-01']]);
     expect(c.dots.map((d) => [d.x, d.value])).toEqual([[203.5, 40]]);
     expect(c.yAxisAt).toBe(203.5);
   });
@@ -358,26 +355,30 @@ describe('_buildLineChart', () => {
     ]);
   });
 
-  test.each<[string, ViewMode, string[], number]>([
+  test.each<[string, ViewMode, string[], number, number?]>([
     // The last label at x 8 of 9 ends well inside the block.
     ['ten days', 'day', Array.from({ length: 10 }, (_, i) => `2025-03-${10 + i}`), PLOT.right],
     // "周3" centred on the right edge would run 4.4 past the block: the edge comes in by as much.
     ['three weeks', 'week', ['2025-01-01', '2025-01-08', '2025-01-15'], 380 - (12 + 0.57 * 12) / 2 - 3],
     // "03-03" is four digits and a dash wide: half of it and the room beyond it come off the right.
     ['three days', 'day', ['2025-03-01', '2025-03-02', '2025-03-03'], 380 - ((4 * 0.57 + 0.33) * 12) / 2 - 3],
-    ['one year, labelled in the middle', 'year', ['2026'], PLOT.right],
-  ])('the plot keeps its bottom labels inside the block: %s', (_name, mode, periods, right) => {
-    const c = trendOf({
-      _viewMode: mode,
-      _trendData: periods.map((period) => ({ period, total_pressure: 30 })),
-    });
-    expect(c.plot.left).toBe(PLOT.left);
-    expect(c.plot.right).toBeCloseTo(right, 9);
-    // Everything across follows the narrower plot.
-    expect(c.xTicks.at(-1)!.at).toBeCloseTo(right, 9);
-    expect(c.border.width).toBeCloseTo(right - PLOT.left, 9);
-    expect(c.taps.at(-1)!.right).toBeCloseTo(right, 9);
-  });
+    // Its one tick stands in the middle.
+    ['one year, labelled in the middle', 'year', ['2026'], PLOT.right, (PLOT.left + PLOT.right) / 2],
+  ])(
+    'the plot keeps its bottom labels inside the block: %s',
+    (_name, mode, periods, right, lastTick = right) => {
+      const c = trendOf({
+        _viewMode: mode,
+        _trendData: periods.map((period) => ({ period, total_pressure: 30 })),
+      });
+      expect(c.plot.left).toBe(PLOT.left);
+      expect(c.plot.right).toBeCloseTo(right, 9);
+      // Everything across follows the narrower plot.
+      expect(c.xTicks.at(-1)!.at).toBeCloseTo(lastTick, 9);
+      expect(c.border.width).toBeCloseTo(right - PLOT.left, 9);
+      expect(c.taps.at(-1)!.right).toBeCloseTo(right, 9);
+    },
+  );
 
   test.each([
     // A label half way along moves half as far as the edge: the edge comes in twice its overrun.
@@ -443,16 +444,48 @@ describe('_buildLineChart', () => {
       ],
     ],
   ])('level labels for Y maximum %d', (max, expected) => {
-    expect(levelLabels(max).map((l) => [l.text, l.top])).toEqual(expected);
+    expect(levelLabels(max, 35).map((l) => [l.text, l.top])).toEqual(expected);
   });
 
   test('level label colours, and only labels whose line lies inside the block', () => {
-    expect(levelLabels(100).map((l) => l.color)).toEqual(['#4CAF50', '#4CAF50', '#FF9800', '#F44336']);
+    expect(levelLabels(100, 35).map((l) => l.color)).toEqual(['#4CAF50', '#4CAF50', '#FF9800', '#F44336']);
     // A narrower range than any the chart builds: 50 and 75 fall outside, 严重 needs M ≥ 75.
-    expect(levelLabels(40).map((l) => l.text)).toEqual(['轻松']);
+    expect(levelLabels(40, 35).map((l) => l.text)).toEqual(['轻松']);
     expect(trendOf({ _trendData: days([12, 47, 63]) }).levelLabels.map((l) => l.top)).toEqual([
       140, 90, 40, 5,
     ]);
+  });
+});
+
+describe('level labels and value labels apart', () => {
+  // The level labels' boxes as drawn: 10-point bold text, 4 and 2 of inner margin; the value
+  // labels' 12-point text right-aligned at their x, centred on their tick.
+  const levelBox = (l: { text: string; top: number; left: number }) => ({
+    x: l.left,
+    y: l.top,
+    width: labelWidth(l.text, 10) + 8,
+    height: 10 * 1.3 + 4,
+  });
+  const valueBox = (l: { x: number; y: number; text: string }) => ({
+    x: l.x - labelWidth(l.text, 12),
+    y: l.y - 12 * 0.65,
+    width: labelWidth(l.text, 12),
+    height: 12 * 1.3,
+  });
+
+  test.each([
+    ['values up to 63, 412 wide', [12, 47, 63], 412],
+    ['values up to 63, 360 wide', [12, 47, 63], 360],
+    ['values up to 155', [30, 155, 90], 380],
+    ['values up to 198', [198, 20], 328],
+    ['one entry', [40], 380],
+  ])('%s: no level label covers a value label', (_name, totals, width) => {
+    const c = chartOf(_buildLineChart(chartState({ _trendData: days(totals) }), width));
+    expect(c.levelLabels.length).toBeGreaterThan(0);
+    for (const level of c.levelLabels) {
+      expect(level.left).toBe(c.plot.left + 5);
+      for (const value of c.yLabels) expect(boxesOverlap(levelBox(level), valueBox(value))).toBe(false);
+    }
   });
 });
 
@@ -500,7 +533,7 @@ describe('what the view draws as given', () => {
     );
   });
 
-  test('the level labels stand 5 from the left edge', () => {
-    expect(trend().levelLabels.map((l) => l.left)).toEqual([5, 5, 5, 5]);
+  test("the level labels stand 5 right of the plot's left edge", () => {
+    expect(trend().levelLabels.map((l) => l.left)).toEqual([40, 40, 40, 40]);
   });
 });

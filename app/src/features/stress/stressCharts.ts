@@ -5,7 +5,7 @@
 import type { ViewMode } from '../../net/api/model/periods';
 import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
 import { BLUE_GREY, DARK_GREEN, GREEN, GREY, ORANGE, RED, _getColorsByPressure } from './stressData';
-import { crisp, type Box, type Plot } from '../../ui/chartPlot';
+import { crisp, fitPlotToSpans, labelWidth, type Box, type Plot } from '../../ui/chartPlot';
 import { stressPeriodLabel } from '../../ui/periods';
 import { chart, seriesColors } from '../../ui/palette';
 
@@ -41,8 +41,6 @@ const WEB_LINE_COLOR = chart.grid;
 const SPOKE_COLOR = chart.spoke;
 const WEB_TINT = chart.webTint;
 const RADAR_TITLE_COLOR = chart.title;
-/** Filled areas (the radar's shape, the area under the trend) are laid at this opacity over their colour's alpha. */
-const AREA_OPACITY = 0.7;
 const RADAR_BORDER_WIDTH = 2;
 const RADAR_DOT_RADIUS = 4;
 const BORDER_COLOR = chart.trendFrame;
@@ -112,9 +110,8 @@ export interface RadarChart {
   shape: {
     points: Point[];
     path: string;
+    /** With its own alpha, drawn as it is. */
     fill: string;
-    /** Laid over the fill colour's own alpha. */
-    fillOpacity: number;
     border: string;
     borderWidth: number;
     /** A dot at every corner, in the border colour. */
@@ -237,7 +234,6 @@ export function radarChartGeometry(
       points: shapePoints,
       path: pathOf(shapePoints, true),
       fill,
-      fillOpacity: AREA_OPACITY,
       border,
       borderWidth: RADAR_BORDER_WIDTH,
       dotsPath: dotsPath(shapePoints, RADAR_DOT_RADIUS),
@@ -297,8 +293,13 @@ export interface LevelLabel {
 
 const LEVEL_LABEL_LEFT = 5;
 
-/** The labels naming the bands, beside the chart's left edge, measured against the whole block. */
-export function levelLabels(maxY: number): LevelLabel[] {
+/**
+ * The labels naming the bands, their tops measured against the whole block. They stand just
+ * inside the plot, 5 right of its left edge: at the block's own edge they covered the value
+ * labels 80 and 40.
+ */
+export function levelLabels(maxY: number, plotLeft: number): LevelLabel[] {
+  const left = plotLeft + LEVEL_LABEL_LEFT;
   const labels: LevelLabel[] = [];
   for (const [t, text, color] of [
     [25, '轻松', GREEN],
@@ -306,9 +307,9 @@ export function levelLabels(maxY: number): LevelLabel[] {
     [75, '过大', ORANGE],
   ] as const) {
     const e = TREND_HEIGHT - (t / maxY) * TREND_HEIGHT;
-    if (e > 0 && e < TREND_HEIGHT) labels.push({ text, color, top: e - 10, left: LEVEL_LABEL_LEFT });
+    if (e > 0 && e < TREND_HEIGHT) labels.push({ text, color, top: e - 10, left });
   }
-  if (maxY >= 75) labels.push({ text: '严重', color: RED, top: 5, left: LEVEL_LABEL_LEFT });
+  if (maxY >= 75) labels.push({ text: '严重', color: RED, top: 5, left });
   return labels;
 }
 
@@ -374,8 +375,8 @@ export interface TrendChart {
   line: { path: string; color: string; width: number; dotRadius: number; dotsPath: string };
   /** Where the line, its dots and its area are cut: the plot, widened so that the dots at its edges stay whole. */
   clip: Box;
-  /** Between the line and the plot's floor; laid at `opacity` over its colour's own alpha. */
-  area: { path: string; color: string; opacity: number };
+  /** Between the line and the plot's floor, in its colour with that colour's own alpha. */
+  area: { path: string; color: string };
   dots: TrendDot[];
   /** Full-width lines at the level bounds, drawn over the data. */
   levelLines: Array<{ y: number; value: number; color: string; width: number }>;
@@ -408,21 +409,11 @@ export function tapBands(dots: TrendDot[], plot: Plot): TapBand[] {
 
 /** Room kept either side of an axis label when it is fitted into the block. */
 const LABEL_SIDE_ROOM = 3;
-/** The plot keeps at least this share of its width whatever its labels need. */
-const MIN_PLOT_SHARE = 0.25;
-
-/** A label's width at `size`, estimated: a full em per CJK character, about half for digits and letters, a third for '-' and '.'. */
-function labelWidth(text: string, size: number): number {
-  let em = 0;
-  for (const ch of text) em += ch.charCodeAt(0) >= 0x2e80 ? 1 : ch === '-' || ch === '.' ? 0.33 : 0.57;
-  return em * size;
-}
 
 /**
  * The plot narrowed so that its labels stay inside the block: a bottom label that would run
- * past a side pulls that side in, by as much as the label's own move along the narrower axis
- * requires (a label at the very edge moves with it; one half way moves half as far), and the
- * widest value label pulls in the left side. The plot keeps a quarter of its width at least.
+ * past a side pulls that side in (see `fitPlotToSpans`), and the widest value label pulls in the
+ * left side. The plot keeps a quarter of its width at least.
  */
 export function fitPlot(
   plot: Plot,
@@ -431,23 +422,10 @@ export function fitPlot(
   valueLabels: string[],
   size: number,
 ): Plot {
-  let left = 0;
-  let right = 0;
-  const span = plot.right - plot.left;
-  for (const l of bottomLabels) {
-    const half = labelWidth(l.text, size) / 2 + LABEL_SIDE_ROOM;
-    const share = (l.at - plot.left) / span;
-    const pastRight = l.at + half - width;
-    const pastLeft = half - l.at;
-    if (pastRight > 0 && share > 1e-4) right = Math.max(right, pastRight / share);
-    if (pastLeft > 0 && 1 - share > 1e-4) left = Math.max(left, pastLeft / (1 - share));
-  }
-  for (const text of valueLabels) {
-    left = Math.max(left, labelWidth(text, size) + LABEL_SIDE_ROOM + LABEL_MARGIN - plot.left);
-  }
-  const room = span * (1 - MIN_PLOT_SHARE);
-  const scale = left + right > room ? room / (left + right) : 1;
-  return { ...plot, left: plot.left + left * scale, right: plot.right - right * scale };
+  const spans = bottomLabels.map((l) => ({ at: l.at, half: labelWidth(l.text, size) / 2 + LABEL_SIDE_ROOM }));
+  const widest = Math.max(0, ...valueLabels.map((text) => labelWidth(text, size)));
+  const leftNeed = valueLabels.length > 0 ? widest + LABEL_SIDE_ROOM + LABEL_MARGIN : 0;
+  return fitPlotToSpans(plot, width, spans, leftNeed);
 }
 
 export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: number): TrendChart {
@@ -458,8 +436,9 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
   const yValues: number[] = [];
   for (let v = 0; v < yMax; v += Y_STEP) yValues.push(v);
   yValues.push(yMax);
+  // Ticks at the entries only: a single entry's blank ends either side are no periods.
   const xValues: number[] = [];
-  for (let x = xMin; x <= xMax; x++) xValues.push(x);
+  for (let x = 0; x < n; x++) xValues.push(x);
   // Computed once here, so the drawing never meets a period it cannot read.
   const xTexts = xValues.map((x) => trendXLabel(s._trendData, s._viewMode, x));
   const yTexts = yValues.map((v) => trendYLabel(v, yMax));
@@ -550,7 +529,6 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
     area: {
       path: `${linePath} L${num(last.x)} ${num(plot.bottom)} L${num(first.x)} ${num(plot.bottom)} Z`,
       color: TREND_AREA_COLOR,
-      opacity: AREA_OPACITY,
     },
     dots,
     levelLines: LEVEL_LINES.map((l) => ({
@@ -559,7 +537,7 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
       color: l.color,
       width: 1,
     })),
-    levelLabels: levelLabels(yMax),
+    levelLabels: levelLabels(yMax, plot.left),
     taps: tapBands(dots, plot),
   };
 }

@@ -284,6 +284,33 @@ describe('downloading and installing', () => {
     expect(t.dialogs.opened).toHaveLength(1);
   });
 
+  test.each([
+    ['opens', undefined, '已在浏览器中打开下载地址，请下载并安装新版本', []],
+    ['does not open', new Error('blocked'), '打开下载地址失败', ['打开下载地址失败']],
+  ])(
+    'where nothing installs (a browser), the checked package’s address %s',
+    async (_name, failure, status, errors) => {
+      const t = setup(UPDATE);
+      t.installer.installs = false;
+      t.services.platform.linking.open = async (url) => {
+        t.platformLog.push(`open ${url}`);
+        if (failure) throw failure;
+      };
+      t.model.mount();
+      await flush();
+      t.lastDialog().answer(true);
+      await flush();
+      t.files.downloads[0].finish();
+      await flush();
+      expect(t.platformLog.filter((l) => l.startsWith('open ') || l.startsWith('installer'))).toEqual([
+        `open ${UPDATE.downloadUrl}`,
+      ]);
+      // The download is over: the page says what happened instead of waiting for an installer.
+      expect(t.model.state).toMatchObject({ _isDownloading: false, _statusText: status, _apkPath: null });
+      expect(t.openDialogs().map((d) => d.options.message)).toEqual(errors);
+    },
+  );
+
   test('a server that sends no length leaves the status until the download ends', async () => {
     const t = await startUpdate();
     const download = t.files.downloads[0];

@@ -26,13 +26,24 @@ export interface VersionCheckState {
   _isDownloading: boolean;
   _downloadProgress: number;
   _apkPath: string | null;
+  /** The package's address once it was opened for the browser to download (nothing installs there). */
+  _openedUrl: string | null;
 }
 
 export const CHECKING = '正在检查版本...';
+export const OPENED_IN_BROWSER = '已在浏览器中打开下载地址，请下载并安装新版本';
+const OPEN_FAILED = '打开下载地址失败';
+const OPEN_AGAIN = '再次打开下载地址';
 
 export class VersionCheckPageModel extends PageModel<VersionCheckState> {
   constructor(private readonly s: AppServices) {
-    super({ _statusText: CHECKING, _isDownloading: false, _downloadProgress: 0, _apkPath: null });
+    super({
+      _statusText: CHECKING,
+      _isDownloading: false,
+      _downloadProgress: 0,
+      _apkPath: null,
+      _openedUrl: null,
+    });
   }
 
   mount(): void {
@@ -128,6 +139,10 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       );
       // The package is code that will be installed: it must be the one the server named.
       if (route.sha256 !== null) await this.whileShown(checkPackage(files, path, route.sha256));
+      if (!this.s.platform.packageInstaller.installs) {
+        await this._openDownloadAddress(route.url);
+        return;
+      }
       this.setState({ _apkPath: path, _statusText: '下载完成，准备安装...' });
       await this._installApk();
     } catch (e) {
@@ -146,6 +161,22 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       return;
     }
     this._showUpdateDialog(info);
+  }
+
+  /**
+   * Where nothing can be installed (a browser): the checked package's address opens, so that the
+   * browser downloads it, and the page says so (and can open it again).
+   */
+  async _openDownloadAddress(url: string): Promise<void> {
+    try {
+      await this.whileShown(this.s.platform.linking.open(url));
+    } catch (e) {
+      this.s.debugLog(`download address not opened: ${errorText(e)}`);
+      this.setState({ _isDownloading: false, _statusText: OPEN_FAILED });
+      this._showErrorDialog(OPEN_FAILED);
+      return;
+    }
+    this.setState({ _isDownloading: false, _statusText: OPENED_IN_BROWSER, _openedUrl: url });
   }
 
   async _installApk(): Promise<void> {
@@ -240,13 +271,21 @@ function UpdateDialogBody({
 
 export default function VersionCheckPage() {
   const services = useServices();
-  const [, state] = usePageModel(() => new VersionCheckPageModel(services));
+  const [model, state] = usePageModel(() => new VersionCheckPageModel(services));
+  const opened = state._openedUrl;
   return (
     <PageFrame style={styles.page}>
-      <ActivityIndicator size="large" color={appTheme.colors.primary} animating testID="version-busy" />
+      {opened === null && (
+        <ActivityIndicator size="large" color={appTheme.colors.primary} animating testID="version-busy" />
+      )}
       <Text style={styles.status} testID="version-status">
         {state._statusText}
       </Text>
+      {opened !== null && (
+        <Button mode="contained" style={styles.again} onPress={() => void model._openDownloadAddress(opened)}>
+          {OPEN_AGAIN}
+        </Button>
+      )}
     </PageFrame>
   );
 }
@@ -258,6 +297,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   status: { marginTop: 20, textAlign: 'center' },
+  again: { marginTop: 16 },
   gap8: { height: 8 },
   gap16: { height: 16 },
   bar: { marginBottom: 8 },

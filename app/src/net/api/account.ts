@@ -38,14 +38,26 @@ export const logout = formEndpoint({
 });
 
 /** The phone's devices, in reply order. */
+/**
+ * The phone's devices. An element that is no device (not an object with a "userName") makes the
+ * reply a bad one, unless `skipMalformed` asks to leave such elements out.
+ */
 export const getDeviceList = formEndpoint({
   path: 'getDeviceList.jsp',
   envelope: 'success',
-  fields: (f: { phoneNum: string }) => [['phoneNum', f.phoneNum]],
-  decode: (reply): DeviceEntry[] => {
+  fields: (f: { phoneNum: string; skipMalformed?: boolean }) => [['phoneNum', f.phoneNum]],
+  decode: (reply, f): DeviceEntry[] => {
     const devices = asObject(reply).devices;
     if (!Array.isArray(devices)) throw new BadReply('"devices" is not a list');
-    return devices.map(deviceEntryFromJson);
+    if (!f.skipMalformed) return devices.map(deviceEntryFromJson);
+    return devices.flatMap((d) => {
+      try {
+        return [deviceEntryFromJson(d)];
+      } catch (e) {
+        if (e instanceof BadReply) return [];
+        throw e;
+      }
+    });
   },
 });
 

@@ -234,6 +234,25 @@ describe('payloads', () => {
     expect(plainResult(await getDeviceList(conn, { phoneNum: '139' }))).toMatchObject(expected as object);
   });
 
+  test.each<[string, unknown, unknown]>([
+    [
+      'elements that are no device are left out',
+      {
+        success: true,
+        devices: [{ nickName: 'x' }, { userName: 'a' }, 'b', null, { userName: 5 }, { userName: 'c' }],
+      },
+      { kind: 'ok', data: [{ userName: 'a' }, { userName: 'c' }] },
+    ],
+    ['none readable', { success: true, devices: [{ nickName: 'x' }] }, { kind: 'ok', data: [] }],
+    ['no list', { success: true }, { kind: 'badReply', error: 'TypeError: "devices" is not a list' }],
+  ])('device list skipping what is no device: %s', async (_name, body, expected) => {
+    const { http, conn } = fakeConnection();
+    http.on('getDeviceList.jsp', json(body));
+    const r = plainResult(await getDeviceList(conn, { phoneNum: '139', skipMalformed: true }));
+    expect(r).toMatchObject(expected as object);
+    expect(http.calls('getDeviceList.jsp')[0].fields).toEqual({ phoneNum: '139' });
+  });
+
   test.each<[string, string, unknown]>([
     ['an integer score', '{"status":"success","data":{"total_score":85}}', { kind: 'ok', data: 85 }],
     [
