@@ -3,10 +3,10 @@
 // once a device has reported in. Before the system asks for location it says why: the Wi-Fi
 // name and BSSID are read only with precise location.
 import { errorText } from '../../net/AppException';
-import type { DialogHandle } from '../../core/dialogs';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { surface } from '../../ui/palette';
+import { LOCATION_REASON, LOCATION_REASON_DIALOG_ID, openLocationReason } from './locationReason';
 import { NativeEsptouch, type EspTouchResult, type Subscription } from '../provisioning/NativeEsptouch';
 
 export interface DeviceConfigState {
@@ -26,7 +26,7 @@ export const Texts = {
   wifiInfoMissing: '未能自动获取Wi-Fi信息，请确保已连接Wi-Fi并授予位置权限',
   wifiInfoFailed: '获取Wi-Fi信息失败，请手动检查网络和权限',
   permissionNeeded: '需要位置权限才能获取Wi-Fi信息，请在设置中开启',
-  locationReason: '配网需要读取当前 Wi-Fi 名称，系统要求开启精确位置权限',
+  locationReason: LOCATION_REASON,
   bssidMissing: '未获取到路由器 BSSID，请开启定位权限并连接 2.4G Wi-Fi 后重试',
   ssidMissing: '未能获取Wi-Fi SSID，请确保已连接Wi-Fi并授予权限',
   passwordMissing: '请输入Wi-Fi密码',
@@ -40,8 +40,7 @@ export const Texts = {
 /** What Android answers for the BSSID while location is withheld: no access point. */
 const STAND_IN_BSSID = '02:00:00:00:00:00';
 
-/** The reason shown before the system's location prompt; "继续" goes on to it. */
-export const LOCATION_REASON_DIALOG_ID = 'location-reason-dialog';
+export { LOCATION_REASON_DIALOG_ID };
 
 export function successText(event: EspTouchResult): string {
   return `✅ 配网成功！\n设备IP: ${String(event.ip ?? null)}\nMAC: ${String(event.bssid ?? null)}`;
@@ -116,15 +115,7 @@ export class DeviceConfigModel extends PageModel<DeviceConfigState> {
   }
 
   private explainLocation(): Promise<boolean | undefined> {
-    const handle: DialogHandle<boolean> = this.services.dialogs.open({
-      title: '需要位置权限',
-      message: Texts.locationReason,
-      actions: [
-        { label: '取消', value: false },
-        { label: '继续', value: true, mode: 'contained' },
-      ],
-      testID: LOCATION_REASON_DIALOG_ID,
-    });
+    const handle = openLocationReason(this.services);
     // It goes with the provisioning dialog.
     this.onDispose(() => handle.close());
     return handle.result;

@@ -3,6 +3,7 @@ import { createTestServices, flush } from '../../testing/testServices';
 import type { RouteName } from '../../core/routes';
 import { DEVICE_CONFIG_DIALOG_ID } from './DeviceConfigDialog';
 import { HomeModel, LOCATION_NEEDED } from './HomeModel';
+import { LOCATION_REASON_DIALOG_ID } from './locationReason';
 
 const LIST = 'getDeviceList.jsp';
 const online = (userName: string, nickName = '') => ({
@@ -201,25 +202,42 @@ describe('the automatic provisioning offer', () => {
     expect(s.dialogs.opened).toEqual([]);
   });
 
-  test('permission asked for and refused: message bar, no dialog, and the offer is used up', async () => {
-    const s = setUp({ location: [false, false] });
+  const reasonDialogs = (s: ReturnType<typeof setUp>) =>
+    s.dialogs.opened.filter((d) => d.options.testID === LOCATION_REASON_DIALOG_ID);
+
+  test.each([
+    ['the reason is cancelled: not asked', false, false, ['status'], false],
+    ['asked and refused', true, false, ['status', 'request'], false],
+    ['asked and granted: the dialog opens', true, true, ['status', 'request'], true],
+  ])('location not yet granted, %s', async (_name, goOn, grant, asked, dialog) => {
+    const s = setUp({ location: [false, grant] });
     s.http.on(LIST, list(offline('dev1')));
     s.model.mount();
     await flush(20);
-    expect(s.asked).toEqual(['status', 'request']);
-    expect(s.messageBar.messages.map((m) => m.text)).toEqual([LOCATION_NEEDED]);
+    // The reason comes before the system's prompt.
+    expect(s.asked).toEqual(['status']);
+    expect(reasonDialogs(s)).toHaveLength(1);
+    reasonDialogs(s)[0].answer(goOn);
+    await flush(20);
+    expect(s.asked).toEqual(asked);
+    expect(s.configDialogs()).toHaveLength(dialog ? 1 : 0);
+    expect(s.messageBar.messages.map((m) => m.text)).toEqual(dialog ? [] : [LOCATION_NEEDED]);
+    // The offer is used up: a reload asks nothing more.
     await s.model._fetchDeviceList();
     await flush(20);
-    expect(s.asked).toEqual(['status', 'request']);
-    expect(s.dialogs.opened).toEqual([]);
+    expect(s.asked).toEqual(asked);
+    expect(reasonDialogs(s)).toHaveLength(1);
   });
 
-  test('permission granted on request: the dialog opens', async () => {
+  test('the page closed while the reason is shown: the reason closes, nothing is asked', async () => {
     const s = setUp({ location: [false, true] });
     s.http.on(LIST, list(offline('dev1')));
     s.model.mount();
     await flush(20);
-    expect(s.configDialogs()).toHaveLength(1);
+    s.model.dispose();
+    await flush(20);
+    expect(reasonDialogs(s)[0].closed).toBe(true);
+    expect(s.asked).toEqual(['status']);
   });
 
   test.each([

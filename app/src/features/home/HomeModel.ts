@@ -9,6 +9,7 @@ import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { RouteName } from '../../core/routes';
 import type { AppServices } from '../../core/services';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
+import { openLocationReason } from './locationReason';
 
 export interface HomeState {
   _currentDevice: string;
@@ -100,7 +101,13 @@ export class HomeModel extends PageModel<HomeState> {
 
     const { location } = this.services.platform;
     let granted = await this.whileShown(location.isGranted());
-    if (!granted) granted = await this.whileShown(location.request());
+    if (!granted) {
+      // The reason first, then the system's prompt; closing the page closes the reason.
+      const reason = openLocationReason(this.services);
+      this.onDispose(() => reason.close());
+      const go = await this.whileShown(reason.result);
+      granted = go === true && (await this.whileShown(location.request()));
+    }
     if (!granted) {
       this.services.messageBar.show(LOCATION_NEEDED);
       return;
