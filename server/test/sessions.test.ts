@@ -1,5 +1,6 @@
-// Sessions a process keeps between calls, and reads that share one view of the store, with two
-// server processes on one SQLite file (each its own connection, as separate processes have).
+// Sessions a process keeps between calls, and reads that share one view of the store (and keep
+// their rows while it stands), with two server processes on one SQLite file (each its own
+// connection, as separate processes have).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -133,5 +134,31 @@ describe('prepared reads of one turn', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test('answer each set of arguments with its own rows, in lists the caller may change', async () => {
+    const add = (phone: string, text: string) =>
+      db.kysely
+        .insertInto('sms_outbox')
+        .values({ phone, text, created_time: '2026-01-01 00:00:00' })
+        .execute();
+    await add('13900000001', 'a');
+    await add('13900000001', 'b');
+    await add('13900000002', 'c');
+    const texts = db.prepare((phone: string) =>
+      db.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id'),
+    );
+    const read = async (phone: string) => (await texts(phone)).map((r) => r.text);
+    for (let turn = 0; turn < 2; turn++) {
+      assert.deepEqual(await read('13900000001'), ['a', 'b']);
+      assert.deepEqual(await read('13900000002'), ['c']);
+      const list = await texts('13900000001');
+      list.reverse();
+      list.pop();
+      assert.deepEqual(await read('13900000001'), ['a', 'b']);
+      await new Promise((r) => setImmediate(r));
+    }
+    await add('13900000002', 'd');
+    assert.deepEqual(await read('13900000002'), ['c', 'd']);
   });
 });
