@@ -3,7 +3,8 @@
 #   scripts/cluster.sh start [N]   N instances (3) in demo mode, then the proxy; prints its address
 #   scripts/cluster.sh stop        the proxy and every instance
 # Needs DATABASE_URL and nginx. Settings: NUVELA_CLUSTER_DIR (state, logs: /tmp/nuvela-cluster),
-# NUVELA_CLUSTER_PORT (the proxy's port, 8090; instance i listens on the port + i); everything
+# NUVELA_CLUSTER_PORT (the proxy's port, 8090; instance i listens on the port + i),
+# NUVELA_CLUSTER_CPUS (cores, one per instance in turn: "2,3,4"; unset, no pinning); everything
 # else (NUVELA_DEMO_DAYS, NUVELA_PG_POOL_MAX, NUVELA_SIMULATOR_INTERVAL_MS, ...) passes through
 # to the instances.
 set -euo pipefail
@@ -36,8 +37,13 @@ start() {
   export NUVELA_DEV_TOKEN=${NUVELA_DEV_TOKEN:-$(node -e 'console.log(require("crypto").randomBytes(16).toString("hex"))')}
   # Together, on purpose: the instances agree among themselves which one seeds a new database.
   for i in $(seq "$n"); do
+    local pin=()
+    if [ -n "${NUVELA_CLUSTER_CPUS:-}" ]; then
+      IFS=, read -ra cpus <<<"$NUVELA_CLUSTER_CPUS"
+      pin=(taskset -c "${cpus[$(((i - 1) % ${#cpus[@]}))]}")
+    fi
     (cd "$root/server" && NUVELA_PORT=$((port + i)) NUVELA_INSTANCE="nuvela-$i" NUVELA_TRUST_PROXY=127.0.0.1 \
-      NUVELA_SIMULATOR=${NUVELA_SIMULATOR:-1} exec node --import tsx src/main.ts --demo \
+      NUVELA_SIMULATOR=${NUVELA_SIMULATOR:-1} exec "${pin[@]}" node --import tsx src/main.ts --demo \
       >"$dir/instance-$i.log" 2>&1) &
     echo $! >"$dir/instance-$i.pid"
   done

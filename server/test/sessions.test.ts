@@ -136,7 +136,7 @@ describe('prepared reads of one turn', () => {
     }
   });
 
-  test('answer each set of arguments with its own rows, in lists the caller may change', async () => {
+  test('answer each set of arguments with its own rows, the same list while the store stands', async () => {
     const add = (phone: string, text: string) =>
       db.kysely
         .insertInto('sms_outbox')
@@ -149,16 +149,18 @@ describe('prepared reads of one turn', () => {
       db.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id'),
     );
     const read = async (phone: string) => (await texts(phone)).map((r) => r.text);
+    const first = await texts('13900000001');
     for (let turn = 0; turn < 2; turn++) {
       assert.deepEqual(await read('13900000001'), ['a', 'b']);
       assert.deepEqual(await read('13900000002'), ['c']);
-      const list = await texts('13900000001');
-      list.reverse();
-      list.pop();
-      assert.deepEqual(await read('13900000001'), ['a', 'b']);
+      // Shared, so no caller may change it.
+      assert.throws(() => (first as { text: string }[]).reverse());
+      assert.equal(await texts('13900000001'), first);
       await new Promise((r) => setImmediate(r));
     }
     await add('13900000002', 'd');
     assert.deepEqual(await read('13900000002'), ['c', 'd']);
+    // A write anywhere answers with new lists, which what callers kept beside the old ones misses.
+    assert.notEqual(await texts('13900000001'), first);
   });
 });

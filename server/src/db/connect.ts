@@ -16,10 +16,13 @@ export interface Db {
    * A query built and compiled once. `build` gets markers standing for the arguments of each
    * run, in order; the returned function runs the query with the values given for them.
    * On SQLite its rows are kept, by arguments, while the store stays as it is (no commit on any
-   * connection since), so a repeated read costs a lookup; the row objects are shared and are
-   * not to be changed.
+   * connection since), so a repeated read costs a lookup and answers with the same (frozen)
+   * list: what a caller works out from a list can be kept beside it (a WeakMap), and holds as
+   * long as the list is the answer.
    */
-  prepare<R, A extends unknown[]>(build: (...args: A) => Compilable<R>): (...args: A) => Promise<R[]>;
+  prepare<R, A extends unknown[]>(
+    build: (...args: A) => Compilable<R>,
+  ): (...args: A) => Promise<readonly R[]>;
   /**
    * SQLite: the number of the read transaction that the prepared reads now share, starting one
    * if none is open; equal numbers mean the same view of the store. Null while another
@@ -136,9 +139,9 @@ export function openDb(opts: StoreOptions): Db {
       const { compiled, parametersOf } = compileOnce(build);
       let stmt: SQLite.Statement | undefined;
       let names: string[] = [];
-      const kept = new Map<string, R[]>();
+      const kept = new Map<string, readonly R[]>();
       let keptFor = -1;
-      return async (...args: A): Promise<R[]> => {
+      return async (...args: A): Promise<readonly R[]> => {
         // While a transaction holds the connection, wait for it the way every other query does.
         if (sqlite.inTransaction && !batch.open)
           return (await kysely.executeQuery<R>({ ...compiled, parameters: parametersOf(args) })).rows;
@@ -149,7 +152,7 @@ export function openDb(opts: StoreOptions): Db {
         }
         const key = JSON.stringify(args);
         const hit = kept.get(key);
-        if (hit) return hit.slice();
+        if (hit) return hit;
         if (!stmt) {
           stmt = sqlite.prepare(compiled.sql);
           if (!stmt.reader) throw new Error('prepared queries read; writes go through Kysely');
@@ -166,8 +169,9 @@ export function openDb(opts: StoreOptions): Db {
           out[i] = o as R;
         }
         if (kept.size >= KEPT_ROWS) kept.delete(kept.keys().next().value!);
+        Object.freeze(out);
         kept.set(key, out);
-        return out.slice();
+        return out;
       };
     },
   };
