@@ -16,6 +16,8 @@ import { startDemoProvisioningDevice } from './demo/provisioningDevice.ts';
 import { newDevToken } from './routes/dev.ts';
 import { setPasswordCost } from './security/passwords.ts';
 import { DEMO_DATA_LOCK, startCatchUp } from './demo/catchUp.ts';
+import { ensureSegmentMonths } from './db/segmentMonths.ts';
+import { schedule } from './jobs.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const demo = process.argv.includes('--demo');
@@ -60,6 +62,17 @@ async function prepareStore(): Promise<{ db: Db; close: () => Promise<void> }> {
   const db = openDb(settings);
   await migrate(db);
   setPasswordCost(settings.passwordCostLog2);
+  const onMonthsError = (e: unknown) => console.error('segment months:', e instanceof Error ? e.message : e);
+  const months = () => db.exclusive('segment-months', () => ensureSegmentMonths(db, new Date()));
+  await months().catch(onMonthsError);
+  const stopMonths = schedule({
+    db,
+    job: 'segment-months',
+    everyMs: 24 * 3_600_000,
+    instance: settings.instance,
+    run: months,
+    onError: onMonthsError,
+  });
   let stopCatchUp = () => {};
   if (demo) {
     // Instances starting together on a new database: the first to hold the lock seeds it.
@@ -117,6 +130,7 @@ async function prepareStore(): Promise<{ db: Db; close: () => Promise<void> }> {
   return {
     db,
     close: async () => {
+      stopMonths();
       stopSimulator();
       stopCatchUp();
       await provisioning?.close();

@@ -12,6 +12,7 @@ import * as m0006 from './0006-segment-pages.ts';
 import * as m0007 from './0007-sleep-day-index.ts';
 import * as m0008 from './0008-attempt-counters.ts';
 import * as m0009 from './0009-job-runs.ts';
+import * as m0010 from './0010-segment-months.ts';
 
 export interface MigrationStep {
   /** The name the store records once the migration has run. */
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   m0007,
   m0008,
   m0009,
+  m0010,
 ];
 
 function migrations(dialect: Dialect): Record<string, Migration> {
