@@ -1,12 +1,23 @@
 // Expo app config. Settings come from EXPO_PUBLIC_* variables at build time (src/config.ts);
 // NUVELA_RELEASE=1 generates the Android project for a release, and NUVELA_VERSION_CODE and
 // NUVELA_VERSION_NAME replace the version below (plugins/withReleaseBuild; README: "Android
-// release").
+// release"). EXPO_PUBLIC_DISTRIBUTION=store builds for an app store, which installs updates
+// itself: the app then neither installs packages nor asks to.
 import type { ExpoConfig } from 'expo/config';
 import serverDefaults from './src/serverDefaults.json';
 
 // The server address the Android build talks to (src/config.ts reads the same setting).
 const serverBase = process.env.EXPO_PUBLIC_SERVER_BASE || serverDefaults.nativeServerBase;
+
+// src/config.ts reads the same setting; a value it does not know must not fall back to the
+// channel that installs packages.
+function distributionOf(value: string | undefined): 'direct' | 'store' {
+  if (value === undefined || value === '' || value === 'direct') return 'direct';
+  if (value === 'store') return 'store';
+  throw new Error(`EXPO_PUBLIC_DISTRIBUTION must be "direct", "store" or unset: ${JSON.stringify(value)}`);
+}
+const distribution = distributionOf(process.env.EXPO_PUBLIC_DISTRIBUTION);
+const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
 const config: ExpoConfig = {
   name: '心率波形监控系统',
@@ -20,9 +31,8 @@ const config: ExpoConfig = {
     allowBackup: false,
     // What the app uses: the server, push notifications, the Wi-Fi name and BSSID for
     // provisioning (netinfo reads them; Android reveals them only with the location
-    // permission, on every version), the network state for the phone's Wi-Fi address, and
-    // installing a downloaded update. WRITE_EXTERNAL_STORAGE, for Android 9 and older, is set
-    // by plugins/withTrimmedManifest.
+    // permission, on every version), the network state for the phone's Wi-Fi address, and,
+    // outside a store build, installing a downloaded update.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -30,13 +40,14 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
+      ...(distribution === 'direct' ? [INSTALL_PACKAGES] : []),
     ],
     // What the template and the libraries declare beyond that (the app never asks for them):
     // the push SDK's location, phone, task and launcher badge permissions and vibration,
     // expo-notifications' restart after boot, react-native-udp's multicast lock (provisioning
     // sends to the broadcast address and takes unicast answers, which need no lock), the
-    // template's overlay window, and reading shared storage.
+    // template's overlay window, and shared storage (expo-file-system's; the update is saved in
+    // the app's own cache).
     blockedPermissions: [
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.READ_PHONE_STATE',
@@ -49,7 +60,9 @@ const config: ExpoConfig = {
       'android.permission.CHANGE_WIFI_MULTICAST_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.NEARBY_WIFI_DEVICES',
+      ...(distribution === 'store' ? [INSTALL_PACKAGES] : []),
     ],
   },
   web: {
@@ -60,7 +73,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     ['./plugins/withNetworkSecurity', { serverBase }],
-    './plugins/withPackageInstaller',
+    ['./plugins/withPackageInstaller', { distribution }],
     ['./plugins/withJPush', { appKey: process.env.EXPO_PUBLIC_JPUSH_APPKEY }],
     './plugins/withTrimmedManifest',
     './plugins/withNoBackup',

@@ -20,6 +20,6 @@ module.exports = {
   // has passed the default 5 s, which says nothing about the code under test.
   testTimeout: 30000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|lossless-json|jpush-react-native|jcore-react-native|zustand|color(-string|-convert|-name)?))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|lossless-json|@noble/hashes|jpush-react-native|jcore-react-native|zustand|color(-string|-convert|-name)?))',
   ],
 };

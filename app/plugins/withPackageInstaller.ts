@@ -2,42 +2,31 @@
 // the package MIME type. The content URI comes from expo-file-system's FileProvider (its own
 // manifest declares it, with grantUriPermissions); the app needs REQUEST_INSTALL_PACKAGES
 // (app.config.ts) and, since Android 11, a <queries> entry so the installer is visible.
-// The provider's paths cover only the internal files and cache directories, while the update
-// is downloaded into the external files directory: the app's copy of the paths resource
-// (which overrides the library's) adds that directory.
+// The library's provider paths cover all of the app's internal files and cache; the app's copy
+// of the paths resource (which overrides the library's) names only the update folder in the
+// cache (src/platform/files.ts), so that no other file of the app can be handed out.
+// A store build installs nothing itself: it gets the narrowed paths but no installer query.
 import { withAndroidManifest, withDangerousMod, XML, type ConfigPlugin } from 'expo/config-plugins';
 import fs from 'fs';
 import path from 'path';
+import updateFolder from '../src/platform/updateFolder.json';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
 const PROVIDER_PATHS = 'file_system_provider_paths.xml';
-const EXTERNAL_FILES = { name: 'app_external_files', path: '.' };
 
-type PathsXml = { paths: { $?: Record<string, string>; [kind: string]: unknown } };
-
-/** The library's provider paths plus the external files directory. */
-export async function providerPathsWithExternalFiles(libraryXmlPath: string): Promise<PathsXml> {
-  const xml = (await XML.readXMLAsync({ path: libraryXmlPath })) as unknown as PathsXml;
-  const external =
-    (xml.paths['external-files-path'] as Array<{ $: Record<string, string> }> | undefined) ?? [];
-  if (!external.some((e) => e.$?.path === '.')) external.push({ $: { ...EXTERNAL_FILES } });
-  xml.paths['external-files-path'] = external;
-  return xml;
+/** The provider's only path: the update folder of the cache directory. */
+export function updateProviderPaths() {
+  return { paths: { 'cache-path': [{ $: { name: 'updates', path: `${updateFolder.cacheFolder}/` } }] } };
 }
 
 const withProviderPaths: ConfigPlugin = (config) =>
   withDangerousMod(config, [
     'android',
     async (c) => {
-      const fileSystemDir = path.dirname(
-        require.resolve('expo-file-system/package.json', { paths: [c.modRequest.projectRoot] }),
-      );
-      const libraryXml = path.join(fileSystemDir, 'android', 'src', 'main', 'res', 'xml', PROVIDER_PATHS);
-      const xml = await providerPathsWithExternalFiles(libraryXml);
       const dir = path.join(c.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
       fs.mkdirSync(dir, { recursive: true });
-      await XML.writeXMLAsync({ path: path.join(dir, PROVIDER_PATHS), xml });
+      await XML.writeXMLAsync({ path: path.join(dir, PROVIDER_PATHS), xml: updateProviderPaths() });
       return c;
     },
   ]);
@@ -61,6 +50,9 @@ const withInstallerQuery: ConfigPlugin = (config) =>
     return c;
   });
 
-const withPackageInstaller: ConfigPlugin = (config) => withProviderPaths(withInstallerQuery(config));
+const withPackageInstaller: ConfigPlugin<{ distribution: 'direct' | 'store' }> = (config, options) => {
+  const narrowed = withProviderPaths(config);
+  return options.distribution === 'store' ? narrowed : withInstallerQuery(narrowed);
+};
 
 export default withPackageInstaller;

@@ -41,11 +41,6 @@ test('generated twice, the manifest holds each entry once, with the values of th
       $: expect.objectContaining({ 'android:exported': 'false', 'tools:replace': 'android:exported' }),
     },
   ]);
-  const permissions = manifest.manifest['uses-permission'] as Element[];
-  expect(byName(permissions, 'android.permission.WRITE_EXTERNAL_STORAGE')).toEqual([
-    {
-      $: expect.objectContaining({ 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' }),
-    },
-  ]);
-  expect(byName(permissions, 'android.permission.INTERNET')).toHaveLength(1);
+  // Permissions are app.config.ts's to allow or block: the template's stay as they came.
+  expect(manifest.manifest['uses-permission']).toEqual(templateManifest().manifest['uses-permission']);
 });

@@ -24,13 +24,6 @@ export const UNEXPORTED_COMPONENTS: { kind: Kind; name: string }[] = [
   { kind: 'service', name: 'cn.jiguang.plugins.service.JCoreModuleService' },
 ];
 
-const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-/**
- * The app asks for it only below Android 10 (platform/storagePermission.ts), so it is declared
- * up to Android 9 instead of the 12L that expo-file-system declares.
- */
-export const WRITE_EXTERNAL_STORAGE_MAX_SDK = '28';
-
 function put(list: Element[], attributes: Record<string, string>) {
   const name = attributes['android:name'];
   const at = list.findIndex((e) => e.$?.['android:name'] === name);
@@ -56,12 +49,6 @@ export function trimManifest(manifest: Manifest): Manifest {
       'tools:replace': 'android:exported',
     });
   }
-  const permissions = (manifest.manifest['uses-permission'] ??= []) as Element[];
-  put(permissions, {
-    'android:name': WRITE_EXTERNAL_STORAGE,
-    'android:maxSdkVersion': WRITE_EXTERNAL_STORAGE_MAX_SDK,
-    'tools:replace': 'android:maxSdkVersion',
-  });
   return manifest;
 }
 

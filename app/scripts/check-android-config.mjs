@@ -5,14 +5,17 @@
 // minus what the app's manifest removes), against an allow-list; components exported without
 // a permission; backups; the cleartext rules of the network security configs; release signing,
 // its checks in Gradle (run with groovy when it is installed) and R8 shrinking; what the
-// installer hand-over needs; the package name; and that the UDP socket library provisioning
-// sends with is autolinked (the command Gradle runs). Exits non-zero on any mismatch.
+// installer hand-over needs, and that a store build (EXPO_PUBLIC_DISTRIBUTION=store) has none of
+// it; the package name; and that the UDP socket library provisioning sends with and the install
+// permission's local module are autolinked (the commands Gradle runs). Exits non-zero on any
+// mismatch.
 //
 // Libraries that come from Maven (the push SDK, Firebase, AndroidX) bring manifests of their
 // own, which only Gradle sees: after a release build on a machine with the Android SDK, check
 // the manifest it merged with
 //   node app/scripts/check-android-config.mjs --merged \
 //     app/android/app/build/intermediates/merged_manifests/release/processReleaseManifest/AndroidManifest.xml
+// (add --store for a store build).
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,12 +42,15 @@ const ALLOWED_PERMISSIONS = new Map([
   [perm('POST_NOTIFICATIONS'), undefined],
   [perm('ACCESS_FINE_LOCATION'), undefined],
   [perm('ACCESS_COARSE_LOCATION'), undefined],
+  // Installing the downloaded update; a store build installs nothing (allowedPermissions).
   [perm('REQUEST_INSTALL_PACKAGES'), undefined],
-  // The update download asks for it below Android 10 (platform/storagePermission.ts).
-  [perm('WRITE_EXTERNAL_STORAGE'), '28'],
   // The push library's own signature permission.
   [`${PACKAGE}.permission.JPUSH_MESSAGE`, undefined],
 ]);
+const STORE_WITHOUT = [perm('REQUEST_INSTALL_PACKAGES')];
+/** The allow-list of a scenario: a store build's lacks what installing packages needs. */
+const allowedPermissions = (store) =>
+  new Map([...ALLOWED_PERMISSIONS].filter(([name]) => !(store && STORE_WITHOUT.includes(name))));
 // The Wi-Fi name and BSSID need these on every Android version the app runs on (24-36).
 const WIFI_INFO_PERMISSIONS = [
   'ACCESS_FINE_LOCATION',
@@ -65,6 +71,7 @@ const BUILD_ENV = [
   'NUVELA_RELEASE',
   'NUVELA_VERSION_CODE',
   'NUVELA_VERSION_NAME',
+  'EXPO_PUBLIC_DISTRIBUTION',
   ...KEY_ENV,
 ];
 
@@ -175,6 +182,17 @@ const SCENARIOS = [
     fails: /needs EXPO_PUBLIC_JPUSH_APPKEY.*now unset/,
   },
   {
+    name: 'store release',
+    env: { ...RELEASE_ENV, EXPO_PUBLIC_DISTRIBUTION: 'store' },
+    release: true,
+    store: true,
+  },
+  {
+    name: 'distribution that is neither direct nor store',
+    env: { EXPO_PUBLIC_DISTRIBUTION: 'Store' },
+    fails: /EXPO_PUBLIC_DISTRIBUTION must be "direct", "store" or unset: "Store"/,
+  },
+  {
     name: 'version code that is not a number',
     env: { ...RELEASE_ENV, NUVELA_VERSION_CODE: '1.2' },
     fails: /NUVELA_VERSION_CODE/,
@@ -188,7 +206,11 @@ function copyApp(target) {
     recursive: true,
     filter: (src) => {
       const base = path.basename(src);
-      return src === appDir || !(SKIP.has(base) || base.startsWith('.env'));
+      // Generated folders at the top only: a local module's android/ is source.
+      const top = path.dirname(src) === appDir;
+      return (
+        src === appDir || (!((top || base === 'node_modules') && SKIP.has(base)) && !base.startsWith('.env'))
+      );
     },
   });
 }
@@ -258,11 +280,11 @@ const list = (v) => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 const attr = (node, name) => node?.$?.[name];
 const readXml = (file) => XML.readXMLAsync({ path: file });
 
-function checkManifest(manifest) {
+function checkManifest(manifest, s) {
   const m = manifest.manifest;
   const declared = list(m['uses-permission']).filter((p) => attr(p, 'tools:node') !== 'remove');
   const granted = declared.map((p) => attr(p, 'android:name'));
-  const missing = [...ALLOWED_PERMISSIONS.keys()].filter(
+  const missing = [...allowedPermissions(s.store).keys()].filter(
     (p) => !p.startsWith(PACKAGE) && !granted.includes(p),
   );
   assert.deepEqual(missing, [], `permissions missing from the manifest: ${missing.join(', ')}`);
@@ -295,7 +317,11 @@ function checkManifest(manifest) {
         ),
     ),
   );
-  assert.ok(installerVisible, '<queries> lacks ACTION_VIEW of a content URI with the package MIME type');
+  if (s.store) {
+    assert.ok(!installerVisible, 'a store build queries for the package installer');
+  } else {
+    assert.ok(installerVisible, '<queries> lacks ACTION_VIEW of a content URI with the package MIME type');
+  }
 }
 
 /** The push service's key and channel: manifest meta-data and the Gradle placeholders. */
@@ -401,16 +427,28 @@ async function checkBackup(manifest, androidDir) {
   );
 }
 
-/** The app's provider paths override the library's: all of those, plus the external files directory. */
+/**
+ * The app's provider paths override the library's (all of files/ and cache/): the provider
+ * hands out the update folder of the cache (src/platform/updateFolder.json) and nothing else.
+ */
 async function checkProviderPaths(file) {
   const entries = (xml) =>
     Object.entries(xml.paths ?? {})
       .filter(([kind]) => kind !== '$')
       .flatMap(([kind, list_]) => list(list_).map((e) => `${kind} ${attr(e, 'path')}`));
-  const app = entries(await readXml(file));
-  const lib = entries(await readXml(libraryProviderPaths));
-  const missing = [...lib, 'external-files-path .'].filter((e) => !app.includes(e));
-  assert.deepEqual(missing, [], 'FileProvider paths missing from the app resource');
+  const folder = JSON.parse(
+    fs.readFileSync(path.join(appDir, 'src', 'platform', 'updateFolder.json'), 'utf8'),
+  );
+  assert.deepEqual(
+    entries(await readXml(file)),
+    [`cache-path ${folder.cacheFolder}/`],
+    'the FileProvider exposes more than the update folder',
+  );
+  // The library's resource must still be the one the app's overrides.
+  assert.ok(
+    entries(await readXml(libraryProviderPaths)).length > 0,
+    'expo-file-system has no provider paths',
+  );
 }
 
 function checkPackageName(gradle) {
@@ -668,18 +706,19 @@ function isLauncher(comp) {
 }
 
 /** The merged manifest asks only for the allowed permissions and exports nothing unprotected. */
-function checkMerged({ permissions, components }) {
+function checkMerged({ permissions, components }, store) {
+  const allowed = allowedPermissions(store);
   const unexpected = [...permissions]
-    .filter(([name]) => !ALLOWED_PERMISSIONS.has(name))
+    .filter(([name]) => !allowed.has(name))
     .map(([name, p]) => `${name} (${p.from ?? 'merged'})`);
   assert.deepEqual(
     unexpected,
     [],
     'permissions outside the allow-list: block them in app.config.ts or allow them here',
   );
-  const missing = [...ALLOWED_PERMISSIONS.keys()].filter((name) => !permissions.has(name));
+  const missing = [...allowed.keys()].filter((name) => !permissions.has(name));
   assert.deepEqual(missing, [], 'allowed permissions the manifest lacks');
-  for (const [name, maxSdk] of ALLOWED_PERMISSIONS) {
+  for (const [name, maxSdk] of allowed) {
     assert.equal(permissions.get(name)['android:maxSdkVersion'], maxSdk, `${name} maxSdkVersion`);
   }
   const exposed = [...components]
@@ -694,8 +733,8 @@ function checkMerged({ permissions, components }) {
   assert.deepEqual(exposed, [], 'components exported without a permission');
 }
 
-async function checkLibraries(manifest, appDir_) {
-  checkMerged(merge(manifest, await libraryManifests(appDir_)));
+async function checkLibraries(manifest, appDir_, store) {
+  checkMerged(merge(manifest, await libraryManifests(appDir_)), store);
 }
 
 /** What Gradle's autolinking will build in: react-native-udp's package class and a namespace. */
@@ -714,6 +753,20 @@ async function checkUdpAutolinked(androidDir) {
     /\bnamespace\b/.test(gradle) || attr(manifest.manifest, 'package'),
     'react-native-udp has no namespace to build with',
   );
+}
+
+/** The install permission's query (modules/install-permission): linked, its class in place. */
+async function checkInstallPermissionAutolinked(androidDir) {
+  const config = await autolinking(androidDir, 'resolve');
+  const project = config.modules
+    ?.find((m) => m.packageName === 'install-permission')
+    ?.projects?.find((p) => p.name === 'install-permission');
+  assert.ok(project, 'the install-permission module is not autolinked for Android');
+  for (const { classifier } of project.modules) {
+    const source = path.join(project.sourceDir, 'src', 'main', 'java', ...classifier.split('.')) + '.kt';
+    assert.ok(fs.existsSync(source), `the autolinked module ${classifier} is not in ${project.sourceDir}`);
+  }
+  assert.equal(project.modules.length, 1, 'the install-permission module registers no module class');
 }
 
 const fileSystemDir = path.dirname(require.resolve('expo-file-system/package.json'));
@@ -753,7 +806,7 @@ async function runScenario(s) {
     assert.equal(code, 0, `prebuild failed:\n${output}`);
     const androidDir = path.join(app, 'android');
     const manifest = await readXml(path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'));
-    checkManifest(manifest);
+    checkManifest(manifest, s);
     checkPush(manifest, androidDir, s.env.EXPO_PUBLIC_JPUSH_APPKEY ?? DEVELOPMENT_PUSH_KEY);
     await checkCleartext(androidDir);
     await checkBackup(manifest, androidDir);
@@ -761,9 +814,10 @@ async function runScenario(s) {
       path.join(androidDir, 'app', 'src', 'main', 'res', 'xml', 'file_system_provider_paths.xml'),
     );
     checkReleaseGradle(androidDir, s);
-    await checkLibraries(manifest, app);
+    await checkLibraries(manifest, app, s.store);
     if (s.release) checkNoSecrets(androidDir);
     if (s.autolinking) await checkUdpAutolinked(androidDir);
+    if (s.autolinking) await checkInstallPermissionAutolinked(androidDir);
     if (s.gradleCases && groovy) await checkGradleReleaseChecks(androidDir, s.gradleCases);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -771,10 +825,10 @@ async function runScenario(s) {
 }
 
 /** A manifest merged by Gradle: the same allow-list and exported components. */
-async function checkMergedFile(file) {
+async function checkMergedFile(file, store) {
   const m = (await readXml(file)).manifest;
   const merged = contents(m, attr(m, 'package') ?? PACKAGE);
-  checkMerged(merged);
+  checkMerged(merged, store);
   const app = list(m.application)[0];
   assert.equal(attr(app, 'android:allowBackup'), 'false', 'allowBackup');
   assert.notEqual(attr(app, 'android:usesCleartextTraffic'), 'true', 'cleartext traffic is on');
@@ -787,7 +841,7 @@ const checks =
     ? [
         {
           name: `merged manifest ${process.argv[mergedAt + 1]}`,
-          run: () => checkMergedFile(process.argv[mergedAt + 1]),
+          run: () => checkMergedFile(process.argv[mergedAt + 1], process.argv.includes('--store')),
         },
       ]
     : [

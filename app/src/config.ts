@@ -16,6 +16,12 @@ function defaultServerBase(): string {
   return serverDefaults.nativeServerBase;
 }
 
+/**
+ * How the Android build reaches its users, and so how it updates: "direct" downloads the
+ * package the version reply names and installs it; "store" opens the app's page in the store.
+ */
+export type Distribution = 'direct' | 'store';
+
 export interface AppConfig {
   /** Base address of the health-data server, without a trailing slash. */
   serverBase: string;
@@ -28,6 +34,9 @@ export interface AppConfig {
   jpushAppKey: string;
   /** Web build only: a simulated provisioning channel for demos and tests. */
   provisioningSimulator: boolean;
+  distribution: Distribution;
+  /** The app's page in the store, opened by a store build's forced update. */
+  storeUrl: string;
 }
 
 export const config: AppConfig = {
@@ -38,4 +47,7 @@ export const config: AppConfig = {
   defaultPassword: setting(process.env.EXPO_PUBLIC_DEFAULT_PASSWORD, '123456'),
   jpushAppKey: setting(process.env.EXPO_PUBLIC_JPUSH_APPKEY, '0a1b2c3d4e5f60718293a4b5'),
   provisioningSimulator: process.env.EXPO_PUBLIC_PROVISIONING_SIMULATOR === '1',
+  // app.config.ts refuses any other value, so a build never falls back to the other channel.
+  distribution: process.env.EXPO_PUBLIC_DISTRIBUTION === 'store' ? 'store' : 'direct',
+  storeUrl: setting(process.env.EXPO_PUBLIC_STORE_URL, 'market://details?id=com.nuvela.app'),
 };

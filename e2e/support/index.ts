@@ -14,6 +14,7 @@
  *   - lastCode(phone)             the six-digit code of the newest SMS to that phone
  *   - requireVersion(name, build) make the server demand an app update
  *   - addSegment(device)          the device records a monitor segment now (the simulator is off)
+ *   - endSessions()               the server ends every session (the apps must sign in again)
  *
  * Journeys:
  *   - agreeToPrivacy(page)        open "/" and accept the consent dialog
@@ -60,6 +61,11 @@ export class ServerControl {
 
   async addSegment(device: string): Promise<void> {
     const res = await this.request.post('/myapp/__dev/segment', { form: { device } });
+    expect(res.status(), await res.text()).toBe(200);
+  }
+
+  async endSessions(): Promise<void> {
+    const res = await this.request.post('/myapp/__dev/endSessions', { form: {} });
     expect(res.status(), await res.text()).toBe(200);
   }
 

@@ -17,6 +17,7 @@ import { messagesRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { devRoutes } from './routes/dev.ts';
 import { guardApiRequest } from './security/requestChecks.ts';
+import { addHardeningHeaders } from './security/headers.ts';
 import { registerWebBuild } from './web.ts';
 
 declare module 'fastify' {
@@ -34,6 +35,12 @@ export async function buildApp(
   // the requests are not logged, and the child (about a tenth of a small request's cost) is
   // skipped: the one log line a request can write, a failure, carries its id itself.
   const requestLogs = ['trace', 'debug', 'info'].includes(settings.logLevel);
+  const t = settings.timeouts;
+  const serverTimeouts = {
+    headersTimeout: t.headersMs,
+    requestTimeout: t.requestMs,
+    connectionsCheckingInterval: Math.min(1_000, t.headersMs),
+  };
   const app = Fastify({
     logController: new LogController({ disableRequestLogging: !requestLogs }),
     ...(requestLogs ? {} : { childLoggerFactory: (logger: unknown) => logger }),
@@ -52,7 +59,13 @@ export async function buildApp(
               }),
             },
           },
-    https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey! } : null,
+    // A client that stalls is cut off: headers, the whole request and an idle connection each
+    // have their bound. Node checks the first two every `connectionsCheckingInterval`.
+    http: serverTimeouts,
+    https: ctx.https ? { cert: settings.tlsCert!, key: settings.tlsKey!, ...serverTimeouts } : null,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.connectionMs,
+    keepAliveTimeout: t.keepAliveMs,
     bodyLimit: 64 * 1024,
     // Client addresses (which the login and SMS limits count by) come from forwarded headers
     // only when a trusted proxy sent them.
@@ -61,6 +74,7 @@ export async function buildApp(
 
   await app.register(cookie);
   await app.register(formbody);
+  addHardeningHeaders(app);
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
     const status =

@@ -4,6 +4,7 @@
 //   letter <loginId> <title> <text> [category]   a letter to an account
 //   set-version <name> <build> [notes] [downloadUrl] [sha256]   the version the app must have
 //   seed                                 replace everything with fresh demo data
+import './zone.ts';
 import { loadSettings } from './settings.ts';
 import { openDb } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';

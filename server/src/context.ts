@@ -6,6 +6,8 @@ import { RateLimiter } from './security/rateLimit.ts';
 import { Sessions } from './security/sessions.ts';
 import { SmsService, type SmsGateway } from './sms/sms.ts';
 
+export const FEEDBACK_DAILY_LIMIT = 20;
+
 export interface Context {
   settings: Settings;
   /** The store: its query builder (`db.kysely`) and its queries built once (`db.prepare`). */
@@ -14,9 +16,11 @@ export interface Context {
   https: boolean;
   sessions: Sessions;
   sms: SmsService;
-  /** Password tries (login and password change) per account, or per login id while none is known. */
+  /** Password tries (login and password change) per login id: a user name and a phone count apart. */
   loginByAccount: RateLimiter;
   loginByAddress: RateLimiter;
+  /** Support messages an account may send in a day. */
+  feedbackByAccount: RateLimiter;
   /** Settles when the password checks are ready (the stand-in hash for unknown accounts). */
   passwordsReady: Promise<void>;
 }
@@ -42,6 +46,13 @@ export function createContext(
     // its try back.
     loginByAccount: new RateLimiter(db.kysely, 'login-account', 5, 15 * 60_000, now),
     loginByAddress: new RateLimiter(db.kysely, 'login-address', 20, 15 * 60_000, now),
+    feedbackByAccount: new RateLimiter(
+      db.kysely,
+      'feedback-account',
+      FEEDBACK_DAILY_LIMIT,
+      24 * 3_600_000,
+      now,
+    ),
     passwordsReady,
   };
 }

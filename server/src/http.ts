@@ -101,6 +101,17 @@ export interface EndpointDef<R extends ReplyShape> {
 
 export const NOT_LOGGED_IN = { status: 'error', message: '用户未登录' } as const;
 
+/** True for a database's refusal of a row whose referenced row is missing (SQLite or PostgreSQL). */
+function isForeignKeyViolation(e: unknown): boolean {
+  const code = (e as { code?: string } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+async function accountExists(ctx: Context, id: number): Promise<boolean> {
+  const row = await ctx.db.kysely.selectFrom('accounts').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
 function successBody(envelope: Envelope, payload: unknown): unknown {
   if (payload instanceof RawMembers) {
     const head =
@@ -186,6 +197,9 @@ export function defineEndpoint<R extends ReplyShape>(
           const status = def.envelope === 'array' && e.httpStatus === 200 ? 400 : e.httpStatus;
           return reply.status(status).send(failureBody(def.envelope, e.message));
         }
+        // A write that lost the race with the account's deletion: the session is gone with it.
+        if (session && isForeignKeyViolation(e) && !(await accountExists(ctx, session.account.id)))
+          return reply.status(401).send(NOT_LOGGED_IN);
         throw e;
       }
     },

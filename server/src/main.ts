@@ -2,6 +2,7 @@
 // date, serves the app's web build, runs the device simulator and turns on the development
 // controls. NUVELA_WORKERS > 1 runs that many worker processes on the one port (the store is
 // shared; sessions and login limits live in it).
+import './zone.ts';
 import cluster from 'node:cluster';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

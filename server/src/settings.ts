@@ -50,7 +50,28 @@ export interface Settings {
   /** How often the running demo catches its data up with the clock. */
   catchUpMs: number;
   logLevel: string;
+  /** How long a client may take over its request, and keep an idle connection, in ms. */
+  timeouts: Timeouts;
 }
+
+export interface Timeouts {
+  /** From the connection's first byte to the end of the request line and headers. */
+  headersMs: number;
+  /** From the first byte to the end of the body. */
+  requestMs: number;
+  /** An open connection with nothing moving either way. */
+  connectionMs: number;
+  /** Between a reply and the next request on the same connection. */
+  keepAliveMs: number;
+}
+
+/** Defaults of the timeouts: generous for a phone on a slow network, short for a stalled one. */
+export const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  connectionMs: 60_000,
+  keepAliveMs: 10_000,
+};
 
 function str(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const v = env[name];
@@ -85,8 +106,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pgPoolMax: int(env, 'NUVELA_PG_POOL_MAX', 10),
     instance: str(env, 'NUVELA_INSTANCE', `nuvela-${process.pid}`),
     defaultPassword,
-    sessionIdleMs: int(env, 'NUVELA_SESSION_IDLE_MINUTES', 7 * 24 * 60) * 60_000,
-    sessionAbsoluteMs: int(env, 'NUVELA_SESSION_MAX_DAYS', 30) * 24 * 3_600_000,
+    sessionIdleMs: int(env, 'NUVELA_SESSION_IDLE_MINUTES', 30 * 24 * 60) * 60_000,
+    sessionAbsoluteMs: int(env, 'NUVELA_SESSION_MAX_DAYS', 90) * 24 * 3_600_000,
     tlsCert: certFile ? readFileSync(certFile, 'utf8') : null,
     tlsKey: keyFile ? readFileSync(keyFile, 'utf8') : null,
     devControls: flag(env, 'NUVELA_DEV_CONTROLS', false),
@@ -113,6 +134,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Request lines (two per request, written synchronously) cost a busy server some 7% of its
     // throughput, so they are off unless asked for with "info".
     logLevel: str(env, 'NUVELA_LOG_LEVEL', 'warn'),
+    timeouts: { ...TIMEOUTS },
   };
 }
 

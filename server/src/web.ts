@@ -7,6 +7,7 @@
 import { relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { pagePolicies } from './security/headers.ts';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -28,6 +29,7 @@ export async function registerWebBuild(
   webRoot: string,
   basePath: string,
 ): Promise<void> {
+  const policyOf = pagePolicies();
   await app.register(fastifyStatic, {
     root: webRoot,
     wildcard: false,
@@ -38,6 +40,9 @@ export async function registerWebBuild(
     cacheControl: false,
     setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('cache-control', isHashedFile(relative(webRoot, path)) ? IMMUTABLE : REVALIDATE);
+      // A page's policy allows its own inline scripts; the copies are of the page they stand for.
+      const page = path.replace(COPY_SUFFIX, '');
+      if (page.endsWith('.html')) reply.header('content-security-policy', policyOf(page));
     },
   });
   // Routes of the single-page app fall back to its page; a missing bundle or asset (a page

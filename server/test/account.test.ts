@@ -87,21 +87,22 @@ for (const database of databases) {
     });
 
     test('sessions end after the idle time and after the absolute time', async () => {
+      const day = 24 * 3_600_000;
       const cookie = await s.loginAs('single');
       const start = s.clock.t;
-      s.clock.t = start + 6 * 24 * 3_600_000; // within the idle week
+      s.clock.t = start + 25 * day; // within the 30 idle days
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 200);
-      s.clock.t += 6 * 24 * 3_600_000; // seen 6 days ago: still alive
+      s.clock.t += 25 * day; // seen 25 days ago: still alive
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 200);
-      s.clock.t += 8 * 24 * 3_600_000; // idle for 8 days
+      s.clock.t += 31 * day; // idle for 31 days
       assert.equal((await s.post('getPushList', {}, { cookie })).status, 401);
 
       s.clock.t = start;
       const busy = await s.loginAs('single');
-      for (let day = 6; day <= 36; day += 6) {
-        s.clock.t = start + day * 24 * 3_600_000;
+      for (let d = 25; d <= 100; d += 25) {
+        s.clock.t = start + d * day;
         const status = (await s.post('getPushList', {}, { cookie: busy })).status;
-        assert.equal(status, day <= 30 ? 200 : 401, `day ${day}`);
+        assert.equal(status, d <= 90 ? 200 : 401, `day ${d}`);
       }
       s.clock.t = start;
     });

@@ -39,26 +39,53 @@ for (const database of databases) {
       assert.deepEqual(sent, []);
     });
 
-    test('one code per 60 s and ten a day; the code expires after 5 minutes', async () => {
+    test("one code per 60 s; three a day per account, ten a day per phone beyond each account's first; the code expires after 5 minutes", async () => {
       const phone = '13911110000';
-      // An account may ask for five codes a day, so two share the phone's ten and a third meets its cap.
-      const senders = [cookie, await s.loginAs('single'), await s.loginAs('multi')];
-      const send = (i = 0) => s.post('sendSmsCode.jsp', { phone }, { cookie: senders[i] });
-      assert.equal((await send()).json.success, true);
-      assert.match((await send()).json.message, /60秒/);
-      for (let i = 1; i < 10; i++) {
-        s.clock.t += 61_000;
-        assert.equal((await send(i % 2)).json.success, true, `send ${i + 1}`);
+      const strangers = await Promise.all(
+        ['single', 'multi', 'offline', 'noDevice'].map((k) => s.loginAs(k)),
+      );
+      const send = (sender: string) => s.post('sendSmsCode.jsp', { phone }, { cookie: sender });
+      assert.equal((await send(strangers[0])).json.success, true);
+      assert.match((await send(strangers[1])).json.message, /60秒/);
+      // Four accounts ask three times each: the phone's ten go, and then two are refused.
+      const results: boolean[] = [];
+      for (let round = 0; round < 3; round++) {
+        for (const [i, sender] of strangers.entries()) {
+          if (round === 0 && i === 0) continue;
+          s.clock.t += 61_000;
+          results.push((await send(sender)).json.success);
+        }
       }
+      assert.deepEqual(results, [true, true, true, true, true, true, true, true, true, false, false]);
       s.clock.t += 61_000;
-      assert.match((await send(2)).json.message, /上限/);
+      assert.match((await send(strangers[0])).json.message, /上限/, 'an account has three a day for a phone');
+      // The phone's owner, asking for the first time today, still gets a code; a second one no more.
+      s.clock.t += 61_000;
+      assert.equal((await send(cookie)).json.success, true);
+      s.clock.t += 61_000;
+      assert.match((await send(cookie)).json.message, /上限/);
 
       const code = await lastCode(s, phone);
       s.clock.t += 5 * 60_000;
       const late = await s.post('bindPhone.jsp', { userName: 'nvuser05', phone, smsCode: code }, { cookie });
       assert.deepEqual(late.json, { success: false, message: '验证码已过期，请重新获取' });
       s.clock.t += 24 * 3_600_000;
-      assert.equal((await send()).json.success, true, 'a new day allows new codes');
+      assert.equal((await send(strangers[0])).json.success, true, 'a new day allows new codes');
+    });
+
+    test("two accounts taking turns cannot use up a phone's codes: its owner still gets them", async () => {
+      s.clock.t += 24 * 3_600_000;
+      const phone = '13911112222';
+      const strangers = [await s.loginAs('single'), await s.loginAs('multi')];
+      let sent = 0;
+      for (let i = 0; i < 10; i++) {
+        s.clock.t += 61_000;
+        if ((await s.post('sendSmsCode.jsp', { phone }, { cookie: strangers[i % 2] })).json.success) sent++;
+      }
+      assert.equal(sent, 6);
+      s.clock.t += 61_000;
+      const own = await s.post('sendSmsCode.jsp', { phone }, { cookie });
+      assert.deepEqual(own.json, { success: true, message: '验证码已发送' });
     });
 
     test('five wrong tries use the code up; the right code then fails too', async () => {

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { databases, startServer, type TestServer } from './helpers.ts';
+import { createAccountsRepository } from '../src/repos/accounts.ts';
 
 const GOOD = {
   gender: '男',
@@ -64,6 +65,48 @@ for (const database of databases) {
       assert.deepEqual((await s.post('getHealthInfo.jsp', {}, { cookie })).json, stored);
     });
 
+    test('support messages: twenty a day per account, a burst included, over all its conversations; the list holds the latest 200', async () => {
+      const cookie = await s.loginAs('multi');
+      const post = (i: number) =>
+        s.post(
+          'submitFeedback.jsp',
+          { userName: i % 2 ? 'NV2024000002' : 'NV2024000003', content: `消息${i}` },
+          { cookie },
+        );
+      const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => post(i)));
+      const seen: Record<string, number> = {};
+      for (const r of burst) seen[r.json.message] = (seen[r.json.message] ?? 0) + 1;
+      assert.deepEqual(seen, { 反馈已提交: 20, 今日反馈次数已达上限: 40 });
+      const stored = await s.ctx.db.kysely
+        .selectFrom('feedback')
+        .innerJoin('accounts', 'accounts.id', 'feedback.account_id')
+        .select('feedback.id')
+        .where('accounts.user_name', '=', 'nvuser02')
+        .execute();
+      assert.equal(stored.length, 20);
+      s.clock.t += 24 * 3_600_000;
+      assert.equal((await post(60)).json.success, true, 'a new day allows new messages');
+
+      const { id } = await s.ctx.db.kysely
+        .selectFrom('accounts')
+        .select('id')
+        .where('user_name', '=', 'nvuser02')
+        .executeTakeFirstOrThrow();
+      const rows = Array.from({ length: 250 }, (_, i) => ({
+        account_id: id,
+        conversation: 'NV2024000004',
+        is_admin_reply: i % 3 === 0 ? 1 : 0,
+        content: `第${i}条`,
+        created_time: '2026-01-01 08:00:00',
+      }));
+      await s.ctx.db.kysely.insertInto('feedback').values(rows).execute();
+      const list = await s.post('getFeedbackList.jsp', { userName: 'NV2024000004' }, { cookie });
+      assert.deepEqual(
+        list.json.map((m: { content: string }) => m.content),
+        rows.slice(50).map((r) => r.content),
+      );
+    });
+
     test('deleting an account removes all of its data and nothing of others', async () => {
       const cookie = await s.loginAs('single');
       const devices = ['NV2024000001'];
@@ -100,6 +143,46 @@ for (const database of databases) {
         (await s.post('phoneLogin.jsp', { loginId: '13800000001', password: 'nuvela2024' })).json.success,
         false,
       );
+    });
+
+    test("writes that lose the race with the account's deletion answer as signed out, never 500", async () => {
+      const cases: [account: string, path: string, fields: Record<string, string>][] = [
+        ['noDevice', 'submitFeedback.jsp', { content: '你好' }],
+        ['byName', 'saveHealthInfo.jsp', GOOD],
+      ];
+      const sessions = s.ctx.sessions;
+      const lookup = sessions.fromRequest;
+      // The deletion lands between the session's lookup and the endpoint's write.
+      sessions.fromRequest = async (req) => {
+        const found = await lookup.call(sessions, req);
+        if (found) await createAccountsRepository(s.ctx.db).deleteWithData(found.account.id);
+        return found;
+      };
+      try {
+        for (const [key, path, fields] of cases) {
+          const cookie = await s.loginAs(key);
+          const r = await s.post(path, fields, { cookie });
+          assert.equal(r.status, 401, `${path}: ${r.body}`);
+          assert.deepEqual(r.json, { status: 'error', message: '用户未登录' });
+        }
+      } finally {
+        sessions.fromRequest = lookup;
+      }
+    });
+
+    test("deleting without a user name deletes the account the login cookie names; another account's name stays refused", async () => {
+      const cookie = await s.loginAs('noPhone');
+      const others = await s.loginAs('multi');
+      const refused = await s.post('deleteAccount.jsp', { userName: 'NV2024000002' }, { cookie });
+      assert.deepEqual(refused.json, { success: false, message: '无权注销该账号' });
+      assert.deepEqual((await s.post('deleteAccount.jsp', { userName: '' }, { cookie })).json, {
+        success: true,
+        message: '账号已注销',
+      });
+      const left = await s.ctx.db.kysely.selectFrom('accounts').select('user_name').execute();
+      assert.ok(!left.some((a) => a.user_name === 'nvuser05'));
+      assert.ok(left.some((a) => a.user_name === 'nvuser02'));
+      assert.equal((await s.post('getPushList', {}, { cookie: others })).status, 200);
     });
 
     test('a deletion that fails half way changes nothing', async () => {

@@ -21,7 +21,13 @@ import {
 } from '../src/demo/provisioningDevice.ts';
 import { startServer } from './helpers.ts';
 
-const FAST: EsptouchTiming = { packetIntervalMs: 1, guideMs: 40, datumMs: 3000, sendLimitMs: 20_000 };
+const FAST: EsptouchTiming = {
+  packetIntervalMs: 1,
+  guideMs: 40,
+  datumMs: 3000,
+  sendLimitMs: 20_000,
+  listenAfterMs: 300,
+};
 
 interface Outcome {
   events: unknown[];
@@ -226,7 +232,7 @@ describe('provisioning round trip', () => {
     assert.equal(provisioned[0].password, 'secret');
   });
 
-  test('a password byte whose CRC does not hold is refused: no join, and the phone is told when sending ends', async () => {
+  test('a password byte whose CRC does not hold is refused: no join, and the phone is told when sending and listening end', async () => {
     const replyPort = await freeUdpPort();
     const { d, provisioned } = await device({ replyPort });
     closing.push(d.close);

@@ -6,21 +6,29 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync } from 'node:crypto';
+import { sql } from 'kysely';
 import { databases, startServer, type TestServer } from './helpers.ts';
+import { addLiveSegment } from '../src/demo/simulator.ts';
+import { Random } from '../src/demo/random.ts';
 import { burst, countBy, median, send, startWorkers } from './securityHelpers.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
 import { loadSettings } from '../src/settings.ts';
 import {
   DEFAULT_COST_LOG2,
+  hashingState,
   hashPassword,
+  setHashingBounds,
+  setKdf,
   setPasswordCost,
   verifyPassword,
+  type Kdf,
 } from '../src/security/passwords.ts';
 import { CONTROL_CHARACTERS, FOREIGN_ORIGIN } from '../src/security/requestChecks.ts';
 
 const WRONG = '账号或密码错误';
 const TOO_MANY = '登录失败次数过多，请15分钟后再试';
+const BUSY = '服务繁忙，请稍后再试';
 const ACCOUNT_LIMIT = 5;
 const ADDRESS_LIMIT = 20;
 const BURST = 300;
@@ -105,21 +113,29 @@ for (const database of databases) {
       assert.deepEqual(right.json, { success: false, message: TOO_MANY });
     });
 
-    test('the phone number and the user name of an account count as one', async () => {
-      s.clock.t += 16 * 60_000;
+    test('a locked user name leaves its phone number open, and a locked phone its user name', async () => {
       const a = demoAccount('offline');
-      for (let i = 0; i < ACCOUNT_LIMIT; i++) {
-        const loginId = i % 2 ? a.userName : a.loginId;
-        const r = await send(s, 'phoneLogin.jsp', { loginId, password: 'wrong' }, { ip: `10.4.0.${i}` });
-        assert.equal(r.json.message, WRONG);
+      const cases: [locked: string, other: string][] = [
+        [a.userName, a.phone!],
+        [a.phone!, a.userName],
+      ];
+      for (const [n, [locked, other]] of cases.entries()) {
+        s.clock.t += 16 * 60_000;
+        for (let i = 0; i < ACCOUNT_LIMIT; i++) {
+          const r = await send(
+            s,
+            'phoneLogin.jsp',
+            { loginId: locked, password: 'wrong' },
+            { ip: `10.4.${n}.${i}` },
+          );
+          assert.equal(r.json.message, WRONG, locked);
+        }
+        const right = { password: demoPassword(a) };
+        const r = await send(s, 'phoneLogin.jsp', { loginId: locked, ...right }, { ip: `10.4.${n}.9` });
+        assert.deepEqual(r.json, { success: false, message: TOO_MANY }, locked);
+        const open = await send(s, 'phoneLogin.jsp', { loginId: other, ...right }, { ip: `10.4.${n}.10` });
+        assert.equal(open.json.success, true, `${other} after ${locked} was locked: ${open.body}`);
       }
-      const r = await send(
-        s,
-        'phoneLogin.jsp',
-        { loginId: a.userName, password: demoPassword(a) },
-        { ip: '10.4.1.1' },
-      );
-      assert.deepEqual(r.json, { success: false, message: TOO_MANY });
     });
 
     test('old passwords of a password change feed the same limit', async () => {
@@ -443,6 +459,55 @@ for (const database of databases) {
   });
 }
 
+for (const database of databases) {
+  describe(`a reset of the demo data (${database})`, () => {
+    let s: TestServer;
+    let headers: Record<string, string>;
+    before(async () => {
+      s = await startServer({ database, seedDays: 1, settings: { devControls: true } });
+      headers = { 'x-nuvela-dev-token': s.ctx.settings.devToken! };
+    });
+    after(() => s.close());
+
+    const sleepRecords = async () =>
+      (await s.ctx.db.kysely.selectFrom('sleep_records').select('sleep_id').execute()).length;
+
+    test('a reset that fails half way leaves the data as it was', async () => {
+      const cookie = await s.loginAs('single');
+      const before = await sleepRecords();
+      // The tables emptied before this one would be left empty by a reset that is not one transaction.
+      await sql`alter table feedback rename to feedback_away`.execute(s.ctx.db.kysely);
+      try {
+        assert.equal((await send(s, '__dev/reset', { scenario: 'basic' }, { headers })).status, 500);
+      } finally {
+        await sql`alter table feedback_away rename to feedback`.execute(s.ctx.db.kysely);
+      }
+      assert.equal(await sleepRecords(), before);
+      assert.equal((await send(s, 'getPushList', {}, { cookie })).status, 200);
+    });
+
+    test('a reset while live segments are written succeeds', async () => {
+      const rng = new Random(5);
+      let writing = true;
+      const writer = (async () => {
+        while (writing) {
+          await addLiveSegment(s.ctx.db.kysely, 'NV2024000001', new Date(s.clock.t), rng).catch(() => {});
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+      })();
+      try {
+        for (let i = 0; i < 3; i++) {
+          const r = await send(s, '__dev/reset', { scenario: 'basic' }, { headers });
+          assert.equal(r.status, 200, r.body);
+        }
+      } finally {
+        writing = false;
+        await writer;
+      }
+    });
+  });
+}
+
 describe('development controls', () => {
   let s: TestServer;
   let token: string;
@@ -617,6 +682,126 @@ describe('password checks', () => {
     }
   });
 });
+
+const realScrypt: Kdf = (pw, salt, len, params) =>
+  new Promise((resolve, reject) => scrypt(pw, salt, len, params, (e, key) => (e ? reject(e) : resolve(key))));
+
+/** A stored hash of `password` at cost 2^log2 (r = 8, p = 1), made as earlier versions did. */
+function hashAt(password: string, log2: number): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 32, { N: 2 ** log2, r: 8, p: 1 });
+  return `scrypt$${2 ** log2}$8$1$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+for (const database of databases) {
+  describe(`password hashing (${database})`, () => {
+    // The test settings make new hashes at 2^12.
+    const CURRENT = 2 ** 12 * 8;
+    let s: TestServer;
+    before(async () => {
+      s = await startServer({ database, seedDays: 0 });
+      const accounts: [string, string, string][] = [
+        ['current', '13700001001', await hashPassword('right-one')],
+        ['older', '13700001002', hashAt('right-one', 10)],
+      ];
+      for (const [user_name, phone, password_hash] of accounts)
+        await s.ctx.db.kysely
+          .insertInto('accounts')
+          .values({
+            user_name,
+            phone,
+            password_hash,
+            need_change_pwd: 0,
+            created_time: '2026-01-01 00:00:00',
+          })
+          .execute();
+    });
+    after(async () => {
+      setKdf(null);
+      setHashingBounds();
+      await s.close();
+    });
+
+    test('every password check costs at least one hash at the current cost, whatever the stored one', async () => {
+      const cases: [string, string, string, boolean][] = [
+        ['an unknown account', '13700001999', 'wrong-one', false],
+        ['a hash at the current cost, wrong password', 'current', 'wrong-one', false],
+        ['an older, cheaper hash, wrong password', 'older', 'wrong-one', false],
+        ['an older, cheaper hash, right password', 'older', 'right-one', true],
+      ];
+      for (const [name, loginId, password, success] of cases) {
+        const work: number[] = [];
+        setKdf((pw, salt, len, params) => {
+          work.push(params.N * params.r * params.p);
+          return realScrypt(pw, salt, len, params);
+        });
+        try {
+          await s.ctx.db.kysely.deleteFrom('attempt_counters').execute();
+          const r = await send(s, 'phoneLogin.jsp', { loginId, password });
+          assert.equal(r.json.success, success, `${name}: ${r.body}`);
+        } finally {
+          setKdf(null);
+        }
+        assert.ok(
+          work.some((w) => w >= CURRENT),
+          `${name}: hashes of work ${work.join(', ')}, the current cost is ${CURRENT}`,
+        );
+      }
+      const rehashed = await s.ctx.db.kysely
+        .selectFrom('accounts')
+        .select('password_hash')
+        .where('user_name', '=', 'older')
+        .executeTakeFirstOrThrow();
+      assert.match(rehashed.password_hash, /^scrypt\$4096\$8\$1\$/);
+    });
+
+    test('with every hashing slot and queue place taken, further logins are answered busy at once, their tries given back', async () => {
+      await s.ctx.db.kysely.deleteFrom('attempt_counters').execute();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      setHashingBounds(2, 3);
+      setKdf(async (...args) => {
+        await held;
+        return realScrypt(...args);
+      });
+      const answered: { json: any }[] = [];
+      try {
+        const all = burst(10, (i) =>
+          send(
+            s,
+            'phoneLogin.jsp',
+            { loginId: `1370000${2000 + i}`, password: 'x' },
+            { ip: '10.20.0.1' },
+          ).then((r) => {
+            answered.push(r);
+            return r;
+          }),
+        );
+        // Two hash and three wait while hashing is held; the other five are answered meanwhile.
+        await waitFor(() => answered.length === 5);
+        assert.deepEqual(messages(answered), { [BUSY]: 5 });
+        assert.deepEqual(hashingState(), { running: 2, waiting: 3 });
+        release();
+        assert.deepEqual(messages(await all), { [WRONG]: 5, [BUSY]: 5 });
+      } finally {
+        release();
+        setKdf(null);
+        setHashingBounds();
+      }
+      const counted = await s.ctx.db.kysely
+        .selectFrom('attempt_counters')
+        .select('n')
+        .where('key', '=', 'login-address:10.20.0.1')
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(counted.n), 5);
+      assert.deepEqual(hashingState(), { running: 0, waiting: 0 });
+    });
+  });
+}
 
 describe('sessions and phones', () => {
   let s: TestServer;

@@ -1,13 +1,15 @@
 // Sessions a process keeps between calls, and reads that share one view of the store (and keep
 // their rows while it stands), with two server processes on one SQLite file (each its own
-// connection, as separate processes have).
+// connection, as separate processes have); which sessions a login, a sign-out, a password
+// change and the development control end.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { startServer, type TestServer } from './helpers.ts';
+import { databases, FORM, startServer, type TestServer } from './helpers.ts';
+import { loadSettings } from '../src/settings.ts';
 import { openDb, type Db } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations/index.ts';
 import { demoAccount, demoPassword } from '../src/demo/accounts.ts';
@@ -164,3 +166,104 @@ describe('prepared reads of one turn', () => {
     assert.notEqual(await texts('13900000001'), first);
   });
 });
+
+for (const database of databases) {
+  describe(`which sessions end (${database})`, () => {
+    let s: TestServer;
+    before(async () => {
+      s = await startServer({ database, settings: { devControls: true } });
+    });
+    after(() => s.close());
+
+    const account = demoAccount('single');
+    const password = demoPassword(account, '123456');
+    const alive = async (cookie: string) =>
+      (await s.post('getMonitorPhone.jsp', {}, { cookie })).status === 200;
+    /** A login from a client that still carries `cookie` (a sign-in again on that phone). */
+    const loginAgain = async (cookie: string) => {
+      const r = await s.post('phoneLogin.jsp', { loginId: account.loginId, password }, { cookie });
+      assert.equal(r.json.success, true, r.body);
+      return String(r.headers['set-cookie']).split(';')[0];
+    };
+    const endSessions = (token = s.ctx.settings.devToken!) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/myapp/__dev/endSessions',
+        headers: { 'content-type': FORM, 'x-nuvela-dev-token': token },
+        payload: '',
+        remoteAddress: '127.0.0.1',
+      });
+
+    test('by default a session lasts 30 idle days and at most 90 days', () => {
+      const settings = loadSettings({});
+      assert.equal(settings.sessionIdleMs, 30 * 24 * 3_600_000);
+      assert.equal(settings.sessionAbsoluteMs, 90 * 24 * 3_600_000);
+      const set = loadSettings({ NUVELA_SESSION_IDLE_MINUTES: '15', NUVELA_SESSION_MAX_DAYS: '2' });
+      assert.deepEqual([set.sessionIdleMs, set.sessionAbsoluteMs], [15 * 60_000, 2 * 24 * 3_600_000]);
+    });
+
+    test('a login again ends only the session that client carried, not the other phones’', async () => {
+      const phoneA = await s.login(account.loginId, password);
+      const phoneB = await s.login(account.loginId, password);
+      const phoneA2 = await loginAgain(phoneA);
+      assert.deepEqual(
+        { phoneA: await alive(phoneA), phoneA2: await alive(phoneA2), phoneB: await alive(phoneB) },
+        { phoneA: false, phoneA2: true, phoneB: true },
+      );
+    });
+
+    test('logout.jsp ends the session it is called with and drops its cookie; without one it still succeeds', async () => {
+      const phoneA = await s.login(account.loginId, password);
+      const phoneB = await s.login(account.loginId, password);
+      const out = await s.post('logout.jsp', {}, { cookie: phoneA });
+      assert.equal(out.status, 200);
+      assert.equal(out.json.success, true, out.body);
+      const cleared = String(out.headers['set-cookie']);
+      assert.match(cleared, /^nuvela_sid=;/);
+      assert.match(cleared, /Path=\/myapp/);
+      assert.match(cleared, /Expires=Thu, 01 Jan 1970/);
+      assert.deepEqual(
+        { phoneA: await alive(phoneA), phoneB: await alive(phoneB) },
+        { phoneA: false, phoneB: true },
+      );
+      for (const cookie of [undefined, phoneA, 'nuvela_sid=not-a-session']) {
+        const again = await s.post('logout.jsp', {}, cookie ? { cookie } : {});
+        assert.deepEqual([again.status, again.json.success], [200, true], `${cookie}: ${again.body}`);
+      }
+    });
+
+    test('a password change ends every session of the account, and no other account’s', async () => {
+      const other = await s.loginAs('multi');
+      const phoneA = await s.login(account.loginId, password);
+      const phoneB = await s.login(account.loginId, password);
+      const changed = await s.post(
+        'changePassword.jsp',
+        { userName: account.userName, oldPassword: password, newPassword: 'another-pass-2' },
+        { cookie: phoneA },
+      );
+      assert.equal(changed.json.success, true, changed.body);
+      assert.deepEqual(
+        { phoneA: await alive(phoneA), phoneB: await alive(phoneB), other: await alive(other) },
+        { phoneA: false, phoneB: false, other: true },
+      );
+      // Back to the demo password for the other cases.
+      const fresh = await s.login(account.loginId, 'another-pass-2');
+      const back = await s.post(
+        'changePassword.jsp',
+        { userName: account.userName, oldPassword: 'another-pass-2', newPassword: password },
+        { cookie: fresh },
+      );
+      assert.equal(back.json.success, true, back.body);
+    });
+
+    test('the development control ends every session, and only with its token', async () => {
+      const cookie = await s.login(account.loginId, password);
+      assert.equal((await endSessions('wrong')).statusCode, 403);
+      assert.equal(await alive(cookie), true);
+      const ended = await endSessions();
+      assert.equal(ended.statusCode, 200);
+      assert.ok(JSON.parse(ended.body).ended >= 1);
+      assert.equal(await alive(cookie), false);
+    });
+  });
+}

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -322,4 +323,77 @@ test('every chunk is marked for eager compilation once, its source map shifted t
     mappings: ';AAAA,CAACA;AACD',
   });
   for (const [path, body] of untouched) assert.equal(readFileSync(join(root, path), 'utf8'), body, path);
+});
+
+describe('hardening headers', () => {
+  const INLINE = 'window.__early = 1;';
+  const page = (inline: string) =>
+    `<!DOCTYPE html><html><head><style id="reset">html{height:100%}</style><script>${inline}</script>` +
+    `<script src="/${JS}" defer></script></head><body><div id="root"></div>${'<!-- page -->'.repeat(100)}</body></html>`;
+  const hashOf = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+  let s: TestServer;
+  let root: string;
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'nv-web-headers-'));
+    mkdirSync(dirname(join(root, JS)), { recursive: true });
+    writeFileSync(join(root, 'index.html'), page(INLINE));
+    writeFileSync(join(root, JS), SCRIPT);
+    compressBuild(root);
+    s = await startServer({ seedDays: 0, settings: { webRoot: root } });
+  });
+  after(() => s.close());
+
+  const directives = (csp: unknown) =>
+    new Map(
+      String(csp)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  test('every reply: no sniffing, no framing, no full Referer; API replies allow nothing', async () => {
+    const cases: [string, 'GET' | 'POST', Record<string, string>][] = [
+      ['/', 'GET', { 'accept-encoding': 'br' }],
+      ['/sleep/report', 'GET', {}],
+      [`/${JS}`, 'GET', { 'accept-encoding': 'gzip' }],
+      ['/assets/missing.png', 'GET', {}],
+      ['/myapp/getAppVersion.jsp', 'POST', { 'content-type': FORM }],
+      ['/myapp/nothing.jsp', 'POST', { 'content-type': FORM }],
+    ];
+    for (const [url, method, headers] of cases) {
+      const r = await s.app.inject({ method, url, headers, payload: method === 'POST' ? '' : undefined });
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(r.headers['x-frame-options'], 'DENY', url);
+      assert.equal(r.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      const csp = directives(r.headers['content-security-policy']);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], url);
+      if (url.startsWith('/myapp/')) assert.deepEqual(csp.get('default-src'), ["'none'"], url);
+    }
+  });
+
+  test("the page's policy runs its own scripts and the inline ones it holds, and follows a new build", async () => {
+    for (const [inline, encoding] of [
+      [INLINE, 'br'],
+      [INLINE, ''],
+      ['window.__early = 2;', 'gzip'],
+    ]) {
+      if (inline !== INLINE) {
+        writeFileSync(join(root, 'index.html'), page(inline));
+        compressBuild(root);
+      }
+      for (const url of ['/', '/sleep/report']) {
+        const r = await s.app.inject({
+          method: 'GET',
+          url,
+          headers: encoding ? { 'accept-encoding': encoding } : {},
+        });
+        assert.equal(r.statusCode, 200, url);
+        const csp = directives(r.headers['content-security-policy']);
+        assert.deepEqual(csp.get('script-src'), ["'self'", hashOf(inline)], `${url} ${encoding}`);
+        assert.deepEqual(csp.get('connect-src'), ["'self'"], url);
+        assert.deepEqual(csp.get('style-src'), ["'self'", "'unsafe-inline'"], url);
+        assert.deepEqual(csp.get('object-src'), ["'none'"], url);
+      }
+    }
+  });
 });

@@ -4,6 +4,7 @@
 // and shown again), so whatever a showing needs (timers, subscriptions, requests in flight) is
 // tied to that showing and released when it ends, and `mount()` sets it up again.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { NetworkWatch } from '../platform/network';
 
 /** A promise that never settles: what an await of a page that has gone waits on. */
 const never = new Promise<never>(() => {});
@@ -14,6 +15,7 @@ export abstract class PageModel<S extends object> {
   private _showing = new AbortController();
   private readonly listeners = new Set<() => void>();
   private cleanups: Array<() => void> = [];
+  private stopWatchingNetwork: (() => void) | null = null;
 
   protected constructor(initial: S) {
     this._state = initial;
@@ -76,6 +78,24 @@ export abstract class PageModel<S extends object> {
     }, ms);
     this.onDispose(() => clearTimeout(id));
     return id;
+  }
+
+  /**
+   * Runs `reload` once when the device next reports a connection during this showing (a page
+   * whose load never got an answer loads again by itself).
+   */
+  protected reloadWhenConnected(network: NetworkWatch, reload: () => void): void {
+    if (this.stopWatchingNetwork || !this._shown) return;
+    const stop = () => {
+      off();
+      if (this.stopWatchingNetwork === stop) this.stopWatchingNetwork = null;
+    };
+    const off = network.onConnected(() => {
+      stop();
+      reload();
+    });
+    this.stopWatchingNetwork = stop;
+    this.onDispose(stop);
   }
 
   /** A waiting step of the current showing; never settles when the showing ends first. */

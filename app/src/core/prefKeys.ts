@@ -8,6 +8,8 @@ export const PrefKeys = {
   loginPhone: 'login_phone',
   /** string: the user name of the current device. */
   currentDevice: 'current_device',
+  /** JSON list: the last replies pages showed, per account (core/offlineStore.ts). */
+  offlineData: 'offline_data',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -4,7 +4,8 @@ import type { DeviceEntry } from '../net/api/model/account';
 
 export type RouteParams = {
   '/': undefined;
-  '/login': undefined;
+  /** `account`: the account field's text (a login after an ended session). */
+  '/login': { account?: string } | undefined;
   '/changePassword': { userName?: string } | undefined;
   '/home': undefined;
   '/monitor': undefined;

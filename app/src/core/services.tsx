@@ -8,6 +8,8 @@ import { platformServices } from '../platform';
 import { appDialogs } from './dialogs';
 import { appMessageBar } from './messageBar';
 import { appNavigator } from './navigation';
+import { OfflineStore } from './offlineStore';
+import { KeptSession } from './session';
 import { ServicesContext, type AppServices, type Clock } from './servicesContext';
 
 export type { AppServices, Clock };
@@ -15,16 +17,33 @@ export type { AppServices, Clock };
 let defaults: AppServices | undefined;
 
 export function appServices(): AppServices {
-  defaults ??= {
-    http: HttpClient._instance,
-    prefs: createPrefs(),
+  if (defaults) return defaults;
+  const http = HttpClient._instance;
+  const prefs = createPrefs();
+  const debugLog = (line: string) => console.log(line);
+  const offline: OfflineStore = new OfflineStore(prefs, (): string => session.signedInAccount);
+  const session: KeptSession = new KeptSession({
+    http,
+    prefs,
+    secureStore: platformServices.secureStore,
+    nav: appNavigator,
+    messageBar: appMessageBar,
+    serverBase: config.serverBase,
+    debugLog,
+    offline,
+  });
+  defaults = {
+    http,
+    prefs,
     nav: appNavigator,
     messageBar: appMessageBar,
     dialogs: appDialogs,
     clock: { now: () => new Date() },
     platform: platformServices,
     config,
-    debugLog: (line) => console.log(line),
+    session,
+    offline,
+    debugLog,
   };
   return defaults;
 }

@@ -2,19 +2,21 @@
 // from services.tsx (the types too) so that the consent screen can read it without loading the services.
 import { createContext } from 'react';
 import type { AppConfig } from '../config';
-import type { HttpPoster } from '../net/HttpClient';
+import type { HttpPoster, LoginCookie } from '../net/HttpClient';
 import type { PlatformServices } from '../platform';
 import type { Prefs } from '../platform/prefs';
 import type { Dialogs } from './dialogs';
 import type { MessageBar } from './messageBar';
 import type { Navigator } from './navigation';
+import type { OfflineStore } from './offlineStore';
+import type { KeptSession } from './session';
 
 export interface Clock {
   now(): Date;
 }
 
 export interface AppServices {
-  http: HttpPoster;
+  http: HttpPoster & LoginCookie;
   prefs: Prefs;
   nav: Navigator;
   messageBar: MessageBar;
@@ -22,6 +24,10 @@ export interface AppServices {
   clock: Clock;
   platform: PlatformServices;
   config: AppConfig;
+  /** The kept login session; it also watches every reply for an ended session. */
+  session: KeptSession;
+  /** The last replies pages showed, per account, for when the network is gone. */
+  offline: OfflineStore;
   /** Diagnostic lines; no behaviour depends on them. */
   debugLog(line: string): void;
 }

@@ -10,9 +10,23 @@ export class AppException extends Error {
   }
 }
 
-/** The text a page shows for any caught failure. Transport and decoding errors keep their own. */
+export const NETWORK_UNAVAILABLE = '网络不可用，请检查网络连接';
+
+/**
+ * A request that never got an answer (no network, refused, reset): every page words it the same,
+ * in place of the platform's own text; `cause` keeps that for diagnostics.
+ */
+export class NetworkUnavailable extends Error {
+  constructor(readonly cause: unknown) {
+    super(NETWORK_UNAVAILABLE);
+    this.name = 'NetworkUnavailable';
+  }
+}
+
+/** The text a page shows for any caught failure. Decoding errors keep their own. */
 export function errorText(e: unknown): string {
   if (e instanceof AppException) return e.toString();
+  if (e instanceof NetworkUnavailable) return e.message;
   if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
   return String(e);
 }

@@ -22,6 +22,16 @@ export interface HttpPoster {
   post(url: string, fields?: Fields, options?: PostOptions): Promise<HttpReply>;
 }
 
+/** The login cookie a client carries, for the kept session to keep and restore. */
+export interface LoginCookie {
+  /** The cookie that goes with the next request; undefined before a login and where the browser carries it. */
+  readonly cookie: string | undefined;
+  /** True where the browser's own jar holds the login cookie. */
+  readonly browserCookies: boolean;
+  /** Sets the cookie of a kept session, or drops it (undefined). */
+  useCookie(cookie: string | undefined): void;
+}
+
 export type Transport = typeof fetch;
 
 export interface HttpClientOptions {
@@ -38,7 +48,7 @@ export interface HttpClientOptions {
 const MAX_RETRIES = 3;
 const FIRST_WAIT_MS = 500;
 
-export class HttpClient implements HttpPoster {
+export class HttpClient implements HttpPoster, LoginCookie {
   private static instance_: HttpClient | undefined;
 
   static get _instance(): HttpClient {
@@ -48,7 +58,7 @@ export class HttpClient implements HttpPoster {
 
   private _cookie: string | undefined;
   private readonly transport: Transport;
-  private readonly browserCookies: boolean;
+  readonly browserCookies: boolean;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: HttpClientOptions = {}) {
@@ -60,6 +70,10 @@ export class HttpClient implements HttpPoster {
   /** The cookie that will go with the next request (for diagnostics and tests). */
   get cookie(): string | undefined {
     return this._cookie;
+  }
+
+  useCookie(cookie: string | undefined): void {
+    this._cookie = cookie;
   }
 
   async post(url: string, fields: Fields = [], options: PostOptions = {}): Promise<HttpReply> {

@@ -5,6 +5,7 @@ import { encodeForm } from './formEncode';
 export const Endpoints = {
   getAppVersion: 'getAppVersion.jsp',
   phoneLogin: 'phoneLogin.jsp',
+  logout: 'logout.jsp',
   getDeviceList: 'getDeviceList.jsp',
   changePassword: 'changePassword.jsp',
   sendSmsCode: 'sendSmsCode.jsp',

@@ -1,5 +1,5 @@
-// In a browser the "external storage" is memory: a download is kept as a Blob under its path
-// until the installer module hands it to the browser as a file download.
+// In a browser the update folder is memory: a download is kept as a Blob under its path until
+// the installer module hands it to the browser as a file download.
 import type { FileService } from './files';
 import { toHex } from './hex';
 
@@ -11,7 +11,7 @@ export function savedFile(path: string): Blob | undefined {
 }
 
 export const files: FileService = {
-  externalStorageDirectory: async () => 'browser-downloads',
+  updateDirectory: async () => 'browser-downloads',
 
   async download(url, path, onProgress) {
     const response = await fetch(url, { credentials: 'same-origin' });
@@ -47,4 +47,6 @@ export const files: FileService = {
     if (!globalThis.crypto?.subtle) throw new Error('当前页面无法校验文件（需要https）');
     return toHex(await globalThis.crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
   },
+
+  remove: async (path) => void saved.delete(path),
 };

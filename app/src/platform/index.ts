@@ -8,11 +8,12 @@ import type { EsptouchChannel } from './esptouchChannel';
 import { installPermission } from './installPermission';
 import { linking, type UrlOpener } from './linking';
 import { location, type LocationPermission } from './location';
+import { network, type NetworkWatch } from './network';
 import { notificationPermissions, type NotificationPermissions } from './notifications';
 import { packageInstaller, type PackageInstaller } from './packageInstaller';
 import type { RuntimePermission } from './permissionStatus';
 import { pushClient, type PushClient } from './push';
-import { storagePermission } from './storagePermission';
+import { secureStore, type SecureStore } from './secureStore';
 import { wifi, type WifiInfo } from './wifi';
 
 export interface PlatformServices {
@@ -24,10 +25,11 @@ export interface PlatformServices {
   notifications: NotificationPermissions;
   push: PushClient;
   appVersion: AppVersionSource;
-  storagePermission: RuntimePermission;
   installPermission: RuntimePermission;
   files: FileService;
   packageInstaller: PackageInstaller;
+  secureStore: SecureStore;
+  network: NetworkWatch;
 }
 
 export const platformServices: PlatformServices = {
@@ -39,8 +41,9 @@ export const platformServices: PlatformServices = {
   notifications: notificationPermissions,
   push: pushClient,
   appVersion,
-  storagePermission,
   installPermission,
   files,
   packageInstaller,
+  secureStore,
+  network,
 };

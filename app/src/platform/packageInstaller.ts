@@ -9,28 +9,21 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 export type InstallerResult = { opened: true } | { opened: false; reason: string };
 
 export interface PackageInstaller {
+  /**
+   * Whether a package is handed over only with the SHA-256 it must match: true where the
+   * installer runs it as code; a browser only saves the file for the user.
+   */
+  readonly needsDigest: boolean;
   open(path: string): Promise<InstallerResult>;
 }
 
-/**
- * expo-file-system's FileProvider covers the app's internal files and cache directories only;
- * a file elsewhere (the external files directory) is copied into the cache to get its URI.
- */
-async function contentUriOf(path: string): Promise<string> {
-  try {
-    return await FileSystem.getContentUriAsync(path);
-  } catch (first) {
-    if (!FileSystem.cacheDirectory) throw first;
-    const copy = `${FileSystem.cacheDirectory}app_update.apk`;
-    await FileSystem.copyAsync({ from: path, to: copy });
-    return FileSystem.getContentUriAsync(copy);
-  }
-}
-
 export const packageInstaller: PackageInstaller = {
+  needsDigest: true,
   async open(path) {
     try {
-      const data = await contentUriOf(path);
+      // expo-file-system's FileProvider, whose paths the app narrows to the update folder
+      // (plugins/withPackageInstaller): a file anywhere else has no content URI.
+      const data = await FileSystem.getContentUriAsync(path);
       // Settles when the installer returns (or fails at once when no activity takes the intent).
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
         data,

@@ -3,6 +3,7 @@ import { savedFile } from './files.web';
 import type { PackageInstaller } from './packageInstaller';
 
 export const packageInstaller: PackageInstaller = {
+  needsDigest: false,
   async open(path) {
     const blob = savedFile(path);
     if (!blob || typeof document === 'undefined') return { opened: false, reason: 'no downloaded file' };

@@ -12,6 +12,10 @@ import { loadScreen, screenFor, screenModules } from './screens';
 import { ServicesProvider } from '../core/services';
 import { json } from '../testing/fakeHttp';
 import { createTestServices, flush } from '../testing/testServices';
+import { expectConsoleErrors, STRICT_MODE_FIND_NODE_HANDLE } from '../testing/consoleErrors';
+
+// Drawn under StrictMode, where the UI library's animations warn.
+expectConsoleErrors(STRICT_MODE_FIND_NODE_HANDLE);
 
 type Setup = ReturnType<typeof createTestServices>;
 
@@ -40,7 +44,11 @@ const cases: Partial<Record<RouteName, Case>> = {
         'getAppVersion.jsp',
         json({ needUpdate: true, versionName: '2.0', downloadUrl: 'http://x/app.apk' }),
       );
-      fireEvent.press(screen.getByText('重试'));
+      // The dialog's answer starts the check a moment after the tap: inside act too.
+      return act(async () => {
+        fireEvent.press(screen.getByText('重试'));
+        await flush();
+      });
     },
     then: () => expect(screen.getAllByText('发现新版本: 2.0').length).toBeGreaterThan(0),
   },

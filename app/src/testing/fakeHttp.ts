@@ -5,11 +5,14 @@ import {
   type Fields,
   type HttpPoster,
   type HttpReply,
+  type LoginCookie,
   type PostOptions,
 } from '../net/HttpClient';
 
 export interface RecordedRequest {
   url: string;
+  /** The login cookie the client carried with it. */
+  cookie: string | undefined;
   path: string;
   query: Record<string, string>;
   fields: Record<string, string>;
@@ -33,17 +36,25 @@ export function createFakeHttp() {
   const routes = new Map<string, Answer[]>();
   const requests: RecordedRequest[] = [];
 
-  const http: HttpPoster & {
-    requests: RecordedRequest[];
-    /** Answers every request to `path` with `answer` (replacing earlier scripts). */
-    on(path: string, answer: Answer): void;
-    /** Answers the next requests to `path` in turn; the last one repeats. */
-    queue(path: string, ...answers: Answer[]): void;
-    /** Holds the next reply to `path` until `release` is called. */
-    hold(path: string): { release(answer: HttpReply | Error): void };
-    calls(path: string): RecordedRequest[];
-  } = {
+  const http: HttpPoster &
+    LoginCookie & {
+      requests: RecordedRequest[];
+      cookie: string | undefined;
+      browserCookies: boolean;
+      /** Answers every request to `path` with `answer` (replacing earlier scripts). */
+      on(path: string, answer: Answer): void;
+      /** Answers the next requests to `path` in turn; the last one repeats. */
+      queue(path: string, ...answers: Answer[]): void;
+      /** Holds the next reply to `path` until `release` is called. */
+      hold(path: string): { release(answer: HttpReply | Error): void };
+      calls(path: string): RecordedRequest[];
+    } = {
     requests,
+    cookie: undefined,
+    browserCookies: false,
+    useCookie(cookie) {
+      http.cookie = cookie;
+    },
     on(path, answer) {
       routes.set(path, [answer]);
     },
@@ -64,6 +75,7 @@ export function createFakeHttp() {
       const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
       const req: RecordedRequest = {
         url,
+        cookie: http.cookie,
         path,
         query: Object.fromEntries(new URLSearchParams(qs)),
         fields: Object.fromEntries(pairs),
@@ -84,6 +96,9 @@ export function createFakeHttp() {
           })
         : await pending;
       if (answer instanceof Error) throw answer;
+      // A login's answer names its cookie as the server's does.
+      const set = answer.headers['set-cookie'];
+      if (set !== undefined && !http.browserCookies) http.cookie = set.split(';')[0].trim();
       return answer;
     },
   };

@@ -3,10 +3,13 @@ import type { EsptouchChannel } from '../platform/esptouchChannel';
 import { createHash } from 'crypto';
 import type { ProgressListener } from '../platform/files';
 import type { PlatformServices } from '../platform/index';
+import { locationPermission } from '../platform/location';
 import type { InstallerResult } from '../platform/packageInstaller';
+import type { NetworkWatch } from '../platform/network';
 import type { PermissionStatus, RuntimePermission } from '../platform/permissionStatus';
 import type { NotificationPermission } from '../platform/notifications';
 import type { PushClient, PushMessage, PushSetup } from '../platform/push';
+import type { SecureKey, SecureStore } from '../platform/secureStore';
 
 /** A push client for tests: records calls; `deliver` plays a received or tapped notification. */
 export function createFakePushClient() {
@@ -91,6 +94,36 @@ export function createFakeEsptouchChannel() {
   return fake;
 }
 
+export type LocationGrant = 'fine' | 'coarse' | 'none';
+
+/**
+ * The location permission of an Android phone through the app's own precise-grant rule: it holds
+ * `grant`, and a request turns it into `answer`; `log` records each query and request.
+ */
+export function createFakeLocation(
+  log: string[],
+  grant: LocationGrant = 'fine',
+  answer: LocationGrant = grant,
+) {
+  const state = { grant, answer };
+  const asAnswer = (g: LocationGrant) => ({ granted: g !== 'none', android: { accuracy: g } });
+  const permission = locationPermission(
+    {
+      get: async () => {
+        log.push('locationStatus');
+        return asAnswer(state.grant);
+      },
+      request: async () => {
+        log.push('locationRequest');
+        state.grant = state.answer;
+        return asAnswer(state.grant);
+      },
+    },
+    'android',
+  );
+  return Object.assign(permission, { state });
+}
+
 /** A permission that answers `status` and, when asked, `answer`; `log` records both. */
 export function createFakePermission(
   name: string,
@@ -129,14 +162,14 @@ export interface FakeDownload {
  */
 export function createFakeFiles(
   log: string[],
-  directory = 'file:///storage/emulated/0/Android/data/com.nuvela.app/files',
+  directory = 'file:///data/user/0/com.nuvela.app/cache/updates',
 ) {
   const stored = new Map<string, string>();
   const downloads: FakeDownload[] = [];
   return {
     stored,
     downloads,
-    externalStorageDirectory: async () => directory,
+    updateDirectory: async () => directory,
     download(url: string, path: string, onProgress: ProgressListener) {
       log.push(`download ${url} -> ${path}`);
       return new Promise<void>((resolve, reject) => {
@@ -158,12 +191,20 @@ export function createFakeFiles(
       if (content === undefined) throw new Error(`no file ${path}`);
       return createHash('sha256').update(content, 'utf8').digest('hex');
     },
+    async remove(path: string) {
+      log.push(`remove ${path}`);
+      stored.delete(path);
+    },
   };
 }
 
-/** An installer for tests: answers `result` (opened by default) and logs each path. */
-export function createFakeInstaller(log: string[]) {
+/**
+ * An installer for tests: answers `result` (opened by default) and logs each path; like
+ * Android's, it needs the package's SHA-256 unless `needsDigest` is false (the browser's).
+ */
+export function createFakeInstaller(log: string[], needsDigest = true) {
   const installer = {
+    needsDigest,
     result: { opened: true } as InstallerResult,
     async open(path: string) {
       log.push(`installer ${path}`);
@@ -171,6 +212,45 @@ export function createFakeInstaller(log: string[]) {
     },
   };
   return installer;
+}
+
+/**
+ * A secure store for tests: `stored` holds what was written; `holdsSecrets` false plays the
+ * browser; `failReads` makes every read throw, as a store whose key is gone does.
+ */
+export function createFakeSecureStore() {
+  const stored = new Map<SecureKey, string>();
+  const store: SecureStore & { stored: Map<SecureKey, string>; holdsSecrets: boolean; failReads: boolean } = {
+    stored,
+    holdsSecrets: true,
+    failReads: false,
+    async get(key) {
+      if (store.failReads) throw new Error('could not decrypt');
+      return stored.get(key) ?? null;
+    },
+    async set(key, value) {
+      stored.set(key, value);
+    },
+    async remove(key) {
+      stored.delete(key);
+    },
+  };
+  return store;
+}
+
+/** A network watch for tests: `connect()` plays the device reporting a connection. */
+export function createFakeNetwork() {
+  const listeners = new Set<() => void>();
+  const fake: NetworkWatch & { connect(): void; watching(): number } = {
+    onConnected(listener) {
+      const l = () => listener();
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    connect: () => [...listeners].forEach((l) => l()),
+    watching: () => listeners.size,
+  };
+  return fake;
 }
 
 export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
@@ -196,26 +276,18 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
       },
     },
     push: createFakePushClient(),
-    location: {
-      isGranted: async () => {
-        log.push('locationStatus');
-        return true;
-      },
-      request: async () => {
-        log.push('locationRequest');
-        return true;
-      },
-    },
+    location: createFakeLocation(log),
     wifi: {
       getWifiName: async () => 'TestWifi',
       getWifiBSSID: async () => '11:22:33:44:55:66',
     },
     esptouch: createFakeEsptouchChannel(),
     appVersion: { read: async () => ({ versionName: '1.0.0', buildNumber: '1' }) },
-    storagePermission: createFakePermission('storage', log),
     installPermission: createFakePermission('install', log),
     files: createFakeFiles(log),
     packageInstaller: createFakeInstaller(log),
+    secureStore: createFakeSecureStore(),
+    network: createFakeNetwork(),
     ...overrides,
   };
   return { platform, log };

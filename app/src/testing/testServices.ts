@@ -1,6 +1,8 @@
 // A full set of fake collaborators for page-model tests.
 import { config } from '../config';
-import { createFakePlatform } from './fakePlatform';
+import { createFakeNetwork, createFakePlatform, createFakeSecureStore } from './fakePlatform';
+import { KeptSession } from '../core/session';
+import { OfflineStore } from '../core/offlineStore';
 import { createMemoryPrefs } from './memoryPrefs';
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeMessageBar } from './fakeMessageBar';
@@ -17,9 +19,24 @@ export function createTestServices(
   const nav = createFakeNavigator({ registered: opts.registered });
   const messageBar = createFakeMessageBar();
   const dialogs = createFakeDialogs();
-  const { platform, log: platformLog } = createFakePlatform();
+  const secureStore = createFakeSecureStore();
+  const network = createFakeNetwork();
+  const { platform, log: platformLog } = createFakePlatform({ secureStore, network });
   const debug: string[] = [];
   let now = opts.now ?? new Date(2024, 4, 6, 12, 0, 0);
+  const serverBase = 'http://test.local:8080/myapp';
+  const debugLog = (line: string) => void debug.push(line);
+  const offline: OfflineStore = new OfflineStore(store.prefs, (): string => session.signedInAccount);
+  const session: KeptSession = new KeptSession({
+    http,
+    prefs: store.prefs,
+    secureStore,
+    nav,
+    messageBar,
+    serverBase,
+    debugLog,
+    offline,
+  });
   const services: AppServices = {
     http,
     prefs: store.prefs,
@@ -28,8 +45,10 @@ export function createTestServices(
     dialogs,
     clock: { now: () => new Date(now.getTime()) },
     platform,
-    config: { ...config, serverBase: 'http://test.local:8080/myapp' },
-    debugLog: (line) => void debug.push(line),
+    config: { ...config, serverBase },
+    session,
+    offline,
+    debugLog,
   };
   return {
     services,
@@ -40,6 +59,8 @@ export function createTestServices(
     dialogs,
     platform,
     platformLog,
+    secureStore,
+    network,
     debug,
     setNow: (d: Date) => (now = d),
   };

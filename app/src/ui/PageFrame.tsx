@@ -67,6 +67,8 @@ export interface PageFrameProps extends BodyStates {
   background?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A line over the body (the page shows kept data while offline); none when null. */
+  banner?: string | null;
   children?: ReactNode;
 }
 
@@ -82,6 +84,7 @@ export function PageFrame({
   style,
   testID,
   accent,
+  banner,
   children,
   ...states
 }: PageFrameProps) {
@@ -107,6 +110,11 @@ export function PageFrame({
           )}
         </Appbar.Header>
       )}
+      {banner ? (
+        <Text style={styles.banner} accessibilityRole="alert" testID="page-banner">
+          {banner}
+        </Text>
+      ) : null}
       <PageBody accent={accent ?? barColor} {...states}>
         {children}
       </PageBody>
@@ -163,4 +171,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   flatBar: { elevation: 0, shadowOpacity: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    backgroundColor: surface.warning,
+    color: text.primary,
+    fontSize: 13,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    textAlign: 'center',
+  },
 });

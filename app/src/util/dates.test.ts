@@ -1,4 +1,10 @@
-import { calendarDaysBetween, formatDate, parseIsoDateTime, weekOfYear } from './dates';
+import {
+  calendarDaysBetween,
+  formatDate,
+  parseIsoDateTime,
+  parseIsoDateTimeAnyForm,
+  weekOfYear,
+} from './dates';
 
 describe('parseIsoDateTime', () => {
   test.each([
@@ -22,6 +28,35 @@ describe('parseIsoDateTime', () => {
 
   test('local time without a zone is Shanghai time in tests', () => {
     expect(parseIsoDateTime('2024-05-06T00:00:00')?.toISOString()).toBe('2024-05-05T16:00:00.000Z');
+  });
+});
+
+describe('parseIsoDateTimeAnyForm', () => {
+  test.each([
+    ['20250314T221000', new Date(2025, 2, 14, 22, 10).getTime()],
+    ['20250314T2210', new Date(2025, 2, 14, 22, 10).getTime()],
+    ['20250314 221005', new Date(2025, 2, 14, 22, 10, 5).getTime()],
+    ['20250314T221000.250', new Date(2025, 2, 14, 22, 10, 0, 250).getTime()],
+    ['20250314', new Date(2025, 2, 14).getTime()],
+    ['20250314T221000Z', Date.UTC(2025, 2, 14, 22, 10)],
+    ['20250314T221000+0800', Date.UTC(2025, 2, 14, 14, 10)],
+    ['20250314T221000-01', Date.UTC(2025, 2, 14, 23, 10)],
+    // The extended form still reads.
+    ['2025-03-14 22:10:00', new Date(2025, 2, 14, 22, 10).getTime()],
+  ])('%s', (text, want) => {
+    expect(parseIsoDateTimeAnyForm(text)?.getTime()).toBe(want);
+  });
+
+  test.each([
+    '20251314T221000',
+    '20250230',
+    '20250314T2510',
+    '20250314T22',
+    '202503141',
+    '20250314Z',
+    '2025-0314',
+  ])('rejects %p', (text) => {
+    expect(parseIsoDateTimeAnyForm(text)).toBeNull();
   });
 });
 

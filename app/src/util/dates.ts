@@ -64,6 +64,22 @@ export function parseIsoDateTime(text: string): Date | null {
   return result;
 }
 
+const ISO_BASIC_RE =
+  /^(\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?$/;
+
+/**
+ * `parseIsoDateTime`, and the ISO 8601 basic form too, without separators: "20250314",
+ * "20250314T2210", "20250314T221000", with a fraction or a zone ("Z", "+0800").
+ */
+export function parseIsoDateTimeAnyForm(text: string): Date | null {
+  const m = ISO_BASIC_RE.exec(text.trim());
+  if (!m) return parseIsoDateTime(text);
+  const [, y, mo, d, h, mi, s, frac, zone = ''] = m;
+  const seconds = s === undefined ? '' : `:${s}${frac === undefined ? '' : `.${frac}`}`;
+  const time = h === undefined ? '' : `T${h}:${mi}${seconds}`;
+  return parseIsoDateTime(`${y}-${mo}-${d}${time}${zone}`);
+}
+
 /** The calendar date part, "yyyy-MM-dd", of a local date-time. */
 export function toDateText(d: Date): string {
   return formatDate(d, 'yyyy-MM-dd');

@@ -129,17 +129,33 @@ function letters(a: DemoAccount, accountId: number, now: Date, days: number, ale
   return rows;
 }
 
+/**
+ * Replaces everything with the demo data in one transaction: the server's other writers (the
+ * simulator, requests) see the old data or the new, never a half-seeded store, and a seed that
+ * fails leaves the old data as it was.
+ */
 export async function seedDemo(kysely: Kysely<Database>, o: SeedOptions): Promise<void> {
+  // Hashed first: the transaction holds the store only for the writes.
+  const hashes = new Map<string, string>();
+  for (const a of DEMO_ACCOUNTS)
+    hashes.set(a.key, await hashPassword(a.password === '' ? o.defaultPassword : a.password));
+  await kysely.transaction().execute((trx) => seedInto(trx, o, hashes));
+}
+
+async function seedInto(
+  kysely: Kysely<Database>,
+  o: SeedOptions,
+  hashes: Map<string, string>,
+): Promise<void> {
   await clearAll(kysely);
   const created = dateTimeText(addDays(startOfDay(o.now), -o.days));
   for (const a of DEMO_ACCOUNTS) {
-    const password = a.password === '' ? o.defaultPassword : a.password;
     const { id } = await kysely
       .insertInto('accounts')
       .values({
         user_name: a.userName,
         phone: a.phone,
-        password_hash: await hashPassword(password),
+        password_hash: hashes.get(a.key)!,
         need_change_pwd: a.needChangePwd ? 1 : 0,
         created_time: created,
       })

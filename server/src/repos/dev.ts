@@ -22,6 +22,12 @@ export function createDevRepository(db: Db) {
       return row !== undefined;
     },
 
+    /** Every session ends, as the server ending them would (the apps must sign in again). */
+    async endSessions(): Promise<number> {
+      const r = await kysely.deleteFrom('sessions').executeTakeFirst();
+      return Number(r.numDeletedRows);
+    },
+
     /** Every login, password and SMS limit starts again. */
     async clearAttemptCounters(): Promise<void> {
       await kysely.deleteFrom('attempt_counters').execute();

@@ -3,6 +3,8 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/connect.ts';
 import type { HealthProfileTable } from '../db/schema.ts';
 
+export const FEEDBACK_LIST_MAX = 200;
+
 export type ProfileRepository = ReturnType<typeof createProfileRepository>;
 export type HealthProfileValues = Omit<Insertable<HealthProfileTable>, 'account_id'>;
 
@@ -34,15 +36,17 @@ export function createProfileRepository(db: Db) {
       return row?.monitor_phone || null;
     },
 
-    /** A conversation's entries in the order they were written. */
-    feedbackOf(accountId: number, conversation: string) {
-      return kysely
+    /** A conversation's latest entries (FEEDBACK_LIST_MAX at most) in the order they were written. */
+    async feedbackOf(accountId: number, conversation: string) {
+      const latest = await kysely
         .selectFrom('feedback')
         .select(['id', 'content', 'is_admin_reply', 'created_time'])
         .where('account_id', '=', accountId)
         .where('conversation', '=', conversation)
-        .orderBy('id')
+        .orderBy('id', 'desc')
+        .limit(FEEDBACK_LIST_MAX)
         .execute();
+      return latest.reverse();
     },
 
     async addFeedback(

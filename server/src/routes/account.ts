@@ -1,4 +1,4 @@
-// Sign-in, password change, phone binding and change, devices and nicknames, app version.
+// Sign-in and sign-out, password change, phone binding and change, devices and nicknames, app version.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import {
@@ -14,17 +14,32 @@ import {
   required,
   str,
 } from '../http.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.ts';
+import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../security/passwords.ts';
 import { requiredAppVersion } from '../repos/settings.ts';
 
 const WRONG_LOGIN = '账号或密码错误';
 const TOO_MANY_LOGINS = '登录失败次数过多，请15分钟后再试';
 const TOO_MANY_OLD_PASSWORDS = '原密码错误次数过多，请15分钟后再试';
 const PHONE_TAKEN = '该手机号已被其他账号绑定';
+export const BUSY = '服务繁忙，请稍后再试';
 
-/** The key the password limit counts under: the account once it is known, else the id as given. */
-function passwordKey(accountId: number | null, loginId: string): string {
-  return accountId === null ? `id:${loginId}` : `account:${accountId}`;
+/**
+ * The key the password limit counts under: the login id as given. An account's user name and
+ * its phone number count apart, so that locking one tells nothing of the other; and an id
+ * counts alike whether or not an account has it.
+ */
+function passwordKey(loginId: string): string {
+  return `id:${loginId}`;
+}
+
+/** A password check, or null when hashing is too busy to take it now. */
+async function checkOrBusy(password: string, stored: string | null): Promise<boolean | null> {
+  try {
+    return await verifyPassword(password, stored);
+  } catch (e) {
+    if (e instanceof PasswordsBusy) return null;
+    throw e;
+  }
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -74,17 +89,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const address = req.ip;
       if (!(await ctx.loginByAddress.take(address))) throw new Refusal(TOO_MANY_LOGINS);
       const found = await accounts.findByLoginId(loginId);
-      const key = passwordKey(found?.account.id ?? null, loginId);
+      const key = passwordKey(loginId);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_LOGINS);
       await ctx.passwordsReady;
       // An unknown account is checked against a stand-in hash: it takes as long as a wrong password.
-      const ok = await verifyPassword(password, found?.account.password_hash ?? null);
+      const ok = await checkOrBusy(password, found?.account.password_hash ?? null);
+      if (ok === null) {
+        // Nothing was checked: the tries are given back.
+        await ctx.loginByAccount.refund(key);
+        await ctx.loginByAddress.refund(address);
+        throw new Refusal(BUSY);
+      }
       if (!found || !ok) throw new Refusal(WRONG_LOGIN);
       await ctx.loginByAccount.reset(key);
       await ctx.loginByAddress.refund(address);
       const { account, byName } = found;
       if (needsRehash(account.password_hash)) {
-        await accounts.upgradePasswordHash(account.id, account.password_hash, await hashPassword(password));
+        // A busy moment leaves the old hash for the next login.
+        const stronger = await hashPassword(password).catch((e: unknown) => {
+          if (e instanceof PasswordsBusy) return null;
+          throw e;
+        });
+        if (stronger) await accounts.upgradePasswordHash(account.id, account.password_hash, stronger);
       }
       const devices = await accounts.devicesOf(account.id);
       // Signing in with a device's own user name makes that device current in the app.
@@ -98,6 +124,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         needChangePwd: account.need_change_pwd === 1,
         loginMethod: nameIsDevice ? 'loginUserName' : 'phoneNum',
       };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'logout.jsp',
+    style: 'form',
+    envelope: 'success',
+    reply: {},
+    // Without a session there is nothing to end: signing out succeeds all the same, so an app
+    // whose session has already expired signs out without a failure.
+    auth: false,
+    handler: async ({ req, reply }) => {
+      await ctx.sessions.end(req, reply);
+      return { message: '已退出登录' };
     },
   });
 
@@ -136,16 +176,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (newPassword.length > 64) throw new Refusal('密码长度不能超过64位');
       if (newPassword === ctx.settings.defaultPassword) throw new Refusal('新密码不能与默认密码相同');
       // The old password is a password try like a login's, under the same limits.
-      const key = passwordKey(session.account.id, userName);
+      const key = passwordKey(userName);
       if (!(await ctx.loginByAddress.take(req.ip))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       if (!(await ctx.loginByAccount.take(key))) throw new Refusal(TOO_MANY_OLD_PASSWORDS);
       const stored = await accounts.passwordHashOf(session.account.id);
-      if (stored === undefined || !(await verifyPassword(oldPassword, stored)))
-        throw new Refusal('原密码错误');
+      const ok = await checkOrBusy(oldPassword, stored ?? null);
+      if (ok === null) {
+        await ctx.loginByAccount.refund(key);
+        await ctx.loginByAddress.refund(req.ip);
+        throw new Refusal(BUSY);
+      }
+      if (stored === undefined || !ok) throw new Refusal('原密码错误');
       await ctx.loginByAccount.reset(key);
       await ctx.loginByAddress.refund(req.ip);
+      const hash = await hashPassword(newPassword).catch((e: unknown) => {
+        if (e instanceof PasswordsBusy) throw new Refusal(BUSY);
+        throw e;
+      });
       // Every session of the account ends: the app signs in again with the new password.
-      await accounts.setPassword(session.account.id, await hashPassword(newPassword));
+      await accounts.setPassword(session.account.id, hash);
       return { message: '修改成功，请重新登录' };
     },
   });

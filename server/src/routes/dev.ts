@@ -1,5 +1,5 @@
 // Development controls for the demo and the end-to-end journeys: reset and seed a scenario,
-// read the SMS outbox, set the required app version. Registered only when the development
+// read the SMS outbox, set the required app version, end every session. Registered only when the development
 // setting is on. They answer only the developer: a loopback peer that names a loopback host
 // (a rebound DNS name is refused), carries the token printed at start-up, and, for a change,
 // does not come from a page of another site (a browser says so in Origin and Sec-Fetch-Site).
@@ -105,6 +105,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       await addLiveSegment(ctx.db.kysely, device, new Date(ctx.now()), segmentRng);
       return { status: 'success' };
     });
+
+    // Every session ends, for the journeys in which the server ends a kept session.
+    dev.post('/__dev/endSessions', async () => ({ status: 'success', ended: await repo.endSessions() }));
 
     dev.post('/__dev/appVersion', async (req) => {
       const body = (req.body ?? {}) as Record<string, string>;

@@ -97,7 +97,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     envelope: 'success',
     reply: {},
     handler: async ({ fields, session, reply }) => {
-      const userName = required(fields, 'userName', '缺少用户名');
+      // Without a name, the account the login cookie names.
+      const userName = (fields.userName ?? '').trim() || session.account.user_name;
       if (!(await accounts.ownsName(session.account, userName))) throw new Refusal('无权注销该账号');
       await accounts.deleteWithData(session.account.id);
       reply.clearCookie(SESSION_COOKIE, { path: ctx.settings.basePath });
@@ -144,6 +145,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       const content = required(fields, 'content', '请填写反馈内容');
       if ([...content].length > FEEDBACK_MAX) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX}个字符`);
       const conversation = await conversationOf(fields, session, '无权提交到该对话');
+      // Counted before it is stored, so that a burst stores no more than the day's allowance.
+      if (!(await ctx.feedbackByAccount.take(String(session.account.id))))
+        throw new Refusal('今日反馈次数已达上限');
       await profile.addFeedback(session.account.id, conversation, content, dateTimeText(new Date(ctx.now())));
       return { message: '反馈已提交' };
     },

@@ -27,6 +27,11 @@ export class RateLimiter {
 
   /** Counts one attempt; true when it is within the limit and may go ahead. */
   async take(key: string): Promise<boolean> {
+    return (await this.count(key)) <= this.limit;
+  }
+
+  /** Counts one attempt and answers how many the window holds with it. */
+  async count(key: string): Promise<number> {
     const t = this.now();
     await this.sweep(t);
     const end = t + this.windowMs;
@@ -42,7 +47,7 @@ export class RateLimiter {
       )
       .returning('n')
       .executeTakeFirstOrThrow();
-    return Number(row.n) <= this.limit;
+    return Number(row.n);
   }
 
   /** Gives back one attempt that turned out not to count (a success, or a refusal further on). */

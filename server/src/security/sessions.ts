@@ -1,5 +1,6 @@
 // Login sessions: started at sign-in, found again from the request's cookie, ended on expiry,
-// password change or account deletion. Lookups are kept per process while the store's auth
+// sign-out, password change or account deletion. A sign-in ends only the session the same client
+// still carries, never those of the account's other phones. Lookups are kept per process while the store's auth
 // counter stands.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Compilable } from 'kysely';
@@ -144,6 +145,17 @@ export class Sessions {
     }
     const { device, created_ms: _c, seen_ms: _s, ...account } = row;
     return { idHash, account, device };
+  }
+
+  /** Signing out: the session the request carries ends, and the client is told to drop its cookie. */
+  async end(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const id = req.cookies?.[SESSION_COOKIE];
+    if (id) {
+      const idHash = sha256(id);
+      this.kept.delete(idHash);
+      await this.db.kysely.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+    }
+    reply.clearCookie(SESSION_COOKIE, { path: this.settings.basePath });
   }
 
   async endAllOf(accountId: number): Promise<void> {

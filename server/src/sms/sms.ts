@@ -1,7 +1,9 @@
-// SMS codes: six digits, valid 5 minutes, one send per phone per 60 s and 10 a day, 5 a day per
-// account and 20 a day per address, at most 5 tries per code. Every limit counts before it
-// judges, atomically in the store, so bursts and worker processes get no more. The code itself
-// is never logged; the store keeps only its hash.
+// SMS codes: six digits, valid 5 minutes, at most 5 tries per code. One send per phone per
+// 60 s; 5 a day per account and 20 a day per address; 3 a day per phone and account; 10 a day
+// per phone, except that an account's first code of the day for a phone is never refused for
+// the phone's ten: others cannot use up the codes of the phone's owner. Every limit counts
+// before it judges, atomically in the store, so bursts and worker processes get no more. The
+// code itself is never logged; the store keeps only its hash.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -32,6 +34,7 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_MS = 60_000;
 export const DAILY_LIMIT = 10;
 export const ACCOUNT_DAILY_LIMIT = 5;
+export const PHONE_ACCOUNT_DAILY_LIMIT = 3;
 export const ADDRESS_DAILY_LIMIT = 20;
 export const MAX_TRIES = 5;
 const DAY_MS = 24 * 3_600_000;
@@ -62,6 +65,7 @@ export class SmsService {
   private readonly byAccount: RateLimiter;
   private readonly interval: RateLimiter;
   private readonly byPhone: RateLimiter;
+  private readonly byPhoneAndAccount: RateLimiter;
 
   constructor(
     private readonly kysely: Kysely<Database>,
@@ -73,6 +77,13 @@ export class SmsService {
     this.byAccount = new RateLimiter(kysely, 'sms-account', ACCOUNT_DAILY_LIMIT, DAY_MS, now);
     this.interval = new RateLimiter(kysely, 'sms-interval', 1, RESEND_MS, now);
     this.byPhone = new RateLimiter(kysely, 'sms-phone', DAILY_LIMIT, DAY_MS, now);
+    this.byPhoneAndAccount = new RateLimiter(
+      kysely,
+      'sms-phone-account',
+      PHONE_ACCOUNT_DAILY_LIMIT,
+      DAY_MS,
+      now,
+    );
   }
 
   async send(phone: string, from: Requester): Promise<SendResult> {
@@ -85,13 +96,24 @@ export class SmsService {
       await this.byAddress.refund(address);
       return { ok: false, message: DAILY_CAP };
     }
+    const counted: [RateLimiter, string][] = [
+      [this.byAccount, account],
+      [this.byAddress, address],
+    ];
     const refused = async (message: string): Promise<SendResult> => {
-      await this.byAccount.refund(account);
-      await this.byAddress.refund(address);
+      for (const [limiter, key] of counted) await limiter.refund(key);
       return { ok: false, message };
     };
+    // The phone's counts before its interval: a refused request holds no interval that its
+    // owner would then wait for.
+    const pair = `${phone}:${account}`;
+    const ofPair = await this.byPhoneAndAccount.count(pair);
+    counted.push([this.byPhoneAndAccount, pair]);
+    if (ofPair > PHONE_ACCOUNT_DAILY_LIMIT) return refused(DAILY_CAP);
+    const ofPhone = await this.byPhone.count(phone);
+    counted.push([this.byPhone, phone]);
+    if (ofPhone > DAILY_LIMIT && ofPair > 1) return refused(DAILY_CAP);
     if (!(await this.interval.take(phone))) return refused(TOO_OFTEN);
-    if (!(await this.byPhone.take(phone))) return refused(DAILY_CAP);
     const t = this.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const row = { code_hash: sha256(`${phone}:${code}`), sent_ms: t, expires_ms: t + CODE_TTL_MS, tries: 0 };

@@ -69,7 +69,7 @@ test.each([
   ['a refusal without a message', json({ success: false }), '修改失败'],
   ['a status other than 200', json({ success: true }, 500), '网络错误'],
   ['an unreadable reply', json('not json'), /^请求异常: SyntaxError/],
-  ['no connection', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+  ['no connection', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
 ])('%s shows in the error box and keeps the fields', async (_l, answer, shown) => {
   const { model, http, store, nav } = setup();
   http.on('changePassword.jsp', answer);

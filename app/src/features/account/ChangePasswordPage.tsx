@@ -106,6 +106,8 @@ export class ChangePasswordPageModel extends PageModel<ChangePasswordState> {
         this.s.messageBar.show(r.data.message ?? CHANGE_PASSWORD_TEXTS.done, 'success');
         await this.s.prefs.remove(PrefKeys.currentDevice);
         await this.whileShown(this.s.prefs.remove(PrefKeys.loginPhone));
+        // The server has ended every session of the account; the kept one goes with them.
+        await this.s.session.end();
         this.s.nav.resetTo('/');
       } else if (r.kind === 'refused') {
         this.setState({ _errorMessage: r.message ?? CHANGE_PASSWORD_TEXTS.failed });

@@ -49,6 +49,7 @@ export class ChangePhonePageModel extends PhoneCodePageModel {
           this.s.messageBar.show(CHANGE_PHONE_TEXTS.done, 'success');
           await this.s.prefs.remove(PrefKeys.currentDevice);
           await this.whileShown(this.s.prefs.remove(PrefKeys.loginPhone));
+          await this.s.session.end();
           this.s.nav.resetTo('/');
         },
       );

@@ -50,11 +50,7 @@ describe('login form', () => {
       json({ success: true, phoneNum: 13800138000 }),
       '连接服务器失败: TypeError: "phoneNum" is not a string',
     ],
-    [
-      'no connection',
-      new TypeError('Network request failed'),
-      '连接服务器失败: TypeError: Network request failed',
-    ],
+    ['no connection', new TypeError('Network request failed'), '连接服务器失败: 网络不可用，请检查网络连接'],
   ])('%s shows in the error box; the fields keep their texts', async (_label, answer, shown) => {
     const { model, http, nav, store } = setup();
     http.on('phoneLogin.jsp', answer);

@@ -3,12 +3,14 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../../ui/svg';
 import { errorText } from '../../net/AppException';
 import { phoneLogin } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import { PageModel, usePageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
+import type { RouteParams } from '../../core/routes';
 import { useServices, type AppServices } from '../../core/services';
 import { initJPush, setUserAlias } from '../push/jpush';
 import { gotoNextAfterLogin } from './postLoginRouting';
@@ -41,10 +43,20 @@ export interface LoginState {
   _fieldErrors: { account?: string; password?: string };
 }
 
+/** The account a login after an ended session starts with. */
+function accountFrom(params: unknown): string {
+  const v =
+    typeof params === 'object' && params !== null ? (params as { account?: unknown }).account : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
 export class LoginPageModel extends PageModel<LoginState> {
-  constructor(private readonly s: AppServices) {
+  constructor(
+    private readonly s: AppServices,
+    params?: RouteParams['/login'] | unknown,
+  ) {
     super({
-      _accountController: '',
+      _accountController: accountFrom(params),
       _passwordController: s.config.defaultPassword,
       _isLoading: false,
       _errorMessage: null,
@@ -86,6 +98,7 @@ export class LoginPageModel extends PageModel<LoginState> {
         this.setState({ _errorMessage: `连接服务器失败: ${errorText(r.error)}` });
       } else {
         const { phoneNum: phone, needChangePwd, userName, loginMethod } = r.data;
+        this.s.session.signedInAs(loginId);
         if (needChangePwd) {
           this.s.nav.replace('/changePassword', { userName });
         } else {
@@ -233,7 +246,8 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
 
 export default function LoginPage() {
   const services = useServices();
-  const [model, state] = usePageModel(() => new LoginPageModel(services));
+  const route = useRoute();
+  const [model, state] = usePageModel(() => new LoginPageModel(services, route.params));
   return <LoginView model={model} state={state} />;
 }
 

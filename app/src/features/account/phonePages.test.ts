@@ -58,7 +58,7 @@ describe.each(pages)('%s code request', (_name, make, emptyText) => {
     ['a refusal with its message', json({ success: false, message: '发送太频繁' }), '发送太频繁'],
     ['a refusal without a message', json({ success: false }), '发送失败'],
     ['a status other than 200', json({ success: true }, 503), '网络错误'],
-    ['no connection', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+    ['no connection', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
   ])('%s shows in the error box, no countdown', async (_l, answer, shown) => {
     const { model, http } = make();
     http.on('sendSmsCode.jsp', answer);
@@ -190,7 +190,7 @@ describe('ChangePhonePage submit', () => {
   test.each([
     ['a refusal without a message', json({ success: false }), '更换失败'],
     ['a status other than 200', json({}, 500), '网络错误'],
-    ['no connection', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+    ['no connection', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
   ])('%s shows in the error box and keeps the keys', async (_l, answer, shown) => {
     const { model, http, store, nav } = changePage();
     http.on('changePhone.jsp', answer);

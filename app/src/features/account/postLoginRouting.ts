@@ -1,13 +1,14 @@
 // Where a signed-in user goes: with a login user name straight home; otherwise by the phone's
 // device list (none or a failure: back to the start; one: it becomes current; several: the
 // user chooses). The page that started the routing is the one replaced, and the routing stops
-// once that page is no longer shown.
+// once that page is no longer shown. Reaching home keeps the session for the next start, which
+// goes the same way from the kept session (gotoAfterStart).
 import { getDeviceList } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
-import { PrefKeys } from '../../core/prefKeys';
+import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { AppServices } from '../../core/services';
-import { setUserAlias } from '../push/jpush';
+import { initJPush, setUserAlias } from '../push/jpush';
 
 /** The page that started the routing: it stops once the page has gone, and its request is cancelled with it. */
 export interface ShownPage {
@@ -15,36 +16,83 @@ export interface ShownPage {
   readonly signal?: AbortSignal;
 }
 
+/** Opens home in place of `page`, keeping the session first. */
+export async function enterHome(s: AppServices, page: ShownPage): Promise<void> {
+  if (!page.shown) return;
+  await s.session.keep();
+  if (page.shown) s.nav.replace('/home');
+}
+
+/**
+ * `giveUp` is where the routing goes when it finds nowhere to go: the start page after a login;
+ * the login page from the start page itself, which would otherwise route again.
+ */
 export async function gotoNextAfterLogin(
   s: AppServices,
   page: ShownPage,
   phone: string,
   userName: string,
   loginMethod: string,
+  giveUp: '/' | '/login' = '/',
 ): Promise<void> {
-  const replaceWith = (route: '/' | '/home') => {
-    if (page.shown) s.nav.replace(route);
+  const back = () => {
+    if (page.shown) s.nav.replace(giveUp);
   };
   try {
     if (loginMethod === 'loginUserName') {
       await s.prefs.setString(PrefKeys.currentDevice, userName);
-      replaceWith('/home');
+      await enterHome(s, page);
       return;
     }
     const r = await getDeviceList(connectionOf(s), { phoneNum: phone }, page.signal);
     if (!page.shown) return;
     if (r.kind === 'badReply' || r.kind === 'transport') throw r.error;
-    if (r.kind !== 'ok') return replaceWith('/');
+    if (r.kind !== 'ok') return back();
     const devices = r.data;
-    if (devices.length === 0) return replaceWith('/');
+    if (devices.length === 0) return back();
     if (devices.length === 1) {
       await s.prefs.setString(PrefKeys.currentDevice, devices[0].userName);
-      return replaceWith('/home');
+      return await enterHome(s, page);
     }
     if (page.shown) s.nav.replace('DeviceSelectPage', { devices });
   } catch (e) {
     s.debugLog(`post-login routing failed: ${errorText(e)}`);
-    replaceWith('/');
+    back();
+  }
+}
+
+/**
+ * After the version check: with a kept session, home as the login left it (the current device),
+ * or the device routing with the stored phone; without one, the login page.
+ */
+export async function gotoAfterStart(s: AppServices, page: ShownPage): Promise<void> {
+  const kept = await s.session.restore();
+  if (!page.shown) return;
+  const read = (key: PrefKey) => s.prefs.getString(key).catch(() => null);
+  const [device, phone, userName] = kept
+    ? await Promise.all([
+        read(PrefKeys.currentDevice),
+        read(PrefKeys.loginPhone),
+        read(PrefKeys.currentUserName),
+      ])
+    : [null, null, null];
+  if (!page.shown) return;
+  if (!kept || (!device && !phone)) {
+    s.nav.replace('/login');
+    return;
+  }
+  // The login page started the push client and named its alias; with a kept session it is not shown.
+  void startPushQuietly(s, phone);
+  if (device) s.nav.replace('/home');
+  else await gotoNextAfterLogin(s, page, phone!, userName ?? '', 'phoneNum', '/login');
+}
+
+async function startPushQuietly(s: AppServices, phone: string | null): Promise<void> {
+  try {
+    if ((await s.platform.notifications.status()) === 'granted') initJPush(s);
+    if (phone) await setUserAlias(phone, s);
+  } catch (e) {
+    s.debugLog(`push not started: ${errorText(e)}`);
   }
 }
 

@@ -15,6 +15,7 @@ import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
 import { BLUE } from '../../ui/theme';
 import { deviceEntryFromJson, type DeviceEntry } from '../../net/api/model/account';
 import { deviceTitle, lastOnlineText } from './deviceRows';
+import { enterHome } from '../account/postLoginRouting';
 
 export const DEVICE_SELECT_TEXTS = {
   title: '选择设备',
@@ -57,7 +58,7 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
 
   async _selectDevice(userName: string): Promise<void> {
     await this.whileShown(this.s.prefs.setString(PrefKeys.currentDevice, userName));
-    this.s.nav.replace('/home');
+    await enterHome(this.s, this);
   }
 
   _showEditNickNameDialog(userName: string, nickName: string): void {

@@ -13,6 +13,12 @@ test.each([
   ['2024-05-05T23:08:09Z', '最后在线: 2024年05月06日 07:08:09'],
   ['昨天', '最后在线: 昨天'],
   ['2024-02-30 10:00:00', '最后在线: 2024-02-30 10:00:00'],
+  ['20250314T221000', '最后在线: 2025年03月14日 22:10:00'],
+  ['20250314T2210', '最后在线: 2025年03月14日 22:10:00'],
+  ['20250314', '最后在线: 2025年03月14日 00:00:00'],
+  ['20250314T141000Z', '最后在线: 2025年03月14日 22:10:00'],
+  ['20250230T221000', '最后在线: 20250230T221000'],
+  ['2025031T221000', '最后在线: 2025031T221000'],
 ])('last online of %p is %p', (value, text) => {
   expect(lastOnlineText(value)).toBe(text);
 });
@@ -73,7 +79,7 @@ describe('nickname', () => {
     ['a refusal with its message', json({ success: false, message: '昵称重复' }), '昵称重复'],
     ['a refusal without a message', json({ success: 1 }), '修改失败'],
     ['a status other than 200', json({ success: true }, 500), '网络错误'],
-    ['no connection', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+    ['no connection', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
   ])('%s: message bar, old name kept, dialog closed', async (_l, answer, text) => {
     const { model, dialogs, messageBar, http } = setup();
     http.on('updateNickName.jsp', answer);

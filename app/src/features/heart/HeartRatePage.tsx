@@ -38,6 +38,7 @@ export default function HeartRatePage() {
       title="心率呼吸状态"
       barColor={ACCENT}
       onBack={() => services.nav.pop()}
+      banner={state.keptBanner}
       actions={[{ icon: 'refresh', label: '刷新', onPress: () => void model._loadData() }]}
     >
       <HeartRateBody model={model} state={state} />

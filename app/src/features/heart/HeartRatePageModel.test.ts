@@ -56,7 +56,7 @@ describe('HeartRatePageModel loading', () => {
     ['failure without message', json({ status: 'fail' }), 'Exception'],
     ['"success" envelope of the other form', json({ success: true, data: [] }), 'Exception'],
     ['not JSON', json('<html>'), /^SyntaxError: /],
-    ['transport failure', new TypeError('Network request failed'), 'TypeError: Network request failed'],
+    ['transport failure', new TypeError('Network request failed'), '网络不可用，请检查网络连接'],
     ['data not a list', json({ status: 'success', data: {} }), 'TypeError: "data" is an object, not a list'],
     [
       'malformed stage',
@@ -97,7 +97,7 @@ describe('HeartRatePageModel loading', () => {
       json({ status: 'success', data: [1] }),
       'TypeError: score "data" is a list, not an object',
     ],
-    ['transport failure', new Error('timeout'), 'Error: timeout'],
+    ['transport failure', new Error('timeout'), '网络不可用，请检查网络连接'],
   ])('score failure (%s) clears the card and only logs', async (_name, answer, logged) => {
     const { http, model, debug } = setUp();
     http.on(STATS, stats('2024-05-01'));

@@ -1,6 +1,8 @@
 // The heart-rate and breathing page's state and operations: the statistics of the chosen
 // period length, then always the health score.
-import { errorText } from '../../net/AppException';
+import { errorText, NetworkUnavailable } from '../../net/AppException';
+import { offlineBanner } from '../../core/offlineStore';
+import { plainBool, plainList, plainNumber, plainObject, plainString } from '../../util/keptJson';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getHeartBreathRateScore, getHeartRateStats } from '../../net/api/heart';
 import type { HeartScore, Period } from '../../net/api/model/heart';
@@ -11,6 +13,25 @@ import type { DataType } from './heartData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
 
+/** The views whose statistics are kept for when the network is gone. */
+const keptKey = (mode: ViewMode) => (mode === 'day' || mode === 'week' ? `heart:${mode}` : null);
+
+function decodeKeptPeriods(v: unknown): Period[] {
+  return plainList(v, (p) => {
+    const o = plainObject(p);
+    const stages = plainList(o.stages, (e) => {
+      const s = plainObject(e);
+      return {
+        stage: plainNumber(s.stage),
+        heart: plainNumber(s.heart),
+        breath: plainNumber(s.breath),
+        acc: plainBool(s.acc),
+      };
+    });
+    return { period: plainString(o.period), stages };
+  });
+}
+
 export interface HeartRateState {
   _viewMode: ViewMode;
   _dataType: DataType;
@@ -20,6 +41,8 @@ export interface HeartRateState {
   _errorMessage: string | null;
   _isScoreLoading: boolean;
   _scoreData: HeartScore | null;
+  /** Shown over kept statistics when a load never got an answer; null otherwise. */
+  keptBanner: string | null;
 }
 
 export const initialHeartRateState: HeartRateState = {
@@ -31,6 +54,7 @@ export const initialHeartRateState: HeartRateState = {
   _errorMessage: null,
   _isScoreLoading: false,
   _scoreData: null,
+  keptBanner: null,
 };
 
 export class HeartRatePageModel extends PageModel<HeartRateState> {
@@ -43,19 +67,42 @@ export class HeartRatePageModel extends PageModel<HeartRateState> {
     this.conn = connectionOf(services);
   }
 
+  /** Counts the loads, so that kept data read late never covers a newer load's answer. */
+  private loads = 0;
+
   mount(): void {
     void this._loadData();
   }
 
   async _loadData(): Promise<void> {
     const mode = this.state._viewMode;
+    const load = ++this.loads;
     this.setState({ _isLoading: true, _errorMessage: null });
     const r = await this.request((signal) => getHeartRateStats(this.conn, { type: mode, count: 10 }, signal));
+    const key = keptKey(mode);
     if (r.kind === 'ok') {
       this._processData(r.data);
-      this.setState({ _isLoading: false });
+      this.setState({ _isLoading: false, keptBanner: null });
+      if (key)
+        this.services.offline
+          .save(key, r.data, this.services.clock.now())
+          .catch((e: unknown) => this.services.debugLog(`心率数据未保存: ${errorText(e)}`));
     } else {
-      this.setState({ _isLoading: false, _errorMessage: errorText(failureError(r, texts)) });
+      const offline = r.kind === 'transport' && r.error instanceof NetworkUnavailable;
+      const kept =
+        offline && key ? await this.whileShown(this.services.offline.load(key, decodeKeptPeriods)) : null;
+      if (load !== this.loads) return;
+      if (kept) {
+        this._processData(kept.data);
+        this.setState({ _isLoading: false, keptBanner: offlineBanner(kept.savedAt) });
+      } else {
+        this.setState({
+          _isLoading: false,
+          _errorMessage: errorText(failureError(r, texts)),
+          keptBanner: null,
+        });
+      }
+      if (offline) this.reloadWhenConnected(this.services.platform.network, () => void this._loadData());
     }
     await this._loadScore();
   }

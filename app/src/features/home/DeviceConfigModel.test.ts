@@ -1,4 +1,9 @@
-import { createFakeEsptouchChannel } from '../../testing/fakePlatform';
+import { DEFAULT_TIMING } from '../../platform/esptouch/protocol';
+import {
+  createFakeEsptouchChannel,
+  createFakeLocation,
+  type LocationGrant,
+} from '../../testing/fakePlatform';
 import {
   createNativeEsptouchChannel,
   PlatformException,
@@ -6,7 +11,13 @@ import {
 } from '../../platform/esptouchChannel';
 import type { WifiInfo } from '../../platform/wifi';
 import { createTestServices, flush } from '../../testing/testServices';
-import { DeviceConfigModel, statusBoxColor, Texts } from './DeviceConfigModel';
+import {
+  CONFIG_TIMEOUT_MS,
+  DeviceConfigModel,
+  LOCATION_REASON_DIALOG_ID,
+  statusBoxColor,
+  Texts,
+} from './DeviceConfigModel';
 
 const models: DeviceConfigModel[] = [];
 beforeEach(() => jest.useFakeTimers());
@@ -16,10 +27,17 @@ afterEach(() => {
 });
 
 function setUp(
-  opts: { wifi?: Partial<WifiInfo>; locationGranted?: boolean; channel?: EsptouchChannel } = {},
+  opts: {
+    wifi?: Partial<WifiInfo>;
+    /** The location grant held, and what a request turns it into. */
+    location?: [LocationGrant, LocationGrant];
+    channel?: EsptouchChannel;
+  } = {},
 ) {
   const t = createTestServices();
   const esp = createFakeEsptouchChannel();
+  const asked: string[] = [];
+  const [grant, answer] = opts.location ?? ['fine', 'fine'];
   t.services.platform = {
     ...t.services.platform,
     esptouch: opts.channel ?? esp,
@@ -28,15 +46,17 @@ function setUp(
       getWifiBSSID: async () => 'a4:cf:12:00:00:01',
       ...opts.wifi,
     },
-    location: { isGranted: async () => true, request: async () => opts.locationGranted ?? true },
+    location: createFakeLocation(asked, grant, answer),
   };
+  const location = t.services.platform.location as ReturnType<typeof createFakeLocation>;
   const closed: boolean[] = [];
   const model = new DeviceConfigModel(t.services, (r) => {
     closed.push(r);
     model.dispose();
   });
   models.push(model);
-  return { ...t, esp, model, closed };
+  const reasonDialogs = () => t.dialogs.opened.filter((d) => d.options.testID === LOCATION_REASON_DIALOG_ID);
+  return { ...t, esp, model, closed, asked, reasonDialogs, location };
 }
 
 async function ready(opts?: Parameters<typeof setUp>[0]) {
@@ -75,11 +95,113 @@ describe('reading the network', () => {
   });
 
   test('the permission request runs beside the network query: a refusal shows even while the query waits', async () => {
-    const { model } = await ready({
+    const { model, reasonDialogs } = await ready({
       wifi: { getWifiName: () => new Promise(() => undefined) },
-      locationGranted: false,
+      location: ['none', 'none'],
     });
+    reasonDialogs()[0].answer(true);
+    await flush();
     expect(model.state._statusMessage).toBe(Texts.permissionNeeded);
+  });
+});
+
+describe('location: why first, and only a precise grant counts', () => {
+  test.each<[string, LocationGrant, boolean | undefined, LocationGrant, string[], string]>([
+    ['precise already: no reason, no request', 'fine', undefined, 'fine', ['locationStatus'], ''],
+    [
+      'none: the reason, then the request, precise granted',
+      'none',
+      true,
+      'fine',
+      ['locationStatus', 'locationRequest'],
+      '',
+    ],
+    [
+      'none: the reason, then the request, approximate only granted',
+      'none',
+      true,
+      'coarse',
+      ['locationStatus', 'locationRequest'],
+      Texts.permissionNeeded,
+    ],
+    [
+      'none: the reason, then the request, refused',
+      'none',
+      true,
+      'none',
+      ['locationStatus', 'locationRequest'],
+      Texts.permissionNeeded,
+    ],
+    [
+      'approximate held: asked again for precise',
+      'coarse',
+      true,
+      'fine',
+      ['locationStatus', 'locationRequest'],
+      '',
+    ],
+    [
+      'the reason declined: no system prompt',
+      'none',
+      false,
+      'fine',
+      ['locationStatus'],
+      Texts.permissionNeeded,
+    ],
+    [
+      'the reason closed by the back action',
+      'none',
+      undefined,
+      'fine',
+      ['locationStatus'],
+      Texts.permissionNeeded,
+    ],
+  ])('%s', async (_name, grant, goOn, answer, asked, status) => {
+    const s = await ready({ location: [grant, answer] });
+    const reasons = s.reasonDialogs();
+    if (grant === 'fine') expect(reasons).toEqual([]);
+    else {
+      expect(
+        reasons.map((d) => [d.options.title, d.options.message, d.options.actions?.map((a) => a.label)]),
+      ).toEqual([
+        ['需要位置权限', '配网需要读取当前 Wi-Fi 名称，系统要求开启精确位置权限', ['取消', '继续']],
+      ]);
+      // Nothing is asked of the system before the reason has been read.
+      expect(s.asked).toEqual(['locationStatus']);
+      reasons[0].answer(goOn);
+      await flush();
+    }
+    expect([s.asked, s.model.state._statusMessage]).toEqual([asked, status]);
+  });
+
+  test('granted after the reason: the network, hidden before, is read again', async () => {
+    // The network shows once precise location is held.
+    const seen: { location?: ReturnType<typeof createFakeLocation> } = {};
+    const shown = () => seen.location?.state.grant === 'fine';
+    const s = await ready({
+      location: ['none', 'fine'],
+      wifi: {
+        getWifiName: async () => (shown() ? '"Home-2.4G"' : null),
+        getWifiBSSID: async () => (shown() ? 'a4:cf:12:00:00:01' : null),
+      },
+    });
+    seen.location = s.location;
+    expect(s.model.state).toMatchObject({ _ssid: '', _bssid: '', _statusMessage: Texts.wifiInfoMissing });
+    s.reasonDialogs()[0].answer(true);
+    await flush();
+    expect(s.model.state).toMatchObject({
+      _ssid: 'Home-2.4G',
+      _bssid: 'a4:cf:12:00:00:01',
+      _statusMessage: '',
+    });
+  });
+
+  test('closing the provisioning dialog closes the reason with it', async () => {
+    const s = await ready({ location: ['none', 'fine'] });
+    s.model._cancel();
+    expect(s.reasonDialogs().map((d) => d.closed)).toEqual([true]);
+    await flush();
+    expect(s.asked).toEqual(['locationStatus']);
   });
 });
 
@@ -95,11 +217,37 @@ describe('starting', () => {
     expect(esp.log).toEqual([]);
   });
 
-  test('an empty BSSID does not stop the attempt: listens first, then sends the trimmed password', async () => {
-    const { model, esp } = await started({ wifi: { getWifiBSSID: async () => null } });
+  test.each([
+    ['no BSSID', null],
+    ['an empty BSSID', ''],
+    ["Android's stand-in while location is withheld", '02:00:00:00:00:00'],
+  ])('%s: not started, the BSSID text', async (_name, bssid) => {
+    const { model, esp } = await ready({ wifi: { getWifiBSSID: async () => bssid } });
+    model.setPassword('secret pw');
+    await model._startConfig();
+    expect(model.state).toMatchObject({
+      _isConfiguring: false,
+      _statusMessage: '未获取到路由器 BSSID，请开启定位权限并连接 2.4G Wi-Fi 后重试',
+    });
+    expect(esp.log).toEqual([]);
+  });
+
+  test.each([
+    ['leading and trailing spaces', '  secret pw '],
+    ['a space at the end only', 'passphrase '],
+    ['spaces inside', 'my home net'],
+  ])('the password is sent exactly as typed: %s', async (_name, password) => {
+    const { model, esp } = await ready();
+    model.setPassword(password);
+    await model._startConfig();
     expect(model.state).toMatchObject({ _isConfiguring: true, _statusMessage: Texts.sending });
     expect(esp.log).toEqual(['listen', 'startEspTouch']);
-    expect(esp.calls[0].argument).toEqual({ ssid: 'Home-2.4G', bssid: '', password: 'secret pw' });
+    expect(esp.calls[0].argument).toEqual({ ssid: 'Home-2.4G', bssid: 'a4:cf:12:00:00:01', password });
+  });
+
+  test("the channel's sending ends 15 s before the dialog's limit, and its own no-answer comes after it", () => {
+    expect(DEFAULT_TIMING.sendLimitMs + 15_000).toBeLessThanOrEqual(CONFIG_TIMEOUT_MS);
+    expect(DEFAULT_TIMING.sendLimitMs + DEFAULT_TIMING.listenAfterMs).toBeGreaterThan(CONFIG_TIMEOUT_MS);
   });
 
   test('the password cannot be edited while configuring', async () => {
@@ -219,6 +367,26 @@ describe('outcomes', () => {
     jest.advanceTimersByTime(60_000);
     expect(busy.closed).toEqual([]);
   });
+});
+
+test('shown again (React restarting the dialog): the old attempt reads as stopped, and closing while configuring still stops', async () => {
+  const s = await started();
+  s.model.dispose();
+  s.model.attach();
+  await flush();
+  expect(s.model.state).toMatchObject({ _isConfiguring: false, _statusMessage: Texts.stopped });
+  await s.model._startConfig();
+  s.model.dispose();
+  expect(s.esp.log).toEqual([
+    'listen',
+    'startEspTouch',
+    'cancel',
+    'stopEspTouch',
+    'listen',
+    'startEspTouch',
+    'cancel',
+    'stopEspTouch',
+  ]);
 });
 
 test.each([

@@ -1,7 +1,9 @@
 // The Wi-Fi provisioning dialog's model: reads the phone's network, takes the password, runs
 // one ESP-Touch attempt at a time with its own 30-second limit, and closes itself with true
-// once a device has reported in.
+// once a device has reported in. Before the system asks for location it says why: the Wi-Fi
+// name and BSSID are read only with precise location.
 import { errorText } from '../../net/AppException';
+import type { DialogHandle } from '../../core/dialogs';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { surface } from '../../ui/palette';
@@ -24,6 +26,8 @@ export const Texts = {
   wifiInfoMissing: '未能自动获取Wi-Fi信息，请确保已连接Wi-Fi并授予位置权限',
   wifiInfoFailed: '获取Wi-Fi信息失败，请手动检查网络和权限',
   permissionNeeded: '需要位置权限才能获取Wi-Fi信息，请在设置中开启',
+  locationReason: '配网需要读取当前 Wi-Fi 名称，系统要求开启精确位置权限',
+  bssidMissing: '未获取到路由器 BSSID，请开启定位权限并连接 2.4G Wi-Fi 后重试',
   ssidMissing: '未能获取Wi-Fi SSID，请确保已连接Wi-Fi并授予权限',
   passwordMissing: '请输入Wi-Fi密码',
   sending: '正在发送组播配网信号，请确保设备处于配网模式...',
@@ -32,6 +36,12 @@ export const Texts = {
   timedOut: '⏰ 配网超时，请检查设备状态',
   stopped: '配网已停止',
 } as const;
+
+/** What Android answers for the BSSID while location is withheld: no access point. */
+const STAND_IN_BSSID = '02:00:00:00:00:00';
+
+/** The reason shown before the system's location prompt; "继续" goes on to it. */
+export const LOCATION_REASON_DIALOG_ID = 'location-reason-dialog';
 
 export function successText(event: EspTouchResult): string {
   return `✅ 配网成功！\n设备IP: ${String(event.ip ?? null)}\nMAC: ${String(event.bssid ?? null)}`;
@@ -56,14 +66,17 @@ export class DeviceConfigModel extends PageModel<DeviceConfigState> {
   ) {
     super({ _passwordController: '', _ssid: '', _bssid: '', _isConfiguring: false, _statusMessage: '' });
     this.esptouch = new NativeEsptouch(services.platform.esptouch);
-    // Closing by any means (buttons, back action) ends up here.
+  }
+
+  mount(): void {
+    // An attempt of an earlier showing was stopped when that showing ended.
+    if (this.state._isConfiguring) this.setState({ _isConfiguring: false, _statusMessage: Texts.stopped });
+    // Closing by any means (buttons, back action) ends up here; registered at every showing,
+    // since React may end a showing and start another for the same dialog.
     this.onDispose(() => {
       this.cancelSubscription();
       if (this.state._isConfiguring) void this.stopNative();
     });
-  }
-
-  mount(): void {
     void this._loadWifiInfo();
     void this._requestPermissions();
   }
@@ -92,14 +105,39 @@ export class DeviceConfigModel extends PageModel<DeviceConfigState> {
   }
 
   async _requestPermissions(): Promise<void> {
-    const granted = await this.services.platform.location.request();
-    if (!granted && this.shown) this._setStatusMessage(Texts.permissionNeeded);
+    const { location } = this.services.platform;
+    if (await this.whileShown(location.isGranted())) return;
+    const go = await this.whileShown(this.explainLocation());
+    const granted = go === true && (await this.whileShown(location.request()));
+    if (!granted) return this._setStatusMessage(Texts.permissionNeeded);
+    // Read before the grant, the network was hidden: read it again.
+    if (this.state._statusMessage === Texts.wifiInfoMissing) this._setStatusMessage('');
+    await this._loadWifiInfo();
+  }
+
+  private explainLocation(): Promise<boolean | undefined> {
+    const handle: DialogHandle<boolean> = this.services.dialogs.open({
+      title: '需要位置权限',
+      message: Texts.locationReason,
+      actions: [
+        { label: '取消', value: false },
+        { label: '继续', value: true, mode: 'contained' },
+      ],
+      testID: LOCATION_REASON_DIALOG_ID,
+    });
+    // It goes with the provisioning dialog.
+    this.onDispose(() => handle.close());
+    return handle.result;
   }
 
   async _startConfig(): Promise<void> {
-    const password = this.state._passwordController.trim();
+    // A passphrase may begin or end with spaces: it is sent exactly as typed.
+    const password = this.state._passwordController;
+    const bssid = this.state._bssid;
     if (this.state._ssid === '') return this._setStatusMessage(Texts.ssidMissing);
-    if (password === '') return this._setStatusMessage(Texts.passwordMissing);
+    if (password.trim() === '') return this._setStatusMessage(Texts.passwordMissing);
+    // Without the access point's BSSID the device may not take the credentials.
+    if (bssid.trim() === '' || bssid === STAND_IN_BSSID) return this._setStatusMessage(Texts.bssidMissing);
 
     const attempt = ++this.attempt;
     const isCurrent = () => this.shown && attempt === this.attempt && this.state._isConfiguring;
@@ -121,7 +159,7 @@ export class DeviceConfigModel extends PageModel<DeviceConfigState> {
     this._resultSubscription = subscription;
 
     try {
-      await this.esptouch.startEspTouch(this.state._ssid, this.state._bssid, password);
+      await this.esptouch.startEspTouch(this.state._ssid, bssid, password);
     } catch (e) {
       // A late failure of an attempt already stopped or replaced leaves the newer one alone.
       subscription.cancel();

@@ -105,7 +105,7 @@ describe('loading the device list', () => {
     s.model.mount();
     await flush(20);
     expect(s.model.state).toMatchObject({ _devices: [], _isLoading: false });
-    expect(s.debug).toEqual(['获取设备列表失败: TypeError: Network request failed']);
+    expect(s.debug).toEqual(['获取设备列表失败: 网络不可用，请检查网络连接']);
   });
 
   test('the page closed while the request is in flight: nothing changes and no dialog opens', async () => {

@@ -20,6 +20,7 @@ export default function AbnormalPage() {
       title="消息中心"
       barColor={pageColors.messages}
       onBack={() => services.nav.pop()}
+      banner={state.keptBanner}
       busy={state._isLoading}
       busySize="large"
       busyTestID="messages-busy"

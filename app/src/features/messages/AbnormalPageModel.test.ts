@@ -55,11 +55,7 @@ describe('AbnormalPageModel', () => {
     ['a refusal with an empty message', json({ success: false, message: '' }), '加载失败: '],
     ['a refusal with a numeric message', json({ success: false, message: 3 }), '加载失败: 3'],
     ['status 500', json({ success: true, list: [] }, 500), '网络错误: 500'],
-    [
-      'a transport failure',
-      new TypeError('Network request failed'),
-      '异常: TypeError: Network request failed',
-    ],
+    ['a transport failure', new TypeError('Network request failed'), '异常: 网络不可用，请检查网络连接'],
     [
       'a list of texts',
       json({ success: true, list: ['a'] }),

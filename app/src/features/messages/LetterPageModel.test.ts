@@ -47,7 +47,7 @@ describe('LetterPageModel', () => {
     [
       'a transport failure',
       new TypeError('Network request failed'),
-      '获取诗句失败: TypeError: Network request failed',
+      '获取诗句失败: 网络不可用，请检查网络连接',
     ],
   ])('%s: the fallback poem, the reason only in the debug log', async (_name, answer, line) => {
     const { http, model, debug, messageBar } = setUp();
@@ -63,7 +63,7 @@ describe('LetterPageModel', () => {
   test.each([
     ['a refusal', json({ success: false, message: '消息不存在' }), '标记已读失败: Exception: 消息不存在'],
     ['status 500', json({}, 500), '标记已读失败: Exception: 网络错误: 500'],
-    ['a transport failure', new Error('offline'), '标记已读失败: Error: offline'],
+    ['a transport failure', new Error('offline'), '标记已读失败: 网络不可用，请检查网络连接'],
   ])('a read mark that fails (%s) is only logged', async (_name, answer, line) => {
     const { http, model, debug, messageBar } = setUp();
     http.on(POEM, json({ success: true, poem: 'p' }));

@@ -6,6 +6,10 @@ import { json, type createFakeHttp } from '../../testing/fakeHttp';
 import { createTestServices, flush } from '../../testing/testServices';
 import MonitorDetailPage, { bannerLook, bannerText } from './MonitorDetailPage';
 import { PHONE_ALERT_TEXT, REFRESH_MS } from './MonitorDetailPageModel';
+import { expectConsoleErrors, STRICT_MODE_FIND_NODE_HANDLE } from '../../testing/consoleErrors';
+
+// Drawn under StrictMode, where the UI library's animations warn.
+expectConsoleErrors(STRICT_MODE_FIND_NODE_HANDLE);
 
 const LATEST = 'getLatestData.jsp';
 const PHONE = 'getMonitorPhone.jsp';

@@ -170,7 +170,7 @@ describe('failures', () => {
     ['a refusal with its message', json({ status: 'error', message: '设备不存在' }), '设备不存在'],
     ['a refusal without one', json({ status: 'error', message: null }), '数据加载失败'],
     ['status 500', json('', 500), '网络错误: 500'],
-    ['a transport failure', new TypeError('Failed to fetch'), '连接服务器失败: TypeError: Failed to fetch'],
+    ['a transport failure', new TypeError('Failed to fetch'), '连接服务器失败: 网络不可用，请检查网络连接'],
     ['a body that is not JSON', json('<html>'), /^连接服务器失败: SyntaxError: /],
     [
       'a reply part of the wrong type',
@@ -477,6 +477,40 @@ describe('monitoring', () => {
     expect(http.calls(LATEST)).toHaveLength(7);
   });
 
+  test('the silent reloads come 30 s apart: none a millisecond early, one on the mark', async () => {
+    const { http, model } = setUp();
+    http.on(LATEST, page([seg(1)]));
+    http.on(PHONE, phone('13900000001'));
+    model.mount();
+    await settle();
+    const counts: number[] = [];
+    for (const ms of [29_999, 1, 29_999, 1]) {
+      jest.advanceTimersByTime(ms);
+      await flush();
+      counts.push(http.calls(LATEST).length);
+    }
+    // The page's load and monitoring's first silent load, then one every 30 s.
+    expect(counts).toEqual([2, 3, 3, 4]);
+  });
+
+  test('picking another day while monitoring stops it: the heart rests and the reloads end', async () => {
+    const { http, model } = setUp();
+    http.on(LATEST, page([seg(1)]));
+    http.on(PHONE, phone('13900000001'));
+    const scale = () => (model._heartScale as unknown as { __getValue(): number }).__getValue();
+    model.mount();
+    await settle();
+    expect(model.state._isMonitoring).toBe(true);
+    void model._selectDate();
+    model._onDatePicked(new Date(2024, 4, 2));
+    await settle();
+    expect(model.state).toMatchObject({ _isMonitoring: false, _selectedDate: new Date(2024, 4, 2) });
+    jest.advanceTimersByTime(30_000 * 3);
+    await flush();
+    expect(queries(http)).toEqual(['2024-05-06 p1', '2024-05-06 p1', '2024-05-02 p1']);
+    expect(scale()).toBeCloseTo(0.8);
+  });
+
   test('a tick while a silent load runs sends no second one', async () => {
     const { http, model } = setUp();
     http.on(LATEST, page([seg(1)]));
@@ -565,7 +599,7 @@ describe('monitoring', () => {
     http.on(PHONE, new TypeError('Network request failed'));
     model.mount();
     await settle();
-    expect(debug).toEqual(['获取监控手机号失败: TypeError: Network request failed']);
+    expect(debug).toEqual(['获取监控手机号失败: 网络不可用，请检查网络连接']);
     expect(model.state._monitorPhone).toBe('');
   });
 

@@ -2,6 +2,7 @@ import {
   _buildWaveformChart,
   _reconstructWaveform,
   beatPositions,
+  firstSpikeAfter,
   multiplesWithin,
   smoothPath,
   waveformSampleAt,
@@ -101,6 +102,50 @@ describe('_reconstructWaveform', () => {
     };
     const out = _reconstructWaveform(samples, 60, random);
     expect([...dips].map((q) => out[q])).toEqual(Array(11).fill(123));
+  });
+
+  describe('the dip window: the dip and the three samples after it', () => {
+    // 55 samples at 40 bpm: spikes 2, 10, …, dips 3, 11, …; the dip at 3 looks at 3 to 6, and 7
+    // is the first sample outside its window. All samples at 128 put spikes at 150, dips at 120
+    // and rest at 128 (draws of 0.5); the cases draw the dip at 3 and the samples at 6 and 7.
+    test.each<[string, Record<number, number>, number]>([
+      // 123.6 at the dip, 123.1 at 6, 123 at 7: a window one short keeps 123.6, one long takes 123.
+      ['the lowest at its last place, a lower one just outside it', { 3: 0.95, 6: 0.01, 7: 0 }, 123.1],
+      ['the dip itself the lowest', { 3: 0, 6: 0.01, 7: 0 }, 116],
+      ['nothing in it below the dip, a lower one just outside it', { 3: 0.95, 7: 0 }, 123.6],
+    ])('%s', (_name, draws, dip) => {
+      let calls = 0;
+      const random = () => {
+        const j = calls++;
+        return j < 55 && draws[j] !== undefined ? draws[j] : 0.5;
+      };
+      const out = _reconstructWaveform(Array(55).fill(128), 40, random);
+      expect(out[3]).toBeCloseTo(dip, 9);
+    });
+  });
+
+  test('a dip with a tie below it takes the first of the tied samples', () => {
+    // Ten samples at 40 bpm crowd the beats: spikes 0, 2, 3, 5, 6, 8, 9 and dips 1, 3, 4, 6, 7,
+    // 9 (a place in both is a spike). Draws of 0.5 put spikes at 150 and dips at 120; the spike
+    // at 6 is drawn at 154. The dips at 3 and 4 pull 120 down from 4 and 7, leaving 150 at 7;
+    // the dip at 6 then finds 150 at 7, 8 and 9 and takes the first, so 154 moves to 7, where
+    // the rest after that dip overwrites it. Taking the last would leave 154 at 9.
+    let calls = 0;
+    const random = () => (calls++ === 6 ? 0.9 : 0.5);
+    expect(_reconstructWaveform(Array(10).fill(128), 40, random)).toEqual([
+      150, 120, 128, 120, 128, 128, 150, 128, 128, 150,
+    ]);
+  });
+
+  test.each([
+    ['the first spike', [1, 5, 9], 0, 0, 0],
+    ['a spike at the dip itself is not after it', [1, 5, 9], 5, 0, 2],
+    ['the next one', [1, 5, 9], 4, 0, 1],
+    ['none after the last', [1, 5, 9], 9, 0, 3],
+    ['repeated places are all passed', [0, 0, 1, 1, 3], 1, 0, 4],
+    ['searching on from where the last dip stopped', [1, 5, 9], 6, 2, 2],
+  ])('the first spike after a dip: %s', (_name, spikes, q, from, index) => {
+    expect(firstSpikeAfter(spikes, q, from)).toBe(index);
   });
 
   test('after each dip the trace rests until the next spike, within the bounds of its draws', () => {

@@ -35,6 +35,16 @@ export function beatPositions(n: number, h: number): { r: number[]; s: number[] 
   return { r, s };
 }
 
+/**
+ * The index in `spikes` (increasing) of the first spike strictly after position `q`, searching
+ * from index `from`; `spikes.length` when there is none. A spike at `q` itself is not after it.
+ */
+export function firstSpikeAfter(spikes: readonly number[], q: number, from = 0): number {
+  let i = from;
+  while (i < spikes.length && spikes[i] <= q) i++;
+  return i;
+}
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), hi);
 
 function meanAt(samples: readonly number[], at: readonly number[], empty: number): number {
@@ -84,7 +94,7 @@ export function _reconstructWaveform(
   let next = 0;
   for (const q of S) {
     if (q < n - 1) out[q + 1] = REST + 6 * random() - 3;
-    while (next < R.length && R[next] <= q) next++;
+    next = firstSpikeAfter(R, q, next);
     const stop = next < R.length ? R[next] : n;
     for (let k = q + 2; k < stop && k < n; k++) out[k] = REST + 8 * random() - 4;
   }

@@ -23,6 +23,11 @@ async function shown(list: ReturnType<typeof json>) {
   return { ...t, view };
 }
 
+// The input's placeholder appears on a timer of its own; fake timers keep it from firing
+// after a test has finished, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('FeedbackPage', () => {
   test('who wrote each message: only the boolean true is support', async () => {
     await shown(

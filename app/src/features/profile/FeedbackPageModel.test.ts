@@ -43,11 +43,7 @@ describe('loading the conversation', () => {
       ['加载消息失败: TypeError: the conversation is not a list'],
     ],
     ['a list of texts', json(['a']), ['加载消息失败: TypeError: message 1 is not an object']],
-    [
-      'no answer',
-      new TypeError('Network request failed'),
-      ['加载消息失败: TypeError: Network request failed'],
-    ],
+    ['no answer', new TypeError('Network request failed'), ['加载消息失败: 网络不可用，请检查网络连接']],
   ])('%s: silent, the last conversation stays', async (_name, answer, debug) => {
     const t = await opened(mine);
     t.http.on(LIST, answer);
@@ -109,7 +105,7 @@ describe('sending', () => {
     ['refused without a message', json({ success: false }), '提交失败'],
     ['the other envelope form', json({ status: 'success' }), '提交失败'],
     ['a status other than 200', json({ success: true }, 500), '网络错误'],
-    ['no answer', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+    ['no answer', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
     ['not JSON', json('<html>'), /^请求异常: SyntaxError: /],
   ])('%s: its message bar; the input keeps its text; no reload', async (_name, answer, text) => {
     const t = await opened(mine);

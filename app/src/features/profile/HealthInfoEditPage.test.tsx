@@ -6,6 +6,10 @@ import { json } from '../../testing/fakeHttp';
 import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
 import HealthInfoEditPage from './HealthInfoEditPage';
+import { expectConsoleErrors, STRICT_MODE_FIND_NODE_HANDLE } from '../../testing/consoleErrors';
+
+// Drawn under StrictMode, where the UI library's animations warn.
+expectConsoleErrors(STRICT_MODE_FIND_NODE_HANDLE);
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

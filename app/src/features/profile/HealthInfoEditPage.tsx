@@ -48,7 +48,7 @@ function EntryRow({
   onPress,
   testID,
 }: {
-  icon: 'support-agent' | 'delete';
+  icon: 'support-agent' | 'delete' | 'logout';
   label: string;
   onPress: () => void;
   testID: string;
@@ -284,6 +284,14 @@ function ProfileBody({
           {PROFILE_TEXTS.cancel}
         </Button>
       </View>
+
+      <Divider style={styles.signOutGap} />
+      <EntryRow
+        icon="logout"
+        label={PROFILE_TEXTS.signOut}
+        onPress={() => void model._showSignOutDialog()}
+        testID="profile-sign-out"
+      />
     </ScrollView>
   );
 }
@@ -302,4 +310,5 @@ const styles = StyleSheet.create({
   inputBox: { marginTop: 8 },
   listGap: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  signOutGap: { marginTop: 24 },
 });

@@ -66,7 +66,7 @@ describe('loading the profile', () => {
     ['refused without a message', json({ status: 'fail' }), '加载失败: null'],
     ['a status other than 200', json({}, 503), '网络请求失败，状态码: 503'],
     ['not JSON', json('<html>'), /^加载数据异常: SyntaxError: /],
-    ['no answer', new TypeError('Network request failed'), '加载数据异常: TypeError: Network request failed'],
+    ['no answer', new TypeError('Network request failed'), '加载数据异常: 网络不可用，请检查网络连接'],
     [
       'a gender that is no string',
       profile({ gender: 1 }),
@@ -208,7 +208,7 @@ describe('saving', () => {
     ],
     ['refused without a message', json({ status: 'error' }), '保存失败: null'],
     ['a status other than 200', json({}, 500), '网络请求失败，状态码: 500'],
-    ['no answer', new TypeError('Network request failed'), '保存异常: TypeError: Network request failed'],
+    ['no answer', new TypeError('Network request failed'), '保存异常: 网络不可用，请检查网络连接'],
     ['not JSON', json('oops'), /^保存异常: SyntaxError: /],
   ])('%s: a red message bar; the page stays with what was typed', async (_name, answer, text) => {
     const t = await loaded();
@@ -285,7 +285,7 @@ describe('account deletion', () => {
     ['refused', json({ success: false, message: '无权注销该账号' }), '注销失败: 无权注销该账号'],
     ['"success" not the boolean true', json({ success: 'true' }), '注销失败: null'],
     ['a status other than 200', json({ success: true }, 500), '网络错误'],
-    ['no answer', new TypeError('Network request failed'), '请求异常: TypeError: Network request failed'],
+    ['no answer', new TypeError('Network request failed'), '请求异常: 网络不可用，请检查网络连接'],
     ['not JSON', json(''), /^请求异常: SyntaxError: /],
   ])('%s: a red message bar; preferences and navigation untouched', async (_name, reply, text) => {
     const t = await answered(true, reply);

@@ -32,6 +32,9 @@ export const PROFILE_TEXTS = {
   saved: '保存成功',
   deleted: '账号已注销，请重新登录',
   feedbackThanks: '反馈已提交，感谢您的意见',
+  signOut: '退出登录',
+  signOutQuestion: '确定要退出登录吗？',
+  confirmSignOut: '退出',
 };
 
 export const SNACK_RED = messageBarColors.errorBright;
@@ -195,6 +198,7 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
       // The account is gone whatever happens to this page now: forget it and start over.
       await this.services.prefs.remove(PrefKeys.loginPhone);
       await this.services.prefs.remove(PrefKeys.currentDevice);
+      await this.services.session.end();
       this.services.nav.resetTo('/');
     } else if (r.kind === 'refused') {
       this._showSnackBar(`注销失败: ${refusalText(r) ?? 'null'}`);
@@ -204,6 +208,25 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
       this._showSnackBar(`请求异常: ${errorText(r.error)}`);
     }
     this.setState({ _isLoading: false });
+  }
+
+  /** Asks first; "退出" signs out whatever then happens to this page. */
+  async _showSignOutDialog(): Promise<void> {
+    const confirmed = await this.whileShown(
+      this.services.dialogs.show<boolean>({
+        title: PROFILE_TEXTS.signOut,
+        message: PROFILE_TEXTS.signOutQuestion,
+        actions: [
+          { label: PROFILE_TEXTS.cancel, value: false, testID: 'sign-out-cancel' },
+          { label: PROFILE_TEXTS.confirmSignOut, value: true, testID: 'sign-out-confirm' },
+        ],
+        dismissable: true,
+        testID: 'sign-out-dialog',
+      }),
+    );
+    if (confirmed !== true) return;
+    this.setState({ _isLoading: true });
+    await this.services.session.signOut();
   }
 
   /** The support conversation; a true result (a page that closes after sending) is thanked for. */

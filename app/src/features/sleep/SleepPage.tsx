@@ -42,7 +42,7 @@ export default function SleepPage() {
   const route = useRoute();
   const [model, state] = usePageModel(() => new SleepPageModel(services, wantedSleepId(route.params)));
   return (
-    <PageFrame title="睡眠状态" barColor={ACCENT} onBack={() => services.nav.pop()}>
+    <PageFrame title="睡眠状态" barColor={ACCENT} onBack={() => services.nav.pop()} banner={state.keptBanner}>
       <SleepBody model={model} state={state} />
       {state._datePicker && (
         <LazyDatePicker

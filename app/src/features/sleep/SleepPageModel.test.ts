@@ -257,7 +257,7 @@ describe('failures', () => {
       '加载失败: Exception: 用户未登录',
     ],
     ['a refusal without one', json({ status: 'error' }), '加载失败: Exception'],
-    ['no connection', new TypeError('Network request failed'), '加载失败: TypeError: Network request failed'],
+    ['no connection', new TypeError('Network request failed'), '加载失败: 网络不可用，请检查网络连接'],
     [
       'a record with sleep_id 12.0',
       json(

@@ -1,13 +1,15 @@
 // The sleep report's state and operations: the periods of one day, the one on show with its
 // stages and score, stepping between periods and choosing another day.
 import { Animated, Easing, Platform } from 'react-native';
-import { errorText } from '../../net/AppException';
+import { errorText, NetworkUnavailable } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection, type ApiResult } from '../../net/api/core';
 import { getNapScore, getSleepRecords, getSleepScore, getSleepStages } from '../../net/api/sleep';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { formatDate, startOfDay } from '../../util/dates';
-import type { SleepRecord, SleepStage } from '../../net/api/model/sleep';
+import { SleepRecord, SleepStage } from '../../net/api/model/sleep';
+import { offlineBanner } from '../../core/offlineStore';
+import { orNull, plainDate, plainList, plainNumber, plainObject, plainString } from '../../util/keptJson';
 
 export interface DatePickerRequest {
   initial: Date;
@@ -27,6 +29,35 @@ export interface SleepState {
   _errorMessage: string | null;
   /** The open date picker, or null. */
   _datePicker: DatePickerRequest | null;
+  /** Shown over kept data when a load never got an answer; null otherwise. */
+  keptBanner: string | null;
+}
+
+/** What the page keeps of the report it showed, for when the network is gone. */
+interface KeptSleep {
+  date: Date;
+  records: SleepRecord[];
+  index: number;
+  stages: SleepStage[];
+  score: number | null;
+  checkMessage: string | null;
+}
+
+const KEPT_KEY = 'sleep';
+
+function decodeKeptSleep(v: unknown): KeptSleep {
+  const o = plainObject(v);
+  const records = plainList(o.records, SleepRecord.fromKept);
+  const index = plainNumber(o.index);
+  if (!(index >= 0 && index < records.length)) throw new TypeError('no record on show');
+  return {
+    date: plainDate(o.date),
+    records,
+    index,
+    stages: plainList(o.stages, SleepStage.fromKept),
+    score: orNull(plainNumber)(o.score),
+    checkMessage: orNull(plainString)(o.checkMessage),
+  };
 }
 
 const DAY_MS = 86_400_000;
@@ -74,9 +105,13 @@ export class SleepPageModel extends PageModel<SleepState> {
       _isLoading: true,
       _errorMessage: null,
       _datePicker: null,
+      keptBanner: null,
     });
     this.conn = connectionOf(services);
   }
+
+  /** Counts the day loads, so that kept data read late never covers a newer load's answer. */
+  private loads = 0;
 
   mount(): void {
     // A picker left open by an earlier showing was answered "cancelled" when it ended.
@@ -141,6 +176,7 @@ export class SleepPageModel extends PageModel<SleepState> {
 
   /** Loads `_selectedDate`'s periods and shows the latest, or `wanted` when it can be found. */
   async _loadSleepData(wanted?: number): Promise<void> {
+    const load = ++this.loads;
     this.setState({ _isLoading: true, _errorMessage: null, _checkMessage: null });
     try {
       let day = await this._fetchSleepRecordsWithMessage(this.state._selectedDate);
@@ -162,10 +198,51 @@ export class SleepPageModel extends PageModel<SleepState> {
         records.findIndex((r) => r.sleepId === wanted),
       );
       await this._loadSleepDetail(records[index], index);
-      this.setState({ _isLoading: false });
+      this.setState({ _isLoading: false, keptBanner: null });
+      this.keep();
     } catch (e) {
-      this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}` });
+      if (e instanceof NetworkUnavailable && (await this.showKept(load))) return;
+      this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}`, keptBanner: null });
+      if (e instanceof NetworkUnavailable)
+        this.reloadWhenConnected(this.services.platform.network, () => void this._loadSleepData());
     }
+  }
+
+  /** Keeps the report on show for when the network is gone. */
+  private keep(): void {
+    const s = this.state;
+    const kept: KeptSleep = {
+      date: s._selectedDate,
+      records: s._records,
+      index: s._currentIndex,
+      stages: s._stages,
+      score: s._score,
+      checkMessage: s._checkMessage,
+    };
+    this.services.offline
+      .save(KEPT_KEY, kept, this.services.clock.now())
+      .catch((e: unknown) => this.services.debugLog(`睡眠数据未保存: ${errorText(e)}`));
+  }
+
+  /** Shows the kept report (with its day) in place of a load that never got an answer. */
+  private async showKept(load: number): Promise<boolean> {
+    const kept = await this.whileShown(this.services.offline.load(KEPT_KEY, decodeKeptSleep));
+    if (kept === null || load !== this.loads) return false;
+    const k = kept.data;
+    this.setState({
+      _selectedDate: k.date,
+      _records: k.records,
+      _currentIndex: k.index,
+      _currentRecord: k.records[k.index],
+      _stages: k.stages,
+      _score: k.score,
+      _checkMessage: k.checkMessage,
+      _isLoading: false,
+      _errorMessage: null,
+      keptBanner: offlineBanner(kept.savedAt),
+    });
+    this.reloadWhenConnected(this.services.platform.network, () => void this._loadSleepData());
+    return true;
   }
 
   /**
@@ -201,6 +278,7 @@ export class SleepPageModel extends PageModel<SleepState> {
     try {
       await this._loadSleepDetail(this.state._records[index], index);
       this.setState({ _isLoading: false });
+      if (this.state.keptBanner === null) this.keep();
     } catch (e) {
       this.setState({ _isLoading: false, _errorMessage: `加载失败: ${errorText(e)}` });
     }

@@ -29,6 +29,7 @@ export default function PressureAnalysisPage() {
       title="压力分析"
       barColor={ACCENT}
       onBack={() => services.nav.pop()}
+      banner={state.keptBanner}
       actions={[
         state._viewMode === 'day' && {
           icon: 'calendar',

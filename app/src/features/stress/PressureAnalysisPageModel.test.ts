@@ -66,7 +66,7 @@ describe('PressureAnalysisPageModel loading', () => {
     ['failure with message', json({ status: 'error', message: '用户未登录' }), 'Exception: 用户未登录'],
     ['failure without message', json({ status: 'fail' }), 'Exception'],
     ['not JSON', json('<html>'), /^SyntaxError: /],
-    ['transport failure', new TypeError('Network request failed'), 'TypeError: Network request failed'],
+    ['transport failure', new TypeError('Network request failed'), '网络不可用，请检查网络连接'],
     [
       'data a list',
       json({ status: 'success', data: [] }),
@@ -107,7 +107,7 @@ describe('PressureAnalysisPageModel loading', () => {
       json({ status: 'success', data: [1] }),
       'TypeError: trend entry 1 is number, not an object',
     ],
-    ['transport failure', new Error('timeout'), 'Error: timeout'],
+    ['transport failure', new Error('timeout'), '网络不可用，请检查网络连接'],
   ])(
     'trend failure (%s) empties the trend, logs, and leaves the statistics alone',
     async (_name, answer, logged) => {

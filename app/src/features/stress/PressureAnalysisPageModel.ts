@@ -1,6 +1,8 @@
 // The stress page's state and operations: the statistics of the chosen period (in day mode of
 // the chosen day), then always the trend over the last ten periods.
-import { errorText } from '../../net/AppException';
+import { errorText, NetworkUnavailable } from '../../net/AppException';
+import { offlineBanner } from '../../core/offlineStore';
+import { orNull, plainDate, plainList, plainNumber, plainObject } from '../../util/keptJson';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getPressureStats, getPressureTrend } from '../../net/api/stress';
 import type { ViewMode } from '../../net/api/model/periods';
@@ -17,6 +19,28 @@ const DAY_MS = 86_400_000;
 const NOT_FINISHED = '今天还没有完成';
 export const TODAY_REFUSED = '今天还没有完成睡眠数据的分析工作，请稍后。';
 const FIRST_SELECTABLE = () => new Date(2020, 0, 1);
+
+/** The views whose statistics are kept for when the network is gone. */
+const keptKey = (mode: ViewMode) => (mode === 'day' || mode === 'week' ? `stress:${mode}` : null);
+
+interface KeptStress {
+  /** The day asked for (day view). */
+  date: Date | null;
+  stats: PressureStats;
+}
+
+function decodeKeptStress(v: unknown): KeptStress {
+  const o = plainObject(v);
+  const s = plainObject(o.stats);
+  return {
+    date: orNull(plainDate)(o.date),
+    stats: {
+      total: orNull(plainNumber)(s.total),
+      pressures: orNull((p) => plainList(p, plainNumber))(s.pressures),
+      details: plainList(s.details, plainNumber),
+    },
+  };
+}
 
 export interface DatePickerRequest {
   initial: Date;
@@ -36,6 +60,8 @@ export interface PressureState {
   _dimensionLabels: readonly string[];
   /** The open date picker, or null. */
   _datePicker: DatePickerRequest | null;
+  /** Shown over kept statistics when a load never got an answer; null otherwise. */
+  keptBanner: string | null;
 }
 
 export class PressureAnalysisPageModel extends PageModel<PressureState> {
@@ -55,9 +81,13 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
       _errorMessage: null,
       _dimensionLabels: DIMENSION_LABELS,
       _datePicker: null,
+      keptBanner: null,
     });
     this.conn = connectionOf(services);
   }
+
+  /** Counts the loads, so that kept data read late never covers a newer load's answer. */
+  private loads = 0;
 
   /** Now minus 24 hours, time of day included: it stands for yesterday. */
   private yesterday(): Date {
@@ -78,11 +108,34 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
   async _loadData(retryingYesterday = false): Promise<void> {
     const mode = this.state._viewMode;
     const day = this.state._selectedDate;
+    const load = ++this.loads;
+    const key = keptKey(mode);
     this.setState({ _isLoading: true, _errorMessage: null });
     const fields = mode === 'day' && day !== null ? { type: mode, date: toDateText(day) } : { type: mode };
     const r = await this.request((signal) => getPressureStats(this.conn, fields, signal));
     if (r.kind === 'ok') {
-      this.setState({ _pressureData: r.data, _isLoading: false });
+      this.setState({ _pressureData: r.data, _isLoading: false, keptBanner: null });
+      if (key && r.data !== null)
+        this.services.offline
+          .save(key, { date: mode === 'day' ? day : null, stats: r.data }, this.services.clock.now())
+          .catch((e: unknown) => this.services.debugLog(`压力数据未保存: ${errorText(e)}`));
+    } else if (r.kind === 'transport' && r.error instanceof NetworkUnavailable) {
+      const kept = key ? await this.whileShown(this.services.offline.load(key, decodeKeptStress)) : null;
+      if (load !== this.loads) return;
+      if (kept)
+        this.setState({
+          _pressureData: kept.data.stats,
+          ...(mode === 'day' && kept.data.date ? { _selectedDate: kept.data.date } : {}),
+          _isLoading: false,
+          keptBanner: offlineBanner(kept.savedAt),
+        });
+      else
+        this.setState({
+          _errorMessage: errorText(failureError(r, texts)),
+          _isLoading: false,
+          keptBanner: null,
+        });
+      this.reloadWhenConnected(this.services.platform.network, () => void this._loadData());
     } else if (
       r.kind === 'refused' &&
       mode === 'day' &&
@@ -96,7 +149,11 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
       this.setState({ _isLoading: false });
       return;
     } else {
-      this.setState({ _errorMessage: errorText(failureError(r, texts)), _isLoading: false });
+      this.setState({
+        _errorMessage: errorText(failureError(r, texts)),
+        _isLoading: false,
+        keptBanner: null,
+      });
     }
     await this._loadTrend();
   }

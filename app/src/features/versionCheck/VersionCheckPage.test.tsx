@@ -11,15 +11,17 @@ import { VersionCheckPageModel } from './VersionCheckPage';
 import { askVersionEarly } from './versionQuestion';
 import { parseVersionReply } from '../../net/api/model/version';
 
-const DIR = 'file:///storage/emulated/0/Android/data/com.nuvela.app/files';
+const DIR = 'file:///data/user/0/com.nuvela.app/cache/updates';
 const APK = `${DIR}/app_update.apk`;
+const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+// The fake download's content is "package bytes" unless a test says otherwise.
 const UPDATE = {
   needUpdate: true,
   versionName: '2.1.0',
   releaseNotes: '修复问题',
   downloadUrl: 'http://dl.test/app.apk',
+  sha256: sha('package bytes'),
 };
-const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 function setup(
   reply?: unknown,
@@ -28,12 +30,10 @@ function setup(
   const t = createTestServices();
   const files = createFakeFiles(t.platformLog, DIR);
   const installer = createFakeInstaller(t.platformLog);
-  const storage = createFakePermission('storage', t.platformLog);
   const install = createFakePermission('install', t.platformLog);
   Object.assign(t.services.platform, {
     files,
     packageInstaller: installer,
-    storagePermission: storage,
     installPermission: install,
     appVersion: { read: async () => version },
   });
@@ -42,7 +42,7 @@ function setup(
   const model = new VersionCheckPageModel(t.services);
   const openDialogs = () => t.dialogs.open_();
   const lastDialog = () => t.dialogs.opened[t.dialogs.opened.length - 1];
-  return { ...t, files, installer, storage, install, model, openDialogs, lastDialog };
+  return { ...t, files, installer, install, model, openDialogs, lastDialog };
 }
 
 function isReply(v: unknown): v is HttpReply {
@@ -101,11 +101,7 @@ describe('checking the version', () => {
     ['a body that is not JSON', json('<html>busy</html>'), /^检查版本失败: SyntaxError: /],
     ['a JSON array', json([1, 2]), '检查版本失败: TypeError: 版本信息不是JSON对象'],
     ['JSON null', json('null'), '检查版本失败: TypeError: 版本信息不是JSON对象'],
-    [
-      'no connection',
-      new TypeError('Network request failed'),
-      '检查版本失败: TypeError: Network request failed',
-    ],
+    ['no connection', new TypeError('Network request failed'), '检查版本失败: 网络不可用，请检查网络连接'],
   ])('%s: the retry dialog shows the failure and "重试" checks again', async (_label, answer, text) => {
     const t = setup();
     t.http.queue('getAppVersion.jsp', answer as never, json({ needUpdate: false }));
@@ -317,43 +313,22 @@ describe('downloading and installing', () => {
     expect(t.openDialogs()).toHaveLength(0);
   });
 
-  type Ask = [status: PermissionStatus, answer: PermissionStatus];
-  test.each<[string, Ask, Ask, string[], string | null]>([
-    ['storage asked and granted', ['denied', 'granted'], ['granted', 'granted'], ['storage request'], null],
+  test.each<[string, PermissionStatus, PermissionStatus, string[], string | null]>([
+    ['install asked and granted', 'denied', 'granted', ['install request'], null],
+    ['install refused', 'denied', 'denied', ['install request'], '需要允许安装未知应用才能更新'],
     [
-      'storage refused',
-      ['denied', 'denied'],
-      ['granted', 'granted'],
-      ['storage request'],
-      '需要存储权限才能下载更新',
-    ],
-    [
-      'storage refused for good',
-      ['denied', 'permanentlyDenied'],
-      ['denied', 'granted'],
-      ['storage request'],
-      '需要存储权限才能下载更新',
-    ],
-    [
-      'storage permanently denied: not asked, goes on',
-      ['permanentlyDenied', 'denied'],
-      ['granted', 'granted'],
-      [],
-      null,
-    ],
-    ['storage restricted: not asked, goes on', ['restricted', 'denied'], ['granted', 'granted'], [], null],
-    ['install asked and granted', ['granted', 'granted'], ['denied', 'granted'], ['install request'], null],
-    [
-      'install refused',
-      ['granted', 'granted'],
-      ['denied', 'denied'],
+      'install refused for good',
+      'denied',
+      'permanentlyDenied',
       ['install request'],
       '需要允许安装未知应用才能更新',
     ],
-    ['install limited: not asked, goes on', ['granted', 'granted'], ['limited', 'denied'], [], null],
-  ])('%s', async (_label, [storageStatus, storageAnswer], [installStatus, installAnswer], asked, failure) => {
+    ['install granted: not asked', 'granted', 'denied', [], null],
+    ['install permanently denied: not asked, goes on', 'permanentlyDenied', 'denied', [], null],
+    ['install restricted: not asked, goes on', 'restricted', 'denied', [], null],
+    ['install limited: not asked, goes on', 'limited', 'denied', [], null],
+  ])('%s', async (_label, installStatus, installAnswer, asked, failure) => {
     const t = setup(UPDATE);
-    Object.assign(t.storage, { status_: storageStatus, answer_: storageAnswer });
     Object.assign(t.install, { status_: installStatus, answer_: installAnswer });
     t.model.mount();
     await flush();
@@ -400,13 +375,25 @@ describe('downloading and installing', () => {
     expect(t.model.state._apkPath).toBe(APK);
   });
 
-  test('a package that does not match its SHA-256 is not installed', async () => {
+  test.each([
+    [
+      'does not match its SHA-256',
+      () => undefined,
+      '下载失败: Exception: 安装包校验失败，文件与服务器给出的SHA-256不一致',
+    ],
+    [
+      'cannot be read to be checked',
+      (t: ReturnType<typeof setup>) => (t.files.sha256Hex = () => Promise.reject(new Error('read failed'))),
+      '下载失败: Error: read failed',
+    ],
+  ])('a package that %s is deleted and not installed', async (_label, arrange, message) => {
     const t = await startUpdate({ ...UPDATE, sha256: sha('the real package') });
+    arrange(t);
     t.files.downloads[0].finish('something else');
     await flush();
-    expect(t.lastDialog().options.message).toBe(
-      '下载失败: Exception: 安装包校验失败，文件与服务器给出的SHA-256不一致',
-    );
+    expect(t.lastDialog().options.message).toBe(message);
+    expect(t.platformLog).toContain(`remove ${APK}`);
+    expect(t.files.stored.has(APK)).toBe(false);
     expect(t.model.state).toMatchObject({
       _apkPath: null,
       _isDownloading: false,
@@ -415,6 +402,36 @@ describe('downloading and installing', () => {
     t.lastDialog().answer(true);
     await flush();
     expect(t.platformLog.some((l) => l.startsWith('installer'))).toBe(false);
+  });
+
+  test('an update without a SHA-256 is refused before anything is asked or downloaded', async () => {
+    const { sha256: _none, ...unchecked } = UPDATE;
+    const t = await startUpdate(unchecked);
+    expect(t.lastDialog().options).toMatchObject({
+      title: '错误',
+      message: '更新包缺少校验信息，无法安装',
+      dismissable: false,
+    });
+    expect(t.files.downloads).toHaveLength(0);
+    expect(t.platformLog.filter((l) => l.endsWith(' status') || l.endsWith(' request'))).toEqual([]);
+    t.lastDialog().answer(true);
+    await flush();
+    expect(t.openDialogs()).toHaveLength(0);
+    expect(t.platformLog.some((l) => l.startsWith('installer'))).toBe(false);
+  });
+
+  test('where the installer takes a package without its SHA-256 (the browser), it is saved unchecked', async () => {
+    const { sha256: _none, ...unchecked } = UPDATE;
+    const t = setup(unchecked);
+    t.installer.needsDigest = false;
+    t.model.mount();
+    await flush();
+    t.lastDialog().answer(true);
+    await flush();
+    t.files.downloads[0].finish('any bytes');
+    await flush();
+    expect(t.platformLog).toContain(`installer ${APK}`);
+    expect(t.model.state._statusText).toBe('下载完成，准备安装...');
   });
 
   test('a SHA-256 that is not 64 hex digits fails before anything is downloaded', async () => {
@@ -426,8 +443,14 @@ describe('downloading and installing', () => {
 
   test('a missing file or an installer that does not open: "重试" tries to install again', async () => {
     const t = await startUpdate();
+    // The system clears the cache between the check and the install.
+    const hash = t.files.sha256Hex;
+    t.files.sha256Hex = async (path) => {
+      const digest = await hash(path);
+      t.files.stored.clear();
+      return digest;
+    };
     t.files.downloads[0].finish();
-    t.files.stored.clear();
     await flush();
     expect(t.lastDialog().options).toMatchObject({ title: '错误', message: '安装文件不存在' });
 
@@ -455,5 +478,46 @@ describe('downloading and installing', () => {
     await flush();
     expect(t.platformLog.some((l) => l.startsWith('installer'))).toBe(false);
     expect(t.openDialogs()).toHaveLength(0);
+  });
+});
+
+describe('a build for an app store', () => {
+  const STORE = 'market://details?id=com.nuvela.app';
+
+  function storeSetup(reply: unknown = UPDATE) {
+    const t = setup(reply);
+    t.services.config = { ...t.services.config, distribution: 'store', storeUrl: STORE };
+    return t;
+  }
+
+  test.each([
+    ['a downloadable update', UPDATE],
+    ['an update without address or SHA-256', { needUpdate: true, versionName: '2.1.0' }],
+  ])(
+    '%s: "立即更新" opens the store page, asks nothing, downloads nothing, and the dialog comes back',
+    async (_label, reply) => {
+      const t = storeSetup(reply);
+      t.model.mount();
+      await flush();
+      t.lastDialog().answer(true);
+      await flush();
+      expect(t.platformLog).toEqual([`open ${STORE}`]);
+      expect(t.files.downloads).toHaveLength(0);
+      expect(t.dialogs.opened.map((d) => d.options.testID)).toEqual(['update-dialog', 'update-dialog']);
+      expect(t.openDialogs()).toHaveLength(1);
+      expect(t.model.state._isDownloading).toBe(false);
+    },
+  );
+
+  test('a store that cannot be opened says so', async () => {
+    const t = storeSetup();
+    t.services.platform.linking.open = () => Promise.reject(new Error('No Activity found'));
+    t.model.mount();
+    await flush();
+    t.lastDialog().answer(true);
+    await flush();
+    expect(t.lastDialog().options).toMatchObject({ title: '错误', message: '打开应用商店失败' });
+    expect(t.debug).toContain('store not opened: Error: No Activity found');
+    expect(t.files.downloads).toHaveLength(0);
   });
 });

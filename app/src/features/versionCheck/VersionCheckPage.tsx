@@ -1,6 +1,7 @@
 // The version check, first page after start-up and the page "/" returns to: asks the server
 // whether this version must be replaced; if so, the update is forced (download, then the
-// system installer), otherwise the page replaces itself with the login page.
+// system installer, or the store's page for a store build: updateChain.ts), otherwise the
+// page replaces itself with home (a kept session) or the login page.
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
@@ -15,6 +16,8 @@ import { roundHalfAwayFromZero } from '../../util/numbers';
 import { askVersion, takeEarlyAnswer } from './versionQuestion';
 import type { VersionInfo } from '../../net/api/model/version';
 import { isSha256Hex, progressOf } from './versionNumbers';
+import { checkPackage, STORE_NOT_OPENED, updateRoute } from './updateChain';
+import { gotoAfterStart } from '../account/postLoginRouting';
 
 export const UPDATE_FILE_NAME = '/app_update.apk';
 
@@ -61,7 +64,7 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
       this.setState({ _statusText: `发现新版本: ${info.versionName}` });
       this._showUpdateDialog(info);
     } else {
-      this.s.nav.replace('/login');
+      await gotoAfterStart(this.s, this);
     }
   }
 
@@ -94,13 +97,14 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
 
   async _startDownload(info: VersionInfo): Promise<void> {
     if (!this.shown) return;
-    if (info.downloadUrl === null) {
-      this._showErrorDialog('下载地址无效');
+    const { installPermission, files, packageInstaller } = this.s.platform;
+    const route = updateRoute(info, this.s.config, packageInstaller.needsDigest);
+    if (route.kind === 'store') {
+      await this.openStore(route.url, info);
       return;
     }
-    const { storagePermission, installPermission, files } = this.s.platform;
-    if (!(await this.whileShown(this.permitted(storagePermission)))) {
-      this._showErrorDialog('需要存储权限才能下载更新');
+    if (route.kind === 'refused') {
+      this._showErrorDialog(route.message);
       return;
     }
     if (!(await this.whileShown(this.permitted(installPermission)))) {
@@ -110,11 +114,10 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
     this.setState({ _isDownloading: true, _downloadProgress: 0, _statusText: '正在下载...' });
     try {
       // A digest that cannot be checked is refused before anything is fetched.
-      if (info.sha256 !== null && !isSha256Hex(info.sha256)) throw new AppException('安装包校验值格式无效');
-      const path = (await this.whileShown(files.externalStorageDirectory())) + UPDATE_FILE_NAME;
-      const url = info.downloadUrl;
+      if (route.sha256 !== null && !isSha256Hex(route.sha256)) throw new AppException('安装包校验值格式无效');
+      const path = (await this.whileShown(files.updateDirectory())) + UPDATE_FILE_NAME;
       await this.whileShown(
-        files.download(url, path, (received, total) => {
+        files.download(route.url, path, (received, total) => {
           const fraction = progressOf(received, total);
           if (fraction === null) return;
           this.setState({
@@ -124,18 +127,25 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
         }),
       );
       // The package is code that will be installed: it must be the one the server named.
-      if (info.sha256 !== null) {
-        const actual = await this.whileShown(files.sha256Hex(path));
-        if (actual.toLowerCase() !== info.sha256.toLowerCase()) {
-          throw new AppException('安装包校验失败，文件与服务器给出的SHA-256不一致');
-        }
-      }
+      if (route.sha256 !== null) await this.whileShown(checkPackage(files, path, route.sha256));
       this.setState({ _apkPath: path, _statusText: '下载完成，准备安装...' });
       await this._installApk();
     } catch (e) {
       this._showErrorDialog(`下载失败: ${errorText(e)}`);
       this.setState({ _isDownloading: false, _statusText: '下载失败，请重试' });
     }
+  }
+
+  /** A store build updates in the store; a user who comes back without updating is asked again. */
+  private async openStore(url: string, info: VersionInfo): Promise<void> {
+    try {
+      await this.whileShown(this.s.platform.linking.open(url));
+    } catch (e) {
+      this.s.debugLog(`store not opened: ${errorText(e)}`);
+      this._showErrorDialog(STORE_NOT_OPENED);
+      return;
+    }
+    this._showUpdateDialog(info);
   }
 
   async _installApk(): Promise<void> {

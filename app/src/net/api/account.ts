@@ -1,6 +1,6 @@
 // Signing in, the device list, the password change, phone binding and change, nicknames.
 import { isJsonObject } from '../envelope';
-import { asObject, BadReply, formEndpoint, optBool, optString } from './core';
+import { asObject, BadReply, formEndpoint, noFields, optBool, optString } from './core';
 import { deviceEntryFromJson, type DeviceEntry } from './model/account';
 
 export interface LoginReply {
@@ -27,6 +27,14 @@ export const phoneLogin = formEndpoint({
       loginMethod: optString(o, 'loginMethod') ?? 'phoneNum',
     };
   },
+});
+
+/** Ends the session the request carries (signing out). */
+export const logout = formEndpoint({
+  path: 'logout.jsp',
+  envelope: 'success',
+  fields: noFields,
+  decode: (reply): void => void asObject(reply),
 });
 
 /** The phone's devices, in reply order. */

@@ -83,7 +83,7 @@ describe('result kinds', () => {
       'transport failure',
       'status',
       new TypeError('Network request failed'),
-      { kind: 'transport', error: 'TypeError: Network request failed' },
+      { kind: 'transport', error: 'NetworkUnavailable: 网络不可用，请检查网络连接' },
     ],
   ])('%s', async (_name, envelope, answer, expected) => {
     const { http, conn } = fakeConnection();

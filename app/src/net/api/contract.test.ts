@@ -21,6 +21,7 @@ import {
   changePassword,
   changePhone,
   getDeviceList,
+  logout,
   phoneLogin,
   sendSmsCode,
   updateNickName,
@@ -61,6 +62,7 @@ const EXCEPTIONS: Partial<Record<EndpointPath, Exceptions>> = {
     unused: { versionCode: '"needUpdate" decides; the app compares no build numbers' },
   },
   'phoneLogin.jsp': { unused: successText },
+  'logout.jsp': { unused: successText },
   'sendSmsCode.jsp': { unused: successText },
   'bindPhone.jsp': { unused: successText },
   'changePhone.jsp': { unused: successText },
@@ -443,7 +445,12 @@ function accounts(server: () => ReferenceServer): Array<{ name: string; steps: S
     },
     {
       name: '13800000003: a device off the network',
-      steps: [login('13800000003'), deviceList('devices[].n_sbzt')],
+      steps: [
+        login('13800000003'),
+        deviceList('devices[].n_sbzt'),
+        { name: 'logout', call: (s) => logout(s.conn, undefined) },
+        { name: 'logout again, the session already ended', call: (s) => logout(s.conn, undefined) },
+      ],
     },
     {
       name: '13800000004: still on the default password',

@@ -2,8 +2,8 @@
 // (defined with `formEndpoint` or `queryEndpoint` in this folder) that answers one closed set of
 // result kinds; page models turn each kind into their own text and never read an HTTP status or
 // parse a body themselves.
-import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
-import { AppException } from '../AppException';
+import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
+import { AppException, NetworkUnavailable } from '../AppException';
 import type { Fields, HttpPoster } from '../HttpClient';
 import { isJsonObject, type Json, type JsonObject } from '../envelope';
 import { endpointUrl, queryUrl, type EndpointPath } from '../endpoints';
@@ -17,20 +17,52 @@ export type ApiResult<T> =
   | { kind: 'refused'; message: string | undefined; reply: JsonObject }
   /** Status 200 but the body is not JSON, or the payload is not of the expected shape. */
   | { kind: 'badReply'; error: Error }
-  /** The request never got an answer (no network, refused, reset); `error` carries the platform's text. */
+  /**
+   * The request never got an answer (no network, refused, reset): `error` is a
+   * NetworkUnavailable carrying the platform's error, or the AbortError of a cancelled request.
+   */
   | { kind: 'transport'; error: unknown };
 
 export type ApiFailure = Exclude<ApiResult<never>, { kind: 'ok' }>;
+
+/**
+ * Told of every not-logged-in reply (status 401, or "status" "error" with a "message" that says
+ * "未登录"), so that an ended session is handled in one place rather than by each page.
+ */
+export interface SessionWatcher {
+  /** Called as a request goes out; the answer comes back with that request's not-logged-in reply. */
+  sending(): unknown;
+  /**
+   * A not-logged-in reply to a request sent with `ticket`. True: the watcher has taken over (it
+   * opens the login page) and the call never settles, so that no page shows a failure of its own.
+   */
+  notLoggedIn(ticket: unknown): boolean;
+}
 
 /** Where calls go: the one server client and the server base address ("…/myapp"). */
 export interface ApiConnection {
   http: HttpPoster;
   base: string;
+  session?: SessionWatcher;
 }
 
-export function connectionOf(s: { http: HttpPoster; config: { serverBase: string } }): ApiConnection {
-  return { http: s.http, base: s.config.serverBase };
+export function connectionOf(s: {
+  http: HttpPoster;
+  config: { serverBase: string };
+  session?: SessionWatcher;
+}): ApiConnection {
+  return { http: s.http, base: s.config.serverBase, session: s.session };
 }
+
+/** Whether a reply says the request carried no live session. */
+export function isNotLoggedIn(status: number, parsed: Json | undefined): boolean {
+  if (status === 401) return true;
+  if (!isJsonObject(parsed) || parsed.status !== 'error') return false;
+  return typeof parsed.message === 'string' && parsed.message.includes('未登录');
+}
+
+/** What a call answers once the session watcher has taken over. */
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /** An endpoint: its fields in, one result kind out. The signal cancels the request. */
 export type Endpoint<F, T> = (conn: ApiConnection, fields: F, signal?: AbortSignal) => Promise<ApiResult<T>>;
@@ -86,18 +118,26 @@ async function call<F, T>(
   signal: AbortSignal | undefined,
 ): Promise<ApiResult<T>> {
   let reply;
+  const ticket = conn.session?.sending();
   try {
     reply = await conn.http.post(url, body, signal ? { signal } : undefined);
   } catch (error) {
-    return { kind: 'transport', error };
+    const aborted = error instanceof Error && error.name === 'AbortError';
+    return { kind: 'transport', error: aborted ? error : new NetworkUnavailable(error) };
   }
-  if (reply.status !== 200) return { kind: 'status', code: reply.status };
+  const watched = (parsed: Json | undefined) =>
+    conn.session !== undefined && isNotLoggedIn(reply.status, parsed) && conn.session.notLoggedIn(ticket);
+  if (reply.status !== 200) {
+    if (watched(undefined)) return never();
+    return { kind: 'status', code: reply.status };
+  }
   let parsed: Json;
   try {
     parsed = (def.lossless ? parseLossless(reply.body) : JSON.parse(reply.body)) as Json;
   } catch (e) {
     return { kind: 'badReply', error: e instanceof Error ? e : new SyntaxError(String(e)) };
   }
+  if (watched(parsed)) return never();
   if (replyTap) parsed = replyTap(parsed, def.path);
   if (!isSuccess(def.envelope, parsed)) {
     if (!isJsonObject(parsed))
@@ -169,7 +209,8 @@ export function valueText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) return v.toString();
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  // Numbers inside keep their text too (JSON.stringify would spell out a LosslessNumber's members).
+  return stringifyLossless(v);
 }
 
 /**
@@ -182,7 +223,8 @@ export function refusalText(r: { reply: JsonObject }): string | undefined {
 
 /**
  * The failure as the error a page shows (its text by `errorText`): a status or a refusal as an
- * AppException with the page's own wording, a bad reply or a transport failure as their own error.
+ * AppException with the page's own wording, a bad reply as its own error, a transport failure as
+ * NetworkUnavailable.
  */
 export function failureError(
   r: ApiFailure,

@@ -1,6 +1,7 @@
 import { fakeConnection, plainResult, TEST_BASE } from '../../testing/apiTesting';
 import { json } from '../../testing/fakeHttp';
 import { getPoem, getPushList, markPushRead } from './messages';
+import { errorText, NetworkUnavailable } from '../AppException';
 
 describe('message endpoints send', () => {
   test.each([
@@ -46,17 +47,53 @@ describe('getPushList answers', () => {
       { kind: 'badReply', error: 'TypeError: message 2 of "list" is not an object' },
     ],
     ['not JSON', json('<html>'), { kind: 'badReply', error: expect.stringMatching(/^SyntaxError: /) }],
+    [
+      'ids past 2^53 keep every digit; the other numbers read as in a plain parse',
+      json(
+        '{"success":true,"list":[' +
+          '{"id":12345678901234567891,"category":3,"clicked":1,"phone_num":13800000001},' +
+          '{"id":9007199254740993,"category":2.0,"clicked":1.0},' +
+          '{"id":{"n":12345678901234567891,"m":[1,2.50]},"category":4.5,"clicked":2}]}',
+      ),
+      {
+        kind: 'ok',
+        data: [
+          {
+            title: null,
+            content: null,
+            category: 3,
+            read: true,
+            recordId: '12345678901234567891',
+            phoneNum: '13800000001',
+          },
+          { title: null, content: null, category: 2, read: true, recordId: '9007199254740993', phoneNum: '' },
+          {
+            title: null,
+            content: null,
+            category: null,
+            read: false,
+            recordId: '{"n":12345678901234567891,"m":[1,2.50]}',
+            phoneNum: '',
+          },
+        ],
+      },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const { http, conn: c } = fakeConnection();
     http.on('getPushList', answer);
     expect(plainResult(await getPushList(c, {}))).toEqual(expected);
   });
 
-  test('a transport failure keeps its error', async () => {
+  test('a transport failure is worded as no network and keeps the platform error as its cause', async () => {
     const { http, conn: c } = fakeConnection();
     const error = new TypeError('Network request failed');
     http.on('getPushList', error);
-    expect(await getPushList(c, {})).toEqual({ kind: 'transport', error });
+    const r = await getPushList(c, {});
+    expect(r.kind).toBe('transport');
+    const failure = (r as { error: unknown }).error;
+    expect(failure).toBeInstanceOf(NetworkUnavailable);
+    expect((failure as NetworkUnavailable).cause).toBe(error);
+    expect(errorText(failure)).toBe('网络不可用，请检查网络连接');
   });
 });
 

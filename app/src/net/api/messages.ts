@@ -3,10 +3,14 @@
 import { asObject, BadReply, formEndpoint, noFields, optString } from './core';
 import { letterFromJson, type Letter } from './model/messages';
 
-/** The signed-in user's letters, in reply order. */
+/**
+ * The signed-in user's letters, in reply order. Parsed keeping number text: a record id past
+ * 2^53 would otherwise lose digits, and the letter would mark another record read.
+ */
 export const getPushList = formEndpoint({
   path: 'getPushList',
   envelope: 'success',
+  lossless: true,
   fields: noFields,
   decode: (reply): Letter[] => {
     const list = asObject(reply).list;

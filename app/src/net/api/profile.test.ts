@@ -100,7 +100,7 @@ describe('getHealthInfo answers', () => {
     [
       'no answer',
       new TypeError('Network request failed'),
-      { kind: 'transport', error: 'TypeError: Network request failed' },
+      { kind: 'transport', error: 'NetworkUnavailable: 网络不可用，请检查网络连接' },
     ],
   ])('%s', async (_name, answer, expected) => {
     const { http, conn } = fakeConnection();

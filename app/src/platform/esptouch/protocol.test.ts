@@ -242,9 +242,9 @@ describe('the device refuses what does not check out', () => {
 
 describe('SendPlan', () => {
   const code = encodeEsptouch(credentials('a', 'b', new Uint8Array(0))); // 11 bytes, 33 lengths
-  test('rounds of 2 s of guide code and 4 s of datum code, three lengths at a time, for 45 s', () => {
+  test('rounds of 2 s of guide code and 4 s of datum code, three lengths at a time, for 15 s', () => {
     const plan = new SendPlan(code, DEFAULT_TIMING);
-    const groups = [0, 1999, 2000, 2008, 2016, 5999, 6000, 7999, 8000, 44_999, 45_000].map((t) =>
+    const groups = [0, 1999, 2000, 2008, 2016, 5999, 6000, 7999, 8000, 14_999, 15_000].map((t) =>
       plan.next(t),
     );
     expect(groups).toEqual([

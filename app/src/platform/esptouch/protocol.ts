@@ -161,7 +161,7 @@ export function encodeEsptouch(c: EsptouchCredentials): EsptouchCode {
 }
 
 export interface EsptouchTiming {
-  /** Pause after each packet. */
+  /** One packet every this long, on average. */
   packetIntervalMs: number;
   /** Each round sends the guide code for this long... */
   guideMs: number;
@@ -169,13 +169,21 @@ export interface EsptouchTiming {
   datumMs: number;
   /** Sending stops after this long without an answer. */
   sendLimitMs: number;
+  /** Once sending has stopped, answers are still awaited this long: a device joins the network first. */
+  listenAfterMs: number;
 }
 
+/**
+ * The protocol's pacing, with the sending time cut so that the provisioning dialog's 30 s hold
+ * 15 s of sending and the 15 s of listening after it. The channel listens a second longer, so
+ * that the dialog's own limit (armed once the start call has answered) ends a silent attempt.
+ */
 export const DEFAULT_TIMING: EsptouchTiming = {
   packetIntervalMs: 8,
   guideMs: 2000,
   datumMs: 4000,
-  sendLimitMs: 45_000,
+  sendLimitMs: 15_000,
+  listenAfterMs: 16_000,
 };
 
 /**

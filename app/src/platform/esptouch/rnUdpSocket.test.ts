@@ -19,7 +19,7 @@ function phone() {
   const channel = createUdpEsptouchChannel({
     createSocket: createRnUdpSocket,
     phoneAddress: async () => '192.168.1.23',
-    timing: { packetIntervalMs: 1, guideMs: 20, datumMs: 200, sendLimitMs: 5000 },
+    timing: { packetIntervalMs: 1, guideMs: 20, datumMs: 200, sendLimitMs: 5000, listenAfterMs: 1000 },
   });
   channel.listen(
     (e) => seen.push(`event ${JSON.stringify(e)}`),
@@ -75,4 +75,42 @@ test('a busy port 18266 fails the start and leaves no socket open', async () => 
   const created = native.log.filter((l) => l.startsWith('create')).map((l) => l.split(' ')[1]);
   const closed = native.log.filter((l) => l.startsWith('close')).map((l) => l.split(' ')[1]);
   expect(closed).toEqual(created);
+});
+
+test('without the native UDP module: the start fails as a missing plugin and leaves no event subscription', async () => {
+  // A fresh registry, so that the library loads without its native side.
+  let fresh!: {
+    rn: typeof import('react-native');
+    factory: UdpSocketFactory;
+    channel: typeof createUdpEsptouchChannel;
+  };
+  jest.isolateModules(() => {
+    const rn = jest.requireActual<typeof import('react-native')>('react-native');
+    delete (rn.NativeModules as Record<string, unknown>).UdpSockets;
+    fresh = {
+      rn,
+      factory: jest.requireActual<typeof import('./rnUdpSocket')>('./rnUdpSocket').createRnUdpSocket,
+      channel: jest.requireActual<typeof import('./udpChannel')>('./udpChannel').createUdpEsptouchChannel,
+    };
+  });
+  const subscriptions: Array<{ removed: boolean }> = [];
+  const addListener = fresh.rn.DeviceEventEmitter.addListener.bind(fresh.rn.DeviceEventEmitter);
+  jest.spyOn(fresh.rn.DeviceEventEmitter, 'addListener').mockImplementation((event, listener) => {
+    const sub = addListener(event, listener);
+    const seen = { removed: false };
+    subscriptions.push(seen);
+    return { ...sub, remove: () => ((seen.removed = true), sub.remove()) } as typeof sub;
+  });
+  const channel = fresh.channel({
+    createSocket: fresh.factory,
+    phoneAddress: async () => '192.168.1.23',
+  });
+  const error = (await channel
+    .invokeMethod('startEspTouch', { ssid: 'Home', bssid: 'a4:cf:12:00:00:01', password: 'pw' })
+    .catch((e: unknown) => e)) as Error;
+  expect([error.name, error.message, subscriptions.filter((s) => !s.removed).length]).toEqual([
+    'MissingPluginException',
+    'No implementation found for method createSocket on channel UdpSockets',
+    0,
+  ]);
 });

@@ -1,8 +1,13 @@
 // react-native-udp behind the provisioning sender's socket interface.
+import { NativeModules } from 'react-native';
 import dgram from 'react-native-udp';
+import { MissingPluginException } from './contract';
 import type { UdpSocket, UdpSocketFactory } from './udpSocket';
 
 export const createRnUdpSocket: UdpSocketFactory = () => {
+  // Without its native side the library would subscribe to the socket's events and then fail
+  // with a TypeError, leaving the subscription behind: say so before it starts.
+  if (!NativeModules.UdpSockets) throw new MissingPluginException('createSocket', 'UdpSockets');
   const socket = dgram.createSocket({ type: 'udp4', reusePort: true });
   let closed = false;
   // A failure the library reports as an event rather than to a callback must not go unheard.

@@ -3,9 +3,14 @@
 // on port 18266 for devices' answers; each device that answers becomes one event {ip, bssid};
 // "stopEspTouch" stops sending and closes the sockets. A second start replaces the first.
 //
-// The start call answers once the first packet has gone out; what fails after that (sending,
-// no answer within the sending time) arrives as an error on the events. Sending stops by
-// itself once the expected number of devices (one) has answered.
+// The start call answers once the first packet has been sent; what fails after that (sending,
+// no answer) arrives as an error on the events. Sending stops by itself once the expected number
+// of devices (one) has answered, or after the sending time; answers are awaited a while longer.
+//
+// Packets go out by a wall-clock schedule, one due every packet interval: React Native's timers
+// fire on screen frames (16 ms or more), so each tick sends every packet that has fallen due.
+// A failed send is counted and sending goes on (routers drop bursts, and every packet comes
+// round again); only a whole second in which every send fails ends the attempt.
 import { MissingPluginException, PlatformException, type EsptouchChannel } from './contract';
 import {
   BROADCAST_ADDRESS,
@@ -26,6 +31,9 @@ import {
 } from './protocol';
 import type { UdpPeer, UdpSocket, UdpSocketFactory } from './udpSocket';
 
+/** Resolves after about `ms` (later on a coarse timer), or at once when `signal` aborts. */
+export type Wait = (ms: number, signal: AbortSignal) => Promise<void>;
+
 export interface UdpChannelOptions {
   createSocket: UdpSocketFactory;
   /** The phone's IPv4 address on the Wi-Fi network, or null when it has none. */
@@ -37,29 +45,61 @@ export interface UdpChannelOptions {
   replyPort?: number;
   /** Devices to wait for before sending stops. */
   expectDevices?: number;
+  /** A steady clock in milliseconds. */
   now?: () => number;
+  wait?: Wait;
 }
+
+/** Sending fails only after every send has failed for this long. */
+export const SEND_FAILURE_LIMIT_MS = 1000;
+/** At most this many packets go out in one tick; a longer stall skips what it missed. */
+export const MAX_PACKETS_PER_TICK = 32;
 
 interface Listener {
   onEvent(event: unknown): void;
   onError(error: Error): void;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const timerWait: Wait = (ms, signal) =>
+  new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+
+const steadyNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const isChannelError = (e: unknown) => e instanceof PlatformException || e instanceof MissingPluginException;
+
+class SendingFailed extends Error {}
 
 class Attempt {
   private stopped = false;
+  private readonly halt = new AbortController();
   private readonly sockets: UdpSocket[] = [];
   private readonly answered = new Set<string>();
   private readonly plan: SendPlan;
+  private readonly timing: EsptouchTiming;
   private startedAt = 0;
+  /** The next packet's place in the schedule: it is due at slot × the packet interval. */
+  private slot = 0;
+  /** The rest of the group the plan gave last. */
+  private group: number[] = [];
+  private sent = 0;
+  private failed = 0;
+  private failingSince: number | null = null;
+  private lastFailure: unknown;
 
   constructor(
     private readonly code: EsptouchCode,
     private readonly o: Required<Omit<UdpChannelOptions, 'phoneAddress'>>,
     private readonly report: Listener,
   ) {
+    this.timing = o.timing;
     this.plan = new SendPlan(code, o.timing);
   }
 
@@ -76,47 +116,88 @@ class Attempt {
     try {
       await sender.bind(0);
       sender.setBroadcast(true);
-      this.startedAt = this.o.now();
-      const [first, ...rest] = this.plan.next(0) ?? [];
-      await this.sendOne(sender, first);
-      void this.run(sender, rest);
     } catch (e) {
       throw new PlatformException('SEND_FAILED', `发送配网数据失败: ${messageOf(e)}`);
     }
+    this.startedAt = this.o.now();
+    await this.sendDue(sender);
+    void this.run(sender);
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.halt.abort();
     await Promise.all(this.sockets.map((s) => s.close().catch(() => undefined)));
   }
 
   private open(): UdpSocket {
-    const socket = this.o.createSocket();
+    let socket: UdpSocket;
+    try {
+      socket = this.o.createSocket();
+    } catch (e) {
+      if (isChannelError(e)) throw e;
+      throw new PlatformException('SOCKET_FAILED', `无法创建UDP套接字: ${messageOf(e)}`);
+    }
     this.sockets.push(socket);
     return socket;
   }
 
-  private sendOne(sender: UdpSocket, length: number): Promise<void> {
-    return sender.send(packetOfLength(length), this.o.target.port, this.o.target.address);
+  private elapsed(): number {
+    return this.o.now() - this.startedAt;
   }
 
-  private async run(sender: UdpSocket, rest: number[]): Promise<void> {
-    try {
-      let group: number[] | null = rest;
-      await sleep(this.o.timing.packetIntervalMs);
-      while (group && !this.stopped) {
-        for (const length of group) {
-          if (this.stopped) return;
-          await this.sendOne(sender, length);
-          await sleep(this.o.timing.packetIntervalMs);
-        }
-        group = this.plan.next(this.o.now() - this.startedAt);
+  /** Sends every packet due by now; false once the sending time is over. */
+  private async sendDue(sender: UdpSocket): Promise<boolean> {
+    const interval = this.timing.packetIntervalMs;
+    const due = Math.floor(this.elapsed() / interval) + 1;
+    if (due - this.slot > MAX_PACKETS_PER_TICK) this.slot = due - MAX_PACKETS_PER_TICK;
+    while (this.slot < due && !this.stopped) {
+      if (this.group.length === 0) {
+        const next = this.plan.next(this.slot * interval);
+        if (next === null) return false;
+        this.group = [...next];
       }
+      const length = this.group.shift()!;
+      this.slot++;
+      await this.sendOne(sender, length);
+    }
+    return true;
+  }
+
+  private async sendOne(sender: UdpSocket, length: number): Promise<void> {
+    try {
+      await sender.send(packetOfLength(length), this.o.target.port, this.o.target.address);
+      this.sent++;
+      this.failingSince = null;
+    } catch (e) {
+      this.failed++;
+      this.lastFailure = e;
+      const now = this.o.now();
+      this.failingSince ??= now;
+      if (now - this.failingSince >= SEND_FAILURE_LIMIT_MS) throw new SendingFailed();
+    }
+  }
+
+  private async run(sender: UdpSocket): Promise<void> {
+    const interval = this.timing.packetIntervalMs;
+    try {
+      do {
+        await this.o.wait(Math.max(0, this.slot * interval - this.elapsed()), this.halt.signal);
+        if (this.stopped) return;
+      } while (await this.sendDue(sender));
+      if (this.stopped) return;
+      await this.o.wait(this.timing.listenAfterMs, this.halt.signal);
       if (this.stopped) return;
       this.fail(new PlatformException('ESPTOUCH_TIMEOUT', '未收到设备应答，请确认设备处于配网模式'));
     } catch (e) {
       if (this.stopped) return;
-      this.fail(new PlatformException('SEND_FAILED', `发送配网数据失败: ${messageOf(e)}`));
+      const cause = e instanceof SendingFailed ? this.lastFailure : e;
+      this.fail(
+        new PlatformException('SEND_FAILED', `发送配网数据失败: ${messageOf(cause)}`, {
+          sent: this.sent,
+          failed: this.failed,
+        }),
+      );
     }
   }
 
@@ -164,7 +245,8 @@ export function createUdpEsptouchChannel(options: UdpChannelOptions): EsptouchCh
     target: { address: BROADCAST_ADDRESS, port: DEVICE_PORT },
     replyPort: REPLY_PORT,
     expectDevices: 1,
-    now: Date.now,
+    now: steadyNow,
+    wait: timerWait,
     ...options,
   };
   const listeners = new Set<Listener>();

@@ -1,5 +1,7 @@
 // One letter of the message centre as the list gives it. A member of an unexpected type reads as
-// if it were missing, so that the letter is still drawn.
+// if it were missing, so that the letter is still drawn. The list is parsed keeping number text,
+// so numbers arrive as LosslessNumber (or as plain numbers from a plain parse).
+import { isLosslessNumber } from 'lossless-json';
 import { isJsonObject, type Json } from '../../envelope';
 import { BadReply, valueText } from '../core';
 
@@ -12,7 +14,7 @@ export interface Letter {
   category: number | null;
   /** "clicked" is 1. */
   read: boolean;
-  /** "id" in its text form (see `jsonText`): the letter page's record id. */
+  /** "id" in its text form (see `jsonText`), a number with the digits the server wrote: the letter page's record id. */
   recordId: string;
   /** "phone_num" as text, a number in decimal; "" otherwise. */
   phoneNum: string;
@@ -25,16 +27,22 @@ export function jsonText(v: Json | undefined): string {
 
 const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
+/** A number of the reply, kept as text or not; undefined for anything else. */
+const numberOf = (v: unknown): number | undefined =>
+  typeof v === 'number' ? v : isLosslessNumber(v) ? Number(v.value) : undefined;
+
 /** `position`: 1-based place in the list, named in the error of an element that is not an object. */
 export function letterFromJson(json: Json, position = 1): Letter {
   if (!isJsonObject(json)) throw new BadReply(`message ${position} of "list" is not an object`);
-  const { category, phone_num: phone } = json;
+  const category = numberOf(json.category);
+  const phone = json.phone_num;
+  const phoneNumber = numberOf(phone);
   return {
     title: text(json.push_title),
     content: text(json.push_content),
-    category: typeof category === 'number' && Number.isInteger(category) ? category : null,
-    read: json.clicked === 1,
+    category: category !== undefined && Number.isInteger(category) ? category : null,
+    read: numberOf(json.clicked) === 1,
     recordId: jsonText(json.id),
-    phoneNum: typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : '',
+    phoneNum: typeof phone === 'string' ? phone : phoneNumber !== undefined ? String(phoneNumber) : '',
   };
 }

@@ -1,6 +1,7 @@
 // One recorded monitor segment and the page reply that carries a day's page of them.
 import { isJsonObject, type Json, type JsonObject } from '../../envelope';
 import { BadReply } from '../core';
+import { orNull, plainList, plainNumber, plainObject, plainString } from '../../../util/keptJson';
 
 /** The readings of a segment that the page shows, each in its text form. */
 export const READING_KEYS = [
@@ -53,6 +54,25 @@ export class SegmentData {
     readonly segmentIndex: number,
     readonly pageSegmentIndex: number,
   ) {}
+
+  /** From its kept JSON form (see util/keptJson.ts). */
+  static fromKept(v: unknown): SegmentData {
+    const o = plainObject(v);
+    const info = plainObject(o.healthInfo);
+    const text = plainObject(info.text);
+    return new SegmentData(
+      plainList(o.waveformData, plainNumber),
+      {
+        heartRate: orNull(plainNumber)(info.heartRate),
+        text: Object.fromEntries(READING_KEYS.map((k) => [k, plainString(text[k])])) as Record<
+          ReadingKey,
+          string
+        >,
+      },
+      plainNumber(o.segmentIndex),
+      plainNumber(o.pageSegmentIndex),
+    );
+  }
 
   /** `position`: 1-based place in the reply, named in the error of a malformed element. */
   static fromJson(json: Json, position = 1): SegmentData {

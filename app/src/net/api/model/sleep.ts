@@ -2,6 +2,7 @@
 // Replies are parsed keeping each number's text, so that an integer field can refuse 72.0.
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 import { parseIsoDateTime } from '../../../util/dates';
+import { orNull, plainDate, plainNumber, plainObject, plainString } from '../../../util/keptJson';
 
 /** A reply value as read here: numbers keep their text. */
 export type LJson = null | boolean | string | LosslessNumber | LJson[] | { [key: string]: LJson };
@@ -91,6 +92,23 @@ export class SleepRecord {
     Object.freeze(this);
   }
 
+  /** From its kept JSON form (see util/keptJson.ts). */
+  static fromKept(v: unknown): SleepRecord {
+    const o = plainObject(v);
+    const n = orNull(plainNumber);
+    return new SleepRecord(
+      plainNumber(o.sleepId),
+      plainString(o.userId),
+      plainDate(o.sleepDate),
+      n(o.sleepType),
+      n(o.avgHeartRate),
+      n(o.avgBreathRate),
+      n(o.sleepLength),
+      n(o.sleepQualityScore),
+      plainDate(o.createdTime),
+    );
+  }
+
   static fromJson(json: unknown): SleepRecord {
     const o = asObject(json, 'a sleep record');
     return new SleepRecord(
@@ -124,6 +142,26 @@ export class SleepStage {
     readonly sleepId: number,
   ) {
     Object.freeze(this);
+  }
+
+  /** From its kept JSON form (see util/keptJson.ts). */
+  static fromKept(v: unknown): SleepStage {
+    const o = plainObject(v);
+    const n = orNull(plainNumber);
+    return new SleepStage(
+      plainNumber(o.mapId),
+      plainString(o.userId),
+      plainNumber(o.stageType),
+      plainDate(o.stageStartTime),
+      plainDate(o.stageEndTime),
+      plainNumber(o.durationMinutes),
+      plainNumber(o.pagesCount),
+      n(o.avgHeartRate),
+      n(o.avgBreathRate),
+      orNull(plainString)(o.dominantMotion),
+      plainDate(o.createdTime),
+      plainNumber(o.sleepId),
+    );
   }
 
   static fromJson(json: unknown): SleepStage {
