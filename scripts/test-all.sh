@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every check: types, lint, the unit and page suites, the server suites, the Android
-# native config and bundle checks, and the end-to-end journeys in Chromium.
+# Runs every check: types, lint, the unit and page suites, the server suites (and the fleet of
+# instances behind nginx), the Android native config and bundle checks, and the end-to-end
+# journeys in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export TZ=Asia/Shanghai
@@ -15,6 +16,14 @@ step 'app tests'
 npm test -w app -- --ci
 step 'server tests'
 npm test -w server
+step 'server fleet (three instances on PostgreSQL behind nginx)'
+if [ -z "${DATABASE_URL:-}" ]; then
+  echo 'skipped: DATABASE_URL is not set (source scripts/start-test-postgres.sh first)'
+elif ! command -v nginx >/dev/null 2>&1 && [ ! -x /usr/sbin/nginx ]; then
+  echo 'skipped: nginx is not installed (apt-get install nginx)'
+else
+  npm run test:cluster -w server
+fi
 if [ -f app/scripts/check-android-config.mjs ]; then
   step 'android native config (expo prebuild)'
   node app/scripts/check-android-config.mjs

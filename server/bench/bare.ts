@@ -1,14 +1,16 @@
-// The yardstick: a bare node:http server answering a fixed JSON body; BARE_WORKERS > 1 runs
-// that many of it on one port, the way the server runs its worker processes.
+// The yardstick: a bare node:http server answering each request with the bytes the endpoint
+// answered it with (BARE_REPLIES: a JSON file of bodies by path and cookie); BARE_WORKERS > 1
+// runs that many of it on one port, the way the server runs its worker processes.
 import cluster from 'node:cluster';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
-const body = JSON.stringify({
-  status: 'success',
-  data: [{ period: '2025-01-01', stages: [{ stage: 0, heart: 70, breath: 16, acc: 0 }] }],
-});
 const port = Number(process.env.BARE_PORT);
 const workers = Math.max(1, Number(process.env.BARE_WORKERS ?? 1) || 1);
+const replies = new Map(
+  Object.entries(JSON.parse(readFileSync(process.env.BARE_REPLIES!, 'utf8')) as Record<string, string>),
+);
+const fallback = JSON.stringify({ status: 'error', message: 'not recorded' });
 
 if (workers > 1 && cluster.isPrimary) {
   let listening = 0;
@@ -21,7 +23,8 @@ if (workers > 1 && cluster.isPrimary) {
     process.exit(0);
   });
 } else {
-  createServer((_req, res) => {
+  createServer((req, res) => {
+    const body = replies.get(`${req.url}\n${req.headers.cookie}`) ?? fallback;
     res.writeHead(200, {
       'content-type': 'application/json; charset=UTF-8',
       'content-length': Buffer.byteLength(body),

@@ -2,6 +2,7 @@
 // database of a year of nightly data for N devices and 7 days of per-minute segments for
 // N/10 devices, and again on one with ten times as many devices.
 //   npm run bench:server   BENCH_DEVICES (1000), BENCH_DURATION (5 s a run), BENCH_ROUNDS (3),
+//                          BENCH_TENFOLD ("0" skips the database of ten times the devices),
 //                          BENCH_WORKERS ("1": server worker processes to try, e.g. "1,4"),
 //                          BENCH_CPUS ("2,3:4-7": cores of each server, the bare one included,
 //                          and of the load generators, one generator process per core; "" leaves
@@ -10,12 +11,14 @@
 // Every server, the bare one included, gets the same connections, duration, warm-up and cores,
 // and as many processes: with N workers the bare server runs N processes too.
 // The load comes from several generator processes, so that the generator is never what limits
-// the bare server. Each round measures the bare server and then every endpoint; the figures are
-// the medians over the rounds, which this shared machine needs (single runs vary by +-20%).
+// the bare server. The bare server answers every request with the very bytes the endpoint
+// answers it with (recorded from the server first). Each round measures, per endpoint, the bare
+// server and then the endpoint; the figures are the medians over the rounds, which this shared
+// machine needs (single runs vary by +-20%).
 // Server CPU time per request (user + system of all its processes, from /proc) is printed
 // beside, as the steadier figure.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
@@ -32,6 +35,7 @@ const serverDir = resolve(here, '..');
 const workDir = resolve(serverDir, '../.bench');
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 1000);
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const TENFOLD = process.env.BENCH_TENFOLD !== '0';
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const CONNECTIONS = 100;
 const SESSIONS = 50;
@@ -167,11 +171,9 @@ async function build(devices: number): Promise<Built> {
       cookies.push(`${id} BN${String(d).padStart(8, '0')}`);
     }
     sq2.close();
-    const { writeFileSync } = await import('node:fs');
     writeFileSync(cookiesFile, cookies.join('\n'));
     writeFileSync(ready, 'ok');
   }
-  const { readFileSync } = await import('node:fs');
   const cookies = readFileSync(cookiesFile, 'utf8')
     .split('\n')
     .map((l) => l.split(' '))
@@ -334,7 +336,9 @@ async function main() {
     `loopback, ${CONNECTIONS} connections, ${WARMUP} s warm-up then ${DURATION} s per run, medians of ${ROUNDS} rounds` +
       (SINGLE ? '' : ', not pinned to cores'),
   );
-  const built = [await build(DEVICES), await build(DEVICES * 10)];
+  const scales: [Built, number][] = [];
+  for (const devices of TENFOLD ? [DEVICES, DEVICES * 10] : [DEVICES])
+    scales.push([await build(devices), devices]);
   const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   const cases: [string, (c: { cookie: string }, b: Built) => Request][] = [
     [
@@ -376,10 +380,7 @@ async function main() {
         `; ${gens} generator processes` +
         (where ? `; servers on cores ${where.server}, generators on ${where.load}:` : ':'),
     );
-    for (const [b, devices] of [
-      [built[0], DEVICES],
-      [built[1], DEVICES * 10],
-    ] as const) {
+    for (const [b, devices] of scales) {
       // Opening the store migrates it first, which on an older database may take minutes.
       const server = await start(
         node,
@@ -393,49 +394,63 @@ async function main() {
         'Nuvela server at',
         where,
       );
-      const bareRuns: Result[] = [];
+      // The bare server answers each request with the bytes the endpoint answered it with, so
+      // both write the same replies and the difference is the server's own work.
+      const replies = new Map<string, string>();
+      for (const [name, make] of cases) {
+        const table: Record<string, string> = {};
+        for (const c of b.cookies) {
+          const r = make(c, b);
+          const res = await fetch(`http://127.0.0.1:${port}${r.path}`, {
+            method: 'POST',
+            headers: r.headers,
+            body: r.body ?? '',
+          });
+          if (res.status !== 200) throw new Error(`${name} answered ${res.status}`);
+          table[`${r.path}\n${r.headers.cookie}`] = await res.text();
+        }
+        const file = join(workDir, `bare-${name}.json`);
+        writeFileSync(file, JSON.stringify(table));
+        replies.set(name, file);
+      }
+      const bareRuns = new Map<string, Result[]>();
       const runs = new Map<string, Result[]>();
       for (let round = 0; round < ROUNDS; round++) {
-        // The bare server gets requests of the same shape (path, cookie, form body) as the endpoints.
-        const bare = await start(
-          node,
-          ['--import', 'tsx', join(here, 'bare.ts')],
-          { BARE_PORT: String(barePort), BARE_WORKERS: String(workers) },
-          'ready',
-          where,
-        );
-        bareRuns.push(
-          await load(
-            `http://127.0.0.1:${barePort}`,
-            b.cookies.map((c) => cases[2][1](c, b)),
-            bare,
-            where,
-          ),
-        );
-        await stop(bare);
         for (const [name, make] of cases) {
-          const r = await load(
-            `http://127.0.0.1:${port}`,
-            b.cookies.map((c) => make(c, b)),
-            server,
+          const requests = b.cookies.map((c) => make(c, b));
+          const bare = await start(
+            node,
+            ['--import', 'tsx', join(here, 'bare.ts')],
+            { BARE_PORT: String(barePort), BARE_WORKERS: String(workers), BARE_REPLIES: replies.get(name) },
+            'ready',
             where,
           );
+          (bareRuns.get(name) ?? bareRuns.set(name, []).get(name)!).push(
+            await load(`http://127.0.0.1:${barePort}`, requests, bare, where),
+          );
+          await stop(bare);
+          const r = await load(`http://127.0.0.1:${port}`, requests, server, where);
           (runs.get(name) ?? runs.set(name, []).get(name)!).push(r);
         }
       }
       await stop(server);
-      const baseline = medianResult(bareRuns);
-      console.log(line(`${devices} devices: bare node:http`, baseline, null));
       for (const [name] of cases) {
+        const baseline = medianResult(bareRuns.get(name)!);
         const r = medianResult(runs.get(name)!);
         (p99s[`${name} (${workers} worker${workers > 1 ? 's' : ''})`] ??= []).push(r.p99);
-        console.log(line(`${devices} devices: ${name}`, r, r.rps / baseline.rps));
+        console.log(line(`${devices} devices: bare, same bytes`, baseline, null));
+        console.log(
+          line(`${devices} devices: ${name}`, r, r.rps / baseline.rps) +
+            `  p99 x${(r.p99 / Math.max(1, baseline.p99)).toFixed(1)}`,
+        );
       }
     }
   }
   console.log('\nten times the devices, p99 latency factor:');
-  for (const [name, [a, b]] of Object.entries(p99s))
+  for (const [name, [a, b]] of Object.entries(p99s)) {
+    if (b === undefined) continue;
     console.log(`  ${name.padEnd(30)} ${(b / Math.max(1, a)).toFixed(2)}`);
+  }
 }
 
 await main();

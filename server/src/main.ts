@@ -8,7 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSettings } from './settings.ts';
 import { createServer } from './server.ts';
-import { openDb } from './db/connect.ts';
+import { openDb, type Db } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';
 import { seedDemo } from './demo/seed.ts';
 import { DEMO_ACCOUNTS } from './demo/accounts.ts';
@@ -16,7 +16,9 @@ import { startSimulator } from './demo/simulator.ts';
 import { startDemoProvisioningDevice } from './demo/provisioningDevice.ts';
 import { newDevToken } from './routes/dev.ts';
 import { setPasswordCost } from './security/passwords.ts';
-import { startCatchUp } from './demo/catchUp.ts';
+import { DEMO_DATA_LOCK, startCatchUp } from './demo/catchUp.ts';
+import { ensureSegmentMonths } from './db/segmentMonths.ts';
+import { schedule } from './jobs.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const demo = process.argv.includes('--demo');
@@ -52,15 +54,32 @@ function announce(): void {
     console.log(`Development controls: send the header X-Nuvela-Dev-Token: ${settings.devToken}\n`);
 }
 
-/** Migrates, seeds the demo on a new database (or catches an existing one up) and runs the simulator; once per machine. */
-async function prepareStore(): Promise<() => Promise<void>> {
+/**
+ * Migrates, seeds the demo on a new database (or catches an existing one up) and runs the
+ * simulator; once per machine. Returns the store, for the server of a single process to share
+ * (one pool per process), and the function that stops all this.
+ */
+async function prepareStore(): Promise<{ db: Db; close: () => Promise<void> }> {
   const db = openDb(settings);
   await migrate(db);
   setPasswordCost(settings.passwordCostLog2);
+  const onMonthsError = (e: unknown) => console.error('segment months:', e instanceof Error ? e.message : e);
+  const months = () => db.exclusive('segment-months', () => ensureSegmentMonths(db, new Date()));
+  await months().catch(onMonthsError);
+  const stopMonths = schedule({
+    db,
+    job: 'segment-months',
+    everyMs: 24 * 3_600_000,
+    instance: settings.instance,
+    run: months,
+    onError: onMonthsError,
+  });
   let stopCatchUp = () => {};
   if (demo) {
-    const any = await db.kysely.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
-    if (!any) {
+    // Instances starting together on a new database: the first to hold the lock seeds it.
+    await db.exclusive(DEMO_DATA_LOCK, async () => {
+      const any = await db.kysely.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
+      if (any) return;
       const started = Date.now();
       console.log(`Seeding ${settings.demoDays} days of demo data...`);
       await seedDemo(db.kysely, {
@@ -70,10 +89,17 @@ async function prepareStore(): Promise<() => Promise<void>> {
         defaultPassword: settings.defaultPassword,
       });
       console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    }
-    // An existing database gets the days it missed before the first request, then keeps up.
+    });
+    // An existing database gets the days it missed before the first request, then keeps up;
+    // every period once across the instances on the store.
     const onError = (e: unknown) => console.error('demo catch-up:', e instanceof Error ? e.message : e);
-    const catchUp = startCatchUp({ kysely: db.kysely, seed: settings.demoSeed, onError });
+    const catchUp = startCatchUp({
+      kysely: db.kysely,
+      seed: settings.demoSeed,
+      everyMs: settings.catchUpMs,
+      fleet: { db, instance: settings.instance },
+      onError,
+    });
     const added = await catchUp.run().catch(onError);
     if (added && added.sleeps + added.heartDays + added.stressDays > 0) {
       console.log(
@@ -85,9 +111,10 @@ async function prepareStore(): Promise<() => Promise<void>> {
   let stopSimulator = () => {};
   if (settings.simulator) {
     stopSimulator = startSimulator({
-      kysely: db.kysely,
+      db,
       devices: ['NV2024000001', 'NV2024000008'],
       intervalMs: settings.simulatorIntervalMs,
+      instance: settings.instance,
       onError: (e) => console.error('simulator:', e instanceof Error ? e.message : e),
     });
   }
@@ -101,16 +128,19 @@ async function prepareStore(): Promise<() => Promise<void>> {
         console.error('provisioning device:', e instanceof Error ? e.message : e);
       })
     : undefined;
-  return async () => {
-    stopSimulator();
-    stopCatchUp();
-    await provisioning?.close();
-    await db.close();
+  return {
+    db,
+    close: async () => {
+      stopMonths();
+      stopSimulator();
+      stopCatchUp();
+      await provisioning?.close();
+    },
   };
 }
 
-async function serve(): Promise<() => Promise<void>> {
-  const server = await createServer(settings);
+async function serve(db?: Db): Promise<() => Promise<void>> {
+  const server = await createServer(settings, { db });
   await server.app.listen({ host: settings.host, port: settings.port });
   return () => server.close();
 }
@@ -124,13 +154,13 @@ function onSignals(stop: () => Promise<unknown>): void {
 }
 
 if (cluster.isPrimary) {
-  const closeStore = await prepareStore();
+  const store = await prepareStore();
   if (workers === 1) {
-    const close = await serve();
+    const close = await serve(store.db);
     announce();
     onSignals(async () => {
+      await store.close();
       await close();
-      await closeStore();
     });
   } else {
     let listening = 0;
@@ -143,7 +173,8 @@ if (cluster.isPrimary) {
     });
     onSignals(async () => {
       for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
-      await closeStore();
+      await store.close();
+      await store.db.close();
     });
   }
 } else {

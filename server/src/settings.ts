@@ -17,6 +17,10 @@ export interface Settings {
   /** SQLite file; ':memory:' for a throwaway database. Ignored when databaseUrl is set. */
   sqliteFile: string;
   databaseUrl: string | null;
+  /** PostgreSQL connections one instance may hold at once. */
+  pgPoolMax: number;
+  /** This instance's name in a fleet: its PostgreSQL connections and the job runs it claims. */
+  instance: string;
   /** Six digits; new accounts start with it and must change it. */
   defaultPassword: string;
   sessionIdleMs: number;
@@ -43,6 +47,8 @@ export interface Settings {
   demoDays: number;
   simulator: boolean;
   simulatorIntervalMs: number;
+  /** How often the running demo catches its data up with the clock. */
+  catchUpMs: number;
   logLevel: string;
   /** How long a client may take over its request, and keep an idle connection, in ms. */
   timeouts: Timeouts;
@@ -97,6 +103,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     basePath: '/myapp',
     sqliteFile: str(env, 'NUVELA_SQLITE_FILE', 'data/nuvela.db'),
     databaseUrl: env.DATABASE_URL || null,
+    pgPoolMax: int(env, 'NUVELA_PG_POOL_MAX', 10),
+    instance: str(env, 'NUVELA_INSTANCE', `nuvela-${process.pid}`),
     defaultPassword,
     sessionIdleMs: int(env, 'NUVELA_SESSION_IDLE_MINUTES', 30 * 24 * 60) * 60_000,
     sessionAbsoluteMs: int(env, 'NUVELA_SESSION_MAX_DAYS', 90) * 24 * 3_600_000,
@@ -122,6 +130,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoDays: int(env, 'NUVELA_DEMO_DAYS', 400),
     simulator: flag(env, 'NUVELA_SIMULATOR', false),
     simulatorIntervalMs: int(env, 'NUVELA_SIMULATOR_INTERVAL_MS', 11_000),
+    catchUpMs: int(env, 'NUVELA_CATCH_UP_MS', 5 * 60_000),
     // Request lines (two per request, written synchronously) cost a busy server some 7% of its
     // throughput, so they are off unless asked for with "info".
     logLevel: str(env, 'NUVELA_LOG_LEVEL', 'warn'),

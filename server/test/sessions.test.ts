@@ -1,6 +1,7 @@
-// Sessions a process keeps between calls, and reads that share one view of the store, with two
-// server processes on one SQLite file (each its own connection, as separate processes have);
-// which sessions a login, a sign-out, a password change and the development control end.
+// Sessions a process keeps between calls, and reads that share one view of the store (and keep
+// their rows while it stands), with two server processes on one SQLite file (each its own
+// connection, as separate processes have); which sessions a login, a sign-out, a password
+// change and the development control end.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -135,6 +136,34 @@ describe('prepared reads of one turn', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test('answer each set of arguments with its own rows, the same list while the store stands', async () => {
+    const add = (phone: string, text: string) =>
+      db.kysely
+        .insertInto('sms_outbox')
+        .values({ phone, text, created_time: '2026-01-01 00:00:00' })
+        .execute();
+    await add('13900000001', 'a');
+    await add('13900000001', 'b');
+    await add('13900000002', 'c');
+    const texts = db.prepare((phone: string) =>
+      db.kysely.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id'),
+    );
+    const read = async (phone: string) => (await texts(phone)).map((r) => r.text);
+    const first = await texts('13900000001');
+    for (let turn = 0; turn < 2; turn++) {
+      assert.deepEqual(await read('13900000001'), ['a', 'b']);
+      assert.deepEqual(await read('13900000002'), ['c']);
+      // Shared, so no caller may change it.
+      assert.throws(() => (first as { text: string }[]).reverse());
+      assert.equal(await texts('13900000001'), first);
+      await new Promise((r) => setImmediate(r));
+    }
+    await add('13900000002', 'd');
+    assert.deepEqual(await read('13900000002'), ['c', 'd']);
+    // A write anywhere answers with new lists, which what callers kept beside the old ones misses.
+    assert.notEqual(await texts('13900000001'), first);
   });
 });
 

@@ -159,6 +159,15 @@ export interface AttemptCounterTable {
   window_end_ms: number;
 }
 
+export interface JobRunTable {
+  job: string;
+  /** The job's period: the time it began at, in ms, divided by the period's length. */
+  slot: number;
+  claimed_ms: number;
+  /** The instance that ran it. */
+  instance: string;
+}
+
 export interface SettingTable {
   name: string;
   value: string;
@@ -213,6 +222,7 @@ export interface Database {
   settings: SettingTable;
   login_failures: LoginFailureTable;
   attempt_counters: AttemptCounterTable;
+  job_runs: JobRunTable;
   auth_epoch: AuthEpochTable;
   segment_pages: SegmentPageTable;
 }

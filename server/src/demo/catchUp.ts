@@ -4,6 +4,8 @@
 // answers like a new one. Only what is missing is written; what users wrote is left alone.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/connect.ts';
+import { schedule } from '../jobs.ts';
 import { addDays, dateTimeText, dayText, parseDay, startOfDay } from '../util/time.ts';
 import { DEMO_ACCOUNTS, type DemoDevice } from './accounts.ts';
 import {
@@ -16,6 +18,9 @@ import {
   type StressDay,
 } from './generator.ts';
 import { alertLetter, insertBatched, insertHistory, WEEKLY_TITLE, weeklyLetter } from './seed.ts';
+
+/** The store's lock held while the demo data is written (seeding, catching up). */
+export const DEMO_DATA_LOCK = 'demo-data';
 
 export interface CatchUpOptions {
   seed: number;
@@ -238,7 +243,9 @@ async function catchUpDevice(
 
 /**
  * Catches up now and then every `everyMs` (which also covers each day's end), one run at a
- * time. `run` starts one at once and resolves when it has finished.
+ * time. `run` starts one at once and resolves when it has finished. With `fleet`, the instances
+ * on the store run each period once (a claimed job run) and never two runs at once (the store's
+ * lock).
  */
 export function startCatchUp(o: {
   kysely: Kysely<Database>;
@@ -246,33 +253,48 @@ export function startCatchUp(o: {
   now?: () => number;
   everyMs?: number;
   segmentDays?: number;
+  fleet?: { db: Db; instance: string };
   onError?: (e: unknown) => void;
   onDone?: (c: CatchUpCounts) => void;
 }): { run(): Promise<CatchUpCounts>; stop(): void } {
   const now = o.now ?? Date.now;
+  const everyMs = o.everyMs ?? 5 * 60_000;
   let chain: Promise<unknown> = Promise.resolve();
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;
+  const once = () =>
+    catchUpDemo(o.kysely, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays });
   const run = () => {
-    const next = chain.then(() =>
-      catchUpDemo(o.kysely, { seed: o.seed, now: new Date(now()), segmentDays: o.segmentDays }),
-    );
+    const fleet = o.fleet;
+    const next = chain.then(() => (fleet ? fleet.db.exclusive(DEMO_DATA_LOCK, once) : once()));
     chain = next.catch(() => undefined);
     return next;
   };
+  if (o.fleet) {
+    const stopJob = schedule({
+      db: o.fleet.db,
+      job: 'demo-catch-up',
+      everyMs,
+      instance: o.fleet.instance,
+      now,
+      onError: o.onError,
+      run: async () => o.onDone?.(await run()),
+    });
+    return { run, stop: stopJob };
+  }
   const tick = () => {
     run()
       .then((c) => o.onDone?.(c))
       .catch((e) => o.onError?.(e))
       .finally(() => {
-        if (!stopped) schedule();
+        if (!stopped) later();
       });
   };
-  const schedule = () => {
-    timer = setTimeout(tick, o.everyMs ?? 5 * 60_000);
+  const later = () => {
+    timer = setTimeout(tick, everyMs);
     timer.unref();
   };
-  schedule();
+  later();
   return {
     run,
     stop() {

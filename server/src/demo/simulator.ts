@@ -1,6 +1,8 @@
 // While the demo runs, a device records a new segment every 11 seconds, so the live monitor
-// moves.
+// moves; with several instances on one store, still one segment per interval.
 import type { Kysely } from 'kysely';
+import type { Db } from '../db/connect.ts';
+import { schedule } from '../jobs.ts';
 import type { Database } from '../db/schema.ts';
 import { dateTimeText, dayText } from '../util/time.ts';
 import { makeSegment } from './generator.ts';
@@ -33,20 +35,29 @@ export async function addLiveSegment(
     .execute();
 }
 
+/**
+ * Adds the devices' segments once per interval across every instance on the store: each
+ * interval is a claimed job run (src/jobs.ts). Returns the stop function.
+ */
 export function startSimulator(opts: {
-  kysely: Kysely<Database>;
+  db: Db;
   devices: string[];
   intervalMs: number;
+  instance: string;
   now?: () => number;
   onError?: (e: unknown) => void;
 }): () => void {
   const rng = new Random(Date.now() & 0xffffffff);
   const now = opts.now ?? Date.now;
-  const timer = setInterval(() => {
-    for (const d of opts.devices) {
-      addLiveSegment(opts.kysely, d, new Date(now()), rng).catch((e) => opts.onError?.(e));
-    }
-  }, opts.intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return schedule({
+    db: opts.db,
+    job: 'live-segments',
+    everyMs: opts.intervalMs,
+    instance: opts.instance,
+    now,
+    onError: opts.onError,
+    run: async () => {
+      for (const d of opts.devices) await addLiveSegment(opts.db.kysely, d, new Date(now()), rng);
+    },
+  });
 }

@@ -29,29 +29,42 @@ export function createHeartRepository(db: Db) {
       .orderBy('day'),
   );
 
+  /** The periods worked out from a list of day texts, kept while the list is the answer. */
+  const periodsOf = new WeakMap<object, readonly string[] | null>();
+
   return {
     /** The entries of the days from `start` up to `end`, by day and stage. */
-    entriesBetween: entriesBetween as (device: string, start: string, end: string) => Promise<HeartEntry[]>,
+    entriesBetween: entriesBetween as (
+      device: string,
+      start: string,
+      end: string,
+    ) => Promise<readonly HeartEntry[]>,
 
     /**
      * The day periods from `start` up to `end` as reply text ({"period":…,"stages":[…]}), oldest
      * first; null when a day's stored text is stale, and the entries must be read instead.
      */
-    async dayPeriodTexts(device: string, start: string, end: string): Promise<string[] | null> {
+    async dayPeriodTexts(device: string, start: string, end: string): Promise<readonly string[] | null> {
       const rows = await dayTextsBetween(device, start, end);
-      const periods: string[] = [];
-      for (const r of rows) {
-        if (r.stages === null) return null;
-        periods.push(`{"period":${JSON.stringify(r.day)},"stages":${r.stages}}`);
-      }
-      const sorted = rows.every((r, i) => i === 0 || rows[i - 1].day < r.day);
-      return sorted ? periods : null;
+      let periods = periodsOf.get(rows);
+      if (periods === undefined) periodsOf.set(rows, (periods = dayPeriods(rows)));
+      return periods;
     },
   };
 }
 
+function dayPeriods(rows: readonly { day: string; stages: string | null }[]): readonly string[] | null {
+  const periods: string[] = [];
+  for (const r of rows) {
+    if (r.stages === null) return null;
+    periods.push(`{"period":${JSON.stringify(r.day)},"stages":${r.stages}}`);
+  }
+  const sorted = rows.every((r, i) => i === 0 || rows[i - 1].day < r.day);
+  return sorted ? periods : null;
+}
+
 /** One period's stage entries; several days are averaged with the heart-rate correction applied. */
-export function periodStages(rows: StageEntry[], single: boolean): StageEntry[] {
+export function periodStages(rows: readonly StageEntry[], single: boolean): StageEntry[] {
   if (single) return dayStages(rows);
   const sums = new Map<number, { heart: number; breath: number; n: number }>();
   for (const r of rows) {

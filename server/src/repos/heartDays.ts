@@ -14,7 +14,7 @@ export interface StageEntry {
 }
 
 /** A single day's stage entries as the reply has them, in stage order. */
-export function dayStages(rows: StageEntry[]): StageEntry[] {
+export function dayStages(rows: readonly StageEntry[]): StageEntry[] {
   return rows.map((r) => ({ stage: r.stage, heart: r.heart, breath: r.breath, acc: r.acc }));
 }
 

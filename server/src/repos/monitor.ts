@@ -1,6 +1,6 @@
 // A device's live-monitor segments of a day, read a page at a time from their stored text.
 import type { Db } from '../db/connect.ts';
-import type { StoredSegment } from './segmentReply.ts';
+import { monitorPageText } from './segmentReply.ts';
 
 export type MonitorRepository = ReturnType<typeof createMonitorRepository>;
 
@@ -29,18 +29,19 @@ export function createMonitorRepository(db: Db) {
       .offset(offset),
   );
 
+  /** Page texts worked out from a list of rows, kept while the list is the answer. */
+  const textOf = new WeakMap<object, string>();
+
   return {
-    /** The segments of one page of a day, counted from the newest, oldest first; and the day's count. */
-    async page(
-      device: string,
-      day: string,
-      pageSize: number,
-      page: number,
-    ): Promise<{ segments: StoredSegment[]; dayCount: number }> {
+    /** One page's reply members as text (monitorPageText): its segments, counted from the newest. */
+    async pageText(device: string, day: string, pageSize: number, page: number): Promise<string> {
       const rows = await newestFirst(device, day, pageSize, (page - 1) * pageSize);
+      const known = textOf.get(rows);
+      if (known !== undefined) return known;
       const total = Number((rows.length > 0 ? rows[0].total : (await dayCount(device, day))[0]?.n) ?? 0);
-      rows.reverse();
-      return { segments: rows, dayCount: total };
+      const text = monitorPageText([...rows].reverse(), total, page, pageSize);
+      textOf.set(rows, text);
+      return text;
     },
   };
 }

@@ -3,7 +3,7 @@ import { periodOf, type PeriodType } from '../util/time.ts';
 
 /** Groups day rows into periods, oldest first, keeping the last `count`. */
 export function lastPeriods<T extends { day: string }>(
-  rows: T[],
+  rows: readonly T[],
   type: PeriodType,
   count: number,
 ): [string, T[]][] {

@@ -59,7 +59,7 @@ export interface StoredSegment {
  * count. The page's warning is its strongest, from its newest segment at that level.
  */
 export function monitorPageText(
-  segments: StoredSegment[],
+  segments: readonly StoredSegment[],
   dayCount: number,
   page: number,
   pageSize: number,

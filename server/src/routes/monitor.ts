@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { defineEndpoint, intField, orNull, RawMembers, str } from '../http.ts';
-import { monitorPageReply, monitorPageText } from '../repos/segmentReply.ts';
+import { monitorPageReply } from '../repos/segmentReply.ts';
 import { dayField } from './dataFields.ts';
 
 export function monitorRoutes(app: FastifyInstance, ctx: Context): void {
@@ -31,8 +31,7 @@ export function monitorRoutes(app: FastifyInstance, ctx: Context): void {
           criticalLevel: 0,
           criticalMessage: '',
         };
-      const { segments, dayCount } = await monitor.page(session.device, day, pageSize, page);
-      return new RawMembers(monitorPageText(segments, dayCount, page, pageSize));
+      return new RawMembers(await monitor.pageText(session.device, day, pageSize, page));
     },
   });
 

@@ -11,7 +11,7 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
   const sleep = app.sleepRepository;
   const today = () => dayText(new Date(ctx.now()));
   /** Yesterday's night is written once it is over: until midday its absence is not final. */
-  const nightPending = (day: string, rows: { sleep_type: number }[]) => {
+  const nightPending = (day: string, rows: readonly { sleep_type: number }[]) => {
     const now = new Date(ctx.now());
     return now.getHours() < 12 && day === dayText(addDays(now, -1)) && !rows.some((r) => r.sleep_type === 2);
   };

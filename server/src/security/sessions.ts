@@ -25,8 +25,8 @@ const KEPT_SESSIONS = 20_000;
 
 export class Sessions {
   /** A session not kept yet is looked up by a query built once, with the id hash as its one parameter. */
-  private readonly lookup: (idHash: string) => Promise<SessionRow[]>;
-  private readonly epoch: () => Promise<{ n: number }[]>;
+  private readonly lookup: (idHash: string) => Promise<readonly SessionRow[]>;
+  private readonly epoch: () => Promise<readonly { n: number }[]>;
   /**
    * Sessions already looked up, by id hash. They stand while the store's auth counter does
    * (it moves when any session ends or any account changes); the counter is read once per

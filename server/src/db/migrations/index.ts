@@ -11,6 +11,8 @@ import * as m0005 from './0005-auth-epoch.ts';
 import * as m0006 from './0006-segment-pages.ts';
 import * as m0007 from './0007-sleep-day-index.ts';
 import * as m0008 from './0008-attempt-counters.ts';
+import * as m0009 from './0009-job-runs.ts';
+import * as m0010 from './0010-segment-months.ts';
 
 export interface MigrationStep {
   /** The name the store records once the migration has run. */
@@ -19,7 +21,18 @@ export interface MigrationStep {
 }
 
 /** In the order they run, which is also the order of their ids (the migrator sorts by id). */
-export const MIGRATIONS: readonly MigrationStep[] = [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  m0001,
+  m0002,
+  m0003,
+  m0004,
+  m0005,
+  m0006,
+  m0007,
+  m0008,
+  m0009,
+  m0010,
+];
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   return Object.fromEntries(MIGRATIONS.map((m) => [m.id, { up: (db: Kysely<any>) => m.up(db, dialect) }]));
@@ -59,6 +72,7 @@ export async function dropAll(db: Db): Promise<void> {
     'login_failures',
     'auth_epoch',
     'attempt_counters',
+    'job_runs',
     'kysely_migration',
     'kysely_migration_lock',
   ];
