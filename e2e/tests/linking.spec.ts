@@ -113,3 +113,33 @@ test.describe('addresses', () => {
     await expect(page.getByRole('button', { name: day })).toBeVisible();
   });
 });
+
+test.describe('the app without a network', () => {
+  test('loaded once, a start offline opens the app and shows the kept sleep report', async ({
+    page,
+    context,
+    server,
+  }) => {
+    void server;
+    await signIn(page, demoAccount('single'));
+    await expect(page.getByText(HOME)).toBeVisible();
+    await openSleepReport(page);
+    const day = await showLastNight(page);
+    // The worker has precached the build once it controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    });
+
+    await page.route('**/myapp/**', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(SLEEP, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('page-banner')).toHaveText(BANNER);
+    await expect(page.getByRole('button', { name: day })).toBeVisible();
+    await expect(page.getByTestId('sleep-chart').locator('rect').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(HOME)).toBeVisible();
+  });
+});
