@@ -24,6 +24,7 @@ const NOT_BY_ADDRESS: ReadonlySet<RouteName> = new Set<RouteName>([
   'LetterPage',
 ]);
 
+/** Pages a later address (the browser's back or forward) opens as they are. */
 const OWN_PAGES: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/login', '/home', '/monitor']);
 
 /** Routes that open by address only with every one of their address params. */
@@ -37,7 +38,7 @@ function addressOnly(name: string, params: object | undefined): object | undefin
 }
 
 /** The page an address opens over home, or null for one opened only from within the app. */
-export function pageOfAddress(name: string, params: object | undefined): WantedRoute | null {
+function pageOfAddress(name: string, params: object | undefined): WantedRoute | null {
   if (!(name in routePaths) || NOT_BY_ADDRESS.has(name as RouteName)) return null;
   const route = name as RouteName;
   const carried = addressOnly(route, params);
