@@ -11,8 +11,13 @@
 //   returning start, cached  the same again with the browser's cache from the step before
 //   login -> home            the home page with its menu
 //   home -> <page>           each feature page, with its data and charts, after two seconds on home
+//   kept session -> home     a start with the kept session (and the cache and service worker of
+//                            the steps before): a usable home page
+//   offline start -> sleep   the same browser without a network, started at the sleep report's
+//                            address: the kept report with its offline banner (or its failure
+//                            when nothing was kept: in the small hours last night has no report)
 // Every step is paired with the bare app's first screen of the same run (and the cached start
-// with the bare app's cached start); per step it prints the median time, the ratio, the median
+// and the two later starts with the bare app's cached start); per step it prints the median time, the ratio, the median
 // total blocking time (long tasks beyond 50 ms) and the bytes transferred. The whole journey runs
 // again under a slow mobile network (150 ms round trip, 1.6 Mbit/s down). Last, the initial
 // JavaScript's size and the Android Hermes bundle of both apps.
@@ -65,6 +70,11 @@ const STEPS = {
   first: { texts: [CONSENT_TEXT] },
   login: { testIds: ['login-account', 'login-password', 'login-button'], fonts: true },
   home: { texts: ['您的健康状态'], testIdPrefix: 'pentagon-', fonts: true },
+  keptSleep: {
+    texts: ['睡眠状态'],
+    anyOf: [{ testIds: ['page-banner'] }, { re: '^加载失败' }],
+    fonts: true,
+  },
 };
 const FEATURES = [
   {
@@ -509,6 +519,17 @@ async function appJourney(browser, url, slow) {
       await p.page.getByRole('button', { name: 'Back' }).first().click();
       await p.page.waitForFunction(readyCheck, STEPS.home, { polling: 'raf', timeout: 60_000 });
     }
+    out.keptStart = await p.step(STEPS.home, { goto: url });
+    // The worker has the build once it controls the page.
+    await p.page.evaluate(() => navigator.serviceWorker?.ready);
+    // The browser's own offline state (its offline and online events), and this page's network
+    // emulation offline as well, which would otherwise keep the slow network's profile.
+    await p.context.setOffline(true);
+    const conditions = slow ? SLOW_NETWORK : { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+    await p.cdp.send('Network.emulateNetworkConditions', { ...conditions, offline: true });
+    out.offlineStart = await p.step(STEPS.keptSleep, { goto: new URL('sleep', url).href });
+    out.offlineStart.kept = await p.page.getByTestId('page-banner').count();
+    await p.context.setOffline(false);
   } finally {
     await p.close();
   }
@@ -566,6 +587,8 @@ function report(title, apps, bares, summary) {
     ['returningCached', 'returning start, cached', bareCached],
     ['login', 'login -> home', bareFirst],
     ...FEATURES.map((f) => [f.name, `home -> ${f.name}`, bareFirst]),
+    ['keptStart', 'kept session -> home', bareCached],
+    ['offlineStart', 'offline start -> sleep', bareCached],
   ];
   for (const [key, label, floor] of rows) {
     // The cached start has no unmarked counterpart.
@@ -579,6 +602,10 @@ function report(title, apps, bares, summary) {
       `  ${label.padEnd(26)}${sec(ms).padStart(9)}${(ms / floor).toFixed(2).padStart(8)}${unmarked.padStart(10)}${`${Math.round(tbt)} ms`.padStart(9)}${kb(bytes).padStart(11)}   ${col(key, 'ms').map(Math.round).join(', ')}${unsettled ? `  (charts never still in ${unsettled} runs)` : ''}`,
     );
   }
+  const kept = col('offlineStart', 'kept');
+  console.log(
+    `  offline start: the kept report shown in ${kept.filter(Boolean).length} of ${kept.length} runs`,
+  );
   const idle = FEATURES.map((f) => median(col(`idle:${f.name}`, 'bytes')));
   console.log(
     `  fetched while on home (${HOME_IDLE_MS / 1000} s before each page): ${FEATURES.map((f, i) => `${f.name} ${kb(idle[i])}`).join(', ')}`,

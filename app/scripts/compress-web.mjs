@@ -4,12 +4,14 @@
 //   (a returning start), instead of after the first chunk has run;
 // - every JavaScript chunk asks the browser to compile all of its functions as soon as it has
 //   the file (see addCompileHints);
+// - the service worker (scripts/service-worker.mjs) precaches the finished files by revision;
 // - a brotli (.br) and a gzip (.gz) copy beside every compressible file, so that the server
 //   sends them as they are instead of compressing on each request. A copy that would not be
 //   smaller is not written (the server then sends the file itself).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -147,6 +149,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   if (!addStartHint(root))
     console.warn('no main root chunk found: index.html left without its early request');
   addCompileHints(root);
+  const sw = await writeServiceWorker(root);
+  console.log(`service worker: ${sw.count} files precached (${(sw.size / 1024).toFixed(0)} KB)`);
   const { count, raw, br } = compressBuild(root);
   console.log(
     `compressed ${count} files: ${(raw / 1024).toFixed(0)} KB -> ${(br / 1024).toFixed(0)} KB (brotli)`,

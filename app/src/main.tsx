@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { appExit } from './platform/appExit';
 import { createPrefs } from './platform/prefs';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { loadMainRoot } from './shell/loadMainRoot';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
 import { PrefKeys } from './core/prefKeys';
@@ -94,6 +95,7 @@ export function main(): void {
   // Read before registering, so that the first render can already know the answer.
   const start = readStartRoot();
   registerRootComponent(() => <App start={start} />);
+  registerServiceWorker();
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,10 @@ import fastifyStatic from '@fastify/static';
 import { pagePolicies } from './security/headers.ts';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The build's service worker (app/scripts/service-worker.mjs), checked on every start like the page. */
+export const SERVICE_WORKER = 'sw.js';
+// A worker runs under its own script's policy: it fetches the build's files to precache them.
+export const SERVICE_WORKER_CSP = "default-src 'none'; connect-src 'self'";
 export const REVALIDATE = 'no-cache';
 
 const COPY_SUFFIX = /\.(br|gz)$/;
@@ -43,6 +47,8 @@ export async function registerWebBuild(
       // A page's policy allows its own inline scripts; the copies are of the page they stand for.
       const page = path.replace(COPY_SUFFIX, '');
       if (page.endsWith('.html')) reply.header('content-security-policy', policyOf(page));
+      if (relative(webRoot, page) === SERVICE_WORKER)
+        reply.header('content-security-policy', SERVICE_WORKER_CSP);
     },
   });
   // Routes of the single-page app fall back to its page; a missing bundle or asset (a page

@@ -4,9 +4,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { FORM, startServer, type TestServer } from './helpers.ts';
-import { IMMUTABLE, REVALIDATE, isHashedFile } from '../src/web.ts';
+import { IMMUTABLE, REVALIDATE, SERVICE_WORKER_CSP, isHashedFile } from '../src/web.ts';
 // The build step itself, so that the server is tested on the copies it really makes.
 import {
   COMPILE_HINT,
@@ -14,6 +15,7 @@ import {
   addStartHint,
   compressBuild,
 } from '../../app/scripts/compress-web.mjs';
+import { writeServiceWorker } from '../../app/scripts/service-worker.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const JS = `_expo/static/js/web/index-${HASH}.js`;
@@ -45,6 +47,8 @@ describe('the web build', () => {
   let root: string;
   before(async () => {
     root = writeBuild();
+    await writeServiceWorker(root);
+    compressBuild(root);
     s = await startServer({ seedDays: 0, settings: { webRoot: root } });
   });
   after(() => s.close());
@@ -146,6 +150,139 @@ describe('the web build', () => {
     assert.equal(r.headers['cache-control'], 'no-store');
     assert.equal(r.headers['content-encoding'], undefined);
     assert.match(String(r.headers['content-type']), /application\/json/);
+  });
+});
+
+describe('the service worker', () => {
+  const ORIGIN = 'http://app.test';
+
+  /** Runs the worker the build step wrote in a small stand-in of a worker's scope. */
+  function runWorker(root: string) {
+    const listeners = new Map<string, ((e: unknown) => void)[]>();
+    const stored = new Map<string, Response>();
+    const cache = {
+      match: async (r: Request | string) => stored.get(typeof r === 'string' ? r : r.url)?.clone(),
+      put: async (r: Request, res: Response) => void stored.set(r.url, res),
+      keys: async () => [...stored.keys()].map((url) => new Request(url)),
+      delete: async (r: Request) => stored.delete(r.url),
+    };
+    const caches = { open: async () => cache, match: cache.match, keys: async () => [] };
+    class ExtendableEvent {
+      readonly pending: Promise<unknown>[] = [];
+      constructor(readonly type: string) {}
+      waitUntil(p: Promise<unknown>) {
+        this.pending.push(p);
+      }
+    }
+    class FetchEvent extends ExtendableEvent {
+      responded = false;
+      constructor(readonly request: { url: string; method: string; mode: string }) {
+        super('fetch');
+      }
+      respondWith(p: Promise<unknown>) {
+        this.responded = true;
+        void p.catch(() => undefined);
+      }
+    }
+    const location = new URL(`${ORIGIN}/sw.js`);
+    const self = {
+      addEventListener: (type: string, f: (e: unknown) => void) =>
+        listeners.set(type, [...(listeners.get(type) ?? []), f]),
+      skipWaiting: () => undefined,
+      clients: { claim: async () => undefined },
+      registration: { scope: `${ORIGIN}/` },
+      location,
+      caches,
+    };
+    const fetch = async (r: Request) => {
+      const file = join(root, decodeURI(new URL(r.url).pathname));
+      return existsSync(file) ? new Response(readFileSync(file)) : new Response('', { status: 404 });
+    };
+    const code = readFileSync(join(root, 'sw.js'), 'utf8');
+    runInNewContext(code, {
+      self,
+      location,
+      caches,
+      registration: self.registration,
+      FetchEvent,
+      URL,
+      Request,
+      Response,
+      Headers,
+      fetch,
+      console: { warn: () => undefined, log: () => undefined },
+      setTimeout,
+    });
+    const dispatch = (e: ExtendableEvent) => {
+      for (const f of listeners.get(e.type) ?? []) f(e);
+      return e;
+    };
+    return {
+      /** Installs the worker: what it precached, by cache key. */
+      async install(): Promise<string[]> {
+        await Promise.all(dispatch(new ExtendableEvent('install')).pending);
+        return [...stored.keys()].map((k) => k.slice(ORIGIN.length)).sort();
+      },
+      /** Whether the worker answers the request itself. */
+      answers(path: string, method = 'GET', mode = 'cors'): boolean {
+        return (dispatch(new FetchEvent({ url: ORIGIN + path, method, mode })) as FetchEvent).responded;
+      },
+    };
+  }
+
+  test("it precaches the build's files, the page by its revision, and a new build's page by a new one", async () => {
+    const root = writeBuild();
+    await writeServiceWorker(root);
+    const first = await runWorker(root).install();
+    const page = first.find((k) => k.startsWith('/index.html'));
+    assert.match(String(page), /^\/index\.html\?__WB_REVISION__=[0-9a-f]{32}$/);
+    // Files named by their content are their own revision; copies, maps and the worker are left out.
+    assert.deepEqual(first, [`/${FONT}`, `/${JS}`, `/${TINY}`, page].sort());
+
+    writeFileSync(join(root, 'index.html'), PAGE.replace('page', 'next build'));
+    await writeServiceWorker(root);
+    const next = await runWorker(root).install();
+    assert.ok(!next.includes(page!), 'the new page under a new revision');
+  });
+
+  test('addresses of the app get the page from it; the API and its requests never go through it', async () => {
+    const root = writeBuild();
+    await writeServiceWorker(root, '/myapp');
+    const worker = runWorker(root);
+    await worker.install();
+    const cases: [string, string, string, boolean][] = [
+      ['/sleep', 'GET', 'navigate', true],
+      ['/', 'GET', 'navigate', true],
+      [`/${JS}`, 'GET', 'cors', true],
+      ['/myapp/getSleepRecords.jsp?date=2024-05-01', 'POST', 'cors', false],
+      ['/myapp/getAppVersion.jsp', 'GET', 'cors', false],
+      ['/myapp/__dev/outbox', 'GET', 'navigate', false],
+      ['/myapp', 'GET', 'navigate', false],
+    ];
+    for (const [path, method, mode, answered] of cases)
+      assert.equal(worker.answers(path, method, mode), answered, `${method} ${path} (${mode})`);
+  });
+
+  test('the server sends it as JavaScript, checked on every start, under a policy that lets it fetch the build', async () => {
+    const root = writeBuild();
+    await writeServiceWorker(root);
+    compressBuild(root);
+    const s = await startServer({ seedDays: 0, settings: { webRoot: root } });
+    try {
+      for (const accept of ['br', '']) {
+        const r = await s.app.inject({
+          method: 'GET',
+          url: '/sw.js',
+          headers: accept ? { 'accept-encoding': accept } : {},
+        });
+        assert.equal(r.statusCode, 200, accept);
+        assert.match(String(r.headers['content-type']), /^application\/javascript/);
+        assert.equal(r.headers['cache-control'], REVALIDATE);
+        assert.equal(r.headers['content-security-policy'], SERVICE_WORKER_CSP);
+      }
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -25,3 +25,35 @@ export type RouteParams = {
 };
 
 export type RouteName = keyof RouteParams;
+
+/** Each route's address on the web, under the page's origin ('' is the start). */
+export const routePaths: Record<RouteName, string> = {
+  '/': '',
+  '/login': 'login',
+  '/changePassword': 'change-password',
+  '/home': 'home',
+  '/monitor': 'monitor',
+  '/sleepDetail': 'sleep-detail',
+  '/deviceManage': 'devices',
+  DeviceSelectPage: 'choose-device',
+  BindPhonePage: 'bind-phone',
+  ChangePhonePage: 'change-phone',
+  SleepPage: 'sleep',
+  HeartRatePage: 'heart',
+  PressureAnalysisPage: 'stress',
+  AbnormalPage: 'messages',
+  MonitorDetailPage: 'live',
+  LetterPage: 'letter',
+  HealthInfoEditPage: 'profile',
+  FeedbackPage: 'feedback',
+};
+
+/**
+ * The params an address carries, each one a page needs to open from its address alone. The
+ * others stay out of it: lists, pending results, an account or a phone number.
+ */
+export const addressParams: Partial<Record<RouteName, readonly string[]>> = {
+  '/sleepDetail': ['sleepId'],
+  HealthInfoEditPage: ['userName'],
+  FeedbackPage: ['userName'],
+};

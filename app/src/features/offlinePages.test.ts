@@ -3,6 +3,7 @@ import { json } from '../testing/fakeHttp';
 import { createTestServices, flush } from '../testing/testServices';
 import { HeartRatePageModel } from './heart/HeartRatePageModel';
 import { AbnormalPageModel } from './messages/AbnormalPageModel';
+import { MonitorDetailPageModel } from './monitor/MonitorDetailPageModel';
 import { PressureAnalysisPageModel } from './stress/PressureAnalysisPageModel';
 
 type Services = ReturnType<typeof createTestServices>;
@@ -50,10 +51,33 @@ const messages: Case = {
   shown: (m) => (m as AbnormalPageModel).state._messages.map((l) => l.title),
 };
 
+const monitor: Case = {
+  paths: ['getLatestData.jsp', 'getMonitorPhone.jsp'],
+  answer(t, n) {
+    const segment = (i: number) => ({
+      segmentIndex: i,
+      pageSegmentIndex: i,
+      waveformData: Array(55).fill(10 * n + i),
+      healthInfo: { heartRate: 60 + n, breathRate: 14 },
+    });
+    t.http.on(
+      'getLatestData.jsp',
+      json({ status: 'success', totalPages: n + 1, segments: [segment(1), segment(2)] }),
+    );
+    t.http.on('getMonitorPhone.jsp', json({ status: 'success', monitorPhone: '13800000000' }));
+  },
+  open: (t) => new MonitorDetailPageModel(t.services, { random: () => 0.5, nativeAnimation: false }),
+  shown(m) {
+    const s = (m as MonitorDetailPageModel).state;
+    return [s._totalPages, s._segments.map((g) => g.waveformData[0]), s._shownHealthInfo.text.heartRate];
+  },
+};
+
 describe.each([
   ['heart', heart, ['2024-05-01'], ['2024-05-02']],
   ['stress', stress, 1, 2],
   ['messages', messages, ['T1'], ['T2']],
+  ['monitor', monitor, [2, [11, 12], '61'], [3, [21, 22], '62']],
 ])('%s without a network', (_name, c, first, second) => {
   async function show(t: Services) {
     const m = c.open(t);

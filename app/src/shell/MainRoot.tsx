@@ -1,7 +1,7 @@
 // The main root: the app title, the theme, the global navigator key and the routes table.
 // main.tsx loads this module once consent is known; each page loads when its route is first shown.
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { appNavigator, navigatorKey, setScreenPrefetcher } from '../core/navigat
 import type { RouteName, RouteParams } from '../core/routes';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
+import { webLinking } from './linking';
 import { appServices } from '../core/services';
 import { appTheme } from '../ui/theme';
 import { surface } from '../ui/palette';
@@ -77,6 +78,7 @@ export function VersionCheckWrapper() {
       <NavigationContainer
         ref={navigatorKey}
         documentTitle={{ enabled: false }}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
         onReady={notificationRouting.navigatorReady}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -10,6 +10,7 @@ import { HealthInfoEditPageModel } from '../profile/HealthInfoEditPageModel';
 import { ChangePasswordPageModel } from './ChangePasswordPage';
 import { LoginPageModel } from './LoginPage';
 import { gotoAfterStart } from './postLoginRouting';
+import { wantAtStart } from '../../core/startRoute';
 
 const COOKIE = 'nuvela_sid=abc123';
 const KEY = 'login_session';
@@ -116,6 +117,28 @@ describe('at start, after the version check', () => {
     expect(t.secureStore.stored.has(KEY)).toBe(false);
     expect(t.http.requests).toEqual([]);
     expect(t.debug.join('\n')).not.toContain('abc');
+  });
+
+  test.each([
+    [
+      'a kept session: home, with the page over it',
+      kept({ cookie: COOKIE, account: 'u1' }),
+      [
+        { op: 'replace', name: '/home', params: undefined },
+        { op: 'push', name: '/sleepDetail', params: { sleepId: 7 } },
+      ],
+    ],
+    ['none: the login page alone', undefined, [{ op: 'replace', name: '/login', params: undefined }]],
+  ])("a start at a page's address; %s, and only this start opens it", async (_l, record, calls) => {
+    const t = setUp({ prefs: ACCOUNT_PREFS, kept: record });
+    t.http.on('getMonitorPhone.jsp', json({ success: true, monitorPhone: '' }));
+    wantAtStart({ name: '/sleepDetail', params: { sleepId: 7 } });
+    await gotoAfterStart(t.services, page);
+    expect(t.nav.calls).toEqual(calls);
+    // A later start (after signing out) goes home alone.
+    t.nav.calls.length = 0;
+    await gotoAfterStart(t.services, page);
+    expect(t.nav.calls).toEqual([calls[0]]);
   });
 
   test('a store that cannot be read: no session, the login page, no crash', async () => {

@@ -10,6 +10,7 @@ import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
 import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { AppServices } from '../../core/services';
+import { takeStartRoute } from '../../core/startRoute';
 import { initJPush, setUserAlias } from '../push/jpush';
 
 export const NO_DEVICE = '该账号下没有绑定设备';
@@ -71,9 +72,11 @@ export async function gotoNextAfterLogin(
 
 /**
  * After the version check: with a kept session, home as the login left it (the current device),
- * or the device routing with the stored phone; without one, the login page.
+ * with the page the start's address named over it, or the device routing with the stored phone;
+ * without one, the login page.
  */
 export async function gotoAfterStart(s: AppServices, page: ShownPage): Promise<void> {
+  const wanted = takeStartRoute();
   const kept = await s.session.restore();
   if (!page.shown) return;
   const read = (key: PrefKey) => s.prefs.getString(key).catch(() => null);
@@ -91,8 +94,11 @@ export async function gotoAfterStart(s: AppServices, page: ShownPage): Promise<v
   }
   // The login page started the push client and named its alias; with a kept session it is not shown.
   void startPushQuietly(s, phone);
-  if (device) s.nav.replace('/home');
-  else await gotoNextAfterLogin(s, page, phone!, userName ?? '', 'phoneNum', '/login');
+  if (device) {
+    s.nav.replace('/home');
+    // Home stays beneath it, so that going back from the page comes home.
+    if (wanted) s.nav.push(wanted.name, wanted.params as never);
+  } else await gotoNextAfterLogin(s, page, phone!, userName ?? '', 'phoneNum', '/login');
 }
 
 async function startPushQuietly(s: AppServices, phone: string | null): Promise<void> {

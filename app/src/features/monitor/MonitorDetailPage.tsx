@@ -47,7 +47,8 @@ export default function MonitorDetailPage() {
   const services = useServices();
   const [model] = usePageModel(() => new MonitorDetailPageModel(services));
   const onBack = useCallback(() => services.nav.pop(), [services]);
-  // The page itself follows no state: the bar and the body each follow their own slices.
+  // The page itself follows only the offline banner: the bar and the body each follow their own slices.
+  const banner = useSlice(model, (s) => s.keptBanner);
   return (
     <PageFrame
       title={
@@ -58,6 +59,7 @@ export default function MonitorDetailPage() {
       }
       barColor={ACCENT}
       onBack={onBack}
+      banner={banner}
     >
       <MonitorBody model={model} />
       <DatePicker model={model} />

@@ -2,19 +2,21 @@
 // on show with its rebuilt trace, page and segment stepping, the day, and monitoring (a silent
 // reload of today's newest page every 30 seconds while a heart pulses).
 import { Animated, Easing, Platform } from 'react-native';
-import { errorText } from '../../net/AppException';
+import { errorText, NetworkUnavailable } from '../../net/AppException';
 import { connectionOf, failureError, type ApiConnection } from '../../net/api/core';
 import { getLatestData, getMonitorPhone } from '../../net/api/monitor';
 import {
   NO_HEALTH_INFO,
+  SegmentData,
   type PageData,
-  type SegmentData,
   type SegmentHealthInfo,
 } from '../../net/api/model/monitor';
+import { offlineBanner } from '../../core/offlineStore';
 import type { DialogHandle } from '../../core/dialogs';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { formatDate, startOfDay } from '../../util/dates';
+import { plainDate, plainList, plainNumber, plainObject, plainString } from '../../util/keptJson';
 import { _reconstructWaveform, segmentHeartRate, type RandomSource } from './waveform';
 
 export const REFRESH_MS = 30_000;
@@ -48,6 +50,34 @@ export interface MonitorState {
   _monitorPhone: string;
   /** The open date picker, or null. */
   _datePicker: DatePickerRequest | null;
+  /** Shown over the kept page when a load never got an answer; null otherwise. */
+  keptBanner: string | null;
+}
+
+/** What the page keeps of the last page of segments it showed, for when the network is gone. */
+interface KeptMonitorPage {
+  date: Date;
+  page: number;
+  reply: PageData;
+}
+
+const KEPT_KEY = 'monitor';
+
+function decodeKeptPage(v: unknown): KeptMonitorPage {
+  const o = plainObject(v);
+  const reply = plainObject(o.reply);
+  const critical = reply.critical === undefined ? undefined : plainObject(reply.critical);
+  return {
+    date: plainDate(o.date),
+    page: plainNumber(o.page),
+    reply: {
+      totalPages: plainNumber(reply.totalPages),
+      segments: plainList(reply.segments, SegmentData.fromKept),
+      ...(critical
+        ? { critical: { level: plainNumber(critical.level), message: plainString(critical.message) } }
+        : {}),
+    },
+  };
 }
 
 export interface MonitorOptions {
@@ -98,6 +128,7 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
       _isMonitoring: false,
       _monitorPhone: '',
       _datePicker: null,
+      keptBanner: null,
     });
     this.conn = connectionOf(services);
     this.random = options.random ?? Math.random;
@@ -115,17 +146,24 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
 
   // ---- loading
 
+  /** Counts the foreground loads, so that a kept page read late never covers a newer load's answer. */
+  private loads = 0;
+
   async _loadPageData(silent = false): Promise<void> {
     if (this.state._isLoading) return;
     if (silent && this.state._isRefreshing) return;
+    const load = silent ? this.loads : ++this.loads;
     this.setState(silent ? { _isRefreshing: true } : { _isLoading: true, _errorMessage: null });
-    const fields = { date: _dateFormat(this.state._selectedDate), page: this.state._currentPage };
+    const date = this.state._selectedDate;
+    const fields = { date: _dateFormat(date), page: this.state._currentPage };
     const r = await this.request((signal) => getLatestData(this.conn, fields, signal));
     let failure: string | null = null;
     switch (r.kind) {
       case 'ok':
         try {
           this._handlePageData(r.data);
+          this.setState({ keptBanner: null });
+          this.keep({ date, page: fields.page, reply: r.data });
         } catch (e) {
           failure = `连接服务器失败: ${errorText(e)}`;
         }
@@ -137,6 +175,10 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
         failure = `网络错误: ${r.code}`;
         break;
       default:
+        if (!silent && r.kind === 'transport' && r.error instanceof NetworkUnavailable) {
+          this.reloadWhenConnected(this.services.platform.network, () => void this._loadPageData());
+          if (await this.showKept(load)) return;
+        }
         failure = `连接服务器失败: ${errorText(r.error)}`;
     }
     if (silent) this.setState({ _isRefreshing: false });
@@ -164,6 +206,39 @@ export class MonitorDetailPageModel extends PageModel<MonitorState> {
         }, 0),
       );
     }
+  }
+
+  /** Keeps the page of segments on show for when the network is gone. */
+  private keep(kept: KeptMonitorPage): void {
+    this.services.offline
+      .save(KEPT_KEY, kept, this.services.clock.now())
+      .catch((e: unknown) => this.services.debugLog(`监控数据未保存: ${errorText(e)}`));
+  }
+
+  /**
+   * Shows the kept page (with its day and page number) in place of a load that never got an
+   * answer. Monitoring does not start on it: the reload when the network returns starts it.
+   */
+  private async showKept(load: number): Promise<boolean> {
+    const kept = await this.whileShown(this.services.offline.load(KEPT_KEY, decodeKeptPage));
+    if (kept === null || load !== this.loads) return false;
+    const { date, page, reply } = kept.data;
+    this.setState({
+      _selectedDate: date,
+      _currentPage: page,
+      _totalPages: reply.totalPages,
+      _segments: reply.segments,
+      ...(reply.segments.length > 0 ? { _segmentPosition: reply.segments.length } : {}),
+      ...(reply.critical
+        ? { _criticalLevel: reply.critical.level, _criticalMessage: reply.critical.message }
+        : {}),
+      _isLoading: false,
+      _errorMessage: null,
+      keptBanner: offlineBanner(kept.savedAt),
+    });
+    const last = reply.segments[reply.segments.length - 1];
+    if (last) this._showSegment(last);
+    return true;
   }
 
   _showSegment(segment: SegmentData): void {

@@ -120,6 +120,33 @@ describe('checking the version', () => {
     expect(t.nav.calls).toEqual([{ op: 'replace', name: '/login', params: undefined }]);
   });
 
+  test.each([
+    [
+      'no connection, a kept session: its pages without the dialog',
+      new TypeError('Failed to fetch'),
+      true,
+      'home',
+    ],
+    ['no connection, nothing kept: the retry dialog', new TypeError('Failed to fetch'), false, 'dialog'],
+    ['a server error, a kept session: the retry dialog', json({}, 500), true, 'dialog'],
+  ])('where the app opens without a network (the web), %s', async (_label, answer, keptSession, shows) => {
+    const t = createTestServices({ prefs: { current_device: 'NV1' } });
+    t.http.browserCookies = true;
+    if (keptSession) t.secureStore.stored.set('login_session', JSON.stringify({ v: 1, account: 'u1' }));
+    t.http.on('getAppVersion.jsp', answer as never);
+    const model = new VersionCheckPageModel(t.services, true);
+    model.mount();
+    await flush(20);
+    expect(
+      t.dialogs.opened.length > 0
+        ? 'dialog'
+        : t.nav.calls.some((c) => c.name === '/home')
+          ? 'home'
+          : 'nothing',
+    ).toBe(shows);
+    model.dispose();
+  });
+
   test('closing the check error dialog with back keeps the error as status and does nothing more', async () => {
     const t = setup(json({}, 502));
     t.model.mount();

@@ -3,9 +3,9 @@
 // system installer, or the store's page for a store build: updateChain.ts), otherwise the
 // page replaces itself with home (a kept session) or the login page.
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
-import { AppException, errorText } from '../../net/AppException';
+import { AppException, errorText, NetworkUnavailable } from '../../net/AppException';
 import type { RuntimePermission } from '../../platform/permissionStatus';
 import type { DialogOptions } from '../../core/dialogs';
 import { PageModel, usePageModel } from '../../core/PageModel';
@@ -36,7 +36,14 @@ const OPEN_FAILED = '打开下载地址失败';
 const OPEN_AGAIN = '再次打开下载地址';
 
 export class VersionCheckPageModel extends PageModel<VersionCheckState> {
-  constructor(private readonly s: AppServices) {
+  /**
+   * `startsOffline`: a check that never got an answer goes on to a kept session's pages (the web
+   * build, whose service worker opens the app without a network; the next start checks again).
+   */
+  constructor(
+    private readonly s: AppServices,
+    private readonly startsOffline = Platform.OS === 'web',
+  ) {
     super({
       _statusText: CHECKING,
       _isDownloading: false,
@@ -61,6 +68,15 @@ export class VersionCheckPageModel extends PageModel<VersionCheckState> {
     }
     if (r.kind === 'status') {
       this._showErrorAndRetry('服务器响应错误');
+      return;
+    }
+    if (
+      r.kind === 'transport' &&
+      r.error instanceof NetworkUnavailable &&
+      this.startsOffline &&
+      (await this.whileShown(this.s.session.restore()))
+    ) {
+      await gotoAfterStart(this.s, this);
       return;
     }
     if (r.kind !== 'ok') {
