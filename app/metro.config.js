@@ -22,10 +22,22 @@ const svgIconSets = new Map(
 // its isLight()/isDark() judge some colours differently, which would change text colours.
 const sharedColor = require.resolve('color');
 const colorFromOwnCopy = `${path.sep}react-native-paper-dates${path.sep}`;
+// The date dialog's typed-date field is the app's own (src/ui/datePicker/CalendarEdit.tsx says why).
+const dateDialogContent = path.join(
+  'react-native-paper-dates',
+  'lib',
+  'module',
+  'Date',
+  'DatePickerModalContent.js',
+);
+const typedDateField = path.join(__dirname, 'src', 'ui', 'datePicker', 'CalendarEdit.tsx');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (svgIconSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconSets.get(moduleName) };
+  }
+  if (moduleName === './CalendarEdit' && context.originModulePath.endsWith(dateDialogContent)) {
+    return { type: 'sourceFile', filePath: typedDateField };
   }
   if (moduleName === 'color' && context.originModulePath.includes(colorFromOwnCopy)) {
     return { type: 'sourceFile', filePath: sharedColor };

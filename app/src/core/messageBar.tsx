@@ -3,6 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useColors } from '../ui/colors';
 import { messageBarColors } from '../ui/palette';
 
 export type MessageVariant = 'default' | 'success' | 'error';
@@ -54,15 +55,20 @@ export function MessageBarHost() {
     },
     () => current,
   );
+  const c = useColors();
   if (!shown) return null;
   const background = shown.background ?? COLORS[shown.variant];
+  // A coloured bar keeps its hue, darkened where its text needs it to read.
+  const look = background ? c.accent(background) : null;
   return (
     <Snackbar
       key={shown.id}
       visible
       duration={MESSAGE_BAR_MS}
       onDismiss={() => hide(shown.id)}
-      style={[styles.bar, background ? { backgroundColor: background } : null]}
+      style={[styles.bar, look ? { backgroundColor: look.fill } : null]}
+      theme={look ? { colors: { inverseOnSurface: look.on } } : undefined}
+      accessibilityLiveRegion="polite"
       testID="message-bar"
     >
       {shown.text}

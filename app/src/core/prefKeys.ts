@@ -8,6 +8,8 @@ export const PrefKeys = {
   loginPhone: 'login_phone',
   /** string: the user name of the current device. */
   currentDevice: 'current_device',
+  /** string: the chosen appearance, 'system', 'light' or 'dark'; kept on sign-out. */
+  appearance: 'appearance',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

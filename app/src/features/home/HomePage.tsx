@@ -6,8 +6,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
-import { PageFrame } from '../../ui/PageFrame';
-import { shadow, surface, text as textColors } from '../../ui/palette';
+import { themed, useColors } from '../../ui/colors';
+import { BUSY_LABEL, PageFrame } from '../../ui/PageFrame';
+import { brandColors } from '../../ui/palette';
 import { HomeModel } from './HomeModel';
 import { HOME_MENU_ITEMS } from './homeMenuItems';
 import { PentagonMenu } from './PentagonMenu';
@@ -15,12 +16,13 @@ import type { DeviceEntry } from '../../net/api/model/account';
 
 /** The title bar's device choice: the chosen device's label (or the hint) and an arrow. */
 function DeviceDropDown({ text, onOpen }: { text: string; onOpen(): void }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onOpen} style={styles.dropDown} testID="device-dropdown" accessibilityRole="button">
       <Text style={styles.dropDownText} numberOfLines={1}>
         {text}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={textColors.onBar} />
+      <MaterialIcons name="arrow-drop-down" size={24} color={useColors().accent(brandColors.primary).on} />
     </Pressable>
   );
 }
@@ -37,6 +39,7 @@ function DeviceList({
   onChoose(userName: string): void;
   onClose(): void;
 }) {
+  const styles = useStyles();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="device-list-outside" />
@@ -75,11 +78,15 @@ export default function HomePage() {
   const services = useServices();
   const [model, s] = usePageModel(() => new HomeModel(services));
   const [listOpen, setListOpen] = useState(false);
+  const styles = useStyles();
+  const onBar = useColors().accent(brandColors.primary).on;
   const selected = s._devices.some((d) => d.userName === s._currentDevice) ? s._currentDevice : null;
 
   let title: React.ReactNode;
   if (s._isLoading) {
-    title = <ActivityIndicator size={20} color={textColors.onBar} testID="home-loading" />;
+    title = (
+      <ActivityIndicator size={20} color={onBar} accessibilityLabel={BUSY_LABEL} testID="home-loading" />
+    );
   } else if (s._devices.length > 0) {
     title = (
       <DeviceDropDown
@@ -95,10 +102,22 @@ export default function HomePage() {
     <PageFrame
       titleView={<View style={styles.title}>{title}</View>}
       actions={[
-        { icon: SettingsIcon, onPress: () => model._openHealthProfile(), testID: 'home-settings' },
-        { icon: DevicesIcon, onPress: () => void model._openDeviceManage(), testID: 'home-devices' },
-        { icon: WifiIcon, onPress: () => void model._openProvisioning(), testID: 'home-wifi' },
+        {
+          icon: SettingsIcon,
+          label: '选项',
+          onPress: () => model._openHealthProfile(),
+          testID: 'home-settings',
+        },
+        {
+          icon: DevicesIcon,
+          label: '设备管理',
+          onPress: () => void model._openDeviceManage(),
+          testID: 'home-devices',
+        },
+        { icon: WifiIcon, label: '配网', onPress: () => void model._openProvisioning(), testID: 'home-wifi' },
       ]}
+      // The menu sizes itself to the whole screen; the device list drops from the title.
+      contentWidth="full"
     >
       <View style={styles.body}>
         <Text style={styles.heading}>您的健康状态</Text>
@@ -116,28 +135,37 @@ export default function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { flex: 1, marginLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
-  titleText: { color: textColors.onBar, fontSize: 20, fontWeight: '500' },
-  dropDown: { flexDirection: 'row', alignItems: 'center' },
-  dropDownText: { color: textColors.onBar, fontSize: 18, fontWeight: '500', flexShrink: 1 },
-  menuList: {
-    position: 'absolute',
-    top: 52,
-    left: 8,
-    minWidth: 160,
-    maxWidth: 320,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: surface.menu,
-    elevation: 8,
-    shadowColor: shadow.color,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuItemText: { color: textColors.strong, fontSize: 16 },
-  body: { flex: 1, alignItems: 'center', paddingTop: 20, paddingBottom: 30 },
-  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: 30 },
+const useStyles = themed((c) => {
+  const onBar = c.accent(brandColors.primary).on;
+  return StyleSheet.create({
+    title: { flex: 1, marginLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
+    titleText: { color: onBar, fontSize: 20, fontWeight: '500' },
+    dropDown: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+    dropDownText: { color: onBar, fontSize: 18, fontWeight: '500', flexShrink: 1 },
+    menuList: {
+      position: 'absolute',
+      top: 52,
+      left: 8,
+      minWidth: 160,
+      maxWidth: 320,
+      paddingVertical: 8,
+      borderRadius: 4,
+      backgroundColor: c.surface.menu,
+      elevation: 8,
+      shadowColor: c.shadow.color,
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 3 },
+    },
+    menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+    menuItemText: { color: c.text.primary, fontSize: 16 },
+    body: { flex: 1, alignItems: 'center', paddingTop: 20, paddingBottom: 30 },
+    heading: {
+      fontSize: 24,
+      fontWeight: 'bold',
+      marginBottom: 30,
+      textAlign: 'center',
+      paddingHorizontal: 16,
+    },
+  });
 });

@@ -3,14 +3,15 @@
 // system installer), otherwise the page replaces itself with the login page.
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { AppException, errorText } from '../../net/AppException';
 import type { RuntimePermission } from '../../platform/permissionStatus';
 import type { DialogOptions } from '../../core/dialogs';
 import { PageModel, usePageModel } from '../../core/PageModel';
 import { useServices, type AppServices } from '../../core/services';
-import { PageFrame } from '../../ui/PageFrame';
-import { appTheme } from '../../ui/theme';
+import { BUSY_LABEL, PageFrame } from '../../ui/PageFrame';
+import { useColors } from '../../ui/colors';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { askVersion, takeEarlyAnswer } from './versionQuestion';
 import type { VersionInfo } from '../../net/api/model/version';
@@ -199,6 +200,7 @@ function UpdateDialogBody({
     () => model.state,
     () => model.state,
   );
+  const c = useColors();
   return (
     <>
       <Dialog.Title>强制更新</Dialog.Title>
@@ -210,8 +212,9 @@ function UpdateDialogBody({
         {state._isDownloading && (
           <ProgressBar
             progress={state._downloadProgress}
-            color={appTheme.colors.primary}
+            color={c.brand.primary}
             style={styles.bar}
+            accessibilityLabel="下载进度"
             testID="update-progress"
           />
         )}
@@ -231,18 +234,28 @@ function UpdateDialogBody({
 export default function VersionCheckPage() {
   const services = useServices();
   const [, state] = usePageModel(() => new VersionCheckPageModel(services));
+  const c = useColors();
   return (
-    <PageFrame style={styles.page}>
-      <ActivityIndicator size="large" color={appTheme.colors.primary} animating testID="version-busy" />
-      <Text style={styles.status} testID="version-status">
-        {state._statusText}
-      </Text>
+    <PageFrame>
+      <View style={styles.page}>
+        <ActivityIndicator
+          size="large"
+          color={c.brand.primary}
+          animating
+          accessibilityLabel={BUSY_LABEL}
+          testID="version-busy"
+        />
+        <Text style={styles.status} testID="version-status">
+          {state._statusText}
+        </Text>
+      </View>
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
