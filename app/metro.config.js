@@ -22,7 +22,8 @@ const svgIconSets = new Map(
 // its isLight()/isDark() judge some colours differently, which would change text colours.
 const sharedColor = require.resolve('color');
 const colorFromOwnCopy = `${path.sep}react-native-paper-dates${path.sep}`;
-// The date dialog's typed-date field is the app's own (src/ui/datePicker/CalendarEdit.tsx says why).
+// Two parts of the date dialog are the app's own: its typed-date field and the switch between it
+// and the calendar (src/ui/datePicker/CalendarEdit.tsx and AnimatedCrossView.tsx say why).
 const dateDialogContent = path.join(
   'react-native-paper-dates',
   'lib',
@@ -30,14 +31,19 @@ const dateDialogContent = path.join(
   'Date',
   'DatePickerModalContent.js',
 );
-const typedDateField = path.join(__dirname, 'src', 'ui', 'datePicker', 'CalendarEdit.tsx');
+const dateDialogParts = new Map(
+  ['CalendarEdit', 'AnimatedCrossView'].map((part) => [
+    `./${part}`,
+    path.join(__dirname, 'src', 'ui', 'datePicker', `${part}.tsx`),
+  ]),
+);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (svgIconSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconSets.get(moduleName) };
   }
-  if (moduleName === './CalendarEdit' && context.originModulePath.endsWith(dateDialogContent)) {
-    return { type: 'sourceFile', filePath: typedDateField };
+  if (dateDialogParts.has(moduleName) && context.originModulePath.endsWith(dateDialogContent)) {
+    return { type: 'sourceFile', filePath: dateDialogParts.get(moduleName) };
   }
   if (moduleName === 'color' && context.originModulePath.includes(colorFromOwnCopy)) {
     return { type: 'sourceFile', filePath: sharedColor };

@@ -401,7 +401,8 @@ const useStyles = themed((c) => {
     gap: { marginTop: 12 },
     items: { paddingLeft: 16, marginTop: 4 },
     tickRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
-    link: { color: C.primary, textDecorationLine: 'underline' },
+    // As tall as the tick beside it: the link is a touch target of its own.
+    link: { color: C.primary, textDecorationLine: 'underline', paddingVertical: 14 },
     actions: {
       flexDirection: 'row',
       flexGrow: 1,

@@ -11,7 +11,7 @@ import { BUSY_LABEL } from './PageFrame';
 export const TARGET = { width: 48, height: 48, margin: 2 } as const;
 
 /** A segmented button's label, line-high enough for the segment to be a 48-high touch target. */
-export const SEGMENT_LABEL = { lineHeight: 28 } as const;
+export const SEGMENT_LABEL = { lineHeight: 30 } as const;
 
 /**
  * A failure's light red box. `form`: above a form's button, in dark red; `bordered`: the login

@@ -1,7 +1,7 @@
 // The home page: the current device in the title bar, three title-bar buttons, and the
 // pentagon menu of the feature pages.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
@@ -80,6 +80,8 @@ export default function HomePage() {
   const [listOpen, setListOpen] = useState(false);
   const styles = useStyles();
   const onBar = useColors().accent(brandColors.primary).on;
+  // A short screen (a small phone, a phone on its side) keeps its height for the menu.
+  const compact = useWindowDimensions().height < COMPACT_BELOW;
   const selected = s._devices.some((d) => d.userName === s._currentDevice) ? s._currentDevice : null;
 
   let title: React.ReactNode;
@@ -119,8 +121,8 @@ export default function HomePage() {
       // The menu sizes itself to the whole screen; the device list drops from the title.
       contentWidth="full"
     >
-      <View style={styles.body}>
-        <Text style={styles.heading}>您的健康状态</Text>
+      <View style={[styles.body, compact && styles.compactBody]}>
+        <Text style={[styles.heading, compact && styles.compactHeading]}>您的健康状态</Text>
         <PentagonMenu items={HOME_MENU_ITEMS} onOpen={(page) => model._openFeature(page)} />
       </View>
       {listOpen && s._devices.length > 0 && (
@@ -134,6 +136,9 @@ export default function HomePage() {
     </PageFrame>
   );
 }
+
+/** Window heights below this draw the heading with less room around it. */
+const COMPACT_BELOW = 700;
 
 const useStyles = themed((c) => {
   const onBar = c.accent(brandColors.primary).on;
@@ -160,6 +165,7 @@ const useStyles = themed((c) => {
     menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
     menuItemText: { color: c.text.primary, fontSize: 16 },
     body: { flex: 1, alignItems: 'center', paddingTop: 20, paddingBottom: 30 },
+    compactBody: { paddingTop: 8, paddingBottom: 8 },
     heading: {
       fontSize: 24,
       fontWeight: 'bold',
@@ -167,5 +173,6 @@ const useStyles = themed((c) => {
       textAlign: 'center',
       paddingHorizontal: 16,
     },
+    compactHeading: { marginBottom: 8 },
   });
 });

@@ -25,6 +25,8 @@ const LABEL_SIZE = 14;
 const LABEL_GAP = 5;
 /** A label grows with the system's text size up to this much: more would not fit its circle. */
 const LABEL_CAP = 1.3;
+/** Below this a label would not be read: on a small menu it breaks onto two lines instead. */
+const LABEL_MIN = 10;
 
 /** #RRGGBB at 20 % opacity. */
 export function faded(color: string): string {
@@ -75,7 +77,7 @@ function MenuButton({
   const background = faded(item.color);
   // The label in the item's hue, as dark or light as it must be to read on the circle.
   const ink = c.ink(item.color, c.onPage(background));
-  const label = cappedFont(LABEL_SIZE * scale, LABEL_CAP, fontScale);
+  const label = cappedFont(Math.max(LABEL_SIZE * scale, LABEL_MIN), LABEL_CAP, fontScale);
   // Larger text takes some of the icon's room.
   const icon = ICON_SIZE * scale * (fontScale > 1 ? 0.75 : 1);
   return (
