@@ -24,7 +24,8 @@ const config: ExpoConfig = {
   slug: 'nuvela',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark as the system is; the health profile page can fix either (src/core/appearance.ts).
+  userInterfaceStyle: 'automatic',
   android: {
     package: 'com.nuvela.app',
     versionCode: 1,

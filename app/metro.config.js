@@ -22,10 +22,28 @@ const svgIconSets = new Map(
 // its isLight()/isDark() judge some colours differently, which would change text colours.
 const sharedColor = require.resolve('color');
 const colorFromOwnCopy = `${path.sep}react-native-paper-dates${path.sep}`;
+// Two parts of the date dialog are the app's own: its typed-date field and the switch between it
+// and the calendar (src/ui/datePicker/CalendarEdit.tsx and AnimatedCrossView.tsx say why).
+const dateDialogContent = path.join(
+  'react-native-paper-dates',
+  'lib',
+  'module',
+  'Date',
+  'DatePickerModalContent.js',
+);
+const dateDialogParts = new Map(
+  ['CalendarEdit', 'AnimatedCrossView'].map((part) => [
+    `./${part}`,
+    path.join(__dirname, 'src', 'ui', 'datePicker', `${part}.tsx`),
+  ]),
+);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (svgIconSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: svgIconSets.get(moduleName) };
+  }
+  if (dateDialogParts.has(moduleName) && context.originModulePath.endsWith(dateDialogContent)) {
+    return { type: 'sourceFile', filePath: dateDialogParts.get(moduleName) };
   }
   if (moduleName === 'color' && context.originModulePath.includes(colorFromOwnCopy)) {
     return { type: 'sourceFile', filePath: sharedColor };

@@ -1,17 +1,18 @@
 // Start-up: without consent only the consent root runs; with it, the main root.
 // The main root (widgets, navigation, pages, server client, device services) is loaded only
 // once the consent flag says it is wanted, so the consent screen does not wait for it.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { appExit } from './platform/appExit';
 import { createPrefs } from './platform/prefs';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { loadMainRoot } from './shell/loadMainRoot';
 import { ClosedScreen, PrivacyAgreementApp } from './shell/PrivacyAgreementApp';
+import { appearanceStore, schemeOf, useAppearance } from './core/appearance';
 import { PrefKeys } from './core/prefKeys';
+import { ColorsProvider, useColors, type ColorScheme } from './ui/colors';
 import { loadable } from './ui/loadable';
-import { brandColors, surface } from './ui/palette';
 
 type Root = 'reading' | 'consent' | 'main';
 
@@ -42,11 +43,22 @@ function MainRootAttempt({ onFailed }: { onFailed: () => void }) {
 }
 
 function Starting() {
+  const c = useColors();
   return (
-    <View style={styles.center}>
-      <ActivityIndicator color={brandColors.primary} />
+    <View style={[styles.center, { backgroundColor: c.surface.page }]}>
+      <ActivityIndicator color={c.brand.primary} accessibilityLabel="加载中" />
     </View>
   );
+}
+
+/** The theme the user chose, or the system's; on web the page's own colours follow it too. */
+function ThemeRoot({ children }: { children: ReactNode }) {
+  const scheme: ColorScheme = schemeOf(useAppearance(), useColorScheme());
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.style.colorScheme = scheme;
+  }, [scheme]);
+  return <ColorsProvider scheme={scheme}>{children}</ColorsProvider>;
 }
 
 interface StartRead {
@@ -55,13 +67,16 @@ interface StartRead {
   settled?: Root;
 }
 
-/** Starts reading the consent flag. */
+/** Starts reading the consent flag and the chosen appearance. */
 export function readStartRoot(): StartRead {
+  const prefs = createPrefs();
+  const appearance = appearanceStore.load(prefs);
   const read: StartRead = {
-    root: createPrefs()
+    root: prefs
       .getBool(PrefKeys.privacyAgreed)
       .catch(() => null)
-      .then((agreed) => {
+      .then(async (agreed) => {
+        await appearance;
         // The main root is wanted: its chunk loads while the first render runs.
         if (agreed === true) void loadMainRoot().catch(() => undefined);
         return (read.settled = agreed === true ? 'main' : 'consent');
@@ -87,8 +102,11 @@ export function App({ start }: { start?: StartRead }) {
   // Closed where it cannot close (a browser tab): the consent root shows again from there.
   if (closed) return <ClosedScreen onReconsider={() => exitSource.reopen?.()} />;
   if (root === 'reading') return null;
-  if (root === 'consent') return <PrivacyAgreementApp onAgreed={() => setRoot('main')} />;
-  return <MainRootWhenLoaded />;
+  return (
+    <ThemeRoot>
+      {root === 'consent' ? <PrivacyAgreementApp onAgreed={() => setRoot('main')} /> : <MainRootWhenLoaded />}
+    </ThemeRoot>
+  );
 }
 
 export function main(): void {
@@ -99,5 +117,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: surface.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -52,7 +52,7 @@ test.describe('home page', () => {
       await page.getByTestId(`pentagon-${name}`).click();
       await expect(heading(page)).toBeHidden();
       await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: '返回' }).last().click();
       await expect(heading(page)).toBeVisible();
     });
   }

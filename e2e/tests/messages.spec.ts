@@ -136,7 +136,7 @@ test.describe('message centre and letters', () => {
     await page.getByTestId('message-0').click();
     await expect(page.getByText('关闭', { exact: true })).toBeVisible();
     const reloaded = page.waitForRequest(isPost('getPushList'));
-    await page.getByTestId('letter-page').getByLabel('Back', { exact: true }).click();
+    await page.getByTestId('letter-page').getByLabel('返回', { exact: true }).click();
     await reloaded;
     await expect(page.getByTestId('message-0-read')).toBeVisible();
   });

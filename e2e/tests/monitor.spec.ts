@@ -103,7 +103,7 @@ test.describe('real-time monitor', () => {
     // Started again, then closed: no request leaves after the page has gone.
     await page.getByRole('button', { name: /启动监控/ }).click();
     await expect(page.getByText(/^第 1 \/ \d+ 页$/)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('您的健康状态')).toBeVisible();
     sent = 0;
     await page.clock.runFor(90_000);

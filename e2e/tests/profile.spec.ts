@@ -83,7 +83,8 @@ test.describe('health profile', () => {
       }).toString(),
     );
     await expect(page.getByText('保存成功')).toBeVisible();
-    await expect(page.getByTestId('message-bar')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    // The bright green (#4CAF50), darkened as far as its white text needs to read at 4.5:1.
+    await expect(page.getByTestId('message-bar')).toHaveCSS('background-color', 'rgb(58, 134, 61)');
     await expect(page.getByText('您的健康状态')).toBeVisible();
     await expect(page.getByText('维护健康信息')).toHaveCount(0);
 
@@ -97,7 +98,7 @@ test.describe('health profile', () => {
     await page.screenshot({ path: test.info().outputPath('profile-saved.png') });
 
     // The monitor now knows the phone, so it starts monitoring by itself instead of asking for one.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('您的健康状态')).toBeVisible();
     await page.getByTestId('pentagon-MonitorDetailPage').click();
     await expect(page.getByText('监控手机: 13912345678')).toBeVisible();
@@ -111,7 +112,8 @@ test.describe('health profile', () => {
     await page.getByTestId('profile-check-frequency').fill('0');
     await page.getByTestId('profile-save').click();
     await expect(page.getByText('保存失败: 检查频率应为1-168的整数（小时）')).toBeVisible();
-    await expect(page.getByTestId('message-bar')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    // The bright red (#F44336), darkened as far as its white text needs to read at 4.5:1.
+    await expect(page.getByTestId('message-bar')).toHaveCSS('background-color', 'rgb(233, 28, 13)');
     await expect(page.getByTestId('profile-check-frequency')).toHaveValue('0');
     await expect(page.getByText('维护健康信息')).toBeVisible();
   });
@@ -156,7 +158,7 @@ test.describe('support conversation', () => {
     await expect(page.getByTestId('feedback-input')).toHaveValue('');
 
     supportReply(device, '您好，报告会在早上八点前生成，请稍后查看。');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('维护健康信息')).toBeVisible();
     await page.getByTestId('profile-feedback').click();
     await expect(page.getByTestId('feedback-message')).toHaveCount(4);

@@ -1,7 +1,8 @@
 // Dialogs that return their answer (the store is dialogStore.ts, re-exported here), and the
 // host that draws them with the app's widgets.
 import React, { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '../ui/Button';
 import { openDialogs } from './dialogStore';
 
 export * from './dialogStore';

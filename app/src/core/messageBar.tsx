@@ -3,6 +3,7 @@
 // bar of its own at the bottom (the feedback input) keeps the message above it while shown.
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useColors } from '../ui/colors';
 import { messageBarColors } from '../ui/palette';
 
 export type MessageVariant = 'default' | 'success' | 'error';
@@ -73,15 +74,20 @@ const subscribe = (l: () => void) => {
 export function MessageBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
   const above = useSyncExternalStore(subscribe, () => clearance);
+  const c = useColors();
   if (!shown) return null;
   const background = shown.background ?? COLORS[shown.variant];
+  // A coloured bar keeps its hue, darkened where its text needs it to read.
+  const look = background ? c.accent(background) : null;
   return (
     <Snackbar
       key={shown.id}
       visible
       duration={MESSAGE_BAR_MS}
       onDismiss={() => hide(shown.id)}
-      style={[{ marginBottom: BAR_MARGIN + above }, background ? { backgroundColor: background } : null]}
+      style={[{ marginBottom: BAR_MARGIN + above }, look ? { backgroundColor: look.fill } : null]}
+      theme={look ? { colors: { inverseOnSurface: look.on } } : undefined}
+      accessibilityLiveRegion="polite"
       testID="message-bar"
     >
       {shown.text}

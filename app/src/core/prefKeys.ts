@@ -10,6 +10,8 @@ export const PrefKeys = {
   currentDevice: 'current_device',
   /** JSON list: the last replies pages showed, per account (core/offlineStore.ts). */
   offlineData: 'offline_data',
+  /** string: the chosen appearance, 'system', 'light' or 'dark'; kept on sign-out. */
+  appearance: 'appearance',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

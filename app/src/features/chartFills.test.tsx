@@ -43,12 +43,12 @@ const trend = trendChartGeometry(
 const waveform = _buildWaveformChart([128, 200, 90], 380)!;
 
 test.each<[string, React.ReactElement, string, number]>([
-  ['the radar, 轻松', <StressRadar chart={radar(20)} />, radar(20).shape.fill, 0.3],
-  ['the radar, 适度', <StressRadar chart={radar(40)} />, radar(40).shape.fill, 0.3],
-  ['the radar, 过大', <StressRadar chart={radar(60)} />, radar(60).shape.fill, 0.3],
-  ['the radar, 严重', <StressRadar chart={radar(80)} />, radar(80).shape.fill, 0.3],
-  ['the area under the stress trend', <StressTrend chart={trend} />, trend.area.color, 0.1],
-  ['the fill under the waveform', <WaveformChart geometry={waveform} />, waveform.fill.color, 0.1],
+  ['the radar, 轻松', <StressRadar chart={radar(20)} summary="" />, radar(20).shape.fill, 0.3],
+  ['the radar, 适度', <StressRadar chart={radar(40)} summary="" />, radar(40).shape.fill, 0.3],
+  ['the radar, 过大', <StressRadar chart={radar(60)} summary="" />, radar(60).shape.fill, 0.3],
+  ['the radar, 严重', <StressRadar chart={radar(80)} summary="" />, radar(80).shape.fill, 0.3],
+  ['the area under the stress trend', <StressTrend chart={trend} summary="" />, trend.area.color, 0.1],
+  ['the fill under the waveform', <WaveformChart geometry={waveform} summary="" />, waveform.fill.color, 0.1],
 ])('%s is drawn at its own alpha', (_name, element, color, alpha) => {
   const alphas = drawnAlphas(element, color);
   expect(alphas).toHaveLength(1);

@@ -1,8 +1,13 @@
 // The main root: the app title, the theme, the global navigator key and the routes table.
 // main.tsx loads this module once consent is known; each page loads when its route is first shown.
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { installNotificationRouting, notificationRouting } from '../features/messages/notificationRouting';
@@ -15,8 +20,8 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { loadScreen, prefetchNext, screenModules, useScreen } from './screens';
 import { webLinking } from './linking';
 import { appServices } from '../core/services';
-import { appTheme } from '../ui/theme';
-import { surface } from '../ui/palette';
+import { useColors, type Theme } from '../ui/colors';
+import { paperThemes } from '../ui/theme';
 
 export const APP_TITLE = '心率波形监控系统';
 
@@ -36,9 +41,10 @@ export function sendStartRequests(): void {
 }
 
 function Loading() {
+  const c = useColors();
   return (
-    <View style={styles.center}>
-      <ActivityIndicator color={appTheme.colors.primary} />
+    <View style={[styles.center, { backgroundColor: c.surface.page }]}>
+      <ActivityIndicator color={c.brand.primary} accessibilityLabel="加载中" />
     </View>
   );
 }
@@ -70,13 +76,16 @@ const registered = (Object.keys(screenModules) as RouteName[]).map((name) => ({
 }));
 
 export function VersionCheckWrapper() {
+  const c = useColors();
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
+  const navigationTheme = useMemo(() => navigationThemeOf(c), [c]);
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={paperThemes[c.scheme]}>
       <NavigationContainer
         ref={navigatorKey}
+        theme={navigationTheme}
         documentTitle={{ enabled: false }}
         linking={Platform.OS === 'web' ? webLinking : undefined}
         onReady={notificationRouting.navigatorReady}
@@ -93,6 +102,22 @@ export function VersionCheckWrapper() {
   );
 }
 
+/** The navigator's own colours (the screens' background between pages) from the theme. */
+function navigationThemeOf(c: Theme): NavigationTheme {
+  const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: c.brand.primary,
+      background: c.surface.page,
+      card: c.surface.page,
+      text: c.text.primary,
+      border: c.border.divider,
+    },
+  };
+}
+
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: surface.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

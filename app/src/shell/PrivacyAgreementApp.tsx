@@ -28,7 +28,7 @@ import { PrefKeys } from '../core/prefKeys';
 import type { AppServices } from '../core/services';
 import { ServicesContext } from '../core/servicesContext';
 import { TickBox } from './TickBox';
-import { border, brandColors, press, shadow, surface, text } from '../ui/palette';
+import { themed, useColors, type Theme } from '../ui/colors';
 
 export const PRIVACY_TEXTS = {
   title: '隐私保护提示',
@@ -122,21 +122,24 @@ export class PrivacyAgreementModel extends PageModel<Record<string, never>> {
   }
 }
 
-// Material 3 light tokens of the app theme (theme.ts), repeated here to keep the widget
+// Material 3 tokens of the app theme (theme.ts), taken from the palette here to keep the widget
 // library off this screen.
-const C = {
-  primary: brandColors.primary,
-  onPrimary: brandColors.onPrimary,
-  surface: surface.dialog,
-  onSurface: text.primary,
-  onSurfaceVariant: text.variant,
-  outlineVariant: border.dialog,
-  backdrop: surface.backdrop,
-  disabledContainer: surface.disabled,
-  disabledLabel: text.disabled,
-  textPressed: press.onPage,
-  containedPressed: brandColors.primaryPressed,
-};
+function tokens(c: Theme) {
+  return {
+    primary: c.brand.primary,
+    onPrimary: c.brand.onPrimary,
+    surface: c.surface.dialog,
+    onSurface: c.text.primary,
+    onSurfaceVariant: c.text.variant,
+    outlineVariant: c.border.dialog,
+    backdrop: c.surface.backdrop,
+    disabledContainer: c.surface.disabled,
+    disabledLabel: c.text.disabled,
+    textPressed: c.press.onPage,
+    // The primary a shade darker (light theme) or lighter (dark) while pressed.
+    containedPressed: c.scheme === 'dark' ? c.brand.primaryContainer : c.brand.onPrimaryContainer,
+  };
+}
 const FONT = Platform.select({
   web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
   ios: 'System',
@@ -157,6 +160,9 @@ function DialogButton({
   disabled?: boolean;
   testID?: string;
 }) {
+  const c = useColors();
+  const C = tokens(c);
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -164,7 +170,7 @@ function DialogButton({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      android_ripple={{ color: contained ? press.onAccent : C.textPressed }}
+      android_ripple={{ color: contained ? c.press.onAccent : C.textPressed }}
       style={({ pressed }) => [
         styles.button,
         contained && {
@@ -197,6 +203,8 @@ export function ConsentDialogBody({
 }) {
   const [ticked, setTicked] = useState(false);
   const toggle = () => setTicked((t) => !t);
+  const C = tokens(useColors());
+  const styles = useStyles();
   return (
     <>
       <Text accessibilityRole="header" style={styles.title}>
@@ -218,12 +226,18 @@ export function ConsentDialogBody({
               checked={ticked}
               onPress={toggle}
               color={ticked ? C.primary : C.onSurfaceVariant}
+              label={`${PRIVACY_TEXTS.agreeLabel}${PRIVACY_TEXTS.link}`}
               testID="privacy-tick"
             />
             <Text style={styles.body} onPress={toggle}>
               {PRIVACY_TEXTS.agreeLabel}
             </Text>
-            <Text style={[styles.body, styles.link]} onPress={onOpenPolicy} testID="privacy-link">
+            <Text
+              style={[styles.body, styles.link]}
+              accessibilityRole="link"
+              onPress={onOpenPolicy}
+              testID="privacy-link"
+            >
               {PRIVACY_TEXTS.link}
             </Text>
           </View>
@@ -248,6 +262,8 @@ export function ConsentDialogBody({
 function ConsentDialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const { options, close } = dialog;
   const backCloses = options.backCloses ?? true;
+  const C = tokens(useColors());
+  const styles = useStyles();
   useEffect(() => {
     // Browsers have no back action for a page to take.
     if (!top || Platform.OS === 'web') return;
@@ -325,14 +341,17 @@ export function ConsentDialogHost() {
 function ConsentPage({ onAgreed }: { onAgreed: () => void }) {
   const services = useContext(ServicesContext) ?? consentServices();
   usePageModel(() => new PrivacyAgreementModel(services, onAgreed), { beforePaint: true });
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={C.primary} testID="consent-busy" />
+      <ActivityIndicator color={c.brand.primary} accessibilityLabel="加载中" testID="consent-busy" />
     </View>
   );
 }
 
 export function PrivacyAgreementApp({ onAgreed }: { onAgreed: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       <ConsentPage onAgreed={onAgreed} />
@@ -347,6 +366,7 @@ export function PrivacyAgreementApp({ onAgreed }: { onAgreed: () => void }) {
  */
 export function ClosedScreen({ onReconsider }: { onReconsider: () => void }) {
   const services = useContext(ServicesContext) ?? consentServices();
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.closed]} testID="app-closed">
       <Text accessibilityRole="header" style={[styles.title, styles.closedTitle]}>
@@ -367,69 +387,73 @@ export function ClosedScreen({ onReconsider }: { onReconsider: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: surface.page },
-  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
-  card: {
-    marginHorizontal: 26,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    borderRadius: 28,
-    backgroundColor: C.surface,
-    ...Platform.select({
-      android: { elevation: 24 },
-      default: { boxShadow: `0px 1px 3px ${shadow.dialogNear}, 0px 4px 8px 3px ${shadow.dialogFar}` },
-    }),
-  },
-  title: {
-    marginTop: 24,
-    marginBottom: 16,
-    marginHorizontal: 24,
-    fontFamily: FONT,
-    fontSize: 24,
-    lineHeight: 32,
-    color: C.onSurface,
-  },
-  scrollArea: {
-    maxHeight: 420,
-    flexGrow: 1,
-    flexShrink: 1,
-    marginBottom: 24,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: C.outlineVariant,
-  },
-  scroll: { paddingHorizontal: 24, paddingVertical: 8 },
-  body: { fontFamily: FONT, fontSize: 14, color: C.onSurface, textAlign: 'left' },
-  message: { marginHorizontal: 24, marginBottom: 24 },
-  medium: { fontWeight: '500' },
-  gap: { marginTop: 12 },
-  items: { paddingLeft: 16, marginTop: 4 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
-  link: { color: C.primary, textDecorationLine: 'underline' },
-  actions: {
-    flexDirection: 'row',
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: 24,
-    paddingHorizontal: 24,
-  },
-  actionGap: { width: 8 },
-  button: { borderRadius: 20, overflow: 'hidden' },
-  buttonLabel: {
-    fontFamily: FONT_MEDIUM,
-    fontWeight: '500',
-    fontSize: 14,
-    lineHeight: 20,
-    letterSpacing: 0.1,
-    textAlign: 'center',
-    marginVertical: 9,
-    marginHorizontal: 8,
-  },
-  containedLabel: { marginVertical: 10 },
-  closed: { paddingHorizontal: 24 },
-  closedTitle: { marginHorizontal: 0, textAlign: 'center' },
-  closedText: { textAlign: 'center', color: C.onSurfaceVariant },
-  closedActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
+const useStyles = themed((c) => {
+  const C = tokens(c);
+  return StyleSheet.create({
+    root: { flex: 1 },
+    page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface.page },
+    wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+    card: {
+      marginHorizontal: 26,
+      marginVertical: Platform.OS === 'android' ? 44 : 0,
+      borderRadius: 28,
+      backgroundColor: C.surface,
+      ...Platform.select({
+        android: { elevation: 24 },
+        default: { boxShadow: `0px 1px 3px ${c.shadow.dialogNear}, 0px 4px 8px 3px ${c.shadow.dialogFar}` },
+      }),
+    },
+    title: {
+      marginTop: 24,
+      marginBottom: 16,
+      marginHorizontal: 24,
+      fontFamily: FONT,
+      fontSize: 24,
+      lineHeight: 32,
+      color: C.onSurface,
+    },
+    scrollArea: {
+      maxHeight: 420,
+      flexGrow: 1,
+      flexShrink: 1,
+      marginBottom: 24,
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: C.outlineVariant,
+    },
+    scroll: { paddingHorizontal: 24, paddingVertical: 8 },
+    body: { fontFamily: FONT, fontSize: 14, color: C.onSurface, textAlign: 'left' },
+    message: { marginHorizontal: 24, marginBottom: 24 },
+    medium: { fontWeight: '500' },
+    gap: { marginTop: 12 },
+    items: { paddingLeft: 16, marginTop: 4 },
+    tickRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 12 },
+    // As tall as the tick beside it: the link is a touch target of its own.
+    link: { color: C.primary, textDecorationLine: 'underline', paddingVertical: 14 },
+    actions: {
+      flexDirection: 'row',
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingBottom: 24,
+      paddingHorizontal: 24,
+    },
+    actionGap: { width: 8 },
+    button: { borderRadius: 24, overflow: 'hidden', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    buttonLabel: {
+      fontFamily: FONT_MEDIUM,
+      fontWeight: '500',
+      fontSize: 14,
+      lineHeight: 20,
+      letterSpacing: 0.1,
+      textAlign: 'center',
+      marginVertical: 9,
+      marginHorizontal: 8,
+    },
+    containedLabel: { marginVertical: 10 },
+    closed: { paddingHorizontal: 24 },
+    closedTitle: { marginHorizontal: 0, textAlign: 'center' },
+    closedText: { textAlign: 'center', color: C.onSurfaceVariant },
+    closedActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
+  });
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { errorText } from '../net/AppException';
 import { PageFrame } from '../ui/PageFrame';
-import { text } from '../ui/palette';
+import { useColors } from '../ui/colors';
 
 export const PAGE_ERROR_TEXTS = {
   title: '页面出错了',
@@ -43,10 +43,11 @@ export class RouteErrorBoundary extends React.Component<Props, { failed: boolean
 }
 
 function PageError({ onBack }: { onBack: () => void }) {
+  const c = useColors();
   return (
     <PageFrame title={PAGE_ERROR_TEXTS.title} onBack={onBack} testID="page-error">
       <View style={styles.body}>
-        <Text style={styles.text}>{PAGE_ERROR_TEXTS.text}</Text>
+        <Text style={[styles.text, { color: c.text.secondary }]}>{PAGE_ERROR_TEXTS.text}</Text>
         <Button mode="contained" onPress={onBack} style={styles.button} testID="page-error-back">
           {PAGE_ERROR_TEXTS.back}
         </Button>
@@ -57,6 +58,6 @@ function PageError({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: text.secondary, textAlign: 'center' },
+  text: { textAlign: 'center' },
   button: { marginTop: 16 },
 });

@@ -1,6 +1,5 @@
 // What both drawings of the check box share: the outlines and the touch target.
 import { StyleSheet } from 'react-native';
-import { press } from '../ui/palette';
 
 // Material Design Icons "checkbox-blank-outline" and "checkbox-marked" (24 x 24).
 export const TICK_PATHS = {
@@ -14,11 +13,12 @@ export interface TickBoxProps {
   checked: boolean;
   onPress: () => void;
   color: string;
+  /** What a screen reader says for it. */
+  label: string;
   testID?: string;
 }
 
 export const styles = StyleSheet.create({
-  // The 36 x 36 touch target of a Material check box around its 24 x 24 glyph.
-  box: { width: 36, height: 36, padding: 6, borderRadius: 18 },
-  pressed: { backgroundColor: press.onPage },
+  // A 48 x 48 touch target around the 24 x 24 glyph.
+  box: { width: 48, height: 48, padding: 12, borderRadius: 24 },
 });

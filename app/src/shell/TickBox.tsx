@@ -3,19 +3,21 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import Svg, { Path } from '../ui/svg';
-import { press } from '../ui/palette';
+import { useColors } from '../ui/colors';
 import { styles, TICK_PATHS, type TickBoxProps } from './TickBox.shared';
 
 export { TICK_PATHS };
 
-export function TickBox({ checked, onPress, color, testID }: TickBoxProps) {
+export function TickBox({ checked, onPress, color, label, testID }: TickBoxProps) {
+  const c = useColors();
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      android_ripple={{ color: press.onPage, borderless: true, radius: 18 }}
+      android_ripple={{ color: c.press.onPage, borderless: true, radius: 24 }}
       style={styles.box}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">

@@ -3,7 +3,7 @@
 //   {reading && <ChartTip x={reading.x} y={reading.y} chartWidth={w} width={140} text={reading.text} />}
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { chart } from './palette';
+import { useColors } from './colors';
 
 export interface ChartTipProps {
   /** The tapped point, in chart pixels. */
@@ -32,14 +32,15 @@ export function chartTipPosition(
 
 export default function ChartTip(p: ChartTipProps) {
   const height = p.height ?? 24;
+  const c = useColors();
   return (
     <View
       testID={p.testID}
       pointerEvents="none"
       style={[styles.tip, { width: p.width, height }, chartTipPosition(p)]}
     >
-      <View style={[styles.box, p.boxStyle]}>
-        <Text style={[styles.text, p.textStyle]}>{p.text}</Text>
+      <View style={[styles.box, { backgroundColor: c.chart.tip }, p.boxStyle]}>
+        <Text style={[styles.text, { color: c.chart.tipText }, p.textStyle]}>{p.text}</Text>
       </View>
     </View>
   );
@@ -47,6 +48,6 @@ export default function ChartTip(p: ChartTipProps) {
 
 const styles = StyleSheet.create({
   tip: { position: 'absolute', alignItems: 'center', zIndex: 1 },
-  box: { backgroundColor: chart.tip, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  text: { color: chart.tipText, fontSize: 12 },
+  box: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  text: { fontSize: 12 },
 });

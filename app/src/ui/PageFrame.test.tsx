@@ -52,7 +52,7 @@ test('the back arrow and the actions call their handlers with nothing (a press e
       actions={[false, { icon: 'refresh', label: '刷新', onPress: refresh, testID: 'refresh' }, null]}
     />,
   );
-  fireEvent.press(screen.getByLabelText('Back'), { nativeEvent: {} });
+  fireEvent.press(screen.getByLabelText('返回'), { nativeEvent: {} });
   fireEvent.press(screen.getByLabelText('刷新'), { nativeEvent: {} });
   expect(onBack.mock.calls).toEqual([[]]);
   expect(refresh.mock.calls).toEqual([[]]);
@@ -71,9 +71,9 @@ test.each([
       return <PageFrame title="修改密码" onBack={useBackIfAny()} />;
     }
     await renderWithInsets(<Page />);
-    expect(screen.queryByLabelText('Back') !== null).toBe(shown);
+    expect(screen.queryByLabelText('返回') !== null).toBe(shown);
     if (shown) {
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('返回'));
       expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     }
   },
@@ -97,4 +97,42 @@ test.each<[string, BodyStates, string]>([
     expect([t, found !== null]).toEqual([t, t === shown]);
   }
   expect(screen.queryByText('选择日期') !== null).toBe(shown === '暂无消息');
+});
+
+// The bar keeps its colour's hue; its title reads on it at 4.5:1.
+test.each([
+  ['the app blue, a little darker, white title', undefined, '#0B79D0', '#FFFFFF'],
+  ['purple as it is', '#9C27B0', '#9C27B0', '#FFFFFF'],
+  ['red a little darker', '#F44336', '#E91C0D', '#FFFFFF'],
+  ['amber as it is, with a dark title', '#FFC107', '#FFC107', '#1C1B1F'],
+])('a bar in %s', async (_name, barColor, bar, title) => {
+  await renderWithInsets(<PageFrame title="消息中心" barColor={barColor} onBack={() => undefined} />);
+  expect(screen.getByTestId('appbar-header')).toHaveStyle({ backgroundColor: bar });
+  expect(screen.getByText('消息中心')).toHaveStyle({ color: title });
+});
+
+test('a bar given its title colour is drawn as it is (the letter page shows its paper through it)', async () => {
+  await renderWithInsets(<PageFrame title="睡眠周报" barColor="transparent" titleColor="#4E342E" />);
+  expect(screen.getByTestId('appbar-header')).toHaveStyle({ backgroundColor: 'transparent' });
+  expect(screen.getByText('睡眠周报')).toHaveStyle({ color: '#4E342E' });
+});
+
+test('on a wide screen the content is at most 640 wide, centred; a page may take the whole width', async () => {
+  await renderWithInsets(
+    <PageFrame title="设备管理">
+      <Text>正文</Text>
+    </PageFrame>,
+  );
+  expect(screen.getByTestId('page-content')).toHaveStyle({
+    maxWidth: 640,
+    alignSelf: 'center',
+    width: '100%',
+  });
+  screen.unmount();
+  await renderWithInsets(
+    <PageFrame title="设备管理" contentWidth="full">
+      <Text>正文</Text>
+    </PageFrame>,
+  );
+  expect(screen.getByTestId('page-content')).not.toHaveStyle({ maxWidth: 640 });
 });

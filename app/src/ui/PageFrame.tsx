@@ -21,7 +21,15 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { brandColors, surface, text } from './palette';
+import { useColors } from './colors';
+import { brandColors } from './palette';
+
+/** The widest a page's content is laid out; wider screens centre it. */
+export const CONTENT_MAX_WIDTH = 640;
+/** What a screen reader says for the back arrow. */
+export const BACK_LABEL = '返回';
+/** What a screen reader says for a busy indicator. */
+export const BUSY_LABEL = '加载中';
 
 /** An icon button of the title bar, drawn in the title's colour. */
 export interface FrameAction {
@@ -59,12 +67,15 @@ export interface PageFrameProps extends BodyStates {
   onBack?: () => void;
   /** Buttons at the bar's end; a false entry is left out. */
   actions?: readonly (FrameAction | false | null | undefined)[];
+  /** The bar's colour (darkened where it must be for its title to read), the app's blue unless given. */
   barColor?: string;
-  /** The title's, back arrow's and actions' colour. */
+  /** The title's, back arrow's and actions' colour: white or dark text, whichever reads on the bar, unless given. */
   titleColor?: string;
   /** A bar without elevation or shadow, for a bar that lets the page's colour show. */
   flatBar?: boolean;
   background?: string;
+  /** `full`: the content takes the whole width (it sizes itself); otherwise it is at most CONTENT_MAX_WIDTH wide, centred. */
+  contentWidth?: 'readable' | 'full';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** A line over the body (the page shows kept data while offline); none when null. */
@@ -78,9 +89,10 @@ export function PageFrame({
   onBack,
   actions,
   barColor = brandColors.primary,
-  titleColor = text.onBar,
+  titleColor,
   flatBar = false,
-  background = surface.page,
+  background,
+  contentWidth = 'readable',
   style,
   testID,
   accent,
@@ -88,21 +100,33 @@ export function PageFrame({
   children,
   ...states
 }: PageFrameProps) {
+  const c = useColors();
+  const bar = c.accent(barColor);
+  const barFill = titleColor === undefined ? bar.fill : barColor;
+  const onBar = titleColor ?? bar.on;
   return (
-    <View style={[styles.page, { backgroundColor: background }, style]} testID={testID}>
+    <View style={[styles.page, { backgroundColor: background ?? c.surface.page }, style]} testID={testID}>
       {(title !== undefined || titleView !== undefined) && (
         // The bar's parts are its direct children: the bar spaces them by their kinds.
-        <Appbar.Header style={[{ backgroundColor: barColor }, flatBar && styles.flatBar]}>
-          {onBack && <Appbar.BackAction color={titleColor} onPress={() => onBack()} />}
-          {title !== undefined && <Appbar.Content title={title} color={titleColor} />}
+        <Appbar.Header style={[{ backgroundColor: barFill }, flatBar && styles.flatBar]}>
+          {onBack && (
+            <Appbar.BackAction
+              color={onBar}
+              accessibilityLabel={BACK_LABEL}
+              style={styles.target}
+              onPress={() => onBack()}
+            />
+          )}
+          {title !== undefined && <Appbar.Content title={title} color={onBar} />}
           {titleView}
           {actions?.map((a, i) =>
             a ? (
               <Appbar.Action
                 key={i}
                 icon={a.icon}
-                color={titleColor}
+                color={onBar}
                 accessibilityLabel={a.label}
+                style={styles.target}
                 onPress={() => a.onPress()}
                 testID={a.testID}
               />
@@ -111,13 +135,19 @@ export function PageFrame({
         </Appbar.Header>
       )}
       {banner ? (
-        <Text style={styles.banner} accessibilityRole="alert" testID="page-banner">
+        <Text
+          style={[styles.banner, { backgroundColor: c.surface.warning, color: c.text.primary }]}
+          accessibilityRole="alert"
+          testID="page-banner"
+        >
           {banner}
         </Text>
       ) : null}
-      <PageBody accent={accent ?? barColor} {...states}>
-        {children}
-      </PageBody>
+      <View style={contentWidth === 'full' ? styles.full : styles.readable} testID="page-content">
+        <PageBody accent={accent ?? barColor} {...states}>
+          {children}
+        </PageBody>
+      </View>
     </View>
   );
 }
@@ -135,25 +165,31 @@ export function PageBody({
   statePadding,
   children,
 }: BodyStates & { children?: ReactNode }) {
+  const c = useColors();
   const center = [styles.center, statePadding !== undefined && { padding: statePadding }];
   if (busy) {
     return (
       <View style={center}>
-        <ActivityIndicator color={accent} size={busySize} testID={busyTestID} />
+        <ActivityIndicator
+          color={c.mark(accent)}
+          size={busySize}
+          testID={busyTestID}
+          accessibilityLabel={BUSY_LABEL}
+        />
       </View>
     );
   }
   if (failure !== null) {
     return (
       <View style={center}>
-        <Text>{failure}</Text>
+        <Text style={[styles.state, { color: c.text.primary }]}>{failure}</Text>
       </View>
     );
   }
   if (empty !== null) {
     return (
       <View style={center}>
-        <Text style={emptyStyle}>{empty}</Text>
+        <Text style={[styles.state, { color: c.text.primary }, emptyStyle]}>{empty}</Text>
         {emptyExtra}
       </View>
     );
@@ -170,13 +206,11 @@ export function useBackIfAny(): (() => void) | undefined {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flatBar: { elevation: 0, shadowOpacity: 0 },
+  // 48 by 48 touch targets in the room the bar's 40-wide buttons and their margins took.
+  target: { width: 48, height: 48, margin: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: {
-    backgroundColor: surface.warning,
-    color: text.primary,
-    fontSize: 13,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    textAlign: 'center',
-  },
+  banner: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 6, textAlign: 'center' },
+  state: { textAlign: 'center' },
+  full: { flex: 1 },
+  readable: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

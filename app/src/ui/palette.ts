@@ -3,7 +3,9 @@
 //    colours, sleep stages, stress and warning levels, letter categories, chart series, the
 //    letter's paper and ink, the message bar's colours;
 //  - surfaces, texts, borders, presses, shadows and chart furniture (axes, grids, tips), which
-//    a theme may give other values (a dark theme swaps these and leaves the data colours alone).
+//    each theme gives its own values (`lightColors`, `darkColors`); a view takes the shown
+//    theme's through `useColors()` (ui/colors.ts), which also fits a data colour to the theme's
+//    contrast where it is drawn as text or on a dark page.
 // No other module writes a colour literal (lint refuses one outside this file and the tests).
 
 // The Material Design swatches the roles are taken from.
@@ -12,7 +14,6 @@ const black = '#000000';
 const red = '#F44336';
 const red50 = '#FFEBEE';
 const red600 = '#E53935';
-const red700 = '#D32F2F';
 const red800 = '#C62828';
 const red900 = '#B71C1C';
 const pink = '#E91E63';
@@ -37,11 +38,9 @@ const orange = '#FF9800';
 const orange50 = '#FFF3E0';
 const orange300 = '#FFB74D';
 const orange800 = '#EF6C00';
-const orange900 = '#E65100';
 const grey300 = '#E0E0E0';
 const grey400 = '#BDBDBD';
 const grey500 = '#9E9E9E';
-const grey600 = '#757575';
 const grey700 = '#616161';
 const grey900 = '#212121';
 const blueGrey = '#607D8B';
@@ -147,6 +146,9 @@ export const seriesColors = {
   stageJoin: blue,
 } as const;
 
+/** Text on a filled accent (bars, contained buttons, badges): white, or dark on a light accent. */
+export const accentText = { onDark: white, onLight: onSurface } as const;
+
 /** The message bar's backgrounds. */
 export const messageBarColors = {
   success: green800,
@@ -169,115 +171,302 @@ export const letterColors = {
 
 // ---- Theme colours: what a theme swaps -----------------------------------------------------
 
-export const surface = {
-  page: white,
-  card: white,
-  /** Text inputs drawn on a page. */
-  input: white,
-  /** The home page's device list. */
-  menu: white,
-  /** The screen left when the app has closed itself (a browser tab). */
-  closed: black,
-  /** The login page's gradient, top left to bottom right. */
-  loginTop: blue50,
-  loginBottom: blue200,
-  /** Light tints behind a message of that kind. */
-  error: red50,
-  success: green50,
-  info: blue50,
-  warning: orange50,
-  notice: '#FFF3CD',
-  /** The support conversation: the service's messages and the user's own. */
-  supportBubble: green50,
-  ownBubble: blue50,
-  /** A title bar that shows the page behind it. */
-  clear: 'transparent',
-  /** Material 3 surfaces drawn by hand where the widget library is kept off the screen. */
-  dialog: 'rgb(238, 232, 244)',
-  backdrop: 'rgba(50, 47, 55, 0.4)',
-  disabled: 'rgba(28, 27, 31, 0.12)',
-} as const;
+/** The roles each theme gives a value. */
+export interface ThemeColors {
+  scheme: 'light' | 'dark';
+  surface: {
+    page: string;
+    card: string;
+    /** Text inputs drawn on a page. */
+    input: string;
+    /** The home page's device list. */
+    menu: string;
+    /** The screen left when the app has closed itself (a browser tab). */
+    closed: string;
+    /** The login page's gradient, top left to bottom right. */
+    loginTop: string;
+    loginBottom: string;
+    /** Tints behind a message of that kind. */
+    error: string;
+    success: string;
+    info: string;
+    warning: string;
+    notice: string;
+    /** The support conversation: the service's messages and the user's own. */
+    supportBubble: string;
+    ownBubble: string;
+    /** A title bar that shows the page behind it. */
+    clear: string;
+    /** Material 3 surfaces drawn by hand where the widget library is kept off the screen. */
+    dialog: string;
+    backdrop: string;
+    disabled: string;
+  };
+  text: {
+    primary: string;
+    variant: string;
+    /** The device list, and icons given no colour. */
+    strong: string;
+    secondary: string;
+    /** Times, labels, chevrons. */
+    hint: string;
+    icon: string;
+    disabled: string;
+    link: string;
+    error: string;
+    errorStrong: string;
+    errorBright: string;
+    notice: string;
+    warning: string;
+    warningIcon: string;
+    support: string;
+    own: string;
+  };
+  border: {
+    divider: string;
+    /** The frame around the sleep chart and the heart trace. */
+    box: string;
+    error: string;
+    warning: string;
+    dialog: string;
+    pentagon: string;
+    pentagonSpoke: string;
+  };
+  /** Touch feedback. */
+  press: { onPage: string; onAccent: string };
+  shadow: {
+    color: string;
+    /** A small tag's shadow. */
+    tag: string;
+    /** The consent dialog's two shadows. */
+    dialogNear: string;
+    dialogFar: string;
+  };
+  /** The app's blue as the widgets draw it on this theme's surfaces (text buttons, focus, checks). */
+  brand: { primary: string; onPrimary: string; primaryContainer: string; onPrimaryContainer: string };
+  chart: ChartColors;
+  /** The letter page's paper and ink. */
+  letter: { [K in keyof typeof letterColors]: string };
+}
 
-export const text = {
-  primary: onSurface,
-  variant: onSurfaceVariant,
-  /** Black: the device list, and icons given no colour. */
-  strong: black,
-  secondary: grey600,
-  /** Faint: times, labels, chevrons, disabled stepping buttons. */
-  hint: grey500,
-  icon: grey700,
-  disabled: 'rgba(28, 27, 31, 0.38)',
-  /** Text and icons on a coloured title bar. */
-  onBar: white,
-  /** Text on a coloured button or badge. */
-  onAccent: white,
-  link: blue,
-  error: red700,
-  errorStrong: red900,
-  errorBright: red,
-  notice: '#856404',
-  warning: orange900,
-  warningIcon: orange800,
-  support: green800,
-  own: blue800,
-} as const;
-
-export const border = {
-  divider: grey300,
-  /** The grey frame around the sleep chart and the heart trace. */
-  box: grey500,
-  error: red600,
-  warning: orange300,
-  dialog: '#E7E0EC',
-  pentagon: 'rgba(33, 150, 243, 0.3)',
-  pentagonSpoke: 'rgba(33, 150, 243, 0.2)',
-} as const;
-
-/** Touch feedback. */
-export const press = {
-  onPage: 'rgba(33, 150, 243, 0.12)',
-  onAccent: 'rgba(255, 255, 255, 0.24)',
-} as const;
-
-export const shadow = {
-  color: black,
-  /** A small tag's shadow. */
-  tag: 'rgba(0,0,0,0.1)',
-  /** The consent dialog's two shadows. */
-  dialogNear: 'rgba(0, 0, 0, 0.15)',
-  dialogFar: 'rgba(0, 0, 0, 0.1)',
-} as const;
-
-export const chart = {
-  axis: '#54555A',
+/** The chart furniture: axes, grids, frames, tips and tags; the charts' geometries take these. */
+export interface ChartColors {
+  axis: string;
   /** Solid grid lines and the radar's rings. */
-  grid: '#DBDEE4',
+  grid: string;
   /** Dashed grid lines and the heart trace's border. */
-  dashedGrid: blueGrey,
+  dashedGrid: string;
   /** The heart charts' frame. */
-  frame: '#DEDEDE',
+  frame: string;
   /** The stress trend's frame. */
+  trendFrame: string;
+  spoke: string;
+  webTint: string;
+  title: string;
+  /** Tick labels the stress radar prints faint. */
+  faintLabel: string;
+  /** The line from a tapped point. */
+  pointer: string;
+  /** The centre of a tapped point. */
+  dot: string;
+  /** The tip of a tapped point. */
+  tip: string;
+  tipText: string;
+  /** The stress trend's light tip. */
+  lightTip: string;
+  lightTipText: string;
+  /** Backgrounds of value tags and level labels over a chart. */
+  tag: string;
+  faintTag: string;
+  label: string;
+  /** Tap areas: drawn, so that they take taps, but not seen. */
+  tapArea: string;
+}
+
+const lightChart: ChartColors = {
+  axis: '#54555A',
+  grid: '#DBDEE4',
+  dashedGrid: blueGrey,
+  frame: '#DEDEDE',
   trendFrame: grey400,
   spoke: '#CFD2D7',
   webTint: 'rgba(234, 237, 245, 0.5)',
   title: grey900,
-  /** Tick labels the stress trend prints faint. */
   faintLabel: grey500,
-  /** The line from a tapped point. */
   pointer: '#B7B9BE',
-  /** The centre of a tapped point. */
   dot: white,
-  /** The dark tip of a tapped point. */
   tip: 'rgba(50,50,50,0.85)',
   tipText: white,
-  /** The stress trend's light tip. */
   lightTip: white,
   lightTipText: '#6D6E73',
-  /** Backgrounds of value tags and level labels over a chart. */
   tag: 'rgba(255,255,255,0.9)',
   faintTag: 'rgba(255,255,255,0.7)',
   label: 'rgba(255,255,255,0.8)',
-  /** Tap areas: drawn, so that they take taps, but not seen. */
   tapArea: 'transparent',
-} as const;
+};
+
+/** The light theme's chart colours: what a chart geometry draws with unless given others. */
+export const defaultChartColors: ChartColors = lightChart;
+
+// Text roles are dark enough for 4.5:1 on every light surface and tint they are drawn on
+// (palette.test.ts holds them to it).
+export const lightColors: ThemeColors = {
+  scheme: 'light',
+  surface: {
+    page: white,
+    card: white,
+    input: white,
+    menu: white,
+    closed: black,
+    loginTop: blue50,
+    loginBottom: blue200,
+    error: red50,
+    success: green50,
+    info: blue50,
+    warning: orange50,
+    notice: '#FFF3CD',
+    supportBubble: green50,
+    ownBubble: blue50,
+    clear: 'transparent',
+    dialog: 'rgb(238, 232, 244)',
+    backdrop: 'rgba(50, 47, 55, 0.4)',
+    disabled: 'rgba(28, 27, 31, 0.12)',
+  },
+  text: {
+    primary: onSurface,
+    variant: onSurfaceVariant,
+    strong: black,
+    secondary: grey700,
+    hint: '#666666',
+    icon: grey700,
+    disabled: 'rgba(28, 27, 31, 0.38)',
+    link: blue800,
+    error: red800,
+    errorStrong: red900,
+    errorBright: red800,
+    notice: '#7A5C04',
+    warning: '#BF360C',
+    warningIcon: orange800,
+    support: '#276C2B',
+    own: blue800,
+  },
+  border: {
+    divider: grey300,
+    box: grey500,
+    error: red600,
+    warning: orange300,
+    dialog: '#E7E0EC',
+    pentagon: 'rgba(33, 150, 243, 0.3)',
+    pentagonSpoke: 'rgba(33, 150, 243, 0.2)',
+  },
+  press: { onPage: 'rgba(33, 150, 243, 0.12)', onAccent: 'rgba(255, 255, 255, 0.24)' },
+  shadow: {
+    color: black,
+    tag: 'rgba(0,0,0,0.1)',
+    dialogNear: 'rgba(0, 0, 0, 0.15)',
+    dialogFar: 'rgba(0, 0, 0, 0.1)',
+  },
+  brand: {
+    primary: '#0A6CBB',
+    onPrimary: white,
+    primaryContainer: blue100,
+    onPrimaryContainer: '#0D47A1',
+  },
+  chart: lightChart,
+  letter: letterColors,
+};
+
+// Material 3 dark surfaces (the widget library's own), a little deeper for the page at night.
+export const darkColors: ThemeColors = {
+  scheme: 'dark',
+  surface: {
+    page: '#121114',
+    card: 'rgb(37, 35, 42)',
+    input: '#1C1B1F',
+    menu: 'rgb(44, 40, 49)',
+    closed: black,
+    loginTop: '#0B1A2B',
+    loginBottom: '#17314F',
+    error: '#3B161C',
+    success: '#19391B',
+    info: '#162C3B',
+    warning: '#3B2D16',
+    notice: '#3B3216',
+    supportBubble: '#19391B',
+    ownBubble: '#162C3B',
+    clear: 'transparent',
+    dialog: 'rgb(49, 44, 56)',
+    backdrop: 'rgba(0, 0, 0, 0.6)',
+    disabled: 'rgba(230, 225, 229, 0.12)',
+  },
+  text: {
+    primary: '#E6E1E5',
+    variant: '#CAC4D0',
+    strong: white,
+    secondary: '#BDBDBD',
+    hint: '#A8A8A8',
+    icon: '#BDBDBD',
+    disabled: 'rgba(230, 225, 229, 0.38)',
+    link: blue200,
+    error: '#F2B8B5',
+    errorStrong: '#FFCDD2',
+    errorBright: '#F2B8B5',
+    notice: '#F5D77A',
+    warning: orange300,
+    warningIcon: orange300,
+    support: '#A5D6A7',
+    own: blue200,
+  },
+  border: {
+    divider: '#3A383E',
+    box: '#6F6B75',
+    error: '#E57373',
+    warning: '#8D6E3F',
+    dialog: '#49454F',
+    pentagon: 'rgba(144, 202, 249, 0.35)',
+    pentagonSpoke: 'rgba(144, 202, 249, 0.22)',
+  },
+  press: { onPage: 'rgba(144, 202, 249, 0.16)', onAccent: 'rgba(255, 255, 255, 0.24)' },
+  shadow: {
+    color: black,
+    tag: 'rgba(0,0,0,0.4)',
+    dialogNear: 'rgba(0, 0, 0, 0.5)',
+    dialogFar: 'rgba(0, 0, 0, 0.4)',
+  },
+  brand: {
+    primary: blue200,
+    onPrimary: '#0D2A45',
+    primaryContainer: '#0D47A1',
+    onPrimaryContainer: blue100,
+  },
+  chart: {
+    axis: '#A9AAB0',
+    grid: '#3A3D44',
+    dashedGrid: '#78909C',
+    frame: '#45464B',
+    trendFrame: '#5C5C5C',
+    spoke: '#44474D',
+    webTint: 'rgba(90, 96, 120, 0.25)',
+    title: '#E6E1E5',
+    faintLabel: '#A8A8A8',
+    pointer: '#6D6F75',
+    dot: '#121114',
+    tip: 'rgba(230, 225, 229, 0.92)',
+    tipText: '#1C1B1F',
+    lightTip: '#2B2930',
+    lightTipText: '#CAC4D0',
+    tag: 'rgba(18, 17, 20, 0.9)',
+    faintTag: 'rgba(18, 17, 20, 0.7)',
+    label: 'rgba(18, 17, 20, 0.8)',
+    tapArea: 'transparent',
+  },
+  letter: {
+    paper: '#211A17',
+    ink: '#D7CCC8',
+    poemInk: '#EFEBE9',
+    button: '#A1887F',
+    signature: '#BCAAA4',
+    sheet: 'rgba(45, 36, 32, 0.9)',
+    sheetShadow: 'rgba(0, 0, 0, 0.5)',
+  },
+};

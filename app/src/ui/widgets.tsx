@@ -1,9 +1,17 @@
 // Pieces several pages share: the error box and the submit button with its busy state.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { border, brandColors, surface, text } from './palette';
-import { BLUE } from './theme';
+import { Text, TextInput } from 'react-native-paper';
+import { Button } from './Button';
+import { useColors } from './colors';
+import { brandColors } from './palette';
+import { BUSY_LABEL } from './PageFrame';
+
+/** An icon button with a 48 by 48 touch target, in the room its 40-wide drawing and margins took. */
+export const TARGET = { width: 48, height: 48, margin: 2 } as const;
+
+/** A segmented button's label, line-high enough for the segment to be a 48-high touch target. */
+export const SEGMENT_LABEL = { lineHeight: 30 } as const;
 
 /**
  * A failure's light red box. `form`: above a form's button, in dark red; `bordered`: the login
@@ -18,14 +26,40 @@ export function ErrorBox({
   look?: 'form' | 'bordered' | 'page';
   testID?: string;
 }) {
+  const c = useColors();
+  const color = { form: c.text.error, bordered: c.text.errorStrong, page: c.text.errorBright }[look];
   return (
-    <View style={[styles.errorBox, styles[look]]} testID={testID}>
-      <Text style={{ color: ERROR_TEXT[look] }}>{message}</Text>
+    <View
+      style={[
+        styles.errorBox,
+        styles[look],
+        { backgroundColor: c.surface.error },
+        look === 'bordered' && { borderColor: c.border.error },
+      ]}
+      testID={testID}
+    >
+      <Text style={{ color }}>{message}</Text>
     </View>
   );
 }
 
-const ERROR_TEXT = { form: text.error, bordered: text.errorStrong, page: text.errorBright };
+/**
+ * A text field's icon that only illustrates it: left out of the focus order and of what a screen
+ * reader reads (the field says what it is); a tap on it still focuses the field. An element, not
+ * a component: the field lays out an icon only when it is its own icon element.
+ *   <TextInput left={fieldIcon('lock')} … />
+ */
+export function fieldIcon(icon: React.ComponentProps<typeof TextInput.Icon>['icon']) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
 
 export function SubmitButton({
   label,
@@ -41,27 +75,43 @@ export function SubmitButton({
   prominent?: boolean;
   testID?: string;
 }) {
+  const c = useColors();
   if (!prominent) {
     return (
       <Button mode="elevated" disabled={busy} onPress={onPress} testID={testID} style={styles.ordinary}>
-        {busy ? <ActivityIndicator size="small" testID={testID && `${testID}-busy`} /> : label}
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={c.brand.primary}
+            accessibilityLabel={BUSY_LABEL}
+            testID={testID && `${testID}-busy`}
+          />
+        ) : (
+          label
+        )}
       </Button>
     );
   }
+  const blue = c.accent(brandColors.primary);
   return (
     <Button
       mode="contained"
       disabled={busy}
       onPress={onPress}
-      buttonColor={BLUE}
-      textColor={text.onAccent}
-      style={[styles.prominent, busy && styles.busyBg]}
+      buttonColor={blue.fill}
+      textColor={blue.on}
+      style={[styles.prominent, busy && { backgroundColor: c.mark(brandColors.primaryBusy) }]}
       contentStyle={styles.prominentContent}
       labelStyle={styles.prominentLabel}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={text.onAccent} testID={testID && `${testID}-busy`} />
+        <ActivityIndicator
+          size="small"
+          color={blue.on}
+          accessibilityLabel={BUSY_LABEL}
+          testID={testID && `${testID}-busy`}
+        />
       ) : (
         label
       )}
@@ -70,13 +120,12 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
-  errorBox: { backgroundColor: surface.error, padding: 12 },
+  errorBox: { padding: 12 },
   form: { marginBottom: 16 },
-  bordered: { marginBottom: 16, borderColor: border.error, borderWidth: 1, borderRadius: 8 },
+  bordered: { marginBottom: 16, borderWidth: 1, borderRadius: 8 },
   page: { marginTop: 16, alignSelf: 'stretch' },
   prominent: { alignSelf: 'stretch', borderRadius: 8 },
-  busyBg: { backgroundColor: brandColors.primaryBusy },
-  prominentContent: { height: 48 },
+  prominentContent: { minHeight: 48 },
   prominentLabel: { fontSize: 16 },
   ordinary: { alignSelf: 'center', marginTop: 8 },
 });

@@ -12,8 +12,7 @@ import { PrefKeys } from '../../core/prefKeys';
 import type { RouteParams } from '../../core/routes';
 import { useServices, type AppServices } from '../../core/services';
 import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
-import { surface } from '../../ui/palette';
-import { ErrorBox, SubmitButton } from '../../ui/widgets';
+import { ErrorBox, fieldIcon, SubmitButton } from '../../ui/widgets';
 
 export const CHANGE_PASSWORD_TEXTS = {
   title: '修改密码',
@@ -143,10 +142,11 @@ function PasswordField({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         secureTextEntry
-        left={<TextInput.Icon icon={icon} />}
+        left={fieldIcon(icon)}
         error={error !== undefined}
         testID={testID}
       />
@@ -207,7 +207,7 @@ export default function ChangePasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: surface.page },
+  page: { flex: 1 },
   content: { padding: 16 },
   intro: { fontSize: 16, marginBottom: 24 },
 });

@@ -15,8 +15,8 @@ import { useServices, type AppServices } from '../../core/services';
 import { initJPush, setUserAlias } from '../push/jpush';
 import { gotoNextAfterLogin } from './postLoginRouting';
 import { PageFrame } from '../../ui/PageFrame';
-import { surface, text } from '../../ui/palette';
-import { ErrorBox, SubmitButton } from '../../ui/widgets';
+import { themed, useColors } from '../../ui/colors';
+import { ErrorBox, fieldIcon, SubmitButton } from '../../ui/widgets';
 
 export const LOGIN_TEXTS = {
   heading: 'Nuvela大健康监控管理软件',
@@ -191,12 +191,13 @@ export class LoginPageModel extends PageModel<LoginState> {
 }
 
 function GradientBackground() {
+  const c = useColors();
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="loginBg" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={surface.loginTop} />
-          <Stop offset="1" stopColor={surface.loginBottom} />
+          <Stop offset="0" stopColor={c.surface.loginTop} />
+          <Stop offset="1" stopColor={c.surface.loginBottom} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#loginBg)" />
@@ -206,8 +207,10 @@ function GradientBackground() {
 
 export function LoginView({ model, state }: { model: LoginPageModel; state: LoginState }) {
   const { config } = useServices();
+  const styles = useStyles();
   return (
-    <PageFrame>
+    // The gradient takes the whole screen; the card keeps a readable width.
+    <PageFrame contentWidth="full">
       <GradientBackground />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
@@ -218,9 +221,10 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
               <TextInput
                 mode="outlined"
                 label={LOGIN_TEXTS.accountLabel}
+                accessibilityLabel={LOGIN_TEXTS.accountLabel}
                 value={state._accountController}
                 onChangeText={model.setAccount}
-                left={<TextInput.Icon icon="account" />}
+                left={fieldIcon('account')}
                 autoCapitalize="none"
                 error={state._fieldErrors.account !== undefined}
                 testID="login-account"
@@ -231,9 +235,10 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
               <TextInput
                 mode="outlined"
                 label={LOGIN_TEXTS.passwordLabel}
+                accessibilityLabel={LOGIN_TEXTS.passwordLabel}
                 value={state._passwordController}
                 onChangeText={model.setPassword}
-                left={<TextInput.Icon icon="lock" />}
+                left={fieldIcon('lock')}
                 secureTextEntry
                 returnKeyType="go"
                 onSubmitEditing={() => void model._login()}
@@ -256,7 +261,12 @@ export function LoginView({ model, state }: { model: LoginPageModel; state: Logi
                 onPress={() => void model._login()}
                 testID="login-button"
               />
-              <Text style={styles.beian} onPress={() => void model._openBeian()} testID="beian">
+              <Text
+                style={styles.beian}
+                accessibilityRole="link"
+                onPress={() => void model._openBeian()}
+                testID="beian"
+              >
                 {config.beianNumber}
               </Text>
             </Card.Content>
@@ -274,20 +284,30 @@ export default function LoginPage() {
   return <LoginView model={model} state={state} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  center: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 16, backgroundColor: surface.card },
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 32, marginTop: 8 },
-  hint: { backgroundColor: surface.notice, borderRadius: 8, padding: 12, marginTop: 4, marginBottom: 20 },
-  hintText: { color: text.notice },
-  bold: { fontWeight: 'bold' },
-  small: { fontSize: 12, marginTop: 4 },
-  beian: {
-    marginTop: 16,
-    textAlign: 'center',
-    fontSize: 12,
-    color: text.secondary,
-    textDecorationLine: 'underline',
-  },
-});
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    center: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+    card: {
+      borderRadius: 16,
+      backgroundColor: c.surface.card,
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
+    },
+    heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 32, marginTop: 8 },
+    hint: { backgroundColor: c.surface.notice, borderRadius: 8, padding: 12, marginTop: 4, marginBottom: 20 },
+    hintText: { color: c.text.notice },
+    bold: { fontWeight: 'bold' },
+    small: { fontSize: 12, marginTop: 4 },
+    beian: {
+      // Room around the short line: the link is a touch target of its own.
+      marginTop: 2,
+      paddingVertical: 16,
+      textAlign: 'center',
+      fontSize: 12,
+      color: c.text.secondary,
+      textDecorationLine: 'underline',
+    },
+  }),
+);

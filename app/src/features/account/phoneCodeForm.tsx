@@ -3,14 +3,14 @@
 // in their texts, their submit request and what follows success.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { errorText } from '../../net/AppException';
 import { connectionOf, type ApiConnection, type ApiResult } from '../../net/api/core';
 import { sendSmsCode } from '../../net/api/account';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
-import { surface } from '../../ui/palette';
 import { ErrorBox, SubmitButton } from '../../ui/widgets';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -175,6 +175,7 @@ export function PhoneCodeView({ model, state }: { model: PhoneCodePageModel; sta
             style={styles.phoneInput}
             mode="outlined"
             label={v.phoneLabel}
+            accessibilityLabel={v.phoneLabel}
             keyboardType="phone-pad"
             value={state._phoneController}
             onChangeText={model.setPhone}
@@ -186,6 +187,7 @@ export function PhoneCodeView({ model, state }: { model: PhoneCodePageModel; sta
           style={styles.gap}
           mode="outlined"
           label={PHONE_TEXTS.codeLabel}
+          accessibilityLabel={PHONE_TEXTS.codeLabel}
           keyboardType="number-pad"
           value={state._codeController}
           onChangeText={model.setCode}
@@ -205,12 +207,12 @@ export function PhoneCodeView({ model, state }: { model: PhoneCodePageModel; sta
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: surface.page },
+  page: { flex: 1 },
   content: { padding: 16 },
   intro: { fontSize: 16, marginBottom: 24 },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
   phoneInput: { flex: 1, marginRight: 8 },
-  countdown: { width: 80, alignItems: 'center' },
+  countdown: { minWidth: 80, alignItems: 'center' },
   countdownText: { textAlign: 'center' },
   gap: { marginTop: 16, marginBottom: 16 },
 });

@@ -2,7 +2,8 @@
 // the server). A choice is stored and opens the home page in place of this one.
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, List, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, IconButton, List, TextInput } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { useRoute } from '@react-navigation/native';
 import { errorText } from '../../net/AppException';
 import { updateNickName } from '../../net/api/account';
@@ -12,7 +13,8 @@ import { PageModel, usePageModel } from '../../core/PageModel';
 import { PrefKeys } from '../../core/prefKeys';
 import { useServices, type AppServices } from '../../core/services';
 import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
-import { BLUE } from '../../ui/theme';
+import { useColors } from '../../ui/colors';
+import { TARGET } from '../../ui/widgets';
 import { deviceEntryFromJson, type DeviceEntry } from '../../net/api/model/account';
 import { deviceTitle, lastOnlineText } from './deviceRows';
 import { enterHome } from '../account/postLoginRouting';
@@ -131,6 +133,7 @@ export function NickNameDialogBody({
         <TextInput
           mode="outlined"
           label={T.nickLabel}
+          accessibilityLabel={T.nickLabel}
           placeholder={T.nickHint}
           value={text}
           onChangeText={(t) => setText(t.slice(0, NICKNAME_MAX))}
@@ -154,6 +157,7 @@ export default function DeviceSelectPage() {
   const services = useServices();
   const route = useRoute();
   const [model, state] = usePageModel(() => new DeviceSelectPageModel(services, route.params));
+  const c = useColors();
   return (
     <PageFrame title={DEVICE_SELECT_TEXTS.title} onBack={useBackIfAny()}>
       <FlatList
@@ -169,7 +173,8 @@ export default function DeviceSelectPage() {
               <View style={styles.right}>
                 <IconButton
                   icon="pencil"
-                  iconColor={BLUE}
+                  iconColor={c.brand.primary}
+                  style={TARGET}
                   accessibilityLabel="修改昵称"
                   onPress={() => model._showEditNickNameDialog(item.userName, item.nickName)}
                   testID={`rename-${item.userName}`}

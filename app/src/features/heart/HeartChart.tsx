@@ -4,48 +4,54 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, Path, Polyline, Rect, Text as SvgText } from '../../ui/svg';
-import { chart as chartColors } from '../../ui/palette';
+import { useColors } from '../../ui/colors';
 import {
-  AXIS_COLOR,
   BAR_RADIUS,
-  BORDER_COLOR,
   CHART_HEIGHT,
   DOT_RADIUS,
   LABEL_SIZE,
   LINE_WIDTH,
-  SPLIT_COLOR,
   type HeartChartGeometry,
   type TapArea,
 } from './heartCharts';
 
 const TIP_WIDTH = 140;
 
-/** `children` (the value tags) are laid over the drawing, under the reading. */
+/** `children` (the value tags) are laid over the drawing, under the reading; a screen reader reads `summary`. */
 export function HeartChart({
   geometry: g,
+  summary,
   testID,
   children,
 }: {
   geometry: HeartChartGeometry;
+  summary: string;
   testID?: string;
   children?: React.ReactNode;
 }) {
   const [shown, setShown] = useState<TapArea | null>(null);
+  const c = useColors();
+  const chartColors = c.chart;
   // A second tap on the same bar or dot hides its reading.
   const show = (tap: TapArea) => setShown((s) => (s?.id === tap.id ? null : tap));
   return (
-    <View style={{ width: g.width, height: CHART_HEIGHT }}>
+    <View
+      style={{ width: g.width, height: CHART_HEIGHT }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+    >
       <Svg width={g.width} height={CHART_HEIGHT} testID={testID}>
-        <Path d={g.gridPath} fill="none" stroke={SPLIT_COLOR} strokeWidth={1} />
-        <Rect {...g.border} fill="none" stroke={BORDER_COLOR} strokeWidth={1} />
-        <Path d={g.axesPath} fill="none" stroke={AXIS_COLOR} strokeWidth={1} />
+        <Path d={g.gridPath} fill="none" stroke={chartColors.grid} strokeWidth={1} />
+        <Rect {...g.border} fill="none" stroke={chartColors.frame} strokeWidth={1} />
+        <Path d={g.axesPath} fill="none" stroke={chartColors.axis} strokeWidth={1} />
         {g.axisLabels.map((l, i) => (
           <SvgText
             key={`l${i}`}
             x={l.x}
             y={l.y}
             fontSize={LABEL_SIZE}
-            fill={AXIS_COLOR}
+            fill={chartColors.axis}
             textAnchor={l.anchor}
           >
             {l.text}
@@ -60,7 +66,7 @@ export function HeartChart({
             height={b.height}
             rx={BAR_RADIUS}
             ry={BAR_RADIUS}
-            fill={b.color}
+            fill={c.mark(b.color)}
           />
         ))}
         {g.lines.map((line) => (
@@ -68,13 +74,13 @@ export function HeartChart({
             key={`l${line.stage}`}
             points={line.polyline}
             fill="none"
-            stroke={line.color}
+            stroke={c.mark(line.color)}
             strokeWidth={LINE_WIDTH}
           />
         ))}
         {g.lines.flatMap((line) =>
           line.points.map((p, i) => (
-            <Circle key={`d${line.stage}-${i}`} cx={p.x} cy={p.y} r={DOT_RADIUS} fill={line.color} />
+            <Circle key={`d${line.stage}-${i}`} cx={p.x} cy={p.y} r={DOT_RADIUS} fill={c.mark(line.color)} />
           )),
         )}
         {g.taps.map((tap) =>

@@ -24,7 +24,7 @@ import {
 } from '../../ui/chartPlot';
 import { heartPeriodLabel } from '../../ui/periods';
 import { _getValueForStage, type DataType } from './heartData';
-import { chart, heartStageColors } from '../../ui/palette';
+import { heartStageColors } from '../../ui/palette';
 
 /** The part of the page state the charts read. */
 export interface HeartChartState {
@@ -311,9 +311,6 @@ export interface HeartChartGeometry {
   taps: TapArea[];
 }
 
-export const AXIS_COLOR = chart.axis;
-export const SPLIT_COLOR = chart.grid;
-export const BORDER_COLOR = chart.frame;
 export const BAR_RADIUS = 4;
 export const LINE_WIDTH = 2;
 export const DOT_RADIUS = 2;
@@ -577,6 +574,21 @@ export function _buildLineWithLabels(s: HeartChartState, width: number): HeartCh
 }
 
 /** What a tap on a bar or a dot shows: the stage, the period for a trend dot, the value's integer part. */
+/**
+ * What a screen reader says for a chart, after its heading: each bar's reading, or each line's
+ * latest one (with its period), in stage order.
+ */
+export function heartChartSummary(heading: string, g: HeartChartGeometry): string {
+  const readings =
+    g.bars.length > 0
+      ? g.bars.map((b) => tapText(b.stage, b.value))
+      : g.lines.flatMap((l) => {
+          const last = l.points[l.points.length - 1];
+          return last ? [tapText(l.stage, last.value, last.period)] : [];
+        });
+  return [heading, ...readings].join('，');
+}
+
 export function tapText(stage: number, value: number, period?: string): string {
   return `${period ? `${period} ` : ''}${stageLabel(stage)}: ${Math.trunc(value)}`;
 }

@@ -3,11 +3,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { usePageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
-import { text } from '../../ui/palette';
-import { BLUE } from '../../ui/theme';
+import { themed, useColors } from '../../ui/colors';
+import { brandColors } from '../../ui/palette';
+import { fieldIcon } from '../../ui/widgets';
 import { DeviceConfigModel, statusBoxColor } from './DeviceConfigModel';
 
 export const DEVICE_CONFIG_DIALOG_ID = 'device-config-dialog';
@@ -31,9 +33,11 @@ function InfoRow({
   title: string;
   value: string;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={24} color={BLUE} />
+      <MaterialIcons name={icon} size={24} color={c.brand.primary} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowValue} selectable>
@@ -52,6 +56,9 @@ export function DeviceConfigDialog({
   close: (result: boolean) => void;
 }) {
   const [model, s] = usePageModel(() => new DeviceConfigModel(services, close));
+  const c = useColors();
+  const styles = useStyles();
+  const blue = c.accent(brandColors.primary);
   return (
     <>
       {/* The host's dialog only spaces a first child it can style; this one is the whole body. */}
@@ -66,11 +73,10 @@ export function DeviceConfigDialog({
           <TextInput
             mode="outlined"
             label="Wi-Fi 密码"
-            left={
-              <TextInput.Icon
-                icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
-              />
-            }
+            accessibilityLabel="Wi-Fi 密码"
+            left={fieldIcon(({ size, color }) => (
+              <MaterialIcons name="lock" size={size} color={color} />
+            ))}
             secureTextEntry
             editable={!s._isConfiguring}
             value={s._passwordController}
@@ -80,7 +86,7 @@ export function DeviceConfigDialog({
           />
           {s._statusMessage !== '' && (
             <View
-              style={[styles.statusBox, { backgroundColor: statusBoxColor(s._statusMessage) }]}
+              style={[styles.statusBox, { backgroundColor: c.tint(statusBoxColor(s._statusMessage)) }]}
               testID="status-box"
             >
               <Text style={styles.statusText} selectable>
@@ -98,30 +104,36 @@ export function DeviceConfigDialog({
         )}
         <Button
           mode="contained"
-          buttonColor={BLUE}
-          textColor={text.onAccent}
-          style={styles.mainButton}
+          buttonColor={blue.fill}
+          textColor={blue.on}
+          style={[styles.mainButton, { backgroundColor: blue.fill }]}
           disabled={s._isConfiguring}
           onPress={() => void model._startConfig()}
           testID="start-config"
         >
-          {s._isConfiguring ? <ActivityIndicator size={20} color={text.onAccent} /> : '开始配网'}
+          {s._isConfiguring ? (
+            <ActivityIndicator size={20} color={blue.on} accessibilityLabel="配网中" />
+          ) : (
+            '开始配网'
+          )}
         </Button>
       </Dialog.Actions>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingTop: 24 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  warning: { fontSize: 12, color: text.secondary, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  rowText: { marginLeft: 12, flexShrink: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '500' },
-  rowValue: { fontSize: 14, color: text.icon },
-  input: { marginTop: 12 },
-  statusBox: { marginTop: 12, padding: 12, borderRadius: 8 },
-  statusText: { fontSize: 14 },
-  mainButton: { backgroundColor: BLUE, minWidth: 104 },
-});
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    content: { paddingTop: 24 },
+    heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+    warning: { fontSize: 12, color: c.text.secondary, marginBottom: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+    rowText: { marginLeft: 12, flexShrink: 1 },
+    rowTitle: { fontSize: 14, fontWeight: '500' },
+    rowValue: { fontSize: 14, color: c.text.icon },
+    input: { marginTop: 12 },
+    statusBox: { marginTop: 12, padding: 12, borderRadius: 8 },
+    statusText: { fontSize: 14 },
+    mainButton: { minWidth: 104 },
+  }),
+);

@@ -5,7 +5,7 @@
 import { errorText } from '../../net/AppException';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
-import { surface } from '../../ui/palette';
+import { lightColors } from '../../ui/palette';
 import { LOCATION_REASON, LOCATION_REASON_DIALOG_ID, openLocationReason } from './locationReason';
 import { NativeEsptouch, type EspTouchResult, type Subscription } from '../provisioning/NativeEsptouch';
 
@@ -46,8 +46,12 @@ export function successText(event: EspTouchResult): string {
   return `✅ 配网成功！\n设备IP: ${String(event.ip ?? null)}\nMAC: ${String(event.bssid ?? null)}`;
 }
 
-/** Background of the status box, chosen from the message's text (first match wins). */
+/**
+ * Background of the status box, chosen from the message's text (first match wins): the light
+ * theme's tint, which the dialog draws in the theme shown.
+ */
 export function statusBoxColor(message: string): string {
+  const surface = lightColors.surface;
   if (message.includes('✅')) return surface.success;
   if (['❌', '失败', '超时'].some((t) => message.includes(t))) return surface.error;
   return surface.info;

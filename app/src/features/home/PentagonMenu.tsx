@@ -1,12 +1,13 @@
 // The pentagon menu: five circular buttons on the corners of a pentagon over its faint
-// outline. Laid out from the size the parent gives; whatever falls outside is clipped.
+// outline. Scaled to the size the parent gives, so that every button is whole on the screen.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Line, Path } from '../../ui/svg';
-import { border } from '../../ui/palette';
+import { useColors } from '../../ui/colors';
+import { cappedFont, useFontScale } from '../../ui/fontScale';
 import type { RouteName } from '../../core/routes';
-import { pentagonGeometry, type PentagonGeometry } from './pentagonGeometry';
+import { fittedPentagonGeometry, readingOrder, type PentagonGeometry } from './pentagonGeometry';
 
 export type MenuIcon = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -18,8 +19,14 @@ export interface PentagonItem {
   readonly page: RouteName;
 }
 
-const OUTLINE = border.pentagon;
-const SPOKE = border.pentagonSpoke;
+// Today's sizes on a 412-wide phone; the figure's scale multiplies them.
+const ICON_SIZE = 40;
+const LABEL_SIZE = 14;
+const LABEL_GAP = 5;
+/** A label grows with the system's text size up to this much: more would not fit its circle. */
+const LABEL_CAP = 1.3;
+/** Below this a label would not be read: on a small menu it breaks onto two lines instead. */
+const LABEL_MIN = 10;
 
 /** #RRGGBB at 20 % opacity. */
 export function faded(color: string): string {
@@ -29,6 +36,7 @@ export function faded(color: string): string {
 /** The outline and spokes behind the buttons, around the centre of the area. */
 export function PentagonPainter({ geometry }: { geometry: PentagonGeometry }) {
   const { width, height, outlinePath, spokes } = geometry;
+  const c = useColors();
   return (
     <Svg
       width={width}
@@ -37,9 +45,17 @@ export function PentagonPainter({ geometry }: { geometry: PentagonGeometry }) {
       pointerEvents="none"
       testID="pentagon-painter"
     >
-      <Path d={outlinePath} stroke={OUTLINE} strokeWidth={3} fill="none" />
+      <Path d={outlinePath} stroke={c.border.pentagon} strokeWidth={3} fill="none" />
       {spokes.map(([from, to], i) => (
-        <Line key={i} x1={from.x} y1={from.y} x2={to.x} y2={to.y} stroke={SPOKE} strokeWidth={1} />
+        <Line
+          key={i}
+          x1={from.x}
+          y1={from.y}
+          x2={to.x}
+          y2={to.y}
+          stroke={c.border.pentagonSpoke}
+          strokeWidth={1}
+        />
       ))}
     </Svg>
   );
@@ -48,12 +64,22 @@ export function PentagonPainter({ geometry }: { geometry: PentagonGeometry }) {
 function MenuButton({
   item,
   box,
+  scale,
   onOpen,
 }: {
   item: PentagonItem;
   box: PentagonGeometry['buttons'][number];
+  scale: number;
   onOpen(): void;
 }) {
+  const c = useColors();
+  const fontScale = useFontScale();
+  const background = faded(item.color);
+  // The label in the item's hue, as dark or light as it must be to read on the circle.
+  const ink = c.ink(item.color, c.onPage(background));
+  const label = cappedFont(Math.max(LABEL_SIZE * scale, LABEL_MIN), LABEL_CAP, fontScale);
+  // Larger text takes some of the icon's room.
+  const icon = ICON_SIZE * scale * (fontScale > 1 ? 0.75 : 1);
   return (
     <Pressable
       onPress={onOpen}
@@ -68,13 +94,20 @@ function MenuButton({
           width: box.size,
           height: box.size,
           borderRadius: box.cornerRadius,
-          borderColor: item.color,
-          backgroundColor: faded(item.color),
+          borderColor: c.mark(item.color),
+          backgroundColor: background,
         },
       ]}
     >
-      <MaterialIcons name={item.icon} size={40} color={item.color} />
-      <Text style={[styles.label, { color: item.color }]}>{item.label}</Text>
+      <MaterialIcons name={item.icon} size={icon} color={c.mark(item.color)} />
+      <Text
+        style={[styles.label, { color: ink, fontSize: label.fontSize, marginTop: LABEL_GAP * scale }]}
+        maxFontSizeMultiplier={label.maxFontSizeMultiplier}
+        numberOfLines={2}
+        textBreakStrategy="balanced"
+      >
+        {item.label}
+      </Text>
     </Pressable>
   );
 }
@@ -92,7 +125,7 @@ export function PentagonMenu({
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old && old.w === width && old.h === height ? old : { w: width, h: height }));
   };
-  const geometry = size ? pentagonGeometry(size.w, size.h) : null;
+  const geometry = size ? fittedPentagonGeometry(size.w, size.h) : null;
   return (
     <View style={styles.host} onLayout={onLayout} testID="pentagon-host">
       {geometry && (
@@ -101,9 +134,16 @@ export function PentagonMenu({
           testID="pentagon-menu"
         >
           <PentagonPainter geometry={geometry} />
-          {geometry.buttons.map((box, i) =>
+          {/* In reading order, so that focus and a screen reader go row by row. */}
+          {readingOrder(geometry.buttons).map((i) =>
             items[i] ? (
-              <MenuButton key={i} item={items[i]} box={box} onOpen={() => onOpen(items[i].page)} />
+              <MenuButton
+                key={i}
+                item={items[i]}
+                box={geometry.buttons[i]}
+                scale={geometry.scale}
+                onOpen={() => onOpen(items[i].page)}
+              />
             ) : null,
           )}
         </View>
@@ -121,5 +161,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 5, fontSize: 14, fontWeight: 'bold' },
+  // A label too long for one line breaks between words, not inside "来信".
+  label: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 4,
+    wordBreak: 'keep-all',
+  } as TextStyle,
 });

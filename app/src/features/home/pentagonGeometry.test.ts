@@ -1,4 +1,4 @@
-import { pentagonGeometry } from './pentagonGeometry';
+import { fittedPentagonGeometry, pentagonGeometry, readingOrder } from './pentagonGeometry';
 
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -90,4 +90,65 @@ describe('pentagonGeometry', () => {
     expect(g.buttons[2].y + 100).toBeGreaterThan(620);
     expect([g.buttons[2].clipped, g.buttons[2].tappable]).toEqual([true, true]);
   });
+});
+
+describe('fittedPentagonGeometry', () => {
+  const inside = (g: ReturnType<typeof fittedPentagonGeometry>) =>
+    g.buttons.every(
+      (b) => b.x >= 0 && b.y >= 0 && b.x + b.size <= g.width + 1e-6 && b.y + b.size <= g.height + 1e-6,
+    );
+
+  test("a 412-wide phone gets today's sizes and places", () => {
+    const today = pentagonGeometry(412, 747);
+    const g = fittedPentagonGeometry(412, 747);
+    expect([g.width, g.height, g.radius, g.scale]).toEqual([412, 747, today.radius, 1]);
+    g.buttons.forEach((b, i) => {
+      expect([b.size, b.cornerRadius]).toEqual([100, 50]);
+      expect(b.y).toBeCloseTo(today.buttons[i].y);
+      // The side buttons stood out past the edges by 0.7 px; they are kept inside.
+      expect(Math.abs(b.x - today.buttons[i].x)).toBeLessThan(1);
+    });
+    expect(inside(g)).toBe(true);
+  });
+
+  // The menu's area on each screen: the window less the title bar, the heading and the page's room.
+  test.each([
+    ['320x568', 320, 392],
+    ['360x640', 360, 464],
+    ['412x915', 412, 739],
+    ['768x1024', 768, 848],
+    ['1280x800 (the menu area is the height: wider would be wasted)', 1280, 624],
+    ['800x412 landscape phone', 800, 236],
+  ])('%s: every button is whole inside the area, in the proportions of 412', (_name, W, H) => {
+    const g = fittedPentagonGeometry(W, H);
+    expect(inside(g)).toBe(true);
+    expect(g.buttons.every((b) => !b.clipped && b.tappable)).toBe(true);
+    expect(g.width).toBeLessThanOrEqual(W);
+    // The height or the width is used up, whichever is shorter for the figure.
+    const lowest = Math.max(...g.buttons.map((b) => b.y + b.size));
+    expect(Math.min(W - g.width, H - lowest)).toBeLessThan(1);
+    expect(g.scale).toBeCloseTo(g.width / 412);
+    expect(g.buttons[0].size).toBeCloseTo(100 * g.scale);
+    expect(g.radius).toBeCloseTo(0.4 * g.width);
+  });
+
+  test('the outline runs through the button centres', () => {
+    const g = fittedPentagonGeometry(360, 464);
+    g.buttons.forEach((b, i) => {
+      expect(b.center.y).toBeCloseTo(g.corners[i].y);
+      expect(Math.abs(b.center.x - g.corners[i].x)).toBeLessThan(1);
+    });
+    expect(dist(g.corners[0], g.center)).toBeCloseTo(g.radius);
+  });
+
+  test('no room: nothing to draw, and nothing throws', () => {
+    const g = fittedPentagonGeometry(0, -5);
+    expect([g.width, g.height]).toEqual([0, 0]);
+    expect(g.buttons.every((b) => b.size === 0)).toBe(true);
+  });
+});
+
+test('focus goes through the buttons row by row: top, upper left, upper right, lower left, lower right', () => {
+  expect(readingOrder(fittedPentagonGeometry(412, 747).buttons)).toEqual([0, 4, 1, 3, 2]);
+  expect(readingOrder(pentagonGeometry(360, 640).buttons)).toEqual([0, 4, 1, 3, 2]);
 });

@@ -67,9 +67,10 @@ describe('AbnormalPage view', () => {
     expect(screen.queryByTestId('message-0-unread')).toBeNull();
   });
 
+  // The hint's grey, dark enough to read at 4.5:1 on the page.
   test('an empty list says 暂无消息 in grey', async () => {
     await open(json({ success: true, list: [] }));
     const empty = StyleSheet.flatten(screen.getByText('暂无消息').props.style);
-    expect([empty.color, empty.fontSize]).toEqual(['#9E9E9E', 16]);
+    expect([empty.color, empty.fontSize]).toEqual(['#666666', 16]);
   });
 });

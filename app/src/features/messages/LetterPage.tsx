@@ -2,17 +2,15 @@
 // close button and the signature on a sheet.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
 import type { RouteParams } from '../../core/routes';
 import { useServices } from '../../core/services';
 import { DEFAULT_LETTER_TITLE, type LetterParams } from './messageRow';
-import { PageFrame } from '../../ui/PageFrame';
-import { letterColors, surface, text } from '../../ui/palette';
+import { BUSY_LABEL, PageFrame } from '../../ui/PageFrame';
+import { themed, useColors } from '../../ui/colors';
 import { LetterPageModel, WELCOME_TEXT } from './LetterPageModel';
-
-const { paper: PAPER, ink: INK, poemInk: POEM_INK, button: BUTTON, signature: SIGNATURE } = letterColors;
 
 function letterOf(params: unknown): LetterParams {
   const p = (params ?? {}) as NonNullable<RouteParams['LetterPage']>;
@@ -23,21 +21,28 @@ export default function LetterPage() {
   const services = useServices();
   const route = useRoute();
   const [model, state] = usePageModel(() => new LetterPageModel(services, letterOf(route.params)));
+  const c = useColors();
+  const styles = useStyles();
+  const button = c.accent(c.letter.button);
   return (
     <PageFrame
       title={model.letter.title}
-      barColor={surface.clear}
-      titleColor={INK}
+      barColor={c.surface.clear}
+      titleColor={c.letter.ink}
       flatBar
       onBack={() => services.nav.pop()}
-      background={PAPER}
+      background={c.letter.paper}
       testID="letter-page"
     >
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.sheet} testID="letter-sheet">
           {state._isLoading ? (
             <View style={styles.busy}>
-              <ActivityIndicator color={BUTTON} testID="letter-busy" />
+              <ActivityIndicator
+                color={c.letter.button}
+                accessibilityLabel={BUSY_LABEL}
+                testID="letter-busy"
+              />
             </View>
           ) : (
             <Text style={styles.poem}>{state._poem}</Text>
@@ -45,8 +50,8 @@ export default function LetterPage() {
           <Text style={styles.welcome}>{WELCOME_TEXT}</Text>
           <Button
             mode="contained"
-            buttonColor={BUTTON}
-            textColor={text.onAccent}
+            buttonColor={button.fill}
+            textColor={button.on}
             style={styles.close}
             onPress={() => services.nav.pop()}
           >
@@ -59,17 +64,25 @@ export default function LetterPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  sheet: {
-    backgroundColor: letterColors.sheet,
-    borderRadius: 16,
-    padding: 24,
-    boxShadow: `0px 4px 12px ${letterColors.sheetShadow}`,
-  },
-  busy: { alignItems: 'center' },
-  poem: { color: POEM_INK, fontSize: 18, lineHeight: 18 * 1.6, fontFamily: 'serif' },
-  welcome: { color: INK, fontSize: 16, lineHeight: 16 * 1.6, fontFamily: 'serif', marginTop: 24 },
-  close: { alignSelf: 'center', borderRadius: 30, marginTop: 32 },
-  signature: { alignSelf: 'flex-end', color: SIGNATURE, fontSize: 14, fontStyle: 'italic', marginTop: 16 },
-});
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+    sheet: {
+      backgroundColor: c.letter.sheet,
+      borderRadius: 16,
+      padding: 24,
+      boxShadow: `0px 4px 12px ${c.letter.sheetShadow}`,
+    },
+    busy: { alignItems: 'center' },
+    poem: { color: c.letter.poemInk, fontSize: 18, lineHeight: 18 * 1.6, fontFamily: 'serif' },
+    welcome: { color: c.letter.ink, fontSize: 16, lineHeight: 16 * 1.6, fontFamily: 'serif', marginTop: 24 },
+    close: { alignSelf: 'center', borderRadius: 30, marginTop: 32 },
+    signature: {
+      alignSelf: 'flex-end',
+      color: c.letter.signature,
+      fontSize: 14,
+      fontStyle: 'italic',
+      marginTop: 16,
+    },
+  }),
+);

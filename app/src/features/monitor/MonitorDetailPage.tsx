@@ -10,20 +10,21 @@ import {
   Animated,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Card, Divider, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Card, Divider, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
+import { themed, useColors } from '../../ui/colors';
 import { PageBody, PageFrame } from '../../ui/PageFrame';
-import { border, pageColors, surface, text, warningColors } from '../../ui/palette';
-import { ErrorBox } from '../../ui/widgets';
+import { pageColors, warningColors } from '../../ui/palette';
+import { ErrorBox, TARGET } from '../../ui/widgets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './MonitorDetailPageModel';
-import { WAVEFORM_HEIGHT, _buildWaveformChart } from './waveform';
+import { WAVEFORM_HEIGHT, _buildWaveformChart, waveformSummary } from './waveform';
 import { WaveformChart } from './WaveformChart';
 
 // The page's own colour: its bar, busy indicator and buttons.
@@ -47,6 +48,7 @@ export default function MonitorDetailPage() {
   const services = useServices();
   const [model] = usePageModel(() => new MonitorDetailPageModel(services));
   const onBack = useCallback(() => services.nav.pop(), [services]);
+  const styles = useStyles();
   // The page itself follows only the offline banner: the bar and the body each follow their own slices.
   const banner = useSlice(model, (s) => s.keptBanner);
   return (
@@ -69,8 +71,16 @@ export default function MonitorDetailPage() {
 
 function RefreshingMark({ model }: { model: Model }) {
   const refreshing = useSlice(model, (s) => s._isRefreshing);
+  const styles = useStyles();
+  const onBar = useColors().accent(ACCENT).on;
   return refreshing ? (
-    <ActivityIndicator testID="monitor-refreshing" color={text.onBar} size={16} style={styles.titleBusy} />
+    <ActivityIndicator
+      testID="monitor-refreshing"
+      color={onBar}
+      size={16}
+      style={styles.titleBusy}
+      accessibilityLabel="刷新中"
+    />
   ) : null;
 }
 
@@ -90,6 +100,7 @@ function DatePicker({ model }: { model: Model }) {
 const MonitorBody = React.memo(function MonitorBody({ model }: { model: Model }) {
   const insets = useSafeAreaInsets();
   const loading = useSlice(model, (s) => s._isLoading);
+  const styles = useStyles();
   return (
     <PageBody accent={ACCENT} busy={loading} busySize="large" busyTestID="monitor-busy">
       <ScrollView contentContainerStyle={styles.column}>
@@ -126,7 +137,12 @@ function WaveformBox({ model }: { model: Model }) {
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   // Once per trace (and width): a refresh that brings the same trace draws nothing new.
   const chartWidth = width - 2 * (CHART_PADDING + BORDER);
-  const geometry = useMemo(() => _buildWaveformChart(samples, chartWidth), [samples, chartWidth]);
+  const chartColors = useColors().chart;
+  const geometry = useMemo(
+    () => _buildWaveformChart(samples, chartWidth, chartColors),
+    [samples, chartWidth, chartColors],
+  );
+  const styles = useStyles();
   return (
     <View style={styles.chartBox} onLayout={onLayout} testID="monitor-chart">
       {geometry === null ? (
@@ -134,7 +150,9 @@ function WaveformBox({ model }: { model: Model }) {
           <Text>暂无波形数据</Text>
         </View>
       ) : (
-        width > 0 && <WaveformChart geometry={geometry} testID="monitor-trace" />
+        width > 0 && (
+          <WaveformChart geometry={geometry} summary={waveformSummary(samples)} testID="monitor-trace" />
+        )
       )}
     </View>
   );
@@ -143,15 +161,18 @@ function WaveformBox({ model }: { model: Model }) {
 function PointsLine({ model }: { model: Model }) {
   const count = useSlice(model, (s) => s._shownWaveform.length);
   const time = useSlice(model, (s) => s._shownHealthInfo.text.timestamp);
+  const styles = useStyles();
   return <Text style={styles.pointsLine}>{`数据点数: ${count} | 最后更新: ${time}`}</Text>;
 }
 
 function HeartIcon({ model }: { model: Model }) {
   const monitoring = useSlice(model, (s) => s._isMonitoring);
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.heartBox} testID={monitoring ? 'monitor-heart-live' : 'monitor-heart-still'}>
       <Animated.View style={monitoring ? { transform: [{ scale: model._heartScale }] } : undefined}>
-        <Icon source="heart" size={20} color={monitoring ? pageColors.monitorPulse : text.hint} />
+        <Icon source="heart" size={20} color={monitoring ? c.mark(pageColors.monitorPulse) : c.text.hint} />
       </Animated.View>
     </View>
   );
@@ -172,9 +193,9 @@ function Readings({ model }: { model: Model }) {
 
 function _buildInfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+    <View style={layout.infoRow}>
+      <Text style={layout.infoLabel}>{label}</Text>
+      <Text style={layout.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -199,12 +220,14 @@ function NavButton(props: {
 }) {
   const { model, move, icon, tip } = props;
   const enabled = useSlice(model, props.enabled);
+  const c = useColors();
   return (
     <Tooltip title={tip}>
       <IconButton
         icon={icon}
-        iconColor={ACCENT}
+        iconColor={c.ink(ACCENT)}
         disabled={!enabled}
+        style={TARGET}
         accessibilityLabel={tip}
         onPress={() => model[move]()}
       />
@@ -226,9 +249,10 @@ function SegmentNavigation({ model }: { model: Model }) {
   const caption = useSlice(model, (s) =>
     s._segments.length > 0 ? `本页时段 ${s._segmentPosition} / ${s._segments.length}` : null,
   );
+  const styles = useStyles();
   if (caption === null) return null;
   return (
-    <View style={styles.navRow}>
+    <View style={layout.navRow}>
       <NavButton
         model={model}
         move="_goToFirstSegmentInPage"
@@ -264,7 +288,7 @@ function SegmentNavigation({ model }: { model: Model }) {
 
 function _buildPageNavigation({ model }: { model: Model }) {
   return (
-    <View style={styles.navRow}>
+    <View style={layout.navRow}>
       <NavButton
         model={model}
         move="_goToFirstPage"
@@ -282,18 +306,21 @@ function _buildPageNavigation({ model }: { model: Model }) {
 
 function PageCaption({ model }: { model: Model }) {
   const caption = useSlice(model, (s) => `第 ${s._currentPage} / ${s._totalPages} 页`);
+  const styles = useStyles();
   return <Text style={styles.caption}>{caption}</Text>;
 }
 
 function JumpRow({ model }: { model: Model }) {
   const text = useSlice(model, (s) => s._pageInput);
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.jumpRow}>
       <TextInput
         testID="monitor-page-input"
         mode="outlined"
-        dense
         placeholder="页码"
+        accessibilityLabel="页码"
         keyboardType="number-pad"
         style={styles.pageInput}
         value={text}
@@ -302,7 +329,7 @@ function JumpRow({ model }: { model: Model }) {
       />
       <Button
         mode="outlined"
-        textColor={ACCENT}
+        textColor={c.ink(ACCENT)}
         style={{ marginLeft: 8 }}
         onPress={() => model._submitPageInput()}
       >
@@ -314,13 +341,17 @@ function JumpRow({ model }: { model: Model }) {
 
 function MonitoringButtons({ model }: { model: Model }) {
   const on = useSlice(model, (s) => s._isMonitoring);
+  const c = useColors();
+  const styles = useStyles();
+  const start = c.accent(ACCENT);
+  const stop = c.accent(pageColors.monitorStop);
   return (
     <View style={styles.buttonRow}>
       <Button
         icon="play"
         mode="contained"
-        buttonColor={ACCENT}
-        textColor={text.onAccent}
+        buttonColor={start.fill}
+        textColor={start.on}
         disabled={on}
         onPress={() => model._startMonitoring()}
       >
@@ -329,8 +360,8 @@ function MonitoringButtons({ model }: { model: Model }) {
       <Button
         icon="stop"
         mode="contained"
-        buttonColor={pageColors.monitorStop}
-        textColor={text.onAccent}
+        buttonColor={stop.fill}
+        textColor={stop.on}
         disabled={!on}
         onPress={() => model._stopMonitoring()}
       >
@@ -345,13 +376,15 @@ function MonitoringButtons({ model }: { model: Model }) {
 
 function DateRow({ model }: { model: Model }) {
   const day = useSlice(model, (s) => _dateFormat(s._selectedDate));
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.dateRow}>
       <Text style={styles.dateText}>
         {'日期: '}
         <Text style={styles.bold}>{day}</Text>
       </Text>
-      <Button mode="text" textColor={ACCENT} onPress={() => void model._selectDate()}>
+      <Button mode="text" textColor={c.ink(ACCENT)} onPress={() => void model._selectDate()}>
         选择
       </Button>
     </View>
@@ -360,6 +393,7 @@ function DateRow({ model }: { model: Model }) {
 
 function PhoneBox({ model }: { model: Model }) {
   const phone = useSlice(model, (s) => s._monitorPhone);
+  const styles = useStyles();
   if (phone === '') return null;
   return (
     <View style={styles.phoneBox}>
@@ -387,15 +421,21 @@ export function bannerText(level: number, message: string): string {
 function WarningBanner({ model }: { model: Model }) {
   const level = useSlice(model, (s) => s._criticalLevel);
   const message = useSlice(model, (s) => s._criticalMessage);
+  const c = useColors();
+  const styles = useStyles();
   if (level <= 0) return null;
   const look = bannerLook(level);
+  // The level's tint and hue in the theme shown, its text as dark or light as reading needs.
+  const background = c.tint(look.background);
   return (
     <View
       testID="monitor-warning"
-      style={[styles.banner, { backgroundColor: look.background, borderColor: look.border }]}
+      style={[styles.banner, { backgroundColor: background, borderColor: c.mark(look.border) }]}
     >
-      <Icon source={look.icon} size={20} color={look.iconColor} />
-      <Text style={[styles.bannerText, { color: look.text }]}>{bannerText(level, message)}</Text>
+      <Icon source={look.icon} size={20} color={c.ink(look.iconColor, background)} />
+      <Text style={[styles.bannerText, { color: c.ink(look.text, background) }]}>
+        {bannerText(level, message)}
+      </Text>
     </View>
   );
 }
@@ -406,51 +446,77 @@ function MonitorError({ model }: { model: Model }) {
   return <ErrorBox message={message} look="page" testID="monitor-error" />;
 }
 
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: text.onBar, fontSize: 20, fontWeight: '500' },
-  titleBusy: { marginLeft: 8, width: 16, height: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 16 },
-  chartBox: {
-    height: CHART_BOX_HEIGHT,
-    borderWidth: BORDER,
-    borderColor: border.box,
-    borderRadius: 8,
-    padding: CHART_PADDING,
-    overflow: 'hidden',
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: { color: c.accent(ACCENT).on, fontSize: 20, fontWeight: '500' },
+    titleBusy: { marginLeft: 8, width: 16, height: 16 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    column: { padding: 16 },
+    chartBox: {
+      height: CHART_BOX_HEIGHT,
+      borderWidth: BORDER,
+      borderColor: c.border.box,
+      borderRadius: 8,
+      padding: CHART_PADDING,
+      overflow: 'hidden',
+    },
+    pointsLine: { color: c.text.hint, fontSize: 12, marginTop: 8 },
+    card: { marginTop: 16, backgroundColor: c.surface.card },
+    cardInner: { padding: 16 },
+    cardHeading: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    },
+    heading: { fontSize: 16, fontWeight: 'bold' },
+    heartBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+    caption: { fontSize: 14, marginHorizontal: 4, minWidth: 90, textAlign: 'center' },
+    jumpRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+    pageInput: { width: 96, backgroundColor: c.surface.input },
+    buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16 },
+    dateRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: 16,
+    },
+    dateText: { fontSize: 15 },
+    bold: { fontWeight: 'bold' },
+    phoneBox: { marginTop: 8, padding: 8, backgroundColor: c.surface.info },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderRadius: 8,
+      padding: 12,
+      marginTop: 16,
+      marginBottom: 16,
+    },
+    bannerText: { flex: 1, marginLeft: 8 },
+  }),
+);
+
+// The rows' layout, the same in every theme (the widget library's text takes the theme's colour).
+const layout = StyleSheet.create({
+  navRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
   },
-  pointsLine: { color: text.hint, fontSize: 12, marginTop: 8 },
-  card: { marginTop: 16, backgroundColor: surface.card },
-  cardInner: { padding: 16 },
-  cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  heading: { fontSize: 16, fontWeight: 'bold' },
-  heartBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A label and its value; with large text the value wraps under the label.
   infoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 16,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 4,
   },
   infoLabel: { fontSize: 15 },
   infoValue: { fontSize: 15, fontWeight: 'bold' },
-  navRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  caption: { fontSize: 14, marginHorizontal: 4, minWidth: 90, textAlign: 'center' },
-  jumpRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  pageInput: { width: 70, backgroundColor: surface.input },
-  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  dateText: { fontSize: 15 },
-  bold: { fontWeight: 'bold' },
-  phoneBox: { marginTop: 8, padding: 8, backgroundColor: surface.info },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-    marginTop: 16,
-    marginBottom: 16,
-  },
-  bannerText: { flex: 1, marginLeft: 8 },
 });

@@ -5,10 +5,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ChartTip from '../../ui/ChartTip';
 import Svg, { Circle, ClipPath, Defs, Line, Path, Rect, Text as SvgText } from '../../ui/svg';
-import { chart } from '../../ui/palette';
+import { useColors } from '../../ui/colors';
 import { waveformTapIndex, waveformTapText, type WaveformGeometry } from './waveform';
 
-const POINTER_COLOR = chart.pointer;
 const DOT_RADIUS = 3;
 const TIP_WIDTH = 80;
 const CLIP_ID = 'monitor-trace-clip';
@@ -17,11 +16,16 @@ const claimTouch = () => true;
 
 export const WaveformChart = React.memo(function WaveformChart({
   geometry: g,
+  summary,
   testID,
 }: {
   geometry: WaveformGeometry;
+  /** What a screen reader says in the chart's place. */
+  summary: string;
   testID?: string;
 }) {
+  const c = useColors();
+  const lineColor = c.mark(g.line.color);
   // The reading belongs to the trace it was taken on: a new trace hides it.
   const [reading, setReading] = useState<{ geometry: WaveformGeometry; index: number } | null>(null);
   const { plot } = g;
@@ -32,7 +36,12 @@ export const WaveformChart = React.memo(function WaveformChart({
     setReading((r) => (r !== null && r.geometry === g && r.index === index ? null : { geometry: g, index }));
   };
   return (
-    <View style={{ width: g.width, height: g.height }}>
+    <View
+      style={{ width: g.width, height: g.height }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+    >
       <Svg width={g.width} height={g.height} testID={testID}>
         <Defs>
           <ClipPath id={CLIP_ID}>
@@ -51,7 +60,7 @@ export const WaveformChart = React.memo(function WaveformChart({
         <Path
           d={g.line.d}
           fill="none"
-          stroke={g.line.color}
+          stroke={lineColor}
           strokeWidth={g.line.width}
           strokeLinejoin="round"
           clipPath={`url(#${CLIP_ID})`}
@@ -88,7 +97,7 @@ export const WaveformChart = React.memo(function WaveformChart({
               x2={shown.x}
               y1={plot.top}
               y2={plot.bottom}
-              stroke={POINTER_COLOR}
+              stroke={c.chart.pointer}
               strokeWidth={1}
               strokeDasharray="4 4"
             />
@@ -96,8 +105,8 @@ export const WaveformChart = React.memo(function WaveformChart({
               cx={shown.x}
               cy={shown.y}
               r={DOT_RADIUS}
-              fill={chart.dot}
-              stroke={g.line.color}
+              fill={c.chart.dot}
+              stroke={lineColor}
               strokeWidth={2}
             />
           </>

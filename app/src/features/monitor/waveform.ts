@@ -5,7 +5,7 @@
 import { roundHalfAwayFromZero, roundTo } from '../../util/numbers';
 import { acrossPath, crisp, downPath, type Box, type Plot } from '../../ui/chartPlot';
 import type { SegmentHealthInfo } from '../../net/api/model/monitor';
-import { chart, seriesColors } from '../../ui/palette';
+import { defaultChartColors, seriesColors, type ChartColors } from '../../ui/palette';
 
 /** A uniform draw in [0, 1); tests pass their own. */
 export type RandomSource = () => number;
@@ -249,7 +249,11 @@ export function smoothPath(points: readonly { x: number; y: number }[]): string 
 }
 
 /** The chart of the samples on show, `width` wide, or null for "暂无波形数据". */
-export function _buildWaveformChart(samples: readonly number[], width: number): WaveformGeometry | null {
+export function _buildWaveformChart(
+  samples: readonly number[],
+  width: number,
+  chart: ChartColors = defaultChartColors,
+): WaveformGeometry | null {
   const n = samples.length;
   if (n === 0) return null;
   const range = waveformYRange(samples);
@@ -337,4 +341,12 @@ export function waveformTapIndex(g: WaveformGeometry, dx: number): number {
 /** What a tap shows: the sample's value to one decimal. */
 export function waveformTapText(value: number): string {
   return roundTo(value, 1).toFixed(1);
+}
+
+/** What a screen reader says for the trace: how many samples, and the latest as a tap shows it. */
+export function waveformSummary(samples: readonly number[]): string {
+  const last = samples[samples.length - 1];
+  return last === undefined
+    ? '心率波形'
+    : `心率波形，${samples.length}个数据点，最新 ${waveformTapText(last)}`;
 }

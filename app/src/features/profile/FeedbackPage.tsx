@@ -1,21 +1,25 @@
 // The support conversation: the messages, oldest first, and the input bar at the bottom.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMessageBarAbove } from '../../core/messageBar';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
-import { PageBody, PageFrame } from '../../ui/PageFrame';
-import { border, shadow, surface, text } from '../../ui/palette';
-import { BLUE } from '../../ui/theme';
+import { BUSY_LABEL, PageBody, PageFrame } from '../../ui/PageFrame';
+import { themed, useColors } from '../../ui/colors';
+import { useFontScale } from '../../ui/fontScale';
+import { brandColors } from '../../ui/palette';
 import type { FeedbackMessage } from '../../net/api/model/profile';
 import { FEEDBACK_TEXTS, FeedbackPageModel, type FeedbackState } from './FeedbackPageModel';
 
 const LINE_HEIGHT = 20;
 const INPUT_PADDING = 16;
+/** The input is a touch target: never less than 48 high. */
+const MIN_HEIGHT = 48;
 
 function userNameOf(params: unknown): string {
   const v =
@@ -37,16 +41,18 @@ export default function FeedbackPage() {
 
 export function MessageBox({ message }: { message: FeedbackMessage }) {
   const support = message.isAdminReply;
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View
-      style={[styles.box, { backgroundColor: support ? surface.supportBubble : surface.ownBubble }]}
+      style={[styles.box, { backgroundColor: support ? c.surface.supportBubble : c.surface.ownBubble }]}
       testID="feedback-message"
     >
       <View style={styles.boxHeader}>
         <MaterialIcons
           name={support ? 'support-agent' : 'person'}
           size={16}
-          color={support ? text.support : text.own}
+          color={support ? c.text.support : c.text.own}
         />
         <Text style={styles.author}>{support ? FEEDBACK_TEXTS.support : FEEDBACK_TEXTS.me}</Text>
         <Text style={styles.time}>{message.createdTime}</Text>
@@ -57,6 +63,7 @@ export function MessageBox({ message }: { message: FeedbackMessage }) {
 }
 
 function Conversation({ state }: { state: FeedbackState }) {
+  const styles = useStyles();
   const list = useRef<ScrollView>(null);
   // The sends the list has been scrolled to the end for: after a send the list loads again and
   // its newest message, at the end, is brought into view.
@@ -68,7 +75,7 @@ function Conversation({ state }: { state: FeedbackState }) {
   };
   return (
     <PageBody
-      accent={BLUE}
+      accent={brandColors.primary}
       statePadding={24}
       busy={state._isLoading}
       busyTestID="feedback-loading"
@@ -99,6 +106,10 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
   // The message bar ("反馈已提交") stands above the input, not over it; it keeps the inset itself.
   const [height, setHeight] = useState(0);
   useMessageBarAbove(Math.max(0, height - insets.bottom));
+  // The system's text size makes every line taller.
+  const lineHeight = LINE_HEIGHT * useFontScale();
+  const styles = useStyles();
+  const send = useColors().accent(brandColors.primary);
   return (
     <View
       style={[styles.inputBar, { paddingBottom: 8 + insets.bottom }]}
@@ -110,30 +121,36 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
         multiline
         dense
         placeholder={FEEDBACK_TEXTS.hint}
+        accessibilityLabel={FEEDBACK_TEXTS.hint}
         value={state._contentController}
         onChangeText={model.setContent}
         onContentSizeChange={(e) =>
           setLines(
             Math.min(
               3,
-              Math.max(1, Math.round((e.nativeEvent.contentSize.height - INPUT_PADDING) / LINE_HEIGHT)),
+              Math.max(1, Math.round((e.nativeEvent.contentSize.height - INPUT_PADDING) / lineHeight)),
             ),
           )
         }
-        style={[styles.input, { height: lines * LINE_HEIGHT + INPUT_PADDING + 8 }]}
+        style={[styles.input, { height: Math.max(MIN_HEIGHT, lines * lineHeight + INPUT_PADDING + 8) }]}
         testID="feedback-input"
       />
       <Button
         mode="contained"
-        buttonColor={BLUE}
-        textColor={text.onAccent}
+        buttonColor={send.fill}
+        textColor={send.on}
         disabled={state._isSubmitting}
         onPress={() => void model._submitFeedback()}
-        style={[styles.send, state._isSubmitting && styles.sendBusy]}
+        style={[styles.send, state._isSubmitting && { backgroundColor: send.fill, opacity: 0.8 }]}
         testID="feedback-send"
       >
         {state._isSubmitting ? (
-          <ActivityIndicator size="small" color={text.onAccent} testID="feedback-send-busy" />
+          <ActivityIndicator
+            size="small"
+            color={send.on}
+            accessibilityLabel={BUSY_LABEL}
+            testID="feedback-send-busy"
+          />
         ) : (
           FEEDBACK_TEXTS.send
         )}
@@ -142,30 +159,31 @@ function InputBar({ model, state }: { model: FeedbackPageModel; state: FeedbackS
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { color: text.secondary, textAlign: 'center' },
-  list: { flex: 1 },
-  listContent: { padding: 16, gap: 12 },
-  box: { borderRadius: 8, padding: 12, alignSelf: 'stretch' },
-  boxHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  author: { fontWeight: 'bold', marginLeft: 4, marginRight: 8 },
-  time: { color: text.hint, fontSize: 10 },
-  content: { fontSize: 14, lineHeight: 20 },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    backgroundColor: surface.page,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: border.divider,
-    shadowColor: shadow.color,
-    shadowOffset: { width: 0, height: -1 },
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    elevation: 4,
-  },
-  input: { flex: 1, marginRight: 8, backgroundColor: surface.input },
-  send: { borderRadius: 20 },
-  sendBusy: { backgroundColor: BLUE, opacity: 0.8 },
-});
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    empty: { color: c.text.secondary, textAlign: 'center' },
+    list: { flex: 1 },
+    listContent: { padding: 16, gap: 12 },
+    box: { borderRadius: 8, padding: 12, alignSelf: 'stretch' },
+    boxHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+    author: { fontWeight: 'bold', marginLeft: 4, marginRight: 8, color: c.text.primary },
+    time: { color: c.text.secondary, fontSize: 10 },
+    content: { fontSize: 14, lineHeight: 20, color: c.text.primary },
+    inputBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingTop: 8,
+      backgroundColor: c.surface.page,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.border.divider,
+      shadowColor: c.shadow.color,
+      shadowOffset: { width: 0, height: -1 },
+      shadowOpacity: 0.08,
+      shadowRadius: 3,
+      elevation: 4,
+    },
+    input: { flex: 1, marginRight: 8, backgroundColor: c.surface.input },
+    send: { borderRadius: 20 },
+  }),
+);

@@ -2,15 +2,17 @@
 // deletion, then the profile form.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Divider, HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import { PageFrame } from '../../ui/PageFrame';
-import { text } from '../../ui/palette';
-import { BLUE } from '../../ui/theme';
+import { useColors } from '../../ui/colors';
+import { brandColors } from '../../ui/palette';
+import { AppearanceChoice } from './AppearanceChoice';
 import {
   HealthInfoEditPageModel,
   PROFILE_TEXTS,
@@ -53,12 +55,13 @@ function EntryRow({
   onPress: () => void;
   testID: string;
 }) {
+  const c = useColors();
   return (
     <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button">
       <View style={styles.entry}>
-        <MaterialIcons name={icon} size={24} color={text.icon} />
+        <MaterialIcons name={icon} size={24} color={c.text.icon} />
         <Text style={styles.entryLabel}>{label}</Text>
-        <MaterialIcons name="chevron-right" size={24} color={text.hint} />
+        <MaterialIcons name="chevron-right" size={24} color={c.text.hint} />
       </View>
     </TouchableRipple>
   );
@@ -86,6 +89,7 @@ function FormInput({
       <TextInput
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -130,6 +134,7 @@ function ChoiceRow({
       : checked
         ? 'radiobox-marked'
         : 'radiobox-blank';
+  const c = useColors();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -141,7 +146,7 @@ function ChoiceRow({
       style={style}
     >
       <View style={styles.choice} pointerEvents="none">
-        <MaterialCommunityIcons name={icon} size={24} color={checked ? BLUE : text.icon} />
+        <MaterialCommunityIcons name={icon} size={24} color={checked ? c.brand.primary : c.text.icon} />
         <Text style={styles.choiceLabel}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -186,11 +191,13 @@ function ProfileBody({
   onCancel: () => void;
 }) {
   const error = (input: ProfileInput) => state._inputErrors[input];
+  const c = useColors();
+  const save = c.accent(brandColors.primary);
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Button
         icon={({ size, color }) => <MaterialIcons name="privacy-tip" size={size} color={color} />}
-        textColor={BLUE}
+        textColor={c.brand.primary}
         onPress={() => void model._showPrivacyDialog()}
         style={styles.privacy}
         testID="profile-privacy"
@@ -212,6 +219,9 @@ function ProfileBody({
         testID="profile-deletion"
       />
       <Divider />
+
+      <AppearanceChoice />
+      <Divider style={styles.listGap} />
 
       <Text style={[styles.heading, styles.formTop]}>性别</Text>
       <View style={styles.genders} accessibilityRole="radiogroup">
@@ -272,8 +282,8 @@ function ProfileBody({
       <View style={styles.actions}>
         <Button
           mode="contained"
-          buttonColor={BLUE}
-          textColor={text.onAccent}
+          buttonColor={save.fill}
+          textColor={save.on}
           disabled={state._isLoading}
           onPress={() => void model._saveHealthInfo()}
           testID="profile-save"
@@ -303,12 +313,12 @@ const styles = StyleSheet.create({
   entryLabel: { flex: 1, marginLeft: 16, fontSize: 16 },
   heading: { fontWeight: 'bold', fontSize: 16, marginTop: 16, marginBottom: 4 },
   formTop: { marginTop: 24 },
-  genders: { flexDirection: 'row' },
+  genders: { flexDirection: 'row', flexWrap: 'wrap' },
   gender: { marginRight: 24 },
-  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 4 },
-  choiceLabel: { marginLeft: 12, fontSize: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4 },
+  choiceLabel: { marginLeft: 12, fontSize: 16, flexShrink: 1 },
   inputBox: { marginTop: 8 },
   listGap: { marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   signOutGap: { marginTop: 24 },
 });

@@ -2,10 +2,11 @@
 // browser when the platform can open it.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { errorText } from '../../net/AppException';
 import type { AppServices } from '../../core/services';
-import { text } from '../../ui/palette';
+import { useColors } from '../../ui/colors';
 
 export const PRIVACY_TEXTS = {
   title: '隐私政策',
@@ -42,15 +43,10 @@ export function openPrivacyDialog(
             <Text variant="bodyMedium" style={styles.gap}>
               {PRIVACY_TEXTS.linkIntro}
             </Text>
-            <Text
-              variant="bodyMedium"
-              style={[styles.gap, styles.link]}
-              accessibilityRole="link"
+            <PolicyLink
+              url={services.config.privacyPolicyUrl}
               onPress={() => void openPrivacyPolicy(services)}
-              testID="privacy-link"
-            >
-              {services.config.privacyPolicyUrl}
-            </Text>
+            />
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => close()} testID="privacy-close">
@@ -63,7 +59,23 @@ export function openPrivacyDialog(
     .then(() => undefined);
 }
 
+function PolicyLink({ url, onPress }: { url: string; onPress: () => void }) {
+  const c = useColors();
+  return (
+    <Text
+      variant="bodyMedium"
+      style={[styles.link, { color: c.text.link }]}
+      accessibilityRole="link"
+      onPress={onPress}
+      testID="privacy-link"
+    >
+      {url}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   gap: { marginTop: 8 },
-  link: { color: text.link, textDecorationLine: 'underline' },
+  // A line of its own: the link is a touch target of its own.
+  link: { textDecorationLine: 'underline', paddingVertical: 14 },
 });

@@ -2,7 +2,8 @@
 // pulsing score badge, the server's note, the stepping row and the error box.
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
@@ -19,14 +20,16 @@ import {
   _getColorForType,
   _getStageDurations,
   onsetAndWake,
+  sleepChartSummary,
   stageLabel,
   totalStageMinutes,
 } from './sleepFigures';
 import { SleepPageModel, _dateFormat, type SleepState } from './SleepPageModel';
 import LazyDatePicker from '../../ui/datePicker/LazyDatePicker';
 import { PageBody, PageFrame } from '../../ui/PageFrame';
-import { border, pageColors, surface, text } from '../../ui/palette';
-import { ErrorBox } from '../../ui/widgets';
+import { themed, useColors } from '../../ui/colors';
+import { pageColors } from '../../ui/palette';
+import { ErrorBox, TARGET } from '../../ui/widgets';
 
 // The page's own colour: its bar, busy indicator and buttons.
 const ACCENT = pageColors.sleep;
@@ -58,6 +61,9 @@ export default function SleepPage() {
 
 export function SleepBody({ model, state }: { model: SleepPageModel; state: SleepState }) {
   const insets = useSafeAreaInsets();
+  const c = useColors();
+  const styles = useStyles();
+  const accent = c.accent(ACCENT);
   return (
     <PageBody
       accent={ACCENT}
@@ -71,7 +77,8 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
         <>
           <Button
             mode="contained"
-            buttonColor={ACCENT}
+            buttonColor={accent.fill}
+            textColor={accent.on}
             style={{ marginTop: 16 }}
             onPress={() => void model._selectDate()}
           >
@@ -87,7 +94,7 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
         {state._currentRecord !== null && <RecordView model={model} state={state} />}
         {state._checkMessage !== null && (
           <View style={styles.noteBox}>
-            <Icon source="information-outline" color={text.warningIcon} size={24} />
+            <Icon source="information-outline" color={c.text.warningIcon} size={24} />
             <Text style={styles.noteText}>{state._checkMessage}</Text>
           </View>
         )}
@@ -105,18 +112,21 @@ function RecordView({ model, state }: { model: SleepPageModel; state: SleepState
   const stages = state._stages;
   const { onset, wake } = onsetAndWake(stages);
   const durations = _getStageDurations(stages);
+  const styles = useStyles();
+  const c = useColors();
+  const summary = sleepChartSummary(onset, wake, durations);
   return (
     <>
       <View style={styles.chartBox}>
-        <SleepChart stages={stages} total={totalStageMinutes(stages)} />
+        <SleepChart stages={stages} total={totalStageMinutes(stages)} summary={summary} />
       </View>
       <View style={styles.timesRow}>
-        <Text style={styles.small}>{onset}</Text>
-        <Text style={styles.small}>{wake}</Text>
+        <Text style={layout.small}>{onset}</Text>
+        <Text style={layout.small}>{wake}</Text>
       </View>
       <View style={styles.legend}>
         {STAGE_TYPES.map((t) => (
-          <_buildLegendItem key={t} color={_getColorForType(t)} label={stageLabel(t)} />
+          <_buildLegendItem key={t} color={c.mark(_getColorForType(t))} label={stageLabel(t)} />
         ))}
       </View>
       <Card style={styles.card} mode="elevated">
@@ -153,6 +163,7 @@ export function ScoreBadge({
   score: number | null;
   scale: Animated.AnimatedInterpolation<number>;
 }) {
+  const styles = useStyles();
   return (
     <Animated.View style={[styles.badge, { transform: [{ scale }] }]} testID="score-badge">
       <Text style={styles.badgeText}>{score === null ? '--' : String(score)}</Text>
@@ -162,18 +173,18 @@ export function ScoreBadge({
 
 function _buildLegendItem({ color, label }: { color: string; label: string }) {
   return (
-    <View style={styles.legendItem}>
-      <View style={[styles.legendSwatch, { backgroundColor: color }]} />
-      <Text style={styles.small}>{label}</Text>
+    <View style={layout.legendItem}>
+      <View style={[layout.legendSwatch, { backgroundColor: color }]} />
+      <Text style={layout.small}>{label}</Text>
     </View>
   );
 }
 
 function _buildInfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+    <View style={layout.infoRow}>
+      <Text style={layout.infoLabel}>{label}</Text>
+      <Text style={layout.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -181,13 +192,17 @@ function _buildInfoRow({ label, value }: { label: string; value: string }) {
 function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepState }) {
   const prev = model.canGoPrev(state);
   const next = model.canGoNext(state);
+  const c = useColors();
+  const styles = useStyles();
+  const ink = c.ink(ACCENT);
   return (
     <View style={styles.steppingRow}>
       <Tooltip title="上一个睡眠">
         <IconButton
           icon="arrow-up"
-          iconColor={prev ? ACCENT : text.hint}
+          iconColor={prev ? ink : c.text.disabled}
           disabled={!prev}
+          style={TARGET}
           accessibilityLabel="上一个睡眠"
           onPress={() => void model._goToPrev()}
         />
@@ -195,7 +210,7 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
       <Button
         icon="calendar"
         mode="text"
-        textColor={ACCENT}
+        textColor={ink}
         style={{ marginHorizontal: 20 }}
         onPress={() => void model._selectDate()}
       >
@@ -204,8 +219,9 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
       <Tooltip title="下一个睡眠">
         <IconButton
           icon="arrow-down"
-          iconColor={next ? ACCENT : text.hint}
+          iconColor={next ? ink : c.text.disabled}
           disabled={!next}
+          style={TARGET}
           accessibilityLabel="下一个睡眠"
           onPress={() => void model._goToNext()}
         />
@@ -214,51 +230,73 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
   );
 }
 
-const styles = StyleSheet.create({
-  emptyText: { fontSize: 16 },
-  column: { padding: 16 },
-  chartBox: {
-    height: CHART_HEIGHT,
-    borderWidth: 1,
-    borderColor: border.box,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  timesRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    emptyText: { fontSize: 16 },
+    column: { padding: 16 },
+    chartBox: {
+      height: CHART_HEIGHT,
+      borderWidth: 1,
+      borderColor: c.border.box,
+      borderRadius: 8,
+      overflow: 'hidden',
+    },
+    timesRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
+    legend: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-evenly',
+      gap: 8,
+      marginTop: 8,
+      paddingVertical: 8,
+    },
+    card: { marginTop: 16, backgroundColor: c.surface.card },
+    cardInner: { padding: 16 },
+    cardHeading: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 8,
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    },
+    heading: { fontSize: 18, fontWeight: 'bold' },
+    badge: {
+      backgroundColor: c.accent(pageColors.sleepScore).fill,
+      borderRadius: 20,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    badgeText: { color: c.accent(pageColors.sleepScore).on, fontSize: 18, fontWeight: 'bold' },
+    noteBox: {
+      flexDirection: 'row',
+      marginVertical: 16,
+      padding: 12,
+      backgroundColor: c.surface.warning,
+      borderWidth: 1,
+      borderColor: c.border.warning,
+      borderRadius: 8,
+    },
+    noteText: { flex: 1, marginLeft: 8, color: c.text.warning },
+    steppingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  }),
+);
+
+// The rows' layout, the same in every theme (the widget library's text takes the theme's colour).
+const layout = StyleSheet.create({
   small: { fontSize: 12 },
-  legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8, paddingVertical: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   legendSwatch: { width: 16, height: 16, borderRadius: 4, marginRight: 4 },
-  card: { marginTop: 16, backgroundColor: surface.card },
-  cardInner: { padding: 16 },
-  cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  heading: { fontSize: 18, fontWeight: 'bold' },
-  badge: {
-    backgroundColor: pageColors.sleepScore,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  badgeText: { color: text.onAccent, fontSize: 18, fontWeight: 'bold' },
-  // Label and figure on one baseline: a figure of Latin letters only ("58 bpm") is set in another
-  // font than the Chinese label, with a shorter line, and top-aligned it stood higher.
+  // A label and its value; with large text the value wraps under the label. On one baseline: a
+  // figure of Latin letters only ("58 bpm") is set in another font than the Chinese label, with a
+  // shorter line, and top-aligned it stood higher.
   infoRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 16,
     justifyContent: 'space-between',
     alignItems: 'baseline',
     paddingVertical: 4,
   },
   infoLabel: { fontSize: 16 },
   infoValue: { fontSize: 16, fontWeight: 'bold' },
-  noteBox: {
-    flexDirection: 'row',
-    marginVertical: 16,
-    padding: 12,
-    backgroundColor: surface.warning,
-    borderWidth: 1,
-    borderColor: border.warning,
-    borderRadius: 8,
-  },
-  noteText: { flex: 1, marginLeft: 8, color: text.warning },
-  steppingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -85,6 +85,11 @@ export function onsetAndWake(stages: readonly SleepStage[]): { onset: string; wa
   };
 }
 
+/** What a screen reader says for the stage chart: the night's span and its deep and light sleep. */
+export function sleepChartSummary(onset: string, wake: string, durations: Record<number, number>): string {
+  return `睡眠分期图，${onset}，${wake}，深睡${_formatDuration(durations[3])}，浅睡${_formatDuration(durations[2])}`;
+}
+
 export interface ChartBar {
   left: number;
   right: number;

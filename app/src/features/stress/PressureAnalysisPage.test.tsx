@@ -142,14 +142,16 @@ describe('PressureAnalysisPage view', () => {
 describe('_buildScoreCard', () => {
   const figure = (label: string) => screen.getByTestId(`stress-${label}`);
 
+  // Total and level in the level's hue, darkened where the card's white needs it for 4.5:1
+  // (#FF9800, #F44336, #4CAF50; #2E7D32 reads as it is).
   test.each([
-    ['full, figures truncated', data, '62', '过大', '#FF9800', ['71', '55', '40', '66', '58', '62']],
+    ['full, figures truncated', data, '62', '过大', '#AC6600', ['71', '55', '40', '66', '58', '62']],
     [
       'total 80: 严重 in red',
       { ...data, total_pressure: 80 },
       '80',
       '严重',
-      '#F44336',
+      '#E91C0D',
       ['71', '55', '40', '66', '58', '62'],
     ],
     [
@@ -157,7 +159,7 @@ describe('_buildScoreCard', () => {
       { total_pressure: 25.9, details: { deep_sleep: null, composite: 12.7 } },
       '25',
       '轻松',
-      '#4CAF50',
+      '#3A863D',
       ['0', '0', '0', '0', '0', '12'],
     ],
     // The radar cannot draw five values; the card still shows.

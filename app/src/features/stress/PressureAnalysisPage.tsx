@@ -1,17 +1,27 @@
 // The stress analysis page: period selector, the day shown, the six-dimension radar, the
 // trend with its level lines and labels, and the score card.
 import React, { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, SegmentedButtons, Text } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
 import type { ViewMode } from '../../net/api/model/periods';
 import { useChartWidth } from '../../ui/chartWidth';
-import { PageBody, PageFrame } from '../../ui/PageFrame';
-import { pageColors, surface, text } from '../../ui/palette';
+import { themed, useColors } from '../../ui/colors';
+import { BUSY_LABEL, PageBody, PageFrame } from '../../ui/PageFrame';
+import { pageColors } from '../../ui/palette';
+import { SEGMENT_LABEL } from '../../ui/widgets';
 import { VIEW_MODES } from '../../ui/periods';
 import { toDateText } from '../../util/dates';
-import { RADAR_HEIGHT, TREND_HEIGHT, _buildLineChart, _buildRadarChart, type Block } from './stressCharts';
+import {
+  RADAR_HEIGHT,
+  TREND_HEIGHT,
+  _buildLineChart,
+  _buildRadarChart,
+  radarSummary,
+  trendSummary,
+  type Block,
+} from './stressCharts';
 import { StressRadar, StressTrend } from './StressChart';
 import { _getLevelInfo } from './stressData';
 import { PressureAnalysisPageModel, type PressureState } from './PressureAnalysisPageModel';
@@ -56,13 +66,15 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
   const [width, onLayout] = useChartWidth(2 * COLUMN_MARGIN);
   // Built again only when what they show changes: opening the date picker leaves both alone.
   const { _viewMode, _pressureData, _trendData, _isTrendLoading, _dimensionLabels } = state;
+  const c = useColors();
+  const styles = useStyles();
   const radar = useMemo(
-    () => _buildRadarChart({ _pressureData, _dimensionLabels }, width),
-    [_pressureData, _dimensionLabels, width],
+    () => _buildRadarChart({ _pressureData, _dimensionLabels }, width, c.chart),
+    [_pressureData, _dimensionLabels, width, c.chart],
   );
   const trend = useMemo(
-    () => _buildLineChart({ _viewMode, _trendData, _isTrendLoading }, width),
-    [_viewMode, _trendData, _isTrendLoading, width],
+    () => _buildLineChart({ _viewMode, _trendData, _isTrendLoading }, width, c.chart),
+    [_viewMode, _trendData, _isTrendLoading, width, c.chart],
   );
   return (
     <PageBody
@@ -76,7 +88,7 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
         <SegmentedButtons
           value={state._viewMode}
           onValueChange={(v) => model.selectViewMode(v as ViewMode)}
-          buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label }))}
+          buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label, labelStyle: SEGMENT_LABEL }))}
         />
         {state._viewMode === 'day' && state._selectedDate !== null && (
           <Text style={styles.dateLine}>{`日期: ${toDateText(state._selectedDate)}`}</Text>
@@ -84,13 +96,25 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
         <Text style={[styles.heading, { marginTop: 16 }]}>压力六维图</Text>
         <View testID="stress-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
           <BlockView block={radar} width={width} height={RADAR_HEIGHT}>
-            {(chart) => <StressRadar chart={chart} testID="stress-radar-chart" />}
+            {(chart) => (
+              <StressRadar
+                chart={chart}
+                summary={radarSummary(_dimensionLabels, _pressureData?.pressures ?? [])}
+                testID="stress-radar-chart"
+              />
+            )}
           </BlockView>
         </View>
         <Text style={[styles.heading, { marginTop: 16 }]}>压力趋势</Text>
         <View style={{ marginTop: 8 }}>
           <BlockView block={trend} width={width} height={TREND_HEIGHT}>
-            {(chart) => <StressTrend chart={chart} testID="stress-trend-chart" />}
+            {(chart) => (
+              <StressTrend
+                chart={chart}
+                summary={trendSummary({ _viewMode, _trendData, _isTrendLoading })}
+                testID="stress-trend-chart"
+              />
+            )}
           </BlockView>
         </View>
         {_buildScoreCard(state)}
@@ -112,10 +136,16 @@ function BlockView<C>({
   height: number;
   children: (chart: C) => React.ReactNode;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   if (block.kind === 'busy') {
     return (
       <View style={[{ height }, styles.centered]}>
-        <ActivityIndicator color={ACCENT} testID="stress-trend-busy" />
+        <ActivityIndicator
+          color={c.mark(ACCENT)}
+          accessibilityLabel={BUSY_LABEL}
+          testID="stress-trend-busy"
+        />
       </View>
     );
   }
@@ -130,6 +160,7 @@ function BlockView<C>({
 }
 
 function Figure({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+  const styles = useStyles();
   return (
     <View style={styles.cell}>
       <Text style={styles.cellLabel}>{label}</Text>
@@ -145,8 +176,23 @@ export function _buildScoreCard(state: Pick<PressureState, '_pressureData' | '_d
   if (state._pressureData === null) return null;
   const { total, details } = state._pressureData;
   if (total === null) return null;
+  return <ScoreCard total={total} details={details} labels={state._dimensionLabels} />;
+}
+
+function ScoreCard({
+  total,
+  details,
+  labels,
+}: {
+  total: number;
+  details: number[];
+  labels: readonly string[];
+}) {
+  const c = useColors();
+  const styles = useStyles();
   const level = _getLevelInfo(total);
-  const labels = state._dimensionLabels;
+  // The level's colour as text on the card: its hue, as dark or light as reading needs.
+  const levelInk = c.ink(level.color, c.surface.card);
   const row = (from: number) => (
     <View style={[styles.cellRow, { marginTop: 16 }]}>
       {[from, from + 1, from + 2].map((k) => (
@@ -159,8 +205,8 @@ export function _buildScoreCard(state: Pick<PressureState, '_pressureData' | '_d
       <View style={styles.cardInner}>
         <Text style={styles.scoreTitle}>压力评分</Text>
         <View style={[styles.cellRow, { marginTop: 12 }]}>
-          <Figure label="总分" value={String(total)} valueStyle={{ color: level.color, fontSize: 36 }} />
-          <Figure label="等级" value={level.text} valueStyle={{ color: level.color, fontSize: 24 }} />
+          <Figure label="总分" value={String(total)} valueStyle={{ color: levelInk, fontSize: 36 }} />
+          <Figure label="等级" value={level.text} valueStyle={{ color: levelInk, fontSize: 24 }} />
           <View style={styles.cell} />
         </View>
         {row(0)}
@@ -170,17 +216,19 @@ export function _buildScoreCard(state: Pick<PressureState, '_pressureData' | '_d
   );
 }
 
-const styles = StyleSheet.create({
-  // No flex here: in the scrolling column a flexible box drops the block's height.
-  centered: { alignItems: 'center', justifyContent: 'center' },
-  column: { padding: COLUMN_MARGIN },
-  dateLine: { color: text.hint, marginTop: 12 },
-  heading: { fontWeight: 'bold', fontSize: 16 },
-  scoreCard: { marginVertical: 16, backgroundColor: surface.card },
-  cardInner: { padding: 16 },
-  scoreTitle: { fontSize: 18, fontWeight: 'bold' },
-  cellRow: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center' },
-  cellLabel: { color: text.hint, fontSize: 14 },
-  cellValue: { fontSize: 20, fontWeight: 'bold' },
-});
+const useStyles = themed((c) =>
+  StyleSheet.create({
+    // No flex here: in the scrolling column a flexible box drops the block's height.
+    centered: { alignItems: 'center', justifyContent: 'center' },
+    column: { padding: COLUMN_MARGIN },
+    dateLine: { color: c.text.hint, marginTop: 12 },
+    heading: { fontWeight: 'bold', fontSize: 16 },
+    scoreCard: { marginVertical: 16, backgroundColor: c.surface.card },
+    cardInner: { padding: 16 },
+    scoreTitle: { fontSize: 18, fontWeight: 'bold' },
+    cellRow: { flexDirection: 'row' },
+    cell: { flex: 1, alignItems: 'center' },
+    cellLabel: { color: c.text.hint, fontSize: 14, textAlign: 'center' },
+    cellValue: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  }),
+);

@@ -4,10 +4,10 @@
 // the block's width.
 import type { ViewMode } from '../../net/api/model/periods';
 import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
-import { BLUE_GREY, DARK_GREEN, GREEN, GREY, ORANGE, RED, _getColorsByPressure } from './stressData';
+import { DARK_GREEN, GREEN, ORANGE, RED, _getColorsByPressure } from './stressData';
 import { crisp, fitPlotToSpans, labelWidth, type Box, type Plot } from '../../ui/chartPlot';
 import { stressPeriodLabel } from '../../ui/periods';
-import { chart, seriesColors } from '../../ui/palette';
+import { defaultChartColors, seriesColors, type ChartColors } from '../../ui/palette';
 
 /** The part of the page state the blocks read. */
 export interface StressChartState {
@@ -35,16 +35,10 @@ const RADAR_TITLE_OFFSET = 0.2;
 /** Rings of the web, from the centre out. */
 const RADAR_SPLITS = 5;
 
-// Colours and strokes of the web, the axes, the grid and the line.
-const AXIS_COLOR = chart.axis;
-const WEB_LINE_COLOR = chart.grid;
-const SPOKE_COLOR = chart.spoke;
-const WEB_TINT = chart.webTint;
-const RADAR_TITLE_COLOR = chart.title;
+// Strokes of the web, the axes, the grid and the line; their colours are the theme's chart
+// colours, the line's and the levels' are fixed.
 const RADAR_BORDER_WIDTH = 2;
 const RADAR_DOT_RADIUS = 4;
-const BORDER_COLOR = chart.trendFrame;
-const GRID_COLOR = BLUE_GREY;
 const GRID_WIDTH = 0.4;
 const GRID_DASH: readonly number[] = [8, 4];
 const TREND_COLOR = RED;
@@ -163,16 +157,19 @@ function titlePlacement(cos: number, sin: number): Pick<PlacedText, 'align' | 'b
   return { align: cos > 0 ? 'start' : 'end', baseline: 'middle' };
 }
 
-const TICK_FONT: Font = { size: 10, bold: false, color: GREY };
-const TITLE_FONT: Font = { size: 12, bold: true, color: RADAR_TITLE_COLOR };
+const TICK_SIZE = 10;
+const TITLE_SIZE = 12;
 
 export function radarChartGeometry(
   labels: readonly string[],
   pressures: number[],
   total: number,
   width: number,
+  colors: ChartColors = defaultChartColors,
 ): RadarChart {
   const { fill, border } = _getColorsByPressure(total);
+  const tickFont: Font = { size: TICK_SIZE, bold: false, color: colors.faintLabel };
+  const titleFont: Font = { size: TITLE_SIZE, bold: true, color: colors.title };
   const values = pressures.map((p) => p / 100);
   // A fixed scale of 0 to 1 keeps one day's shape comparable with another's; a value above
   // 100 widens it rather than running off the web.
@@ -205,12 +202,12 @@ export function radarChartGeometry(
           ),
         )
         .join(' '),
-      tint: WEB_TINT,
-      lineColor: WEB_LINE_COLOR,
+      tint: colors.webTint,
+      lineColor: colors.grid,
     },
     spokes: {
       path: dirs.map((d, k) => spokePath(centre, at(k, RADAR_RADIUS), d.cos)).join(' '),
-      color: SPOKE_COLOR,
+      color: colors.spoke,
     },
     // Along the first (top) axis only: six copies would crowd the web.
     tickLabels: Array.from({ length: RADAR_SPLITS + 1 }, (_, i) =>
@@ -222,14 +219,14 @@ export function radarChartGeometry(
           align: 'end',
           baseline: 'middle',
         },
-        TICK_FONT.size,
+        TICK_SIZE,
       ),
     ),
-    tickFont: TICK_FONT,
+    tickFont,
     titles: dirs.map((d, k) =>
-      placed({ ...at(k, titleR), text: labels[k] ?? '', ...titlePlacement(d.cos, d.sin) }, TITLE_FONT.size),
+      placed({ ...at(k, titleR), text: labels[k] ?? '', ...titlePlacement(d.cos, d.sin) }, TITLE_SIZE),
     ),
-    titleFont: TITLE_FONT,
+    titleFont,
     shape: {
       points: shapePoints,
       path: pathOf(shapePoints, true),
@@ -244,12 +241,13 @@ export function radarChartGeometry(
 export function _buildRadarChart(
   s: Pick<StressChartState, '_pressureData' | '_dimensionLabels'>,
   width: number,
+  colors: ChartColors = defaultChartColors,
 ): Block<RadarChart> {
   if (s._pressureData === null) return { kind: 'text', text: '暂无压力数据' };
   const { total, pressures } = s._pressureData;
   // Without a usable total the radar has no level colours; it is as unreadable as a wrong count.
   if (pressures === null || total === null) return { kind: 'text', text: '数据维度错误' };
-  return { kind: 'chart', chart: radarChartGeometry(s._dimensionLabels, pressures, total, width) };
+  return { kind: 'chart', chart: radarChartGeometry(s._dimensionLabels, pressures, total, width, colors) };
 }
 
 export interface TrendPoint {
@@ -281,6 +279,20 @@ export function trendYLabel(value: number, maxY: number): string {
 export function trendXLabel(trend: TrendEntry[], mode: ViewMode, x: number): string {
   if (x % 2 !== 0 || x < 0 || x >= trend.length) return '';
   return stressPeriodLabel(trend[x].period, mode);
+}
+
+/** What a screen reader says for the radar: each dimension's value, in list order. */
+export function radarSummary(labels: readonly string[], pressures: readonly number[]): string {
+  return ['压力六维图', ...pressures.map((p, k) => `${labels[k] ?? ''} ${Math.trunc(p)}`)].join('，');
+}
+
+/** What a screen reader says for the trend: its latest value and that entry's period. */
+export function trendSummary(s: TrendState): string {
+  const points = trendPoints(s._trendData);
+  const last = points[points.length - 1];
+  if (last === undefined) return '压力趋势';
+  const period = stressPeriodLabel(s._trendData[last.x].period, s._viewMode);
+  return `压力趋势，最新 ${period} ${trendTipText(last.y)}`;
 }
 
 export interface LevelLabel {
@@ -428,7 +440,12 @@ export function fitPlot(
   return fitPlotToSpans(plot, width, spans, leftNeed);
 }
 
-export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: number): TrendChart {
+export function trendChartGeometry(
+  s: TrendState,
+  points: TrendPoint[],
+  width: number,
+  colors: ChartColors = defaultChartColors,
+): TrendChart {
   const n = s._trendData.length;
   const yMax = trendMaxY(points);
   // A single entry would make an empty X range; one unit either side centres its point.
@@ -499,17 +516,17 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
           LABEL_SIZE,
         ),
       ),
-    labelFont: { size: LABEL_SIZE, bold: false, color: AXIS_COLOR },
+    labelFont: { size: LABEL_SIZE, bold: false, color: colors.axis },
     yAxisAt,
     border: {
       x: plot.left,
       y: plot.top,
       width: plot.right - plot.left,
       height: plot.bottom - plot.top,
-      color: BORDER_COLOR,
+      color: colors.trendFrame,
     },
-    axes: { path: axesPath, color: AXIS_COLOR },
-    grid: { path: gridPath, color: GRID_COLOR, width: GRID_WIDTH, dash: [...GRID_DASH] },
+    axes: { path: axesPath, color: colors.axis },
+    grid: { path: gridPath, color: colors.dashedGrid, width: GRID_WIDTH, dash: [...GRID_DASH] },
     line: {
       path: linePath,
       color: TREND_COLOR,
@@ -542,10 +559,14 @@ export function trendChartGeometry(s: TrendState, points: TrendPoint[], width: n
   };
 }
 
-export function _buildLineChart(s: TrendState, width: number): Block<TrendChart> {
+export function _buildLineChart(
+  s: TrendState,
+  width: number,
+  colors: ChartColors = defaultChartColors,
+): Block<TrendChart> {
   if (s._isTrendLoading) return { kind: 'busy' };
   if (s._trendData.length === 0) return { kind: 'text', text: '暂无趋势数据' };
   const points = trendPoints(s._trendData);
   if (points.length === 0) return { kind: 'text', text: '无效的趋势数据' };
-  return { kind: 'chart', chart: trendChartGeometry(s, points, width) };
+  return { kind: 'chart', chart: trendChartGeometry(s, points, width, colors) };
 }

@@ -1,5 +1,5 @@
 // Stress analysis: the six dimensions and the four stress levels with their colours.
-import { chart, levelColors, levelFills } from '../../ui/palette';
+import { levelColors, levelFills } from '../../ui/palette';
 
 /** The six dimensions, in the order of the "pressures" list and of the statistics' details. */
 export const DIMENSION_LABELS: readonly string[] = [
@@ -15,8 +15,6 @@ export const GREEN = levelColors.relaxed;
 export const DARK_GREEN = levelColors.moderate;
 export const ORANGE = levelColors.high;
 export const RED = levelColors.severe;
-export const GREY = chart.faintLabel;
-export const BLUE_GREY = chart.dashedGrid;
 
 interface Band {
   /** Highest score of the band; the last band has none. */

@@ -4,14 +4,15 @@
 // page replaces itself with home (a kept session) or the login page.
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Button } from '../../ui/Button';
 import { AppException, errorText, NetworkUnavailable } from '../../net/AppException';
 import type { RuntimePermission } from '../../platform/permissionStatus';
 import type { DialogOptions } from '../../core/dialogs';
 import { PageModel, usePageModel } from '../../core/PageModel';
 import { useServices, type AppServices } from '../../core/services';
-import { PageFrame } from '../../ui/PageFrame';
-import { appTheme } from '../../ui/theme';
+import { BUSY_LABEL, PageFrame } from '../../ui/PageFrame';
+import { useColors } from '../../ui/colors';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { askVersion, takeEarlyAnswer } from './versionQuestion';
 import type { VersionInfo } from '../../net/api/model/version';
@@ -256,6 +257,7 @@ function UpdateDialogBody({
     () => model.state,
     () => model.state,
   );
+  const c = useColors();
   return (
     <>
       <Dialog.Title>强制更新</Dialog.Title>
@@ -267,8 +269,9 @@ function UpdateDialogBody({
         {state._isDownloading && (
           <ProgressBar
             progress={state._downloadProgress}
-            color={appTheme.colors.primary}
+            color={c.brand.primary}
             style={styles.bar}
+            accessibilityLabel="下载进度"
             testID="update-progress"
           />
         )}
@@ -288,26 +291,40 @@ function UpdateDialogBody({
 export default function VersionCheckPage() {
   const services = useServices();
   const [model, state] = usePageModel(() => new VersionCheckPageModel(services));
+  const c = useColors();
   const opened = state._openedUrl;
   return (
-    <PageFrame style={styles.page}>
-      {opened === null && (
-        <ActivityIndicator size="large" color={appTheme.colors.primary} animating testID="version-busy" />
-      )}
-      <Text style={styles.status} testID="version-status">
-        {state._statusText}
-      </Text>
-      {opened !== null && (
-        <Button mode="contained" style={styles.again} onPress={() => void model._openDownloadAddress(opened)}>
-          {OPEN_AGAIN}
-        </Button>
-      )}
+    <PageFrame>
+      <View style={styles.page}>
+        {opened === null && (
+          <ActivityIndicator
+            size="large"
+            color={c.brand.primary}
+            animating
+            accessibilityLabel={BUSY_LABEL}
+            testID="version-busy"
+          />
+        )}
+        <Text style={styles.status} testID="version-status">
+          {state._statusText}
+        </Text>
+        {opened !== null && (
+          <Button
+            mode="contained"
+            style={styles.again}
+            onPress={() => void model._openDownloadAddress(opened)}
+          >
+            {OPEN_AGAIN}
+          </Button>
+        )}
+      </View>
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -10,6 +10,19 @@ import type { DatePickerProps } from './datePickerProps';
 
 registerTranslation('zh', zh);
 
+/**
+ * The dialog opens on the month of `initial`. Its year list holds only the years of the valid
+ * range (the library's own runs from 1800 and opens at its top, where every day is outside the
+ * range); days after `last` and before `first` are greyed out.
+ */
+export function datePickerRange({ first, last }: Pick<DatePickerProps, 'first' | 'last'>) {
+  return {
+    validRange: { startDate: first, endDate: last },
+    startYear: first.getFullYear(),
+    endYear: last.getFullYear(),
+  };
+}
+
 export default function DatePickerDialog({ initial, first, last, onPicked }: DatePickerProps) {
   return (
     <DatePickerModal
@@ -17,7 +30,7 @@ export default function DatePickerDialog({ initial, first, last, onPicked }: Dat
       mode="single"
       visible
       date={initial}
-      validRange={{ startDate: first, endDate: last }}
+      {...datePickerRange({ first, last })}
       onDismiss={() => onPicked(undefined)}
       onConfirm={({ date }) => onPicked(date)}
     />

@@ -9,3 +9,6 @@ declare module 'react-native-paper-dates/lib/module/translations/utils' {
 declare module 'react-native-paper-dates/lib/module/translations/zh' {
   export { default } from 'react-native-paper-dates/lib/typescript/translations/zh';
 }
+declare module 'react-native-paper-dates/lib/module/Date/DatePickerInputWithoutModal' {
+  export { default } from 'react-native-paper-dates/lib/typescript/Date/DatePickerInputWithoutModal';
+}

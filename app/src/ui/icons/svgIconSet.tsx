@@ -7,7 +7,7 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from '../svg';
-import { text } from '../palette';
+import { useColors } from '../colors';
 
 export interface SvgIconProps {
   name: string;
@@ -25,14 +25,8 @@ export function createSvgIconSet(
 ) {
   const viewBox = `0 0 ${box.width} ${box.height}`;
   const warned = new Set<string>();
-  function SvgIcon({
-    name,
-    size = 12,
-    color = text.strong,
-    style,
-    testID,
-    accessibilityLabel,
-  }: SvgIconProps) {
+  function SvgIcon({ name, size = 12, color, style, testID, accessibilityLabel }: SvgIconProps) {
+    const c = useColors();
     const d = paths[name];
     if (d === undefined) {
       if (__DEV__ && !warned.has(name)) {
@@ -52,7 +46,7 @@ export function createSvgIconSet(
         accessible={accessibilityLabel !== undefined}
         accessibilityLabel={accessibilityLabel}
       >
-        <Path d={d} fill={color} />
+        <Path d={d} fill={color ?? c.text.strong} />
       </Svg>
     );
   }
