@@ -49,19 +49,12 @@ test('外观: the system decides until 深色 or 浅色 is chosen; a choice hold
   await expectScheme(page, 'dark');
   expect(await page.evaluate(() => localStorage.getItem('appearance'))).toBe('"dark"');
 
-  // A restart keeps it, whatever the system says.
+  // A restart keeps it, whatever the system says: the kept session reopens the profile page.
   await page.reload();
-  await expect(page.getByTestId('login-button').or(page.getByText('您的健康状态'))).toBeVisible();
+  await expect(page.getByText('外观', { exact: true })).toBeVisible();
   await expectScheme(page, 'dark');
 
   await page.emulateMedia({ colorScheme: 'dark' });
-  if (await page.getByTestId('login-button').isVisible()) {
-    const account = demoAccount('single');
-    await page.getByTestId('login-account').fill(account.loginId);
-    await page.getByTestId('login-password').fill(account.password);
-    await page.getByTestId('login-button').click();
-  }
-  await openProfile(page);
   await page.getByRole('radio', { name: '浅色' }).click();
   await expectScheme(page, 'light');
   await page.getByRole('radio', { name: '跟随系统' }).click();
