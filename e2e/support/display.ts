@@ -11,6 +11,8 @@
  *   - expectNoSeriousViolations(page, what)
  *                                  axe-core with the WCAG 2.2 A and AA rules finds nothing
  *                                  serious or critical on what the page shows
+ *   - expectReadableText(page, what)
+ *                                  every text shown reads at 4.5:1 on what is behind it
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -51,6 +53,78 @@ export function expectInside(inner: Box, outer: Box, what: string): void {
   };
   const past = Object.entries(out).filter(([, d]) => d > ROUNDING);
   expect(past, `${what}: ${JSON.stringify(inner)} inside ${JSON.stringify(outer)}`).toEqual([]);
+}
+
+/**
+ * Every text the page shows reads at 4.5:1 against what it is drawn on: its colour (an SVG text's
+ * fill) against the first background behind it, translucent layers laid over what is under them.
+ * axe-core leaves most texts of the app unjudged ("overlapped", inside scrolling boxes), so this
+ * measures them all itself. Disabled controls and see-through (disabled, hidden) parts are left out.
+ */
+export async function expectReadableText(page: Page, what: string): Promise<void> {
+  const poor = await page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = 1] = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const lum = ([r, g, b]: Rgba) =>
+      [r, g, b]
+        .map((v) => v / 255)
+        .map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    /** The layers behind an element, nearest first, down to the first opaque one. */
+    const backdrop = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const bg = parse(getComputedStyle(e).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1]);
+    };
+    const opacity = (el: Element) => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || seen.has(el) || !n.textContent?.trim()) continue;
+      seen.add(el);
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility !== 'visible') continue;
+      if (el.closest('[aria-disabled="true"], [disabled], [aria-hidden="true"]')) continue;
+      if (opacity(el) < 0.5) continue;
+      const inSvg = el instanceof SVGElement;
+      const fg = parse(inSvg ? style.fill : style.color);
+      const bg = backdrop(inSvg ? (el.closest('svg') ?? el) : el);
+      const r = ratio(over(fg, bg), bg);
+      if (r < 4.5)
+        out.push(
+          `"${n.textContent.trim().slice(0, 20)}" ${r.toFixed(2)}:1 (${style.color} on rgb(${bg.slice(0, 3).map(Math.round)}))`,
+        );
+    }
+    return out;
+  });
+  expect(poor, `${what}: texts under 4.5:1`).toEqual([]);
 }
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];

@@ -1,8 +1,9 @@
 // Every page and dialog, in the light and the dark theme (the system's, which the app follows
-// unless told otherwise): axe-core's WCAG 2.2 A and AA rules find nothing serious or critical.
+// unless told otherwise): axe-core's WCAG 2.2 A and AA rules find nothing serious or critical,
+// and every text reads at 4.5:1.
 import type { Page } from '@playwright/test';
 import { test, expect, openLogin, signIn, demoAccount } from '../support';
-import { expectNoSeriousViolations } from '../support/display';
+import { expectNoSeriousViolations, expectReadableText } from '../support/display';
 import { darkColors, lightColors } from '../../app/src/ui/palette';
 
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last().click();
@@ -22,10 +23,12 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme, permissions: ['notifications'] });
 
-    /** Checks the page shown, after making sure it is drawn in this theme. */
+    /** Checks the page shown at rest (no pointer over it), after making sure it is drawn in this theme. */
     async function check(page: Page, what: string) {
+      await page.mouse.move(0, 0);
       await expect(page.locator('html')).toHaveCSS('color-scheme', scheme);
       await expectNoSeriousViolations(page, `${what} (${scheme})`);
+      await expectReadableText(page, `${what} (${scheme})`);
     }
 
     test('start: consent, login with its errors, the forced update', async ({ page, server }) => {

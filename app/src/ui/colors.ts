@@ -13,6 +13,8 @@ export type ColorScheme = 'light' | 'dark';
 
 /** Marks (bars, lines, swatches, icons) stand 3:1 off the page on a dark theme. */
 const MARK_RATIO = 3;
+/** Text aims a little past 4.5:1: a translucent background may land a shade off in the browser. */
+const INK_RATIO = TEXT_RATIO + 0.1;
 
 export interface Theme extends ThemeColors {
   /**
@@ -47,7 +49,7 @@ function makeTheme(colors: ThemeColors): Theme {
   const page = colors.surface.page;
   const ink = cached((key) => {
     const [color, background] = key.split('|');
-    return withContrast(color, background, TEXT_RATIO);
+    return withContrast(color, background, INK_RATIO);
   });
   const mark = cached((color) => (dark ? withContrast(color, page, MARK_RATIO) : color));
   const tint = cached((t) => (dark ? darkTint(t) : t));

@@ -161,11 +161,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // A label too long for one line breaks between words, not inside "来信".
+  // A label too long for one line breaks into lines of even length ("Nuvela" over "来信"), as
+  // textBreakStrategy does on Android.
   label: {
     fontWeight: 'bold',
     textAlign: 'center',
     paddingHorizontal: 4,
-    wordBreak: 'keep-all',
+    textWrap: 'balance',
   } as TextStyle,
 });

@@ -1,8 +1,8 @@
 // The sleep report: busy, empty or loaded layout; the stage chart, the figures card with the
 // pulsing score badge, the server's note, the stepping row and the error box.
 import React from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, Divider, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Animated, Text as PlainText, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { Button } from '../../ui/Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
@@ -137,16 +137,19 @@ function RecordView({ model, state }: { model: SleepPageModel; state: SleepState
           </View>
           <Divider style={{ marginVertical: 8 }} />
           <_buildInfoRow
+            ink={c.text.primary}
             label="总睡眠时长"
             value={_formatDuration((state._currentRecord?.sleepLength ?? 0) * 60)}
           />
-          <_buildInfoRow label="深睡眠时长" value={_formatDuration(durations[3])} />
-          <_buildInfoRow label="浅睡眠时长" value={_formatDuration(durations[2])} />
+          <_buildInfoRow ink={c.text.primary} label="深睡眠时长" value={_formatDuration(durations[3])} />
+          <_buildInfoRow ink={c.text.primary} label="浅睡眠时长" value={_formatDuration(durations[2])} />
           <_buildInfoRow
+            ink={c.text.primary}
             label="静息心率平均"
             value={`${roundHalfAwayFromZero(_getAvgHeartRate(stages))} bpm`}
           />
           <_buildInfoRow
+            ink={c.text.primary}
             label="静息呼吸平均"
             value={`${roundHalfAwayFromZero(_getAvgBreathRate(stages))} 次/分钟`}
           />
@@ -180,11 +183,11 @@ function _buildLegendItem({ color, label }: { color: string; label: string }) {
   );
 }
 
-function _buildInfoRow({ label, value }: { label: string; value: string }) {
+function _buildInfoRow({ label, value, ink }: { label: string; value: string; ink: string }) {
   return (
     <View style={layout.infoRow}>
-      <Text style={layout.infoLabel}>{label}</Text>
-      <Text style={layout.infoValue}>{value}</Text>
+      <PlainText style={[layout.infoLabel, { color: ink }]}>{label}</PlainText>
+      <PlainText style={[layout.infoValue, { color: ink }]}>{value}</PlainText>
     </View>
   );
 }
@@ -241,7 +244,13 @@ const useStyles = themed((c) =>
       borderRadius: 8,
       overflow: 'hidden',
     },
-    timesRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
+    timesRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: 16,
+      justifyContent: 'space-between',
+      marginTop: 8,
+    },
     legend: {
       flexDirection: 'row',
       flexWrap: 'wrap',

@@ -145,13 +145,13 @@ describe('_buildScoreCard', () => {
   // Total and level in the level's hue, darkened where the card's white needs it for 4.5:1
   // (#FF9800, #F44336, #4CAF50; #2E7D32 reads as it is).
   test.each([
-    ['full, figures truncated', data, '62', '过大', '#AC6600', ['71', '55', '40', '66', '58', '62']],
+    ['full, figures truncated', data, '62', '过大', '#A96500', ['71', '55', '40', '66', '58', '62']],
     [
       'total 80: 严重 in red',
       { ...data, total_pressure: 80 },
       '80',
       '严重',
-      '#E91C0D',
+      '#E61C0D',
       ['71', '55', '40', '66', '58', '62'],
     ],
     [
@@ -159,7 +159,7 @@ describe('_buildScoreCard', () => {
       { total_pressure: 25.9, details: { deep_sleep: null, composite: 12.7 } },
       '25',
       '轻松',
-      '#3A863D',
+      '#3A843D',
       ['0', '0', '0', '0', '0', '12'],
     ],
     // The radar cannot draw five values; the card still shows.
