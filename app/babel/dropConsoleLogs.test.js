@@ -6,7 +6,7 @@ const run = (code) =>
 
 describe('console calls below warnings leave production bundles', () => {
   test.each([
-    ['a call statement', 'console.log("phone 13800138000");f();', 'f();'],
+    ['a call statement', 'console.log("a line");f();', 'f();'],
     [
       'each dropped method',
       'let a;console.info(a);console.debug(a);console.trace(a);console["log"](a);',
