@@ -8,6 +8,12 @@ export TZ=Asia/Shanghai
 
 step() { printf '\n==> %s\n' "$*"; }
 
+want=$(tr -d ' \n\r' <.node-version)
+if [ "$(node -v)" = "v$want" ]; then
+  echo "Node $(node -v)"
+else
+  echo "Node $(node -v); the project is tested on $want (source scripts/use-node.sh)"
+fi
 step typecheck
 npm run typecheck
 step lint
