@@ -14,7 +14,7 @@ import {
 } from './reportModel';
 
 export const CHART_WIDTH = 515;
-export const CHART_HEIGHT = 150;
+export const CHART_HEIGHT = 130;
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

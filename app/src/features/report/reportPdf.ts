@@ -1,10 +1,11 @@
 // The report as a PDF of A4 pages, drawn from the report model with pdf-lib: the browser has no
 // way to print HTML to a file, so it gets the same content laid out here. Text is set in the font
-// handed in (embedded as a subset, with the map that lets the text be copied and searched);
+// handed in (embedded as a subset, with the map that lets the text be copied and searched, see
+// pdfFontkit.ts);
 // charts are vector paths of the same geometry the HTML draws.
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import { reportColors } from '../../ui/palette';
+import { pdfFontkit } from './pdfFontkit';
 import { CHART_HEIGHT, CHART_WIDTH } from './reportHtml';
 import { LABEL_SIZE, reportCharts, type ReportChart } from './reportCharts';
 import {
@@ -197,7 +198,7 @@ class Writer {
 /** The PDF's bytes. `fontBytes`: a TrueType or OpenType font with every character the report may hold. */
 export async function reportPdf(m: ReportModel, fontBytes: ArrayBuffer | Uint8Array): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(pdfFontkit as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
   doc.setTitle(`Nuvela${REPORT_TEXTS.title} ${m.device} ${m.from}–${m.to}`);
   doc.setCreator(m.generator);
   doc.setProducer(m.generator);
