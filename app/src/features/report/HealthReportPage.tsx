@@ -128,6 +128,7 @@ export function ReportBody({ model, state }: { model: HealthReportPageModel; sta
           <ProgressBar
             progress={state.progress.total === 0 ? 0 : state.progress.done / state.progress.total}
             color={c.brand.primary}
+            style={styles.bar}
             accessibilityLabel="读取进度"
           />
           <Text style={styles.line} testID="report-progress">
@@ -243,15 +244,17 @@ const useStyles = themed((c) =>
     dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     line: { color: c.text.secondary },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
-    progress: { gap: 6 },
+    progress: { gap: 6, alignSelf: 'stretch' },
+    bar: { height: 6, borderRadius: 3, backgroundColor: c.border.divider },
     notice: { color: c.text.primary, fontSize: 16 },
     card: { marginTop: 12, backgroundColor: c.surface.card },
     cardInner: { padding: 16 },
     heading: { fontSize: 18, fontWeight: 'bold', color: c.text.primary, marginBottom: 4 },
     divider: { marginVertical: 8 },
-    row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 3 },
-    rowLabel: { color: c.text.secondary, flexShrink: 0 },
-    rowValue: { color: c.text.primary, flexShrink: 1, textAlign: 'right' },
+    // A value too long for the label's line takes the next one, whole, at the right.
+    row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, paddingVertical: 3 },
+    rowLabel: { color: c.text.secondary },
+    rowValue: { color: c.text.primary, marginLeft: 'auto', textAlign: 'right' },
     note: { color: c.text.secondary, marginTop: 8, fontSize: 12 },
   }),
 );
