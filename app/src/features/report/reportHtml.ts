@@ -89,13 +89,18 @@ svg { width: 100%; height: auto; display: block; }
 footer { margin-top: 16pt; padding-top: 6pt; border-top: 0.5pt solid ${reportColors.rule}; font-size: 9pt; }
 `;
 
+/** The period's letters, when the message centre has any (or says it could not be read). */
 function lettersPart(m: ReportModel): string {
-  if (m.letters === 'failed') return `<p class="failed">消息${esc(REPORT_TEXTS.failed)}</p>`;
-  if (m.letters.length === 0) return '<p class="note">这段时间没有提醒或来信</p>';
-  return table(
-    ['时间', '标题', '内容'],
-    m.letters.map((l) => [l.time, l.title, l.content]),
-    'letters',
+  if (m.letters === 'failed')
+    return `<h2>提醒与来信</h2><p class="failed">消息${esc(REPORT_TEXTS.failed)}</p>`;
+  if (m.letters.length === 0) return '';
+  return (
+    '<h2>提醒与来信</h2>' +
+    table(
+      ['时间', '标题', '内容'],
+      m.letters.map((l) => [l.time, l.title, l.content]),
+      'letters',
+    )
   );
 }
 
@@ -125,7 +130,6 @@ export function reportHtml(m: ReportModel): string {
     table(NIGHT_COLUMNS, m.nights.map(nightCells), 'nights'),
     daysNote(REPORT_TEXTS.none, m.missingDays),
     daysNote(REPORT_TEXTS.failed, m.failedDays),
-    '<h2>提醒与来信</h2>',
     lettersPart(m),
     `<footer><p>${esc(REPORT_TEXTS.disclaimer)}</p><p class="meta">${esc(footerLine(m))}</p></footer>`,
     '</main></body></html>',

@@ -234,16 +234,19 @@ export async function reportPdf(m: ReportModel, fontBytes: ArrayBuffer | Uint8Ar
       reportColors.failed,
     );
 
-  w.heading('提醒与来信');
-  if (m.letters === 'failed') w.paragraph(`消息${REPORT_TEXTS.failed}`, 9, reportColors.failed);
-  else if (m.letters.length === 0) w.paragraph('这段时间没有提醒或来信', 9, reportColors.muted);
-  else
+  // The period's letters, when the message centre has any (or says it could not be read).
+  if (m.letters === 'failed') {
+    w.heading('提醒与来信');
+    w.paragraph(`消息${REPORT_TEXTS.failed}`, 9, reportColors.failed);
+  } else if (m.letters.length > 0) {
+    w.heading('提醒与来信');
     w.table(
       ['时间', '标题', '内容'],
       [78, 120, CONTENT_WIDTH - 198],
       m.letters.map((l) => [l.time, l.title, l.content]),
       8,
     );
+  }
 
   w.room(40);
   w.y -= 8;
