@@ -79,6 +79,15 @@ describe('the report document', () => {
   });
 
   test.each([
+    ['no letter in the period: no letters part', [], null],
+    ['the letters could not be read: it says so', 'failed' as const, '消息数据获取失败'],
+  ])('%s', (_, letters, shown) => {
+    const out = reportHtml(buildReportModel(replies([night('2024-05-01', 1, 7, 80)], { letters })));
+    expect(out.includes('提醒与来信')).toBe(shown !== null);
+    if (shown !== null) expect(out).toContain(shown);
+  });
+
+  test.each([
     ['&', '&amp;'],
     ['<>', '&lt;&gt;'],
     [`"'`, '&quot;&#39;'],
