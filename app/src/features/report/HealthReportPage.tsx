@@ -80,20 +80,18 @@ export function ReportBody({ model, state }: { model: HealthReportPageModel; sta
             icon="calendar"
             disabled={state.busy}
             onPress={() => model.pickDate('from')}
-            accessibilityLabel={`开始日期 ${toDateText(state.customFrom)}`}
             testID="report-from"
           >
-            {`开始 ${toDateText(state.customFrom)}`}
+            {`开始日期 ${toDateText(state.customFrom)}`}
           </Button>
           <Button
             mode="outlined"
             icon="calendar"
             disabled={state.busy}
             onPress={() => model.pickDate('to')}
-            accessibilityLabel={`结束日期 ${toDateText(state.customTo)}`}
             testID="report-to"
           >
-            {`结束 ${toDateText(state.customTo)}`}
+            {`结束日期 ${toDateText(state.customTo)}`}
           </Button>
         </View>
       )}
