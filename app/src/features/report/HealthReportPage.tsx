@@ -218,7 +218,7 @@ function ReportView({
           {report.nights.map((n) => {
             const cells = nightCells(n);
             const text =
-              n.status === 'ok' ? `${cells[3]} · 评分 ${cells[4]} · ${cells[1]}–${cells[2]}` : cells[1];
+              n.status === 'ok' ? `${cells[3]} · 评分 ${cells[4]}\n${cells[1]}–${cells[2]}` : cells[1];
             return (
               <View key={n.date} style={styles.row} testID={`report-night-${n.date}`}>
                 <Text style={styles.rowLabel}>{n.date}</Text>
