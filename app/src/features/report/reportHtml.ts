@@ -68,7 +68,9 @@ const STYLE = `
 @page { size: A4; margin: 16mm 14mm; }
 * { box-sizing: border-box; }
 body { margin: 0; font-family: "Noto Sans SC", "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif;
-  color: ${reportColors.ink}; background: ${reportColors.paper}; font-size: 10pt; line-height: 1.45; }
+  color: ${reportColors.ink}; background: ${reportColors.paper}; font-size: 10pt; line-height: 1.45;
+  /* Print engines leave backgrounds out unless told: the legend's keys and the headings' bands. */
+  -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 main { max-width: 182mm; margin: 0 auto; }
 h1 { font-size: 18pt; color: ${reportColors.title}; margin: 0 0 4pt; }
 h2 { font-size: 12pt; margin: 14pt 0 6pt; padding: 2pt 6pt; background: ${reportColors.headBand}; }
