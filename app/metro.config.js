@@ -37,6 +37,9 @@ const dateDialogParts = new Map(
     path.join(__dirname, 'src', 'ui', 'datePicker', `${part}.tsx`),
   ]),
 );
+// The PDF library's ES build imports tslib 1, whose "import" entry re-exports the default export
+// of its CommonJS file, which the bundler leaves undefined: its plain ES build instead.
+const tslibEs = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (svgIconSets.has(moduleName)) {
@@ -45,6 +48,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (dateDialogParts.has(moduleName) && context.originModulePath.endsWith(dateDialogContent)) {
     return { type: 'sourceFile', filePath: dateDialogParts.get(moduleName) };
   }
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs };
   if (moduleName === 'color' && context.originModulePath.includes(colorFromOwnCopy)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }

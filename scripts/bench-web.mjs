@@ -16,6 +16,9 @@
 //   offline start -> sleep   the same browser without a network, started at the sleep report's
 //                            address: the kept report with its offline banner (or its failure
 //                            when nothing was kept: in the small hours last night has no report)
+// Then the health report of the last 90 days (fast network): "生成报告" until the report shows
+// (its days fetched in the page's pool and the report built), and its PDF, until the download
+// starts: the first with the font's download, and once more.
 // Every step is paired with the bare app's first screen of the same run (and the cached start
 // and the two later starts with the bare app's cached start); per step it prints the median time, the ratio, the median
 // total blocking time (long tasks beyond 50 ms) and the bytes transferred. The whole journey runs
@@ -70,6 +73,7 @@ const STEPS = {
   first: { texts: [CONSENT_TEXT] },
   login: { testIds: ['login-account', 'login-password', 'login-button'], fonts: true },
   home: { texts: ['您的健康状态'], testIdPrefix: 'pentagon-', fonts: true },
+  report: { testIds: ['report-result'] },
   keptSleep: {
     texts: ['睡眠状态'],
     anyOf: [{ testIds: ['page-banner'] }, { re: '^加载失败' }],
@@ -516,7 +520,7 @@ async function appJourney(browser, url, slow) {
     for (const f of FEATURES) {
       out[`idle:${f.name}`] = { bytes: await p.idle(HOME_IDLE_MS) };
       out[f.name] = await p.step(f.ready, { tap: () => p.page.getByTestId(f.testId).click() });
-      await p.page.getByRole('button', { name: 'Back' }).first().click();
+      await p.page.getByRole('button', { name: '返回', exact: true }).first().click();
       await p.page.waitForFunction(readyCheck, STEPS.home, { polling: 'raf', timeout: 60_000 });
     }
     out.keptStart = await p.step(STEPS.home, { goto: url });
@@ -534,6 +538,32 @@ async function appJourney(browser, url, slow) {
     await p.close();
   }
   return out;
+}
+
+/** The 90-day health report: fetched and built, then its PDF drawn twice (the font arrives with the first). */
+async function reportJourney(browser, url) {
+  const p = await Probe.open(browser, { slow: false, consent: true });
+  try {
+    await p.page.goto(url);
+    await p.page.getByTestId('login-account').fill(ACCOUNT.loginId);
+    await p.page.getByTestId('login-password').fill(ACCOUNT.password);
+    await p.page.getByTestId('login-button').click();
+    await p.page.waitForFunction(readyCheck, STEPS.home, { polling: 'raf', timeout: 60_000 });
+    await p.page.getByTestId('home-settings').click();
+    await p.page.getByTestId('profile-report').click();
+    await p.page.getByText('近90天', { exact: true }).click();
+    const built = await p.step(STEPS.report, { tap: () => p.page.getByTestId('report-generate').click() });
+    const pdf = async () => {
+      const t0 = performance.now();
+      const download = p.page.waitForEvent('download', { timeout: 120_000 });
+      await p.page.getByTestId('report-pdf').click();
+      await download;
+      return performance.now() - t0;
+    };
+    return { built, firstPdf: await pdf(), pdf: await pdf() };
+  } finally {
+    await p.close();
+  }
 }
 
 async function bareJourney(browser, url, slow, unmarkedUrl) {
@@ -666,6 +696,12 @@ async function main() {
         summaries[name],
       );
     }
+    const reports = [];
+    for (let i = 0; i < RUNS; i++) reports.push(await reportJourney(browser, server.url));
+    const m = (f) => median(reports.map(f));
+    console.log(
+      `\nhealth report, 90 days, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs (median): fetched and built ${sec(m((r) => r.built.ms))} (runs ${reports.map((r) => Math.round(r.built.ms)).join(', ')} ms, TBT ${Math.round(m((r) => r.built.tbt))} ms, ${kb(m((r) => r.built.bytes))}); its PDF ${sec(m((r) => r.firstPdf))} with the font's download, ${sec(m((r) => r.pdf))} again`,
+    );
   } finally {
     await browser.close();
     server.stop();

@@ -18,7 +18,8 @@ export async function writeServiceWorker(root, apiPath = '/myapp') {
   const { count, size, warnings } = await generateSW({
     globDirectory: root,
     globPatterns: ['**/*.{html,js,css,json,png,jpg,gif,svg,ico,ttf,otf,woff,woff2}'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SW_FILE, 'metadata.json'],
+    // The health report's font (10 MB) is fetched only when a report is made, never up front.
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SW_FILE, 'metadata.json', '**/noto-sans-sc/**'],
     swDest: path.join(root, SW_FILE),
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -127,6 +127,28 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, 'support conversation');
     });
 
+    test('health report: the period, the report, and a period without data', async ({ page, server }) => {
+      void server;
+      await signIn(page, demoAccount('single'));
+      await home(page);
+      await page.getByRole('button', { name: '选项', exact: true }).click();
+      await page.getByTestId('profile-report').click();
+      await expect(page.getByTestId('report-generate')).toBeVisible();
+      await check(page, 'health report');
+      await page.getByTestId('report-generate').click();
+      await expect(page.getByTestId('report-result')).toBeVisible();
+      await check(page, 'health report with its report');
+      await page.getByText('自选', { exact: true }).click();
+      await page.getByTestId('report-from').click();
+      await page.getByRole('button', { name: '输入日期' }).click();
+      const typed = page.getByRole('textbox');
+      await typed.fill('');
+      await typed.pressSequentially('2021/03/01');
+      await page.getByText('保存', { exact: true }).filter({ visible: true }).click();
+      await expect(page.getByTestId('report-range')).toHaveText(/^2021-03-01 至 |^时间段不能超过/);
+      await check(page, 'health report, a chosen period');
+    });
+
     test('sleep with its date dialog, heart, monitor', async ({ page, server }) => {
       void server;
       await signIn(page, demoAccount('single'));

@@ -22,6 +22,8 @@ export type RouteParams = {
   LetterPage: { title?: string; recordId?: string; phoneNum?: string; resultKey?: string } | undefined;
   HealthInfoEditPage: { userName?: string } | undefined;
   FeedbackPage: { resultKey?: string; userName?: string } | undefined;
+  /** `userName`: the current device, the report's. */
+  HealthReportPage: { userName?: string } | undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -46,6 +48,7 @@ export const routePaths: Record<RouteName, string> = {
   LetterPage: 'letter',
   HealthInfoEditPage: 'profile',
   FeedbackPage: 'feedback',
+  HealthReportPage: 'report',
 };
 
 /**
@@ -56,4 +59,5 @@ export const addressParams: Partial<Record<RouteName, readonly string[]>> = {
   '/sleepDetail': ['sleepId'],
   HealthInfoEditPage: ['userName'],
   FeedbackPage: ['userName'],
+  HealthReportPage: ['userName'],
 };

@@ -14,6 +14,7 @@ import { notificationPermissions, type NotificationPermissions } from './notific
 import { packageInstaller, type PackageInstaller } from './packageInstaller';
 import type { RuntimePermission } from './permissionStatus';
 import { pushClient, type PushClient } from './push';
+import { reportFiles, type ReportFiles } from './reportFiles';
 import { secureStore, type SecureStore } from './secureStore';
 import { wifi, type WifiInfo } from './wifi';
 
@@ -32,6 +33,7 @@ export interface PlatformServices {
   packageInstaller: PackageInstaller;
   secureStore: SecureStore;
   network: NetworkWatch;
+  reportFiles: ReportFiles;
 }
 
 export const platformServices: PlatformServices = {
@@ -49,4 +51,5 @@ export const platformServices: PlatformServices = {
   packageInstaller,
   secureStore,
   network,
+  reportFiles,
 };

@@ -37,6 +37,8 @@ describe('after the start', () => {
     ['/sleep-detail?sleepId=12', ['/home', ['/sleepDetail', { sleepId: 12 }]]],
     ['/feedback?userName=NV1', ['/home', ['FeedbackPage', { userName: 'NV1' }]]],
     ['/feedback', ['/home']],
+    ['/report?userName=NV1', ['/home', ['HealthReportPage', { userName: 'NV1' }]]],
+    ['/report', ['/home']],
     ['/choose-device', ['/home']],
     ['/letter', ['/home']],
     ['/monitor', ['/monitor']],

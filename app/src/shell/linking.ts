@@ -28,7 +28,11 @@ const NOT_BY_ADDRESS: ReadonlySet<RouteName> = new Set<RouteName>([
 const OWN_PAGES: ReadonlySet<RouteName> = new Set<RouteName>(['/', '/login', '/home', '/monitor']);
 
 /** Routes that open by address only with every one of their address params. */
-const NEEDS_PARAMS: ReadonlySet<RouteName> = new Set<RouteName>(['HealthInfoEditPage', 'FeedbackPage']);
+const NEEDS_PARAMS: ReadonlySet<RouteName> = new Set<RouteName>([
+  'HealthInfoEditPage',
+  'FeedbackPage',
+  'HealthReportPage',
+]);
 
 function addressOnly(name: string, params: object | undefined): object | undefined {
   const keys = addressParams[name as RouteName];

@@ -36,6 +36,7 @@ export const screenModules: Partial<Record<RouteName, PageLoader>> = {
   PressureAnalysisPage: () => import('../features/stress/PressureAnalysisPage'),
   HealthInfoEditPage: () => import('../features/profile/HealthInfoEditPage'),
   FeedbackPage: () => import('../features/profile/FeedbackPage'),
+  HealthReportPage: () => import('../features/report/HealthReportPage'),
 };
 
 // The pages the home menu opens.

@@ -219,6 +219,17 @@ const cases: Partial<Record<RouteName, Case>> = {
     },
     then: () => expect(screen.getByText('设备离线了')).toBeTruthy(),
   },
+  HealthReportPage: {
+    params: { userName: 'NV2024000001' },
+    serve: (http) => {
+      http.on('getSleepRecords.jsp', json({ status: 'success', records: [sleepRecord(9)] }));
+      http.on('getSleepStages.jsp', json({ status: 'success', stages: [] }));
+      http.on('getSleepScore.jsp', json({ status: 'success', data: { total_score: 81 } }));
+    },
+    shows: '生成报告',
+    tap: () => fireEvent.press(screen.getByTestId('report-generate')),
+    then: () => expect(screen.getByTestId('report-result')).toBeTruthy(),
+  },
 };
 
 const sleepRecord = (id: number) => ({

@@ -309,7 +309,25 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}) {
     packageInstaller: createFakeInstaller(log),
     secureStore: createFakeSecureStore(),
     network: createFakeNetwork(),
+    reportFiles: createFakeReportFiles(log),
     ...overrides,
   };
   return { platform, log };
+}
+
+/** Report hand-overs for tests: each is logged with its file name; `handed` keeps what was handed. */
+export function createFakeReportFiles(log: string[]) {
+  const handed: Array<{ fileName: string; mimeType: string; data: Uint8Array | string }> = [];
+  return {
+    mode: 'share' as const,
+    handed,
+    async pdfFromHtml(html: string, fileName: string) {
+      log.push(`pdfFromHtml ${fileName}`);
+      handed.push({ fileName, mimeType: 'application/pdf', data: html });
+    },
+    async save(data: Uint8Array | string, fileName: string, mimeType: string) {
+      log.push(`save ${fileName}`);
+      handed.push({ fileName, mimeType, data });
+    },
+  };
 }

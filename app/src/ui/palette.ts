@@ -169,6 +169,25 @@ export const letterColors = {
   sheetShadow: 'rgba(0, 0, 0, 0.12)',
 } as const;
 
+/**
+ * The health report as printed: always on white paper, whatever theme the app shows, so it has
+ * its own ink and furniture; its data colours are the sleep and heart pages' own.
+ */
+export const reportColors = {
+  paper: white,
+  ink: grey900,
+  muted: grey700,
+  rule: grey300,
+  grid: '#DBDEE4',
+  headBand: blue50,
+  title: blue,
+  durationBar: purple200,
+  scoreLine: blue,
+  stressLine: red,
+  failed: red800,
+  none: grey500,
+} as const;
+
 // ---- Theme colours: what a theme swaps -----------------------------------------------------
 
 /** The roles each theme gives a value. */

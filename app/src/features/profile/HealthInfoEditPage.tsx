@@ -50,7 +50,7 @@ function EntryRow({
   onPress,
   testID,
 }: {
-  icon: 'support-agent' | 'delete' | 'logout';
+  icon: 'support-agent' | 'delete' | 'logout' | 'assessment';
   label: string;
   onPress: () => void;
   testID: string;
@@ -210,6 +210,13 @@ function ProfileBody({
         label={PROFILE_TEXTS.feedback}
         onPress={() => void model._showFeedbackPage()}
         testID="profile-feedback"
+      />
+      <Divider />
+      <EntryRow
+        icon="assessment"
+        label={PROFILE_TEXTS.report}
+        onPress={() => model._showReportPage()}
+        testID="profile-report"
       />
       <Divider />
       <EntryRow

@@ -22,6 +22,7 @@ export const PROFILE_TEXTS = {
   title: '维护健康信息',
   privacy: '隐私政策',
   feedback: '客服反馈',
+  report: '健康报告',
   deletion: '账号注销',
   deletionTitle: '注销账号',
   deletionText: '注销后，您的账号内所有健康数据将被永久删除，无法恢复；设备绑定关系将解除。\n\n确认注销吗？',
@@ -241,6 +242,11 @@ export class HealthInfoEditPageModel extends PageModel<HealthInfoEditState> {
       this.services.nav.pushForResult<boolean>('FeedbackPage', { userName: this.userName }),
     );
     if (result === true) this._showSnackBar(PROFILE_TEXTS.feedbackThanks, false);
+  }
+
+  /** The health report of the current device. */
+  _showReportPage(): void {
+    this.services.nav.push('HealthReportPage', { userName: this.userName });
   }
 
   async _showPrivacyDialog(): Promise<void> {

@@ -90,7 +90,6 @@ const EXCEPTIONS: Partial<Record<EndpointPath, Exceptions>> = {
       recordCount: 'the page counts pages by "totalPages"',
     },
   },
-  getPushList: { unused: { 'list[].created_time': 'the message centre shows no dates' } },
   'saveHealthInfo.jsp': { unused: successText },
   'deleteAccount.jsp': { unused: successText },
   'getFeedbackList.jsp': { unused: { '[].id': 'the page shows the messages in reply order' } },

@@ -3,6 +3,7 @@
 // so numbers arrive as LosslessNumber (or as plain numbers from a plain parse).
 import { isLosslessNumber } from 'lossless-json';
 import { isJsonObject, type Json } from '../../envelope';
+import { parseIsoDateTimeAnyForm } from '../../../util/dates';
 import { BadReply, valueText } from '../core';
 
 export interface Letter {
@@ -18,6 +19,8 @@ export interface Letter {
   recordId: string;
   /** "phone_num" as text, a number in decimal; "" otherwise. */
   phoneNum: string;
+  /** "created_time" when it is a readable date-time text, absent otherwise: the health report dates letters by it. */
+  createdTime?: Date;
 }
 
 /** A JSON value as text: texts as they are, null or missing as "null", lists and objects as JSON. */
@@ -37,7 +40,7 @@ export function letterFromJson(json: Json, position = 1): Letter {
   const category = numberOf(json.category);
   const phone = json.phone_num;
   const phoneNumber = numberOf(phone);
-  return {
+  const letter: Letter = {
     title: text(json.push_title),
     content: text(json.push_content),
     category: category !== undefined && Number.isInteger(category) ? category : null,
@@ -45,4 +48,7 @@ export function letterFromJson(json: Json, position = 1): Letter {
     recordId: jsonText(json.id),
     phoneNum: typeof phone === 'string' ? phone : phoneNumber !== undefined ? String(phoneNumber) : '',
   };
+  const created = typeof json.created_time === 'string' ? parseIsoDateTimeAnyForm(json.created_time) : null;
+  if (created !== null) letter.createdTime = created;
+  return letter;
 }
