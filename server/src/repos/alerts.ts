@@ -92,29 +92,30 @@ export function createAlertsRepository(db: Db) {
     },
 
     /**
-     * Claims the alert of `kind` for `device` at `nowMs` and writes its letter, in one
-     * transaction; false when another alert of that kind was claimed less than ALERT_INTERVAL_MS
-     * ago, or after `since` (an earlier alert about the same silence). The claim is one
-     * statement: of senders racing on any number of processes, one claim lands.
+     * Claims the alert of `kind` for `device` at `nowMs`, then writes its letter; false when
+     * another alert of that kind was claimed less than ALERT_INTERVAL_MS ago, or after `since`
+     * (an earlier alert about the same silence). The claim is one statement: of senders racing
+     * on any number of processes, one claim lands. A letter that cannot be written gives the
+     * claim back, so that the next sender tries again.
      */
     async claimAndWrite(
       o: { device: string; kind: string; nowMs: number; since?: number },
       letter: { accountId: number; title: string; content: string; phone: string; createdTime: string },
     ): Promise<boolean> {
       const bound = Math.min(o.nowMs - ALERT_INTERVAL_MS, o.since ?? Infinity);
-      return kysely.transaction().execute(async (trx) => {
-        const r = await trx
-          .insertInto('alert_claims')
-          .values({ device: o.device, kind: o.kind, at_ms: o.nowMs })
-          .onConflict((oc) =>
-            oc
-              .columns(['device', 'kind'])
-              .doUpdateSet({ at_ms: o.nowMs })
-              .where('alert_claims.at_ms', '<=', bound),
-          )
-          .executeTakeFirst();
-        if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-        await trx
+      const r = await kysely
+        .insertInto('alert_claims')
+        .values({ device: o.device, kind: o.kind, at_ms: o.nowMs })
+        .onConflict((oc) =>
+          oc
+            .columns(['device', 'kind'])
+            .doUpdateSet({ at_ms: o.nowMs })
+            .where('alert_claims.at_ms', '<=', bound),
+        )
+        .executeTakeFirst();
+      if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      try {
+        await kysely
           .insertInto('pushes')
           .values({
             account_id: letter.accountId,
@@ -127,8 +128,16 @@ export function createAlertsRepository(db: Db) {
             device: o.device,
           })
           .execute();
-        return true;
-      });
+      } catch (e) {
+        await kysely
+          .deleteFrom('alert_claims')
+          .where('device', '=', o.device)
+          .where('kind', '=', o.kind)
+          .where('at_ms', '=', o.nowMs)
+          .execute();
+        throw e;
+      }
+      return true;
     },
   };
 }
