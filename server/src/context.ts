@@ -46,7 +46,13 @@ export function createContext(
     https,
     sessions: new Sessions(db, settings, now, https),
     sms,
-    alerts: createAlertWatcher({ db, gateway: sms.gateway, settings: settings.alerts, now }),
+    alerts: createAlertWatcher({
+      db,
+      gateway: sms.gateway,
+      settings: settings.alerts,
+      now,
+      onError: (e) => console.error('alerts:', e instanceof Error ? e.message : e),
+    }),
     // Five password tries per account in 15 minutes; twenty per address. A right password gives
     // its try back.
     loginByAccount: new RateLimiter(db.kysely, 'login-account', 5, 15 * 60_000, now),

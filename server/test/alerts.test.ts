@@ -128,6 +128,10 @@ describe('alert rules', () => {
     ]);
     const [low] = alertsOf(list, [list.length - 1], RULES);
     assert.deepEqual(low, { kind: 'heart-low', at: '2027-01-03 02:15:50', what: heartLowWhat(38) });
+    const warned = segments([{ n: 3 }, { n: 1, heart: 115, level: 3 }]);
+    assert.deepEqual(alertsOf(warned, [3], RULES), [
+      { kind: 'warning', at: '2027-01-03 02:14:33', what: '出现3级监测预警（心率 115 次/分钟）' },
+    ]);
     assert.equal(
       alertContent('老人房', { kind: 'heart-low', at: '2027-01-03 02:14:00', what: heartLowWhat(38) }),
       '老人房 01-03 02:14 心率持续偏低（38 次/分钟），请及时查看。',

@@ -92,12 +92,9 @@ export function alertsOf(
   for (const i of fresh) {
     const s = segments[i];
     if (s.critical_level >= 2) {
-      const reading = rate(s) === null ? '' : `，心率 ${s.heart_rate} 次/分钟`;
-      add({
-        kind: 'warning',
-        at: s.recorded_at,
-        what: `${s.critical_message || '监测到异常'}（预警等级${s.critical_level}${reading}）`,
-      });
+      // The device's own warning text carries its own advice; the alert names the level and reading.
+      const reading = rate(s) === null ? '' : `（心率 ${s.heart_rate} 次/分钟）`;
+      add({ kind: 'warning', at: s.recorded_at, what: `出现${s.critical_level}级监测预警${reading}` });
     }
     const low = sustained(segments, i, t.heartMinutes, (x) => inBed(x) && (rate(x) ?? Infinity) < t.heartLow);
     if (low)

@@ -401,9 +401,18 @@ export interface SegmentReading {
 
 const WARNINGS = ['', '心率略高于平时水平', '心率偏高，请注意休息', '检测到心率异常波动，请及时关注'];
 
-export function segmentReading(rng: Random, asleep: boolean, sleepHeart: number): SegmentReading {
+/**
+ * `warnings` scales how likely a warning is: 1 for a segment every half hour; a live device
+ * recording back to back warns as often an hour with 11/1800.
+ */
+export function segmentReading(
+  rng: Random,
+  asleep: boolean,
+  sleepHeart: number,
+  warnings = 1,
+): SegmentReading {
   const roll = rng.next();
-  const level = roll < 0.002 ? 3 : roll < 0.007 ? 2 : roll < 0.027 ? 1 : 0;
+  const level = roll < 0.002 * warnings ? 3 : roll < 0.007 * warnings ? 2 : roll < 0.027 * warnings ? 1 : 0;
   const base = asleep ? sleepHeart : rng.between(68, 84);
   const heart = Math.round(base + [0, 18, 32, 55][level] + rng.between(-2, 2));
   return {
@@ -423,8 +432,9 @@ export function makeSegment(
   seq: number,
   asleep: boolean,
   sleepHeart: number,
+  warnings = 1,
 ): NewSegment {
-  const r = segmentReading(rng, asleep, sleepHeart);
+  const r = segmentReading(rng, asleep, sleepHeart, warnings);
   return {
     device,
     day: dayText(at),

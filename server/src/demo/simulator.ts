@@ -8,7 +8,7 @@ import type { Database, NewSegment } from '../db/schema.ts';
 import type { Alert } from '../alerts/rules.ts';
 import type { AlertWatcher } from '../alerts/watcher.ts';
 import { dateTimeText, dayText } from '../util/time.ts';
-import { episodeTimes, LOW_HEART_RATE, lowHeartSegment, makeSegment } from './generator.ts';
+import { episodeTimes, LOW_HEART_RATE, lowHeartSegment, makeSegment, SEGMENT_SECONDS } from './generator.ts';
 import { Random } from './random.ts';
 
 /**
@@ -61,10 +61,12 @@ export async function addLiveSegment(
 ): Promise<Alert[]> {
   const hour = at.getHours();
   const asleep = hour >= 23 || hour < 7;
+  // Warnings as often an hour as the half-hourly history has them: a watched device then
+  // raises about one alert in three days, not one an hour.
   return recordSegments(
     kysely,
     device,
-    [{ at, segment: (seq) => makeSegment(rng, device, at, seq, asleep, 58) }],
+    [{ at, segment: (seq) => makeSegment(rng, device, at, seq, asleep, 58, SEGMENT_SECONDS / 1800) }],
     watcher,
   );
 }
