@@ -107,8 +107,8 @@ export const LOW_HEART_LETTER_DAYS = 10;
 const LOW_HEART_ALERT_AFTER_MS = 5 * 60_000;
 
 /**
- * The alert that the watcher sent for each low stretch: its letter about the device and the
- * text in the development outbox. The seed and the catch-up write these themselves (they
+ * The alerts the watcher would have sent for these low stretches: the letter about the device and
+ * its text in the development outbox. The seed and the catch-up write these themselves (they
  * write the past, which no watcher saw).
  */
 export function lowHeartAlerts(
