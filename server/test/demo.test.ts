@@ -262,6 +262,28 @@ for (const database of databases) {
       const [, m, d] = weekly.at(-1)!.created_time.slice(0, 10).split('-').map(Number);
       assert.ok(letters.includes(`${m}月${d}日的一周睡眠报告已生成`), letters.slice(0, 300));
       assert.ok(added.letters >= 5 * 6, JSON.stringify(added));
+      // The elder's low stretches of the last nights (one night in three) came with their
+      // alerts: letter and SMS.
+      const lowAlerts = await old.ctx.db.kysely
+        .selectFrom('pushes')
+        .select('created_time')
+        .where('device', '=', 'NV2024000003')
+        .where('push_title', '=', '心率异常提醒')
+        .orderBy('created_time')
+        .execute();
+      assert.ok(
+        lowAlerts.filter((l) => l.created_time > dateTimeText(addDays(TODAY, -10))).length >= 2,
+        JSON.stringify(lowAlerts),
+      );
+      const texts = await old.ctx.db.kysely
+        .selectFrom('sms_outbox')
+        .select('created_time')
+        .where('phone', '=', '13900000002')
+        .execute();
+      assert.deepEqual(
+        texts.map((t) => t.created_time).filter((t) => t > dateTimeText(addDays(TODAY, -40))),
+        lowAlerts.map((l) => l.created_time).filter((t) => t > dateTimeText(addDays(TODAY, -40))),
+      );
     });
 
     test('catching up again writes nothing, and nothing users wrote has changed', async () => {

@@ -4,8 +4,10 @@ import type { Database } from '../db/schema.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { addDays, dateTimeText, startOfDay } from '../util/time.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts.ts';
-import { generateHistory } from './generator.ts';
+import { generateHistory, type LowHeartEpisode } from './generator.ts';
 import { refreshHeartDays } from '../repos/heartDays.ts';
+import { ALERT_TITLES, alertContent, alertSms, heartLowWhat, type Alert } from '../alerts/rules.ts';
+import { PHONE_PATTERN } from '../util/phone.ts';
 
 export interface SeedOptions {
   seed: number;
@@ -44,6 +46,7 @@ const TABLES_IN_ORDER = [
   'sms_outbox',
   'settings',
   'login_failures',
+  'alert_claims',
   'accounts',
 ] as const;
 
@@ -96,6 +99,47 @@ export function weeklyLetter(at: Date): [string, string] {
 export function alertLetter(at: Date): [string, string] {
   const hm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   return ['心率异常提醒', `${at.getMonth() + 1}月${at.getDate()}日 ${hm} 检测到心率异常波动，请及时关注。`];
+}
+
+/** Low stretches this recent have their alert in the seed. */
+export const LOW_HEART_LETTER_DAYS = 10;
+/** The alert of a low stretch went out once it had lasted this long (the rule's minutes). */
+const LOW_HEART_ALERT_AFTER_MS = 5 * 60_000;
+
+/**
+ * The alerts the watcher would have sent for these low stretches: the letter about the device and
+ * its text in the development outbox. The seed and the catch-up write these themselves (they
+ * write the past, which no watcher saw).
+ */
+export function lowHeartAlerts(
+  target: {
+    accountId: number;
+    accountPhone: string | null;
+    device: string;
+    name: string;
+    monitorPhone: string | null;
+  },
+  episodes: readonly LowHeartEpisode[],
+) {
+  const pushes: Database['pushes'][] = [];
+  const outbox: { phone: string; text: string; created_time: string }[] = [];
+  for (const e of episodes) {
+    const alert: Alert = { kind: 'heart-low', at: dateTimeText(e.start), what: heartLowWhat(e.heart) };
+    const sent = dateTimeText(new Date(e.start.getTime() + LOW_HEART_ALERT_AFTER_MS));
+    pushes.push({
+      account_id: target.accountId,
+      push_title: ALERT_TITLES[alert.kind],
+      push_content: alertContent(target.name, alert),
+      category: 4,
+      clicked: 0,
+      phone_num: target.accountPhone ?? '',
+      created_time: sent,
+      device: target.device,
+    } as never);
+    if (target.monitorPhone && PHONE_PATTERN.test(target.monitorPhone))
+      outbox.push({ phone: target.monitorPhone, text: alertSms(target.name, alert), created_time: sent });
+  }
+  return { pushes, outbox };
 }
 
 function letters(a: DemoAccount, accountId: number, now: Date, days: number, alerts: Date[]) {
@@ -162,6 +206,7 @@ async function seedInto(
       .returning('id')
       .executeTakeFirstOrThrow();
     const alerts: Date[] = [];
+    const deviceAlerts: ReturnType<typeof lowHeartAlerts>[] = [];
     for (const [position, d] of a.devices.entries()) {
       const history = generateHistory({
         seed: o.seed,
@@ -170,6 +215,7 @@ async function seedInto(
         now: o.now,
         segmentDays: o.segmentDays,
         accShare: d.accShare ?? 0,
+        sleeper: d.sleeper,
       });
       const lastSeg = history.segments[history.segments.length - 1];
       await kysely
@@ -188,22 +234,51 @@ async function seedInto(
         .execute();
       await insertHistory(kysely, history);
       if (position === 0) alerts.push(...history.alerts);
+      const monitorPhone = d.monitorPhone ?? a.monitorPhone;
+      const recent = addDays(startOfDay(o.now), -LOW_HEART_LETTER_DAYS).getTime();
+      deviceAlerts.push(
+        lowHeartAlerts(
+          {
+            accountId: id,
+            accountPhone: a.phone,
+            device: d.userName,
+            name: d.nickName || d.userName,
+            monitorPhone,
+          },
+          history.lowHeart.filter((e) => e.start.getTime() >= recent),
+        ),
+      );
+      if (monitorPhone) {
+        await kysely
+          .insertInto('health_profiles')
+          .values({
+            account_id: id,
+            device: d.userName,
+            gender: '女',
+            age: '68',
+            monitor_phone: monitorPhone,
+            check_frequency: '2',
+            medical_history: '高血压',
+            chronic_diseases: '高血脂,睡眠呼吸暂停',
+          })
+          .execute();
+      }
+      // The device off the network was reported yesterday (the offline letter below): the
+      // watcher waits for it to come back before it reports it again.
+      if (d.n_sbzt === 0)
+        await kysely
+          .insertInto('alert_claims')
+          .values({ device: d.userName, kind: 'offline', at_ms: addDays(startOfDay(o.now), -1).getTime() })
+          .execute();
     }
-    await insertBatched(kysely, 'pushes', letters(a, id, o.now, o.days, alerts));
-    if (a.monitorPhone) {
-      await kysely
-        .insertInto('health_profiles')
-        .values({
-          account_id: id,
-          gender: '女',
-          age: '68',
-          monitor_phone: a.monitorPhone,
-          check_frequency: '2',
-          medical_history: '高血压',
-          chronic_diseases: '高血脂,睡眠呼吸暂停',
-        })
-        .execute();
-    }
+    const rows = [...letters(a, id, o.now, o.days, alerts), ...deviceAlerts.flatMap((x) => x.pushes)];
+    rows.sort((x, y) => (x.created_time < y.created_time ? -1 : 1));
+    await insertBatched(kysely, 'pushes', rows);
+    await insertBatched(
+      kysely,
+      'sms_outbox',
+      deviceAlerts.flatMap((x) => x.outbox).sort((x, y) => (x.created_time < y.created_time ? -1 : 1)),
+    );
     if (a.key === 'single') {
       const conv = a.devices[0].userName;
       const at = (back: number, h: number) =>
