@@ -5,6 +5,7 @@ import { config } from '../config';
 import { HttpClient } from '../net/HttpClient';
 import { createPrefs } from '../platform/prefs';
 import { platformServices } from '../platform';
+import { DeviceDirectory } from './devices';
 import { appDialogs } from './dialogs';
 import { appMessageBar } from './messageBar';
 import { appNavigator } from './navigation';
@@ -43,6 +44,7 @@ export function appServices(): AppServices {
     config,
     session,
     offline,
+    devices: new DeviceDirectory(),
     debugLog,
   };
   return defaults;

@@ -3,6 +3,7 @@ import { config } from '../config';
 import { createFakeNetwork, createFakePlatform, createFakeSecureStore } from './fakePlatform';
 import { KeptSession } from '../core/session';
 import { OfflineStore } from '../core/offlineStore';
+import { DeviceDirectory } from '../core/devices';
 import { createMemoryPrefs } from './memoryPrefs';
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeMessageBar } from './fakeMessageBar';
@@ -48,6 +49,7 @@ export function createTestServices(
     config: { ...config, serverBase },
     session,
     offline,
+    devices: new DeviceDirectory(),
     debugLog,
   };
   return {

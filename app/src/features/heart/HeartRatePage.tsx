@@ -77,11 +77,21 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
           <DataTypeButtons model={model} value={state._dataType} />
         </View>
         <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
-          <ChartWithValueTags chart={charts.bar} kind="bar" heading={headings.barHeading} />
+          <ChartWithValueTags
+            chart={charts.bar}
+            kind="bar"
+            heading={headings.barHeading}
+            emptyText={state.emptyText}
+          />
         </View>
         <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
         <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
-          <ChartWithValueTags chart={charts.line} kind="line" heading={headings.trendHeading} />
+          <ChartWithValueTags
+            chart={charts.line}
+            kind="line"
+            heading={headings.trendHeading}
+            emptyText={state.emptyText}
+          />
         </View>
         <Legend />
         {_buildScoreCard(state)}
@@ -143,17 +153,19 @@ const Legend = memo(function Legend() {
 });
 
 /**
- * A chart with its value tags over it, not clipped; "暂无数据" when there is nothing to draw,
+ * A chart with its value tags over it, not clipped; "暂无数据" (or why) when there is nothing to draw,
  * an empty area until the width is known.
  */
 const ChartWithValueTags = memo(function ChartWithValueTags({
   chart,
   kind,
   heading,
+  emptyText,
 }: {
   chart: HeartChartGeometry | null | undefined;
   kind: 'bar' | 'line';
   heading: string;
+  emptyText: string;
 }) {
   const styles = useStyles();
   const c = useColors();
@@ -165,7 +177,7 @@ const ChartWithValueTags = memo(function ChartWithValueTags({
   if (chart === null) {
     return (
       <View style={[styles.chartArea, styles.emptyChart]}>
-        <Text>暂无数据</Text>
+        <Text>{emptyText}</Text>
       </View>
     );
   }

@@ -71,7 +71,7 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
       busy={state._isLoading}
       busySize="large"
       busyTestID="sleep-busy"
-      empty={state._currentRecord === null && state._checkMessage === null ? '暂无睡眠数据' : null}
+      empty={state._currentRecord === null && state._checkMessage === null ? state.emptyText : null}
       emptyStyle={styles.emptyText}
       emptyExtra={
         <>

@@ -68,10 +68,12 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
   const { _viewMode, _pressureData, _trendData, _isTrendLoading, _dimensionLabels } = state;
   const c = useColors();
   const styles = useStyles();
-  const radar = useMemo(
-    () => _buildRadarChart({ _pressureData, _dimensionLabels }, width, c.chart),
-    [_pressureData, _dimensionLabels, width, c.chart],
-  );
+  const { emptyText } = state;
+  const radar = useMemo(() => {
+    // Without statistics the radar says why, when the server said so.
+    if (_pressureData === null) return { kind: 'text' as const, text: emptyText };
+    return _buildRadarChart({ _pressureData, _dimensionLabels }, width, c.chart);
+  }, [_pressureData, _dimensionLabels, width, c.chart, emptyText]);
   const trend = useMemo(
     () => _buildLineChart({ _viewMode, _trendData, _isTrendLoading }, width, c.chart),
     [_viewMode, _trendData, _isTrendLoading, width, c.chart],
