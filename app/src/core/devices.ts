@@ -142,3 +142,8 @@ async function tellServer(s: DeviceChoiceDeps, userName: string): Promise<void> 
     clearTimeout(timer);
   }
 }
+
+/** A data page's date line (or title) with the device it shows in front, when there is a name. */
+export function withDeviceName(name: string | null, line: string): string {
+  return name === null ? line : `${name} · ${line}`;
+}

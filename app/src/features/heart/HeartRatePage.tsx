@@ -5,7 +5,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 import type { ViewMode } from '../../net/api/model/periods';
 import { usePageModel } from '../../core/PageModel';
+import { withDeviceName } from '../../core/devices';
 import { useServices } from '../../core/services';
+import { useDeviceName } from '../../core/useDeviceName';
 import { useChartWidth } from '../../ui/chartWidth';
 import { themed, useColors } from '../../ui/colors';
 import { BUSY_LABEL, PageBody, PageFrame } from '../../ui/PageFrame';
@@ -40,9 +42,11 @@ const LINE_TAG_SIZE = 9;
 export default function HeartRatePage() {
   const services = useServices();
   const [model, state] = usePageModel(() => new HeartRatePageModel(services));
+  // The page has no date line: its title names the device.
+  const title = withDeviceName(useDeviceName(), '心率呼吸状态');
   return (
     <PageFrame
-      title="心率呼吸状态"
+      title={title}
       barColor={ACCENT}
       onBack={() => services.nav.pop()}
       banner={state.keptBanner}

@@ -11,6 +11,7 @@ import type { RouteName } from '../../core/routes';
 import type { AppServices } from '../../core/services';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
 import { openLocationReason } from './locationReason';
+import { formatDate, parseIsoDateTimeAnyForm } from '../../util/dates';
 
 export interface HomeState {
   _currentDevice: string;
@@ -80,6 +81,18 @@ export class HomeModel extends PageModel<HomeState> {
     const { _devices, _currentDevice } = this.state;
     const entry = _devices.find((d) => d.userName === _currentDevice) ?? _devices.find((d) => d.n_sbzt === 0);
     return entry?.n_sbzt ?? 0;
+  }
+
+  /**
+   * The line under the title while the current device is off the network (status 0, as for the
+   * provisioning offer), with when it was last online when that is readable; null otherwise.
+   */
+  offlineLine(s: HomeState = this.state): string | null {
+    const entry = s._devices.find((d) => d.userName === s._currentDevice);
+    if (entry === undefined || entry.n_sbzt !== 0) return null;
+    // Devices write the time in either ISO form: 2025-03-14 22:10:00 or 20250314T221000.
+    const last = entry.lastUpdate === undefined ? null : parseIsoDateTimeAnyForm(entry.lastUpdate);
+    return last === null ? '设备离线' : `设备离线 · 最后在线 ${formatDate(last, 'MM-dd HH:mm')}`;
   }
 
   _getDisplayNameForDevice(userName: string): string {
