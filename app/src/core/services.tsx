@@ -22,7 +22,13 @@ export function appServices(): AppServices {
   const http = HttpClient._instance;
   const prefs = createPrefs();
   const debugLog = (line: string) => console.log(line);
-  const offline: OfflineStore = new OfflineStore(prefs, (): string => session.signedInAccount);
+  const devices = new DeviceDirectory();
+  const offline: OfflineStore = new OfflineStore(
+    prefs,
+    (): string => session.signedInAccount,
+    undefined,
+    () => devices.current,
+  );
   const session: KeptSession = new KeptSession({
     http,
     prefs,
@@ -44,7 +50,7 @@ export function appServices(): AppServices {
     config,
     session,
     offline,
-    devices: new DeviceDirectory(),
+    devices,
     debugLog,
   };
   return defaults;
