@@ -97,8 +97,8 @@ export interface DeviceChoiceDeps {
 /**
  * Makes `userName` the current device: stored under `current_device` (a failed write rejects, and
  * nothing is posted; `stored`: it is already, as at a start with a kept session), then told to
- * the server. Settles once the server has answered, or after
- * SELECT_WAIT_MS without an answer; what it answered changes nothing here.
+ * the server. Settles once the server has answered, or after SELECT_WAIT_MS without an answer;
+ * what it answered changes nothing here.
  */
 export function chooseDevice(
   s: DeviceChoiceDeps,

@@ -76,9 +76,8 @@ export async function gotoNextAfterLogin(
 
 /**
  * After the version check: with a kept session, home as the login left it (the current device,
- * told to the server again),
- * with the page the start's address named over it, or the device routing with the stored phone;
- * without one, the login page.
+ * told to the server again), with the page the start's address named over it, or the device
+ * routing with the stored phone; without one, the login page.
  */
 export async function gotoAfterStart(s: AppServices, page: ShownPage): Promise<void> {
   const wanted = takeStartRoute();
