@@ -2,7 +2,8 @@ import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { generateHistory } from '../src/demo/generator.ts';
 import { catchUpDemo, startCatchUp } from '../src/demo/catchUp.ts';
-import { DEMO_ACCOUNTS } from '../src/demo/accounts.ts';
+import { DEMO_ACCOUNTS, demoAccount } from '../src/demo/accounts.ts';
+import { lastOnlineOf } from '../src/demo/seed.ts';
 import { heartBreathScore } from '../src/repos/scores.ts';
 import { addDays, dateTimeText, dayText, periodOf } from '../src/util/time.ts';
 import { databases, startServer, type TestServer } from './helpers.ts';
@@ -176,6 +177,7 @@ async function rowsOf(s: TestServer, device: string) {
 }
 
 const DEVICES = DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName));
+const OFFLINE = demoAccount('offline').devices[0].userName;
 
 const userData = async (s: TestServer) => ({
   devices: await s.ctx.db.kysely
@@ -333,7 +335,8 @@ for (const database of databases) {
       // Last: on PostgreSQL the second server takes over the one database.
       fresh = await startServer({ database, seedDays: 20, now: TODAY });
       const since = dayText(addDays(TODAY, -20));
-      for (const device of DEVICES) {
+      // The device off the network left two days before each seed's day (its own case below).
+      for (const device of DEVICES.filter((d) => d !== OFFLINE)) {
         const [a, b] = [caughtUp.get(device)!, await rowsOf(fresh, device)];
         const recent = <T extends Record<string, unknown>>(rows: T[], key: keyof T) =>
           rows.filter((r) => String(r[key]) >= since);
@@ -376,5 +379,113 @@ for (const database of databases) {
       const score = (await s.post('getHeartBreathRateScore.jsp', { type: 'day' }, { cookie })).json.data;
       assert.equal(score?.period, stats.at(-1)!.period);
     });
+  });
+}
+
+for (const database of databases) {
+  describe(`the device off the network (${database})`, () => {
+    let s: TestServer;
+    after(() => s?.close());
+
+    /** The newest of what the device recorded, and the nights whose statistics it has. */
+    async function newestOf(device: string) {
+      const k = s.ctx.db.kysely;
+      const sleep = await k
+        .selectFrom('sleep_records')
+        .select((eb) => eb.fn.max('created_time').as('t'))
+        .where('device', '=', device)
+        .executeTakeFirst();
+      const segment = await k
+        .selectFrom('segments')
+        .select((eb) => eb.fn.max('recorded_at').as('t'))
+        .where('device', '=', device)
+        .executeTakeFirst();
+      const days = async (table: 'heart_daily' | 'stress_daily') =>
+        (
+          await k
+            .selectFrom(table)
+            .select('day')
+            .distinct()
+            .where('device', '=', device)
+            .orderBy('day')
+            .execute()
+        ).map((r) => r.day);
+      const device_ = await k
+        .selectFrom('devices')
+        .select(['n_sbzt', 'last_update'])
+        .where('user_name', '=', device)
+        .executeTakeFirstOrThrow();
+      return {
+        sleep: sleep?.t ?? null,
+        segment: segment?.t ?? null,
+        heartDays: await days('heart_daily'),
+        stressDays: await days('stress_daily'),
+        device: device_,
+      };
+    }
+
+    for (const hour of [0.5, 10.5, 23.9]) {
+      test(`seeded at ${hour}h: its history stops at its last time online, and catching up days later adds nothing`, async () => {
+        const now = new Date(TODAY.getTime() + (hour - 10.5) * 3_600_000);
+        const lastOnline = lastOnlineOf(now);
+        const last = dateTimeText(lastOnline);
+        assert.equal(last, `${dayText(addDays(now, -2))} 23:10:00`);
+        await s?.close();
+        s = await startServer({ database, seedDays: 10, now });
+        const seeded = await newestOf(OFFLINE);
+        assert.deepEqual(seeded.device, { n_sbzt: 0, last_update: last.replace(' ', 'T') });
+        // Older history is there; nothing after it went away.
+        assert.ok(
+          seeded.sleep! <= last && seeded.sleep! > dateTimeText(addDays(lastOnline, -2)),
+          seeded.sleep!,
+        );
+        assert.ok(
+          seeded.segment! <= last && seeded.segment! > dateTimeText(addDays(lastOnline, -1)),
+          seeded.segment!,
+        );
+        for (const days of [seeded.heartDays, seeded.stressDays]) {
+          assert.equal(days.at(-1), dayText(addDays(now, -3)), 'the last night it saw end');
+          assert.ok(days.length >= 5, String(days));
+        }
+        const rows = await rowsOf(s, OFFLINE);
+
+        const later = addDays(now, 3);
+        s.clock.t = later.getTime();
+        await catchUpDemo(s.ctx.db.kysely, { seed: 7, now: later, segmentDays: 2 });
+        assert.deepEqual(await rowsOf(s, OFFLINE), rows);
+        assert.deepEqual((await newestOf(OFFLINE)).device, seeded.device);
+        // A device on the network caught up meanwhile.
+        assert.ok((await newestOf('NV2024000001')).segment! > dateTimeText(addDays(later, -1)));
+
+        // Its pages say why last night is empty, with the time it was last online.
+        const cookie = await s.loginAs('offline');
+        const night = await s.post(
+          'getSleepRecords.jsp',
+          { date: dayText(addDays(later, -1)) },
+          { cookie, query: true },
+        );
+        assert.deepEqual(night.json.records, []);
+        assert.equal(night.json.empty_reason, 'offline');
+        assert.equal(night.json.last_online, last);
+        // The last night it saw whole is still there.
+        const seen = await s.post(
+          'getSleepRecords.jsp',
+          { date: dayText(addDays(now, -3)) },
+          { cookie, query: true },
+        );
+        assert.ok((seen.json.records as { sleep_type: number }[]).some((r) => r.sleep_type === 2));
+        // It was reported once; the watcher does not report the same silence again.
+        const offlineLetters = () =>
+          s.ctx.db.kysely
+            .selectFrom('pushes')
+            .select('id')
+            .where('push_title', '=', '设备离线提醒')
+            .execute();
+        const reported = (await offlineLetters()).length;
+        assert.equal(reported, 1);
+        await s.ctx.alerts.checkOffline();
+        assert.equal((await offlineLetters()).length, reported);
+      });
+    }
   });
 }

@@ -288,15 +288,33 @@ for (const database of databases) {
       }
     });
 
-    test('last night before midday, not written yet: still being analysed', async () => {
+    test('last night before midday, not written yet: still being analysed, unless the device left the network before it', async () => {
       await forget(day(1));
-      s.clock.t = new Date(2026, 0, 3, 9, 30).getTime();
+      await k().deleteFrom('heart_daily').where('device', '=', device).where('day', '=', day(1)).execute();
+      const morning = new Date(2026, 0, 3, 9, 30);
+      s.clock.t = morning.getTime();
       try {
-        assert.deepEqual(reason(await sleepReply(day(1))), ['analysing', undefined]);
-        assert.deepEqual(reason(await stressReply(day(1))), ['analysing', undefined]);
-        await k().deleteFrom('heart_daily').where('device', '=', device).where('day', '=', day(1)).execute();
-        const heart = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '1' }, { cookie })).json;
-        assert.deepEqual([heart.data, reason(heart)], [[], ['analysing', undefined]]);
+        for (const [online, expected] of [
+          [morning, ['analysing', undefined]],
+          // Last online after the night began: it may still be analysed.
+          [new Date(2026, 0, 2, 23, 10), ['analysing', undefined]],
+          // Gone the evening before: nothing is coming.
+          [new Date(2026, 0, 1, 23, 10), ['offline', '2026-01-01 23:10:00']],
+        ] as const) {
+          await lastOnline(online);
+          const what = dateTimeText(online);
+          assert.deepEqual(reason(await sleepReply(day(1))), expected, `sleep, last online ${what}`);
+          assert.deepEqual(reason(await stressReply(day(1))), expected, `stress, last online ${what}`);
+          const heart = (await s.post('getHeartRateStats.jsp', { type: 'day', count: '1' }, { cookie })).json;
+          assert.deepEqual([heart.data, reason(heart)], [[], expected], `heart, last online ${what}`);
+        }
+        // Said in the note as well while it is being analysed; not when the device is away.
+        assert.equal((await sleepReply(day(1))).sleep_check_message, null);
+        await lastOnline(morning);
+        assert.equal(
+          (await sleepReply(day(1))).sleep_check_message,
+          '今天还没有完成睡眠数据的分析工作，请稍后。',
+        );
       } finally {
         s.clock.t = NOW.getTime();
       }

@@ -1,7 +1,8 @@
 // Keeps a running demo's data alive: every demo device gets the nights, naps, heart and
 // breathing days, stress days and monitor segments that have happened since its data was
 // last written, from the same generator the seed uses, so a database seeded weeks ago
-// answers like a new one. Only what is missing is written; what users wrote is left alone.
+// answers like a new one. Only what is missing is written; what users wrote is left alone. A
+// device off the network gets nothing: its data stops at its last time online.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Db } from '../db/connect.ts';
@@ -114,6 +115,8 @@ async function catchUpDevice(
     .where('devices.user_name', '=', device)
     .executeTakeFirst();
   if (!owner) return; // removed with its account: not brought back
+  // Off the network: it records nothing, however long the demo runs.
+  if (owner.n_sbzt === 0) return;
   const today = startOfDay(o.now);
 
   // From the oldest of the last days written (its night or statistics may have been pending).
@@ -229,7 +232,7 @@ async function catchUpDevice(
   counts.segments += segments.length;
 
   const newest = segments[segments.length - 1];
-  if (newest && owner.n_sbzt !== 0) {
+  if (newest) {
     await kysely
       .updateTable('devices')
       .set({ last_update: newest.recorded_at.replace(' ', 'T') })

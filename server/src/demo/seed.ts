@@ -101,6 +101,17 @@ export function alertLetter(at: Date): [string, string] {
   return ['心率异常提醒', `${at.getMonth() + 1}月${at.getDate()}日 ${hm} 检测到心率异常波动，请及时关注。`];
 }
 
+/**
+ * When a demo device off the network ("n_sbzt" 0) was last online: the evening of the day
+ * before yesterday. Its history stops there, and nothing is written for it afterwards.
+ */
+export function lastOnlineOf(now: Date): Date {
+  return new Date(addDays(startOfDay(now), -2).getTime() + (23 * 60 + 10) * 60_000);
+}
+
+/** Hours of silence after which the offline device's alert went out (its profile's check frequency). */
+const OFFLINE_CHECK_HOURS = 2;
+
 /** Low stretches this recent have their alert in the seed. */
 export const LOW_HEART_LETTER_DAYS = 10;
 /** The alert of a low stretch went out once it had lasted this long (the rule's minutes). */
@@ -142,6 +153,11 @@ export function lowHeartAlerts(
   return { pushes, outbox };
 }
 
+/** When the watcher reported the device off the network: at its first look past the silence allowed. */
+function offlineNoticeOf(now: Date): Date {
+  return new Date(lastOnlineOf(now).getTime() + OFFLINE_CHECK_HOURS * 3_600_000 + 5 * 60_000);
+}
+
 function letters(a: DemoAccount, accountId: number, now: Date, days: number, alerts: Date[]) {
   const today = startOfDay(now);
   const phone = a.phone ?? '';
@@ -166,7 +182,7 @@ function letters(a: DemoAccount, accountId: number, now: Date, days: number, ale
     push(at, 4, title, content);
   }
   if (a.devices.some((d) => d.n_sbzt === 0)) {
-    push(addDays(today, -1), 3, '设备离线提醒', '您的设备已离线，请检查设备的网络连接。');
+    push(offlineNoticeOf(now), 3, '设备离线提醒', '您的设备已离线，请检查设备的网络连接。');
   }
   push(addDays(today, -Math.min(days, 20)), 1, '系统通知', '设备固件已更新至 2.3.1 版本。');
   rows.sort((x, y) => (x.created_time < y.created_time ? -1 : 1));
@@ -208,12 +224,16 @@ async function seedInto(
     const alerts: Date[] = [];
     const deviceAlerts: ReturnType<typeof lowHeartAlerts>[] = [];
     for (const [position, d] of a.devices.entries()) {
+      // A device off the network recorded up to its last time online, from the same first day.
+      const offline = d.n_sbzt === 0;
+      const until = offline ? lastOnlineOf(o.now) : o.now;
+      const back = Math.round((startOfDay(o.now).getTime() - startOfDay(until).getTime()) / 86_400_000);
       const history = generateHistory({
         seed: o.seed,
         device: d.userName,
-        days: o.days,
-        now: o.now,
-        segmentDays: o.segmentDays,
+        days: Math.max(0, o.days - back),
+        now: until,
+        segmentDays: o.segmentDays === undefined ? undefined : Math.max(0, o.segmentDays - back),
         accShare: d.accShare ?? 0,
         sleeper: d.sleeper,
       });
@@ -225,10 +245,9 @@ async function seedInto(
           account_id: id,
           nick_name: d.nickName,
           n_sbzt: d.n_sbzt,
-          last_update:
-            d.n_sbzt === 0
-              ? dateTimeText(addDays(o.now, -2)).replace(' ', 'T')
-              : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
+          last_update: offline
+            ? dateTimeText(until).replace(' ', 'T')
+            : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
           position,
         })
         .execute();
@@ -263,12 +282,12 @@ async function seedInto(
           })
           .execute();
       }
-      // The device off the network was reported yesterday (the offline letter below): the
-      // watcher waits for it to come back before it reports it again.
-      if (d.n_sbzt === 0)
+      // The device off the network was reported once (the offline letter below): the watcher
+      // waits for it to come back before it reports it again.
+      if (offline)
         await kysely
           .insertInto('alert_claims')
-          .values({ device: d.userName, kind: 'offline', at_ms: addDays(startOfDay(o.now), -1).getTime() })
+          .values({ device: d.userName, kind: 'offline', at_ms: offlineNoticeOf(o.now).getTime() })
           .execute();
     }
     const rows = [...letters(a, id, o.now, o.days, alerts), ...deviceAlerts.flatMap((x) => x.pushes)];

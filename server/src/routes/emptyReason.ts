@@ -38,3 +38,17 @@ export async function whyEmpty(
   if (seen.segments > 0 && seen.inBed === 0) return { empty_reason: 'absent' };
   return NO_REASON;
 }
+
+/**
+ * Why a night that may still be being analysed is empty: analysing, unless the device was away
+ * from the network before the night began (then nothing is coming).
+ */
+export async function whyPendingEmpty(
+  devices: DevicesRepository,
+  device: string,
+  from: Date,
+  to: Date,
+): Promise<EmptyReason> {
+  const why = await whyEmpty(devices, device, from, to);
+  return why.empty_reason === 'offline' ? why : ANALYSING;
+}

@@ -7,7 +7,7 @@ import { lastPeriods } from '../repos/periods.ts';
 import { heartBreathScore } from '../repos/scores.ts';
 import { addDays, dayText, daysSpanning, parseDay, type PeriodType } from '../util/time.ts';
 import { countField, periodType } from './dataFields.ts';
-import { ANALYSING, emptyReasonReply, NO_REASON, whyEmpty } from './emptyReason.ts';
+import { emptyReasonReply, NO_REASON, whyEmpty, whyPendingEmpty } from './emptyReason.ts';
 
 /** The members of a statistics reply; a day period's text is stored in this shape. */
 export const heartRateStatsReply = {
@@ -47,8 +47,8 @@ export function heartRoutes(app: FastifyInstance, ctx: Context): void {
       // Nothing at all: last night alone was asked for and it is not over yet, or why not.
       const now = new Date(ctx.now());
       const lastNightOnly = start >= dayText(addDays(now, -1));
-      if (lastNightOnly && now.getHours() < 12) return { data, ...ANALYSING };
-      return { data, ...(await whyEmpty(devices, session.device, parseDay(start)!, now)) };
+      const why = lastNightOnly && now.getHours() < 12 ? whyPendingEmpty : whyEmpty;
+      return { data, ...(await why(devices, session.device, parseDay(start)!, now)) };
     },
   });
 

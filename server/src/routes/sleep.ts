@@ -6,7 +6,7 @@ import { arr, defineEndpoint, int, intField, num, obj, orNull, Refusal, str } fr
 import type { Fields } from '../wire.ts';
 import { addDays, dayText } from '../util/time.ts';
 import { dayField, NOT_ANALYSED_YET } from './dataFields.ts';
-import { ANALYSING, emptyReasonReply, nightOf, NO_REASON, whyEmpty } from './emptyReason.ts';
+import { ANALYSING, emptyReasonReply, nightOf, NO_REASON, whyEmpty, whyPendingEmpty } from './emptyReason.ts';
 
 export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
   const sleep = app.sleepRepository;
@@ -58,11 +58,13 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
       if (!session.device) return { records: [], sleep_check_message: '当前账号没有绑定设备', ...NO_REASON };
       const rows = await sleep.recordsOfDay(session.device, day);
       if (rows.length === 0) {
-        const pending = nightPending(day, rows);
+        const why = nightPending(day, rows)
+          ? await whyPendingEmpty(devices, session.device, ...nightOf(day))
+          : await whyEmpty(devices, session.device, ...nightOf(day));
         return {
           records: [],
-          sleep_check_message: pending ? NOT_ANALYSED_YET : null,
-          ...(pending ? ANALYSING : await whyEmpty(devices, session.device, ...nightOf(day))),
+          sleep_check_message: why === ANALYSING ? NOT_ANALYSED_YET : null,
+          ...why,
         };
       }
       return {

@@ -6,7 +6,7 @@ import { lastPeriods } from '../repos/periods.ts';
 import { STRESS_DIMENSIONS, stressOf } from '../repos/stress.ts';
 import { addDays, dayText, daysSpanning, parseDay, periodOf } from '../util/time.ts';
 import { countField, dayField, NOT_ANALYSED_YET, periodType } from './dataFields.ts';
-import { ANALYSING, emptyReasonReply, nightOf, NO_REASON, whyEmpty } from './emptyReason.ts';
+import { emptyReasonReply, nightOf, NO_REASON, whyEmpty, whyPendingEmpty } from './emptyReason.ts';
 
 export function stressRoutes(app: FastifyInstance, ctx: Context): void {
   const stress = app.stressRepository;
@@ -51,11 +51,11 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
       if (rows.length > 0) return { data: stressOf(period, rows) };
       // Last night, before midday, may still be being analysed.
       const now = new Date(ctx.now());
-      if (type === 'day' && day === dayText(addDays(now, -1)) && now.getHours() < 12)
-        return { data: null, ...ANALYSING };
+      const pending = type === 'day' && day === dayText(addDays(now, -1)) && now.getHours() < 12;
       const [, nightEnd] = nightOf(day);
       const start = type === 'day' ? nightOf(day)[0] : parseDay(from)!;
-      return { data: null, ...(await whyEmpty(devices, session.device, start, nightEnd)) };
+      const why = pending ? whyPendingEmpty : whyEmpty;
+      return { data: null, ...(await why(devices, session.device, start, nightEnd)) };
     },
   });
 
