@@ -84,7 +84,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     phone: '13800000003',
     needChangePwd: false,
     devices: [{ userName: 'NV2024000005', nickName: '客厅设备', n_sbzt: 0 }],
-    covers: '一台设备，未联网（n_sbzt 为 0），首页会提示配网',
+    covers: '一台设备，前天晚上 23:10 起离线（n_sbzt 为 0），之后没有数据，页面显示设备离线；首页会提示配网',
     monitorPhone: '13900000003',
   },
   {
