@@ -9,8 +9,8 @@ const heading = (page: Page) => page.getByText('您的健康状态');
 const isPost = (path: string) => (res: Response) =>
   res.request().method() === 'POST' && new URL(res.url()).pathname === `/myapp/${path}`;
 
-/** A time `msBack` before now in the users' zone, as the given parts ("yyyy-MM-dd", "MM-dd HH:mm"). */
-function shanghai(msBack: number): { day: string; minute: string } {
+/** A time in the users' zone: its day ("yyyy-MM-dd") and minute ("MM-dd HH:mm"). */
+function shanghaiAt(t: number): { day: string; minute: string } {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-CA', {
       timeZone: 'Asia/Shanghai',
@@ -21,7 +21,7 @@ function shanghai(msBack: number): { day: string; minute: string } {
       minute: '2-digit',
       hourCycle: 'h23',
     })
-      .formatToParts(new Date(Date.now() - msBack))
+      .formatToParts(new Date(t))
       .map((p) => [p.type, p.value]),
   );
   return {
@@ -29,6 +29,7 @@ function shanghai(msBack: number): { day: string; minute: string } {
     minute: `${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`,
   };
 }
+const shanghai = (msBack: number) => shanghaiAt(Date.now() - msBack);
 const DAY_MS = 86_400_000;
 
 /** The night the server has for a day, for the session's device: its record and score. */
@@ -151,7 +152,7 @@ test.describe('a household of three devices', () => {
     );
     expect(m, sms[0].text).not.toBeNull();
     // The stretch began six minutes before it was sent.
-    const began = new Set([sentFrom, sentTo].map((t) => shanghai(Date.now() - t + 6 * 60_000).minute));
+    const began = new Set([sentFrom, sentTo].map((t) => shanghaiAt(t - 6 * 60_000).minute));
     expect([...began]).toContain(m![1]);
     const content = sms[0].text.replace('【Nuvela】', '');
 

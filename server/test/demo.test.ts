@@ -4,6 +4,8 @@ import { generateHistory } from '../src/demo/generator.ts';
 import { catchUpDemo, startCatchUp } from '../src/demo/catchUp.ts';
 import { DEMO_ACCOUNTS, demoAccount } from '../src/demo/accounts.ts';
 import { lastOnlineOf } from '../src/demo/seed.ts';
+import { addLowHeartNight } from '../src/demo/simulator.ts';
+import { Random } from '../src/demo/random.ts';
 import { heartBreathScore } from '../src/repos/scores.ts';
 import { addDays, dateTimeText, dayText, periodOf } from '../src/util/time.ts';
 import { databases, startServer, type TestServer } from './helpers.ts';
@@ -485,6 +487,42 @@ for (const database of databases) {
         assert.equal(reported, 1);
         await s.ctx.alerts.checkOffline();
         assert.equal((await offlineLetters()).length, reported);
+      });
+    }
+  });
+}
+
+for (const database of databases) {
+  describe(`a low-heart night asked for now (${database})`, () => {
+    let s: TestServer | undefined;
+    after(() => s?.close());
+    // The history runs up to now, a segment every half hour: one may lie in the stretch's
+    // minutes, on either side of midnight.
+    for (const [hour, minute] of [
+      [0, 3],
+      [5, 5],
+      [14, 0],
+    ]) {
+      test(`at ${hour}:${String(minute).padStart(2, '0')}: the stretch alone in its minutes, and its alert`, async () => {
+        const now = new Date(2026, 11, 20, hour, minute, 0);
+        await s?.close();
+        s = await startServer({ database, seedDays: 3, now });
+        const device = demoAccount('multi').devices.find((d) => d.nickName === '老人房')!.userName;
+        const from = dateTimeText(new Date(now.getTime() - 6 * 60_000));
+        const alerts = await addLowHeartNight(s.ctx.db.kysely, device, now, new Random(3), s.ctx.alerts);
+        assert.deepEqual(
+          alerts.map((a) => [a.kind, a.at.slice(0, 16)]),
+          [['heart-low', from.slice(0, 16)]],
+        );
+        const inStretch = await s.ctx.db.kysely
+          .selectFrom('segments')
+          .select(['heart_rate', 'recorded_at'])
+          .where('device', '=', device)
+          .where('recorded_at', '>=', from)
+          .orderBy('recorded_at')
+          .execute();
+        assert.ok(inStretch.length >= 30, String(inStretch.length));
+        assert.deepEqual(new Set(inStretch.map((r) => r.heart_rate)), new Set([38]));
       });
     }
   });

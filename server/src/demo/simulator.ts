@@ -20,9 +20,18 @@ async function recordSegments(
   device: string,
   make: { at: Date; segment: (seq: number) => NewSegment }[],
   watcher?: AlertWatcher,
+  /** What the device had recorded from this moment on is replaced by what it sends now. */
+  replaceFrom?: Date,
 ): Promise<Alert[]> {
   if (make.length === 0) return [];
   const written = await kysely.transaction().execute(async (trx) => {
+    if (replaceFrom)
+      await trx
+        .deleteFrom('segments')
+        .where('device', '=', device)
+        .where('day', '>=', dayText(replaceFrom))
+        .where('recorded_at', '>=', dateTimeText(replaceFrom))
+        .execute();
     const next = new Map<string, number>();
     const rows: NewSegment[] = [];
     for (const { at, segment } of make) {
@@ -86,16 +95,16 @@ export async function addLowHeartNight(
   watcher?: AlertWatcher,
   minutes = LOW_HEART_NIGHT_MINUTES,
 ): Promise<Alert[]> {
-  const times = episodeTimes({
-    start: new Date(now.getTime() - minutes * 60_000),
-    minutes,
-    heart: LOW_HEART_RATE,
-  });
+  const start = new Date(now.getTime() - minutes * 60_000);
+  const times = episodeTimes({ start, minutes, heart: LOW_HEART_RATE });
+  // These minutes are the stretch: a segment the demo had already recorded in them (its
+  // half-hourly history runs up to now) would break it, and a device records one at a time.
   return recordSegments(
     kysely,
     device,
     times.map((at) => ({ at, segment: (seq) => lowHeartSegment(rng, device, at, seq, LOW_HEART_RATE) })),
     watcher,
+    start,
   );
 }
 
