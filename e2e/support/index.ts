@@ -14,6 +14,7 @@
  *   - lastCode(phone)             the six-digit code of the newest SMS to that phone
  *   - requireVersion(name, build) make the server demand an app update
  *   - addSegment(device)          the device records a monitor segment now (the simulator is off)
+ *   - lowHeartNight(device)       the device sends minutes of a heart rate of 38 now; the alerts raised
  *   - endSessions()               the server ends every session (the apps must sign in again)
  *
  * Journeys:
@@ -62,6 +63,12 @@ export class ServerControl {
   async addSegment(device: string): Promise<void> {
     const res = await this.request.post('/myapp/__dev/segment', { form: { device } });
     expect(res.status(), await res.text()).toBe(200);
+  }
+
+  async lowHeartNight(device: string): Promise<string[]> {
+    const res = await this.request.post('/myapp/__dev/lowHeartNight', { form: { userName: device } });
+    expect(res.status(), await res.text()).toBe(200);
+    return (await res.json()).alerts as string[];
   }
 
   async endSessions(): Promise<void> {

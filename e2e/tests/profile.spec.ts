@@ -17,9 +17,10 @@ function supportReply(userName: string, text: string): void {
   });
 }
 
+/** Signs in and opens the health profile; `device` (a user name) is chosen on the device list. */
 async function openProfile(page: Page, account: DemoAccount, device?: string) {
   await signIn(page, account);
-  if (device) await page.getByText(device, { exact: true }).click();
+  if (device) await page.getByTestId(`device-${device}`).click();
   await expect(page.getByText('您的健康状态')).toBeVisible();
   await page.getByTestId('home-settings').click();
   await expect(page.getByText('维护健康信息')).toBeVisible();
@@ -29,12 +30,14 @@ async function openProfile(page: Page, account: DemoAccount, device?: string) {
 const ticked = (page: Page, option: string) => page.getByTestId(`check-${option}`);
 
 test.describe('health profile', () => {
-  test('an account without a profile: fix the refused inputs, save, find it saved, and the monitor starts', async ({
+  test('a device without a profile: fix the refused inputs, save, find it saved, and the monitor starts', async ({
     page,
     server,
   }) => {
     void server;
-    await openProfile(page, demoAccount('multi'), '老人房');
+    // Profiles are per device: of the three, the one without a nickname has none.
+    const device = demoAccount('multi').devices.find((d) => d.nickName === '' && !d.monitorPhone)!;
+    await openProfile(page, demoAccount('multi'), device.userName);
     await expect(page.getByTestId('profile-monitor-phone')).toHaveValue('');
     await expect(ticked(page, '高血压')).not.toBeChecked();
     await expect(page.getByText('用于接收实时监控通知')).toBeVisible();

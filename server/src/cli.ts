@@ -3,6 +3,7 @@
 //   reply <userName> <text>              a support reply in that conversation
 //   letter <loginId> <title> <text> [category]   a letter to an account
 //   set-version <name> <build> [notes] [downloadUrl] [sha256]   the version the app must have
+//   low-heart-night <device>             the device sends minutes of a heart rate of 38 now (an alert)
 //   seed                                 replace everything with fresh demo data
 import './zone.ts';
 import { loadSettings } from './settings.ts';
@@ -12,6 +13,10 @@ import { setRequiredAppVersion } from './repos/settings.ts';
 import { createAccountsRepository } from './repos/accounts.ts';
 import { seedDemo } from './demo/seed.ts';
 import { dateTimeText } from './util/time.ts';
+import { addLowHeartNight } from './demo/simulator.ts';
+import { Random } from './demo/random.ts';
+import { createAlertWatcher } from './alerts/watcher.ts';
+import { OutboxGateway } from './sms/sms.ts';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -111,6 +116,35 @@ async function run(): Promise<void> {
       console.log(`required version ${versionName} (${build})`);
       return;
     }
+    case 'low-heart-night': {
+      const [device] = args;
+      if (!device) fail('usage: low-heart-night <device>');
+      const known = await kysely
+        .selectFrom('devices')
+        .select('user_name')
+        .where('user_name', '=', device)
+        .executeTakeFirst();
+      if (!known) fail(`no device ${device}`);
+      const watcher = createAlertWatcher({
+        db,
+        gateway: new OutboxGateway(kysely, Date.now),
+        settings: settings.alerts,
+        onError: (e) => console.error(e instanceof Error ? e.message : e),
+      });
+      const alerts = await addLowHeartNight(
+        kysely,
+        device,
+        new Date(),
+        new Random(Date.now() & 0xffffffff),
+        watcher,
+      );
+      console.log(
+        alerts.length > 0
+          ? `low heart rate sent; alert raised: ${alerts.map((a) => a.what).join('; ')}`
+          : 'low heart rate sent; no alert (one of this kind went out within the hour)',
+      );
+      return;
+    }
     case 'seed': {
       await seedDemo(kysely, {
         seed: settings.demoSeed,
@@ -123,7 +157,7 @@ async function run(): Promise<void> {
     }
     default:
       fail(
-        'commands: outbox [phone] | reply <userName> <text> | letter <loginId> <title> <text> [category] | set-version <name> <build> [notes] [url] [sha256] | seed',
+        'commands: outbox [phone] | reply <userName> <text> | letter <loginId> <title> <text> [category] | set-version <name> <build> [notes] [url] [sha256] | low-heart-night <device> | seed',
       );
   }
 }

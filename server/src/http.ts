@@ -208,7 +208,7 @@ export function defineEndpoint<R extends ReplyShape>(
 
 // Field checks shared by the endpoints; each refuses with a message the app can show.
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+export { PHONE_PATTERN } from './util/phone.ts';
 
 export function required(fields: Fields, name: string, message: string): string {
   const v = (fields[name] ?? '').trim();

@@ -19,6 +19,8 @@ import { setPasswordCost } from './security/passwords.ts';
 import { DEMO_DATA_LOCK, startCatchUp } from './demo/catchUp.ts';
 import { ensureSegmentMonths } from './db/segmentMonths.ts';
 import { schedule } from './jobs.ts';
+import { createAlertWatcher } from './alerts/watcher.ts';
+import { OutboxGateway } from './sms/sms.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const demo = process.argv.includes('--demo');
@@ -108,6 +110,23 @@ async function prepareStore(): Promise<{ db: Db; close: () => Promise<void> }> {
     }
     stopCatchUp = catchUp.stop;
   }
+  // Alerts: what the devices send is watched where it is written; silent devices are looked
+  // for a few times an hour, each period by one instance of the fleet.
+  const onAlertError = (e: unknown) => console.error('alerts:', e instanceof Error ? e.message : e);
+  const watcher = createAlertWatcher({
+    db,
+    gateway: new OutboxGateway(db.kysely, Date.now),
+    settings: settings.alerts,
+    onError: onAlertError,
+  });
+  const stopOffline = schedule({
+    db,
+    job: 'offline-alerts',
+    everyMs: settings.alerts.offlineCheckMs,
+    instance: settings.instance,
+    run: () => watcher.checkOffline(),
+    onError: onAlertError,
+  });
   let stopSimulator = () => {};
   if (settings.simulator) {
     stopSimulator = startSimulator({
@@ -115,6 +134,7 @@ async function prepareStore(): Promise<{ db: Db; close: () => Promise<void> }> {
       devices: ['NV2024000001', 'NV2024000008'],
       intervalMs: settings.simulatorIntervalMs,
       instance: settings.instance,
+      watcher,
       onError: (e) => console.error('simulator:', e instanceof Error ? e.message : e),
     });
   }
@@ -132,6 +152,7 @@ async function prepareStore(): Promise<{ db: Db; close: () => Promise<void> }> {
     db,
     close: async () => {
       stopMonths();
+      stopOffline();
       stopSimulator();
       stopCatchUp();
       await provisioning?.close();

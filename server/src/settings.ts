@@ -50,8 +50,23 @@ export interface Settings {
   /** How often the running demo catches its data up with the clock. */
   catchUpMs: number;
   logLevel: string;
+  /** When what a device sends raises an alert to its monitor phone. */
+  alerts: AlertSettings;
   /** How long a client may take over its request, and keep an idle connection, in ms. */
   timeouts: Timeouts;
+}
+
+export interface AlertSettings {
+  /** A heart rate below this (beats a minute)... */
+  heartLow: number;
+  /** ...or above this... */
+  heartHigh: number;
+  /** ...over this many minutes of consecutive segments in bed. */
+  heartMinutes: number;
+  /** No breathing (a rate of 0) over this many minutes in bed. */
+  apneaMinutes: number;
+  /** How often the devices are checked for silence longer than their profile's check frequency. */
+  offlineCheckMs: number;
 }
 
 export interface Timeouts {
@@ -134,6 +149,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Request lines (two per request, written synchronously) cost a busy server some 7% of its
     // throughput, so they are off unless asked for with "info".
     logLevel: str(env, 'NUVELA_LOG_LEVEL', 'warn'),
+    alerts: {
+      heartLow: int(env, 'NUVELA_ALERT_HEART_LOW', 40),
+      heartHigh: int(env, 'NUVELA_ALERT_HEART_HIGH', 120),
+      heartMinutes: int(env, 'NUVELA_ALERT_HEART_MINUTES', 5),
+      apneaMinutes: int(env, 'NUVELA_ALERT_APNEA_MINUTES', 2),
+      offlineCheckMs: int(env, 'NUVELA_ALERT_OFFLINE_CHECK_MINUTES', 5) * 60_000,
+    },
     timeouts: { ...TIMEOUTS },
   };
 }

@@ -1,4 +1,5 @@
-// The operator commands write their times in the server's zone (NUVELA_TZ), not the machine's.
+// The operator commands write their times in the server's zone (NUVELA_TZ), not the machine's;
+// the device simulator's low stretch raises its alert.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -33,7 +34,7 @@ for (const database of databases) {
       });
       if (database === 'postgres') await dropAll(db);
       await migrate(db);
-      await db.kysely
+      const { id } = await db.kysely
         .insertInto('accounts')
         .values({
           user_name: 'operator-test',
@@ -42,10 +43,58 @@ for (const database of databases) {
           need_change_pwd: 0,
           created_time: '2026-01-01 00:00:00',
         })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db.kysely
+        .insertInto('devices')
+        .values({
+          user_name: 'CLI0000001',
+          account_id: id,
+          nick_name: '老人房',
+          n_sbzt: 1,
+          last_update: null,
+          position: 0,
+        })
+        .execute();
+      await db.kysely
+        .insertInto('health_profiles')
+        .values({ account_id: id, device: 'CLI0000001', monitor_phone: '13900000002' })
         .execute();
       await db.close();
     });
     after(() => rmSync(dir, { recursive: true, force: true }));
+
+    test('low-heart-night: the device sends a low stretch now, and its alert goes out once within the hour', async () => {
+      const env = { ...process.env, ...store };
+      const cli = (...args: string[]) =>
+        run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], { cwd: serverRoot, env });
+      assert.match(
+        (await cli('low-heart-night', 'CLI0000001')).stdout,
+        /alert raised: 心率持续偏低（38 次\/分钟）/,
+      );
+      assert.match((await cli('low-heart-night', 'CLI0000001')).stdout, /no alert/);
+      await assert.rejects(cli('low-heart-night', 'NV2099999999'), /no device NV2099999999/);
+      const db = openDb({
+        sqliteFile: store.NUVELA_SQLITE_FILE ?? ':memory:',
+        databaseUrl: store.DATABASE_URL || null,
+      });
+      try {
+        const sms = await db.kysely.selectFrom('sms_outbox').select(['phone', 'text']).execute();
+        assert.equal(sms.length, 1);
+        assert.equal(sms[0].phone, '13900000002');
+        assert.match(
+          sms[0].text,
+          /^【Nuvela】老人房 \d\d-\d\d \d\d:\d\d 心率持续偏低（38 次\/分钟），请及时查看。$/,
+        );
+        const letters = await db.kysely
+          .selectFrom('pushes')
+          .select(['push_title', 'category', 'device'])
+          .execute();
+        assert.deepEqual(letters, [{ push_title: '心率异常提醒', category: 4, device: 'CLI0000001' }]);
+      } finally {
+        await db.close();
+      }
+    });
 
     // The machine's zone is twelve or thirteen hours from Shanghai's: a reply dated by it
     // would come before the question it answers.

@@ -2,7 +2,10 @@ import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { generateHistory } from '../src/demo/generator.ts';
 import { catchUpDemo, startCatchUp } from '../src/demo/catchUp.ts';
-import { DEMO_ACCOUNTS } from '../src/demo/accounts.ts';
+import { DEMO_ACCOUNTS, demoAccount } from '../src/demo/accounts.ts';
+import { lastOnlineOf } from '../src/demo/seed.ts';
+import { addLowHeartNight } from '../src/demo/simulator.ts';
+import { Random } from '../src/demo/random.ts';
 import { heartBreathScore } from '../src/repos/scores.ts';
 import { addDays, dateTimeText, dayText, periodOf } from '../src/util/time.ts';
 import { databases, startServer, type TestServer } from './helpers.ts';
@@ -176,6 +179,7 @@ async function rowsOf(s: TestServer, device: string) {
 }
 
 const DEVICES = DEMO_ACCOUNTS.flatMap((a) => a.devices.map((d) => d.userName));
+const OFFLINE = demoAccount('offline').devices[0].userName;
 
 const userData = async (s: TestServer) => ({
   devices: await s.ctx.db.kysely
@@ -262,6 +266,28 @@ for (const database of databases) {
       const [, m, d] = weekly.at(-1)!.created_time.slice(0, 10).split('-').map(Number);
       assert.ok(letters.includes(`${m}月${d}日的一周睡眠报告已生成`), letters.slice(0, 300));
       assert.ok(added.letters >= 5 * 6, JSON.stringify(added));
+      // The elder's low stretches of the last nights (one night in three) came with their
+      // alerts: letter and SMS.
+      const lowAlerts = await old.ctx.db.kysely
+        .selectFrom('pushes')
+        .select('created_time')
+        .where('device', '=', 'NV2024000003')
+        .where('push_title', '=', '心率异常提醒')
+        .orderBy('created_time')
+        .execute();
+      assert.ok(
+        lowAlerts.filter((l) => l.created_time > dateTimeText(addDays(TODAY, -10))).length >= 2,
+        JSON.stringify(lowAlerts),
+      );
+      const texts = await old.ctx.db.kysely
+        .selectFrom('sms_outbox')
+        .select('created_time')
+        .where('phone', '=', '13900000002')
+        .execute();
+      assert.deepEqual(
+        texts.map((t) => t.created_time).filter((t) => t > dateTimeText(addDays(TODAY, -40))),
+        lowAlerts.map((l) => l.created_time).filter((t) => t > dateTimeText(addDays(TODAY, -40))),
+      );
     });
 
     test('catching up again writes nothing, and nothing users wrote has changed', async () => {
@@ -311,7 +337,8 @@ for (const database of databases) {
       // Last: on PostgreSQL the second server takes over the one database.
       fresh = await startServer({ database, seedDays: 20, now: TODAY });
       const since = dayText(addDays(TODAY, -20));
-      for (const device of DEVICES) {
+      // The device off the network left two days before each seed's day (its own case below).
+      for (const device of DEVICES.filter((d) => d !== OFFLINE)) {
         const [a, b] = [caughtUp.get(device)!, await rowsOf(fresh, device)];
         const recent = <T extends Record<string, unknown>>(rows: T[], key: keyof T) =>
           rows.filter((r) => String(r[key]) >= since);
@@ -354,5 +381,149 @@ for (const database of databases) {
       const score = (await s.post('getHeartBreathRateScore.jsp', { type: 'day' }, { cookie })).json.data;
       assert.equal(score?.period, stats.at(-1)!.period);
     });
+  });
+}
+
+for (const database of databases) {
+  describe(`the device off the network (${database})`, () => {
+    let s: TestServer;
+    after(() => s?.close());
+
+    /** The newest of what the device recorded, and the nights whose statistics it has. */
+    async function newestOf(device: string) {
+      const k = s.ctx.db.kysely;
+      const sleep = await k
+        .selectFrom('sleep_records')
+        .select((eb) => eb.fn.max('created_time').as('t'))
+        .where('device', '=', device)
+        .executeTakeFirst();
+      const segment = await k
+        .selectFrom('segments')
+        .select((eb) => eb.fn.max('recorded_at').as('t'))
+        .where('device', '=', device)
+        .executeTakeFirst();
+      const days = async (table: 'heart_daily' | 'stress_daily') =>
+        (
+          await k
+            .selectFrom(table)
+            .select('day')
+            .distinct()
+            .where('device', '=', device)
+            .orderBy('day')
+            .execute()
+        ).map((r) => r.day);
+      const device_ = await k
+        .selectFrom('devices')
+        .select(['n_sbzt', 'last_update'])
+        .where('user_name', '=', device)
+        .executeTakeFirstOrThrow();
+      return {
+        sleep: sleep?.t ?? null,
+        segment: segment?.t ?? null,
+        heartDays: await days('heart_daily'),
+        stressDays: await days('stress_daily'),
+        device: device_,
+      };
+    }
+
+    for (const hour of [0.5, 10.5, 23.9]) {
+      test(`seeded at ${hour}h: its history stops at its last time online, and catching up days later adds nothing`, async () => {
+        const now = new Date(TODAY.getTime() + (hour - 10.5) * 3_600_000);
+        const lastOnline = lastOnlineOf(now);
+        const last = dateTimeText(lastOnline);
+        assert.equal(last, `${dayText(addDays(now, -2))} 23:10:00`);
+        await s?.close();
+        s = await startServer({ database, seedDays: 10, now });
+        const seeded = await newestOf(OFFLINE);
+        assert.deepEqual(seeded.device, { n_sbzt: 0, last_update: last.replace(' ', 'T') });
+        // Older history is there; nothing after it went away.
+        assert.ok(
+          seeded.sleep! <= last && seeded.sleep! > dateTimeText(addDays(lastOnline, -2)),
+          seeded.sleep!,
+        );
+        assert.ok(
+          seeded.segment! <= last && seeded.segment! > dateTimeText(addDays(lastOnline, -1)),
+          seeded.segment!,
+        );
+        for (const days of [seeded.heartDays, seeded.stressDays]) {
+          assert.equal(days.at(-1), dayText(addDays(now, -3)), 'the last night it saw end');
+          assert.ok(days.length >= 5, String(days));
+        }
+        const rows = await rowsOf(s, OFFLINE);
+
+        const later = addDays(now, 3);
+        s.clock.t = later.getTime();
+        await catchUpDemo(s.ctx.db.kysely, { seed: 7, now: later, segmentDays: 2 });
+        assert.deepEqual(await rowsOf(s, OFFLINE), rows);
+        assert.deepEqual((await newestOf(OFFLINE)).device, seeded.device);
+        // A device on the network caught up meanwhile.
+        assert.ok((await newestOf('NV2024000001')).segment! > dateTimeText(addDays(later, -1)));
+
+        // Its pages say why last night is empty, with the time it was last online.
+        const cookie = await s.loginAs('offline');
+        const night = await s.post(
+          'getSleepRecords.jsp',
+          { date: dayText(addDays(later, -1)) },
+          { cookie, query: true },
+        );
+        assert.deepEqual(night.json.records, []);
+        assert.equal(night.json.empty_reason, 'offline');
+        assert.equal(night.json.last_online, last);
+        // The last night it saw whole is still there.
+        const seen = await s.post(
+          'getSleepRecords.jsp',
+          { date: dayText(addDays(now, -3)) },
+          { cookie, query: true },
+        );
+        assert.ok((seen.json.records as { sleep_type: number }[]).some((r) => r.sleep_type === 2));
+        // It was reported once; the watcher does not report the same silence again.
+        const offlineLetters = () =>
+          s.ctx.db.kysely
+            .selectFrom('pushes')
+            .select('id')
+            .where('push_title', '=', '设备离线提醒')
+            .execute();
+        const reported = (await offlineLetters()).length;
+        assert.equal(reported, 1);
+        await s.ctx.alerts.checkOffline();
+        assert.equal((await offlineLetters()).length, reported);
+      });
+    }
+  });
+}
+
+for (const database of databases) {
+  describe(`a low-heart night asked for now (${database})`, () => {
+    let s: TestServer | undefined;
+    after(() => s?.close());
+    // The history runs up to now, a segment every half hour: one may lie in the stretch's
+    // minutes, on either side of midnight.
+    for (const [hour, minute] of [
+      [0, 3],
+      [5, 5],
+      [14, 0],
+    ]) {
+      test(`at ${hour}:${String(minute).padStart(2, '0')}: the stretch alone in its minutes, and its alert`, async () => {
+        const now = new Date(2026, 11, 20, hour, minute, 0);
+        await s?.close();
+        s = await startServer({ database, seedDays: 3, now });
+        const device = demoAccount('multi').devices.find((d) => d.nickName === '老人房')!.userName;
+        const from = dateTimeText(new Date(now.getTime() - 6 * 60_000));
+        const alerts = await addLowHeartNight(s.ctx.db.kysely, device, now, new Random(3), s.ctx.alerts);
+        assert.deepEqual(
+          alerts.map((a) => [a.kind, a.at.slice(0, 16)]),
+          [['heart-low', from.slice(0, 16)]],
+        );
+        const inStretch = await s.ctx.db.kysely
+          .selectFrom('segments')
+          .select(['heart_rate', 'recorded_at'])
+          .where('device', '=', device)
+          .where('recorded_at', '>=', from)
+          .orderBy('recorded_at')
+          .execute();
+        assert.ok(inStretch.length >= 30, String(inStretch.length));
+        assert.deepEqual(new Set(inStretch.map((r) => r.heart_rate)), new Set([38]));
+      });
+    }
   });
 }

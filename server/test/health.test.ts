@@ -80,6 +80,7 @@ for (const database of databases) {
         status: 'success',
         records: [],
         sleep_check_message: '今天还没有完成睡眠数据的分析工作，请稍后。',
+        empty_reason: 'analysing',
       });
       const foreign = await s.ctx.db.kysely
         .selectFrom('sleep_records')
@@ -155,7 +156,7 @@ for (const database of databases) {
       const quarter = (await f('getPressureStats.jsp', { type: 'quarter' })).json.data;
       assert.equal(quarter.period, '2025-01-01');
       const none = (await f('getPressureStats.jsp', { type: 'day', date: '2020-01-01' })).json;
-      assert.deepEqual(none, { status: 'success', data: null });
+      assert.deepEqual(none, { status: 'success', data: null, empty_reason: 'none' });
       const trend = (await f('getPressureTrend.jsp', { type: 'week', count: '10' })).json.data;
       assert.equal(trend.length, 10);
       assert.ok(

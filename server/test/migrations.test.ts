@@ -157,6 +157,91 @@ for (const database of databases) {
       assert.equal(new Set(ids).size, ids.length);
     });
 
+    test("an account's profile becomes the profile of each of its devices; without a device, the account's own", async () => {
+      await dropAll(db);
+      await migrateTo(
+        db,
+        MIGRATIONS.findIndex((m) => m.id === '011_households'),
+      );
+      const k = db.kysely as Kysely<any>;
+      for (const [id, name] of [
+        [1, 'u1'],
+        [2, 'u2'],
+        [3, 'u3'],
+      ] as const)
+        await k
+          .insertInto('accounts')
+          .values({ id, user_name: name, password_hash: 'h', created_time: '2025-03-01 08:00:00' })
+          .execute();
+      await k
+        .insertInto('devices')
+        .values([
+          { user_name: 'D1', account_id: 1 },
+          { user_name: 'D2', account_id: 1 },
+          { user_name: 'D3', account_id: 3 },
+        ])
+        .execute();
+      const profile = (id: number, phone: string) => ({
+        account_id: id,
+        gender: '女',
+        age: '68',
+        monitor_phone: phone,
+        check_frequency: '2',
+        medical_history: '高血压',
+        chronic_diseases: null,
+      });
+      await k
+        .insertInto('health_profiles')
+        .values([profile(1, '13900000001'), profile(2, '13900000002')])
+        .execute();
+      await k
+        .insertInto('pushes')
+        .values({
+          account_id: 1,
+          push_title: 't',
+          push_content: 'c',
+          category: 2,
+          created_time: '2025-03-02 09:00:00',
+        })
+        .execute();
+      await migrate(db);
+      const rows = await k
+        .selectFrom('health_profiles')
+        .select(['account_id', 'device', 'monitor_phone', 'medical_history', 'chronic_diseases'])
+        .orderBy('account_id')
+        .orderBy('device')
+        .execute();
+      assert.deepEqual(rows, [
+        {
+          account_id: 1,
+          device: 'D1',
+          monitor_phone: '13900000001',
+          medical_history: '高血压',
+          chronic_diseases: null,
+        },
+        {
+          account_id: 1,
+          device: 'D2',
+          monitor_phone: '13900000001',
+          medical_history: '高血压',
+          chronic_diseases: null,
+        },
+        {
+          account_id: 2,
+          device: '',
+          monitor_phone: '13900000002',
+          medical_history: '高血压',
+          chronic_diseases: null,
+        },
+      ]);
+      assert.deepEqual(await k.selectFrom('pushes').select(['account_id', 'device']).execute(), [
+        { account_id: 1, device: null },
+      ]);
+      // Still removed with their account.
+      await k.deleteFrom('accounts').where('id', '=', 1).execute();
+      assert.equal((await k.selectFrom('health_profiles').select('device').execute()).length, 1);
+    });
+
     test('a store at every earlier migration, rows and all, migrates to what a new store holds', async () => {
       const fresh = (await storeAt(0)) as { data: Record<string, string[]> };
       for (const derived of ['segment_days', 'segment_pages', 'heart_days'])

@@ -364,6 +364,7 @@ for (const database of databases) {
       ['bindPhone.jsp', false],
       ['changePhone.jsp', false],
       ['updateNickName.jsp', false],
+      ['selectDevice.jsp', false],
       ['getSleepRecords.jsp', true],
       ['getSleepStages.jsp', true],
       ['getSleepScore.jsp', true],

@@ -70,6 +70,35 @@ describe('sessions kept by a process', () => {
     assert.equal(r.json.message, '请先修改默认密码');
   });
 
+  test('a device chosen through one process is the one the other answers for, though it kept the session', async () => {
+    const account = demoAccount('multi');
+    // The test before left it on the default password.
+    await a.ctx.db.kysely
+      .updateTable('accounts')
+      .set({ need_change_pwd: 0 })
+      .where('user_name', '=', account.userName)
+      .execute();
+    const cookie = await a.login(account.loginId, demoPassword(account, '123456'));
+    // A day on which both devices have a night.
+    const nights = await a.ctx.db.kysely
+      .selectFrom('sleep_records')
+      .select(['device', 'sleep_day'])
+      .where('device', 'in', ['NV2024000002', 'NV2024000003'])
+      .execute();
+    const day = nights
+      .map((n) => n.sleep_day)
+      .filter((d) => new Set(nights.filter((n) => n.sleep_day === d).map((n) => n.device)).size === 2)
+      .sort()
+      .at(-1)!;
+    const night = async (s: TestServer) =>
+      (await s.post('getSleepRecords.jsp', { date: day }, { cookie, query: true })).json.records[0]?.user_id;
+    assert.equal(await night(b), 'NV2024000002');
+    const chosen = await a.post('selectDevice.jsp', { userName: 'NV2024000003' }, { cookie });
+    assert.deepEqual(chosen.json, { success: true, message: '已切换设备' });
+    assert.equal(await night(b), 'NV2024000003');
+    assert.equal(await night(a), 'NV2024000003');
+  });
+
   test('a session that expires is refused although it was kept', async () => {
     const account = demoAccount('byName');
     const cookie = await a.login(account.loginId, demoPassword(account, '123456'));

@@ -31,6 +31,27 @@ describe('the kept-data store', () => {
     expect(await offline.load('sleep', readN)).toEqual({ data: 2, savedAt: at(1) });
   });
 
+  test('keeps per device: another device of the account sees nothing of this one', async () => {
+    const store = createMemoryPrefs();
+    let device = 'NV2';
+    const offline = new OfflineStore(
+      store.prefs,
+      () => 'alice',
+      undefined,
+      () => device,
+    );
+    await offline.save('sleep', { n: 2 }, at(0));
+    device = 'NV3';
+    expect(await offline.load('sleep', readN)).toBeNull();
+    await offline.save('sleep', { n: 3 }, at(1));
+    device = 'NV2';
+    expect((await offline.load('sleep', readN))?.data).toBe(2);
+    // Sign-out removes the account's, whichever device it was kept for.
+    await offline.forget('alice');
+    device = 'NV3';
+    expect(await offline.load('sleep', readN)).toBeNull();
+  });
+
   test('a later save replaces an entry; one of an older reply does not', async () => {
     const { offline } = setUp();
     await offline.save('heart:day', { n: 1 }, at(5));

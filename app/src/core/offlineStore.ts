@@ -46,16 +46,28 @@ export class OfflineStore {
   /** Writes go one after another, each on what the last one left. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** `account`: the signed-in account, '' when none (nothing is kept or shown then). */
+  /**
+   * `account`: the signed-in account, '' when none (nothing is kept or shown then). `device`: the
+   * current device; what a page keeps is kept per device, so that another device's data never
+   * shows under this one's name.
+   */
   constructor(
     private readonly prefs: Prefs,
     private readonly account: () => string,
     private readonly limits = { entries: MAX_ENTRIES, chars: MAX_CHARS },
+    private readonly device: () => string = () => '',
   ) {}
 
-  /** Keeps `data` (JSON-safe: dates become their ISO text) as the account's latest under `key`. */
-  save(key: string, data: unknown, savedAt: Date): Promise<void> {
+  /** `key` of the current device ("sleep@NV2"); as it is without one. */
+  private keyOf(key: string): string {
+    const device = this.device();
+    return device === '' ? key : `${key}@${device}`;
+  }
+
+  /** Keeps `data` (JSON-safe: dates become their ISO text) as the account's latest under `pageKey`. */
+  save(pageKey: string, data: unknown, savedAt: Date): Promise<void> {
     const account = this.account();
+    const key = this.keyOf(pageKey);
     if (account === '') return Promise.resolve();
     return this.update((entries) => {
       const old = entries.find((e) => e.a === account && e.k === key);
@@ -66,9 +78,10 @@ export class OfflineStore {
     });
   }
 
-  /** The account's kept value under `key`, or null; one that does not decode is dropped. */
-  async load<T>(key: string, decode: KeptDecoder<T>): Promise<KeptData<T> | null> {
+  /** The account's kept value under `pageKey`, or null; one that does not decode is dropped. */
+  async load<T>(pageKey: string, decode: KeptDecoder<T>): Promise<KeptData<T> | null> {
     const account = this.account();
+    const key = this.keyOf(pageKey);
     if (account === '') return null;
     await this.queue.catch(() => undefined);
     const entry = (await this.read()).find((e) => e.a === account && e.k === key);

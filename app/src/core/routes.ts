@@ -19,7 +19,9 @@ export type RouteParams = {
   PressureAnalysisPage: undefined;
   AbnormalPage: undefined;
   MonitorDetailPage: undefined;
-  LetterPage: { title?: string; recordId?: string; phoneNum?: string; resultKey?: string } | undefined;
+  LetterPage:
+    | { title?: string; recordId?: string; phoneNum?: string; content?: string; resultKey?: string }
+    | undefined;
   HealthInfoEditPage: { userName?: string } | undefined;
   FeedbackPage: { resultKey?: string; userName?: string } | undefined;
   /** `userName`: the current device, the report's. */

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { HttpClient } from '../net/HttpClient';
 import { createPrefs } from '../platform/prefs';
 import { platformServices } from '../platform';
+import { DeviceDirectory } from './devices';
 import { appDialogs } from './dialogs';
 import { appMessageBar } from './messageBar';
 import { appNavigator } from './navigation';
@@ -21,7 +22,13 @@ export function appServices(): AppServices {
   const http = HttpClient._instance;
   const prefs = createPrefs();
   const debugLog = (line: string) => console.log(line);
-  const offline: OfflineStore = new OfflineStore(prefs, (): string => session.signedInAccount);
+  const devices = new DeviceDirectory();
+  const offline: OfflineStore = new OfflineStore(
+    prefs,
+    (): string => session.signedInAccount,
+    undefined,
+    () => devices.current,
+  );
   const session: KeptSession = new KeptSession({
     http,
     prefs,
@@ -43,6 +50,7 @@ export function appServices(): AppServices {
     config,
     session,
     offline,
+    devices,
     debugLog,
   };
   return defaults;

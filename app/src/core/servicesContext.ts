@@ -5,6 +5,7 @@ import type { AppConfig } from '../config';
 import type { HttpPoster, LoginCookie } from '../net/HttpClient';
 import type { PlatformServices } from '../platform';
 import type { Prefs } from '../platform/prefs';
+import type { DeviceDirectory } from './devices';
 import type { Dialogs } from './dialogs';
 import type { MessageBar } from './messageBar';
 import type { Navigator } from './navigation';
@@ -28,6 +29,8 @@ export interface AppServices {
   session: KeptSession;
   /** The last replies pages showed, per account, for when the network is gone. */
   offline: OfflineStore;
+  /** The account's devices and the current one (core/devices.ts). */
+  devices: DeviceDirectory;
   /** Diagnostic lines; no behaviour depends on them. */
   debugLog(line: string): void;
 }

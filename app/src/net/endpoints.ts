@@ -12,6 +12,7 @@ export const Endpoints = {
   bindPhone: 'bindPhone.jsp',
   changePhone: 'changePhone.jsp',
   updateNickName: 'updateNickName.jsp',
+  selectDevice: 'selectDevice.jsp',
   getSleepRecords: 'getSleepRecords.jsp',
   getSleepStages: 'getSleepStages.jsp',
   getSleepScore: 'getSleepScore.jsp',

@@ -63,6 +63,8 @@ describe('after the start', () => {
       ],
       '/letter',
     ],
+    // A letter's message stays out of its address, as its phone does.
+    [[{ name: 'LetterPage', params: { title: 'T', recordId: '9', content: '心率持续偏低' } }], '/letter'],
     [[{ name: '/sleepDetail', params: { sleepId: 5, resultKey: 'r2' } }], '/sleep-detail?sleepId=5'],
     [[{ name: '/login', params: { account: '13800000001' } }], '/login'],
     [[{ name: '/' }], '/'],

@@ -3,6 +3,7 @@ import { config } from '../config';
 import { createFakeNetwork, createFakePlatform, createFakeSecureStore } from './fakePlatform';
 import { KeptSession } from '../core/session';
 import { OfflineStore } from '../core/offlineStore';
+import { DeviceDirectory } from '../core/devices';
 import { createMemoryPrefs } from './memoryPrefs';
 import { createFakeDialogs } from './fakeDialogs';
 import { createFakeMessageBar } from './fakeMessageBar';
@@ -26,7 +27,13 @@ export function createTestServices(
   let now = opts.now ?? new Date(2024, 4, 6, 12, 0, 0);
   const serverBase = 'http://test.local:8080/myapp';
   const debugLog = (line: string) => void debug.push(line);
-  const offline: OfflineStore = new OfflineStore(store.prefs, (): string => session.signedInAccount);
+  const devices = new DeviceDirectory();
+  const offline: OfflineStore = new OfflineStore(
+    store.prefs,
+    (): string => session.signedInAccount,
+    undefined,
+    () => devices.current,
+  );
   const session: KeptSession = new KeptSession({
     http,
     prefs: store.prefs,
@@ -48,6 +55,7 @@ export function createTestServices(
     config: { ...config, serverBase },
     session,
     offline,
+    devices,
     debugLog,
   };
   return {

@@ -105,10 +105,14 @@ export interface PushTable {
   clicked: number;
   phone_num: string;
   created_time: string;
+  /** The device a letter is about (an alert); null for the account's own letters. */
+  device: string | null;
 }
 
+/** One per device of an account; device '' for an account without a device. */
 export interface HealthProfileTable {
   account_id: number;
+  device: string;
   gender: string | null;
   age: string | null;
   monitor_phone: string | null;
@@ -168,6 +172,13 @@ export interface JobRunTable {
   instance: string;
 }
 
+/** When each kind of alert was last sent for a device (epoch ms): claimed before sending. */
+export interface AlertClaimTable {
+  device: string;
+  kind: string;
+  at_ms: number;
+}
+
 export interface SettingTable {
   name: string;
   value: string;
@@ -225,6 +236,7 @@ export interface Database {
   job_runs: JobRunTable;
   auth_epoch: AuthEpochTable;
   segment_pages: SegmentPageTable;
+  alert_claims: AlertClaimTable;
 }
 
 export type Account = Selectable<AccountTable>;

@@ -1,4 +1,5 @@
 // The demo accounts, published in the README and used by the end-to-end journeys.
+import type { Sleeper } from './generator.ts';
 
 export interface DemoDevice {
   userName: string;
@@ -7,6 +8,10 @@ export interface DemoDevice {
   n_sbzt: number;
   /** Share of nights whose light and deep sleep heart rates arrive uncorrected ("acc" 1): older firmware. */
   accShare?: number;
+  /** Who sleeps by it, when not the usual sleeper. */
+  sleeper?: Sleeper;
+  /** This device's monitor phone, where it differs from the account's. */
+  monitorPhone?: string;
 }
 
 export interface DemoAccount {
@@ -19,7 +24,7 @@ export interface DemoAccount {
   needChangePwd: boolean;
   devices: DemoDevice[];
   covers: string;
-  /** A monitor phone in the health profile (the live monitor needs one). */
+  /** A monitor phone in the health profile of each of its devices (the live monitor needs one). */
   monitorPhone: string | null;
 }
 
@@ -44,12 +49,31 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userName: 'nvuser02',
     phone: '13800000002',
     needChangePwd: false,
+    // Three sleepers: an adult to bed late, an older person early to bed and short of sleep
+    // whose heart rate sinks below 40 for a while every third night, a night owl.
     devices: [
-      { userName: 'NV2024000002', nickName: '卧室设备', n_sbzt: 1 },
-      { userName: 'NV2024000003', nickName: '老人房', n_sbzt: 1, accShare: 0.3 },
-      { userName: 'NV2024000004', nickName: '', n_sbzt: 1 },
+      {
+        userName: 'NV2024000002',
+        nickName: '卧室设备',
+        n_sbzt: 1,
+        sleeper: { baseHeart: 64, bedtime: [40, 110], sleep: [400, 480] },
+      },
+      {
+        userName: 'NV2024000003',
+        nickName: '老人房',
+        n_sbzt: 1,
+        accShare: 0.3,
+        sleeper: { baseHeart: 54, bedtime: [-75, -20], sleep: [320, 390], lowHeartEvery: 3 },
+        monitorPhone: '13900000002',
+      },
+      {
+        userName: 'NV2024000004',
+        nickName: '',
+        n_sbzt: 1,
+        sleeper: { baseHeart: 72, bedtime: [110, 170], sleep: [430, 520] },
+      },
     ],
-    covers: '三台设备，两台有昵称；未设置监控手机号',
+    covers: '三台设备，三位睡眠者各不相同，两台有昵称；老人房设置了监控手机号，每三晚有一段心率偏低，已提醒',
     monitorPhone: null,
   },
   {
@@ -60,7 +84,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     phone: '13800000003',
     needChangePwd: false,
     devices: [{ userName: 'NV2024000005', nickName: '客厅设备', n_sbzt: 0 }],
-    covers: '一台设备，未联网（n_sbzt 为 0），首页会提示配网',
+    covers: '一台设备，前天晚上 23:10 起离线（n_sbzt 为 0），之后没有数据，页面显示设备离线；首页会提示配网',
     monitorPhone: '13900000003',
   },
   {

@@ -1,7 +1,8 @@
 // Keeps a running demo's data alive: every demo device gets the nights, naps, heart and
 // breathing days, stress days and monitor segments that have happened since its data was
 // last written, from the same generator the seed uses, so a database seeded weeks ago
-// answers like a new one. Only what is missing is written; what users wrote is left alone.
+// answers like a new one. Only what is missing is written; what users wrote is left alone. A
+// device off the network gets nothing: its data stops at its last time online.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Db } from '../db/connect.ts';
@@ -12,12 +13,23 @@ import {
   dueOfDay,
   generateDay,
   generateSegments,
+  lowHeartOver,
   type GeneratedDay,
+  type LowHeartEpisode,
   type GeneratedSleep,
   type HeartDay,
   type StressDay,
 } from './generator.ts';
-import { alertLetter, insertBatched, insertHistory, WEEKLY_TITLE, weeklyLetter } from './seed.ts';
+import {
+  alertLetter,
+  insertBatched,
+  insertHistory,
+  LOW_HEART_LETTER_DAYS,
+  lowHeartAlerts,
+  WEEKLY_TITLE,
+  weeklyLetter,
+} from './seed.ts';
+import { ALERT_TITLES } from '../alerts/rules.ts';
 
 /** The store's lock held while the demo data is written (seeding, catching up). */
 export const DEMO_DATA_LOCK = 'demo-data';
@@ -96,12 +108,15 @@ async function catchUpDevice(
       'devices.account_id',
       'devices.position',
       'devices.n_sbzt',
+      'devices.nick_name',
       'accounts.created_time',
       'accounts.phone',
     ])
     .where('devices.user_name', '=', device)
     .executeTakeFirst();
   if (!owner) return; // removed with its account: not brought back
+  // Off the network: it records nothing, however long the demo runs.
+  if (owner.n_sbzt === 0) return;
   const today = startOfDay(o.now);
 
   // From the oldest of the last days written (its night or statistics may have been pending).
@@ -163,7 +178,11 @@ async function catchUpDevice(
   const dayOf = (day: Date) => {
     const key = dayText(day);
     let g = days.get(key);
-    if (!g) days.set(key, (g = generateDay({ seed: o.seed, device, day, accShare: d.accShare })));
+    if (!g)
+      days.set(
+        key,
+        (g = generateDay({ seed: o.seed, device, day, accShare: d.accShare, sleeper: d.sleeper })),
+      );
     return g;
   };
   const sleeps: GeneratedSleep[] = [];
@@ -201,22 +220,58 @@ async function catchUpDevice(
     after,
     until: o.now,
     nightSpans: (day) => dayOf(day).nightSpans,
+    lowHeart: (day) => dayOf(day).lowHeart,
+    sleeper: d.sleeper,
     nextSeq: (day) => (seqs.has(day) ? seqs.get(day)! + 1 : 0),
   });
 
-  await insertHistory(kysely, { sleeps, heart, stress, segments, alerts: [] });
+  await insertHistory(kysely, { sleeps, heart, stress, segments, alerts: [], lowHeart: [] });
   counts.sleeps += sleeps.length;
   counts.heartDays += new Set(heart.map((h) => h.day)).size;
   counts.stressDays += stress.length;
   counts.segments += segments.length;
 
   const newest = segments[segments.length - 1];
-  if (newest && owner.n_sbzt !== 0) {
+  if (newest) {
     await kysely
       .updateTable('devices')
       .set({ last_update: newest.recorded_at.replace(' ', 'T') })
       .where('user_name', '=', device)
       .execute();
+  }
+  if (d.sleeper?.lowHeartEvery) {
+    // The low stretches over since the device's last alert about one, each with its alert.
+    const last = await kysely
+      .selectFrom('pushes')
+      .select((eb) => eb.fn.max('created_time').as('t'))
+      .where('device', '=', device)
+      .where('push_title', '=', ALERT_TITLES['heart-low'])
+      .executeTakeFirst();
+    const since = last?.t ?? dateTimeText(addDays(today, -LOW_HEART_LETTER_DAYS));
+    const episodes: LowHeartEpisode[] = [];
+    for (let day = addDays(today, -LOW_HEART_LETTER_DAYS - 1); day <= today; day = addDays(day, 1)) {
+      const e = dayOf(day).lowHeart;
+      if (e && lowHeartOver(e, o.now) && dateTimeText(e.start) > since) episodes.push(e);
+    }
+    const profile = await kysely
+      .selectFrom('health_profiles')
+      .select('monitor_phone')
+      .where('account_id', '=', owner.account_id)
+      .where('device', '=', device)
+      .executeTakeFirst();
+    const sent = lowHeartAlerts(
+      {
+        accountId: owner.account_id,
+        accountPhone: owner.phone,
+        device,
+        name: owner.nick_name || device,
+        monitorPhone: profile?.monitor_phone ?? null,
+      },
+      episodes,
+    );
+    await insertBatched(kysely, 'pushes', sent.pushes);
+    await insertBatched(kysely, 'sms_outbox', sent.outbox);
+    counts.letters += sent.pushes.length;
   }
   if (owner.position === 0) {
     const alerts = segments.filter(

@@ -38,7 +38,33 @@ export interface DeviceHistory {
   segments: NewSegment[];
   /** Times of warnings of level 3, for alert letters. */
   alerts: Date[];
+  /** The stretches of low heart rate that are over by now, in order. */
+  lowHeart: LowHeartEpisode[];
 }
+
+/** How a device's sleeper sleeps; each part left out is the usual sleeper's. */
+export interface Sleeper {
+  /** Resting heart rate, beats a minute; else one drawn for the device (56-66). */
+  baseHeart?: number;
+  /** Bedtime, the earliest and latest in minutes after 22:00 (default 0-100). */
+  bedtime?: [number, number];
+  /** Time asleep aimed at, minutes (default 380-500). */
+  sleep?: [number, number];
+  /** Every this many days (counted from 1 January 1970), the night has a stretch of low heart rate. */
+  lowHeartEvery?: number;
+}
+
+/** A stretch of a night with the heart rate far down, recorded in segments back to back. */
+export interface LowHeartEpisode {
+  start: Date;
+  minutes: number;
+  heart: number;
+}
+
+/** Heart rate of the low stretches: below the alert's 40. */
+export const LOW_HEART_RATE = 38;
+/** Seconds of a segment: a live device records them back to back. */
+export const SEGMENT_SECONDS = 11;
 
 export interface HistoryOptions {
   seed: number;
@@ -52,6 +78,7 @@ export interface HistoryOptions {
   segmentDays?: number;
   /** Older firmware reports uncorrected heart rates in light and deep sleep. */
   accShare?: number;
+  sleeper?: Sleeper;
 }
 
 const MOTION = ['翻身', '轻微', '轻微', '静止'];
@@ -81,8 +108,8 @@ interface StageRates {
 }
 
 /** What stays with a device: its resting heart rate. */
-function deviceBaseHeart(seed: number, device: string): number {
-  return Random.forKey(seed, device).between(56, 66);
+function deviceBaseHeart(seed: number, device: string, sleeper?: Sleeper): number {
+  return sleeper?.baseHeart ?? Random.forKey(seed, device).between(56, 66);
 }
 
 /**
@@ -241,13 +268,30 @@ export interface GeneratedDay {
   /** Statistics of the night: they exist once the night is over. */
   heart: HeartDay[];
   stress: StressDay | null;
+  /** The night's stretch of low heart rate, on the sleeper's nights that have one. */
+  lowHeart: LowHeartEpisode | null;
 }
 
-export function generateDay(o: { seed: number; device: string; day: Date; accShare?: number }): GeneratedDay {
+export function generateDay(o: {
+  seed: number;
+  device: string;
+  day: Date;
+  accShare?: number;
+  sleeper?: Sleeper;
+}): GeneratedDay {
   const dayStr = dayText(o.day);
   const rng = Random.forKey(o.seed, `${o.device} ${dayStr}`);
-  const baseHeart = deviceBaseHeart(o.seed, o.device);
-  const out: GeneratedDay = { day: dayStr, nap: null, night: null, nightSpans: [], heart: [], stress: null };
+  const sleeper = o.sleeper ?? {};
+  const baseHeart = deviceBaseHeart(o.seed, o.device, o.sleeper);
+  const out: GeneratedDay = {
+    day: dayStr,
+    nap: null,
+    night: null,
+    nightSpans: [],
+    heart: [],
+    stress: null,
+    lowHeart: null,
+  };
   const [y, m, d] = [o.day.getFullYear(), o.day.getMonth(), o.day.getDate()];
   if (rng.chance(0.25)) {
     const napStart = new Date(y, m, d, 13, rng.int(0, 60), rng.int(0, 59));
@@ -256,13 +300,22 @@ export function generateDay(o: { seed: number; device: string; day: Date; accSha
   if (rng.chance(0.03)) return out; // the device saw no night now and then
   // A slow drift over the weeks, so trends move.
   const drift = Math.sin((Date.UTC(y, m, d) / 86_400_000) * ((2 * Math.PI) / 45));
-  const bedtime = new Date(y, m, d, 22, rng.int(0, 100), rng.int(0, 59));
-  const target = clamp(rng.between(380, 500) + drift * 30, 300, 540);
+  const [bedFrom, bedTo] = sleeper.bedtime ?? [0, 100];
+  const bedtime = new Date(y, m, d, 22, rng.int(bedFrom, bedTo), rng.int(0, 59));
+  const [asleepFrom, asleepTo] = sleeper.sleep ?? [380, 500];
+  const target = clamp(rng.between(asleepFrom, asleepTo) + drift * 30, 300, 540);
   const rates = nightRates(rng, baseHeart + drift * 2);
   const spans = stagesOfNight(rng, bedtime, target, rates);
   const night = sleepFrom(o.device, dayStr, 2, spans, rng);
   out.night = night;
   out.nightSpans = spans;
+  const every = sleeper.lowHeartEvery;
+  if (every && Math.floor(Date.UTC(y, m, d) / 86_400_000) % every === 0) {
+    // In the small hours, from a generator of its own: the rest of the day stays as it was.
+    const low = Random.forKey(o.seed, `${o.device} ${dayStr} low heart`);
+    const start = new Date(bedtime.getTime() + (200 + low.int(0, 60)) * 60_000 + low.int(0, 59) * 1000);
+    out.lowHeart = { start, minutes: low.int(7, 12), heart: LOW_HEART_RATE };
+  }
   const acc = rng.chance(o.accShare ?? 0) ? 1 : 0;
   const stageHeart: (number | undefined)[] = [];
   for (let stage = 0; stage <= 3; stage++) {
@@ -348,9 +401,18 @@ export interface SegmentReading {
 
 const WARNINGS = ['', '心率略高于平时水平', '心率偏高，请注意休息', '检测到心率异常波动，请及时关注'];
 
-export function segmentReading(rng: Random, asleep: boolean, sleepHeart: number): SegmentReading {
+/**
+ * `warnings` scales how likely a warning is: 1 for a segment every half hour; a live device
+ * recording back to back warns as often an hour with 11/1800.
+ */
+export function segmentReading(
+  rng: Random,
+  asleep: boolean,
+  sleepHeart: number,
+  warnings = 1,
+): SegmentReading {
   const roll = rng.next();
-  const level = roll < 0.002 ? 3 : roll < 0.007 ? 2 : roll < 0.027 ? 1 : 0;
+  const level = roll < 0.002 * warnings ? 3 : roll < 0.007 * warnings ? 2 : roll < 0.027 * warnings ? 1 : 0;
   const base = asleep ? sleepHeart : rng.between(68, 84);
   const heart = Math.round(base + [0, 18, 32, 55][level] + rng.between(-2, 2));
   return {
@@ -370,8 +432,9 @@ export function makeSegment(
   seq: number,
   asleep: boolean,
   sleepHeart: number,
+  warnings = 1,
 ): NewSegment {
-  const r = segmentReading(rng, asleep, sleepHeart);
+  const r = segmentReading(rng, asleep, sleepHeart, warnings);
   return {
     device,
     day: dayText(at),
@@ -381,6 +444,36 @@ export function makeSegment(
     duration: 11,
     ...r,
   };
+}
+
+/** A segment of a low stretch: someone in bed, still, the heart at `heart`. */
+export function lowHeartSegment(
+  rng: Random,
+  device: string,
+  at: Date,
+  seq: number,
+  heart: number,
+): NewSegment {
+  return {
+    device,
+    day: dayText(at),
+    seq,
+    recorded_at: dateTimeText(at),
+    waveform: JSON.stringify(waveform(rng, heart)),
+    duration: SEGMENT_SECONDS,
+    heart_rate: heart,
+    breath_rate: Math.round(13 + rng.between(-1, 1)),
+    distance: rng.int(40, 70),
+    motion: rng.int(0, 1),
+    critical_level: 0,
+    critical_message: '',
+  };
+}
+
+/** The times of an episode's segments, back to back from its start. */
+export function episodeTimes(e: LowHeartEpisode): Date[] {
+  const n = Math.floor((e.minutes * 60) / SEGMENT_SECONDS);
+  return Array.from({ length: n }, (_, i) => new Date(e.start.getTime() + i * SEGMENT_SECONDS * 1000));
 }
 
 export interface SegmentPlan {
@@ -393,6 +486,9 @@ export interface SegmentPlan {
   everyMinutes?: number;
   /** The night of a day ("yyyy-MM-dd"), to tell asleep from awake. */
   nightSpans: (day: Date) => Span[];
+  /** The low stretch of a day's night, if it has one. */
+  lowHeart?: (day: Date) => LowHeartEpisode | null;
+  sleeper?: Sleeper;
   /** The next sequence number of a day, or 0. */
   nextSeq?: (day: string) => number;
 }
@@ -403,7 +499,7 @@ export interface SegmentPlan {
  */
 export function generateSegments(p: SegmentPlan): NewSegment[] {
   const every = (p.everyMinutes ?? 30) * 60_000;
-  const baseHeart = deviceBaseHeart(p.seed, p.device);
+  const baseHeart = deviceBaseHeart(p.seed, p.device, p.sleeper);
   const out: NewSegment[] = [];
   const seqs = new Map<string, number>();
   const nights = new Map<string, Span[]>();
@@ -417,41 +513,71 @@ export function generateSegments(p: SegmentPlan): NewSegment[] {
     }
     return list;
   };
+  const inRange = (at: Date) => at.getTime() > p.after.getTime() && at.getTime() <= p.until.getTime();
   for (let day = startOfDay(p.after); day.getTime() <= p.until.getTime(); day = addDays(day, 1)) {
     const next = addDays(day, 1).getTime();
+    // The day's segments in time order: the half-hourly ones, and those of a low stretch.
+    const due: { at: Date; make: (seq: number) => NewSegment }[] = [];
     for (let t = day.getTime(); t < next; t += every) {
       const slot = new Date(t);
       const rng = Random.forKey(p.seed, `${p.device} ${dateTimeText(slot)}`);
       const at = new Date(t + rng.int(0, 20) * 1000);
-      if (at.getTime() <= p.after.getTime()) continue;
-      if (at.getTime() > p.until.getTime()) break;
-      const key = dayText(at);
-      const seq = seqs.get(key) ?? p.nextSeq?.(key) ?? 0;
-      seqs.set(key, seq + 1);
+      if (!inRange(at)) continue;
       const span = spansAround(at).find(
         (s) => s.stage !== 0 && s.start.getTime() <= at.getTime() && at.getTime() < s.end.getTime(),
       );
-      out.push(makeSegment(rng, p.device, at, seq, span !== undefined, span?.heart ?? baseHeart));
+      due.push({
+        at,
+        make: (seq) => makeSegment(rng, p.device, at, seq, span !== undefined, span?.heart ?? baseHeart),
+      });
+    }
+    for (const back of [1, 0]) {
+      const episode = p.lowHeart?.(addDays(day, -back));
+      if (!episode) continue;
+      for (const at of episodeTimes(episode)) {
+        if (at.getTime() < day.getTime() || at.getTime() >= next || !inRange(at)) continue;
+        const rng = Random.forKey(p.seed, `${p.device} ${dateTimeText(at)} low heart`);
+        due.push({ at, make: (seq) => lowHeartSegment(rng, p.device, at, seq, episode.heart) });
+      }
+    }
+    due.sort((a, b) => a.at.getTime() - b.at.getTime());
+    for (const { at, make } of due) {
+      const key = dayText(at);
+      const seq = seqs.get(key) ?? p.nextSeq?.(key) ?? 0;
+      seqs.set(key, seq + 1);
+      out.push(make(seq));
     }
   }
   return out;
 }
 
+/** True once the stretch has lasted long enough to raise its alert. */
+export function lowHeartOver(e: LowHeartEpisode, now: Date): boolean {
+  const times = episodeTimes(e);
+  return times.length > 0 && times[times.length - 1].getTime() + SEGMENT_SECONDS * 1000 <= now.getTime();
+}
+
 export function generateHistory(o: HistoryOptions): DeviceHistory {
   const today = startOfDay(o.now);
-  const out: DeviceHistory = { sleeps: [], heart: [], stress: [], segments: [], alerts: [] };
+  const out: DeviceHistory = { sleeps: [], heart: [], stress: [], segments: [], alerts: [], lowHeart: [] };
   const byDay = new Map<string, GeneratedDay>();
   const dayOf = (day: Date) => {
     const key = dayText(day);
     let g = byDay.get(key);
-    if (!g) byDay.set(key, (g = generateDay({ seed: o.seed, device: o.device, day, accShare: o.accShare })));
+    if (!g)
+      byDay.set(
+        key,
+        (g = generateDay({ seed: o.seed, device: o.device, day, accShare: o.accShare, sleeper: o.sleeper })),
+      );
     return g;
   };
   for (let back = o.days; back >= 0; back--) {
-    const due = dueOfDay(dayOf(addDays(today, -back)), o.now);
+    const g = dayOf(addDays(today, -back));
+    const due = dueOfDay(g, o.now);
     out.sleeps.push(...due.sleeps);
     out.heart.push(...due.heart);
     if (due.stress) out.stress.push(due.stress);
+    if (g.lowHeart && lowHeartOver(g.lowHeart, o.now)) out.lowHeart.push(g.lowHeart);
   }
   const segDays = Math.min(o.segmentDays ?? o.days, o.days);
   out.segments = generateSegments({
@@ -461,6 +587,8 @@ export function generateHistory(o: HistoryOptions): DeviceHistory {
     until: o.now,
     everyMinutes: o.segmentEveryMinutes,
     nightSpans: (day) => dayOf(day).nightSpans,
+    lowHeart: (day) => dayOf(day).lowHeart,
+    sleeper: o.sleeper,
   });
   out.alerts = out.segments
     .filter((s) => s.critical_level === 3)

@@ -4,8 +4,10 @@ import type { Database } from '../db/schema.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { addDays, dateTimeText, startOfDay } from '../util/time.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts.ts';
-import { generateHistory } from './generator.ts';
+import { generateHistory, type LowHeartEpisode } from './generator.ts';
 import { refreshHeartDays } from '../repos/heartDays.ts';
+import { ALERT_TITLES, alertContent, alertSms, heartLowWhat, type Alert } from '../alerts/rules.ts';
+import { PHONE_PATTERN } from '../util/phone.ts';
 
 export interface SeedOptions {
   seed: number;
@@ -44,6 +46,7 @@ const TABLES_IN_ORDER = [
   'sms_outbox',
   'settings',
   'login_failures',
+  'alert_claims',
   'accounts',
 ] as const;
 
@@ -98,6 +101,63 @@ export function alertLetter(at: Date): [string, string] {
   return ['心率异常提醒', `${at.getMonth() + 1}月${at.getDate()}日 ${hm} 检测到心率异常波动，请及时关注。`];
 }
 
+/**
+ * When a demo device off the network ("n_sbzt" 0) was last online: the evening of the day
+ * before yesterday. Its history stops there, and nothing is written for it afterwards.
+ */
+export function lastOnlineOf(now: Date): Date {
+  return new Date(addDays(startOfDay(now), -2).getTime() + (23 * 60 + 10) * 60_000);
+}
+
+/** Hours of silence after which the offline device's alert went out (its profile's check frequency). */
+const OFFLINE_CHECK_HOURS = 2;
+
+/** Low stretches this recent have their alert in the seed. */
+export const LOW_HEART_LETTER_DAYS = 10;
+/** The alert of a low stretch went out once it had lasted this long (the rule's minutes). */
+const LOW_HEART_ALERT_AFTER_MS = 5 * 60_000;
+
+/**
+ * The alerts the watcher would have sent for these low stretches: the letter about the device and
+ * its text in the development outbox. The seed and the catch-up write these themselves (they
+ * write the past, which no watcher saw).
+ */
+export function lowHeartAlerts(
+  target: {
+    accountId: number;
+    accountPhone: string | null;
+    device: string;
+    name: string;
+    monitorPhone: string | null;
+  },
+  episodes: readonly LowHeartEpisode[],
+) {
+  const pushes: Database['pushes'][] = [];
+  const outbox: { phone: string; text: string; created_time: string }[] = [];
+  for (const e of episodes) {
+    const alert: Alert = { kind: 'heart-low', at: dateTimeText(e.start), what: heartLowWhat(e.heart) };
+    const sent = dateTimeText(new Date(e.start.getTime() + LOW_HEART_ALERT_AFTER_MS));
+    pushes.push({
+      account_id: target.accountId,
+      push_title: ALERT_TITLES[alert.kind],
+      push_content: alertContent(target.name, alert),
+      category: 4,
+      clicked: 0,
+      phone_num: target.accountPhone ?? '',
+      created_time: sent,
+      device: target.device,
+    } as never);
+    if (target.monitorPhone && PHONE_PATTERN.test(target.monitorPhone))
+      outbox.push({ phone: target.monitorPhone, text: alertSms(target.name, alert), created_time: sent });
+  }
+  return { pushes, outbox };
+}
+
+/** When the watcher reported the device off the network: at its first look past the silence allowed. */
+function offlineNoticeOf(now: Date): Date {
+  return new Date(lastOnlineOf(now).getTime() + OFFLINE_CHECK_HOURS * 3_600_000 + 5 * 60_000);
+}
+
 function letters(a: DemoAccount, accountId: number, now: Date, days: number, alerts: Date[]) {
   const today = startOfDay(now);
   const phone = a.phone ?? '';
@@ -122,7 +182,7 @@ function letters(a: DemoAccount, accountId: number, now: Date, days: number, ale
     push(at, 4, title, content);
   }
   if (a.devices.some((d) => d.n_sbzt === 0)) {
-    push(addDays(today, -1), 3, '设备离线提醒', '您的设备已离线，请检查设备的网络连接。');
+    push(offlineNoticeOf(now), 3, '设备离线提醒', '您的设备已离线，请检查设备的网络连接。');
   }
   push(addDays(today, -Math.min(days, 20)), 1, '系统通知', '设备固件已更新至 2.3.1 版本。');
   rows.sort((x, y) => (x.created_time < y.created_time ? -1 : 1));
@@ -162,14 +222,20 @@ async function seedInto(
       .returning('id')
       .executeTakeFirstOrThrow();
     const alerts: Date[] = [];
+    const deviceAlerts: ReturnType<typeof lowHeartAlerts>[] = [];
     for (const [position, d] of a.devices.entries()) {
+      // A device off the network recorded up to its last time online, from the same first day.
+      const offline = d.n_sbzt === 0;
+      const until = offline ? lastOnlineOf(o.now) : o.now;
+      const back = Math.round((startOfDay(o.now).getTime() - startOfDay(until).getTime()) / 86_400_000);
       const history = generateHistory({
         seed: o.seed,
         device: d.userName,
-        days: o.days,
-        now: o.now,
-        segmentDays: o.segmentDays,
+        days: Math.max(0, o.days - back),
+        now: until,
+        segmentDays: o.segmentDays === undefined ? undefined : Math.max(0, o.segmentDays - back),
         accShare: d.accShare ?? 0,
+        sleeper: d.sleeper,
       });
       const lastSeg = history.segments[history.segments.length - 1];
       await kysely
@@ -179,31 +245,59 @@ async function seedInto(
           account_id: id,
           nick_name: d.nickName,
           n_sbzt: d.n_sbzt,
-          last_update:
-            d.n_sbzt === 0
-              ? dateTimeText(addDays(o.now, -2)).replace(' ', 'T')
-              : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
+          last_update: offline
+            ? dateTimeText(until).replace(' ', 'T')
+            : (lastSeg?.recorded_at ?? created).replace(' ', 'T'),
           position,
         })
         .execute();
       await insertHistory(kysely, history);
       if (position === 0) alerts.push(...history.alerts);
+      const monitorPhone = d.monitorPhone ?? a.monitorPhone;
+      const recent = addDays(startOfDay(o.now), -LOW_HEART_LETTER_DAYS).getTime();
+      deviceAlerts.push(
+        lowHeartAlerts(
+          {
+            accountId: id,
+            accountPhone: a.phone,
+            device: d.userName,
+            name: d.nickName || d.userName,
+            monitorPhone,
+          },
+          history.lowHeart.filter((e) => e.start.getTime() >= recent),
+        ),
+      );
+      if (monitorPhone) {
+        await kysely
+          .insertInto('health_profiles')
+          .values({
+            account_id: id,
+            device: d.userName,
+            gender: '女',
+            age: '68',
+            monitor_phone: monitorPhone,
+            check_frequency: '2',
+            medical_history: '高血压',
+            chronic_diseases: '高血脂,睡眠呼吸暂停',
+          })
+          .execute();
+      }
+      // The device off the network was reported once (the offline letter below): the watcher
+      // waits for it to come back before it reports it again.
+      if (offline)
+        await kysely
+          .insertInto('alert_claims')
+          .values({ device: d.userName, kind: 'offline', at_ms: offlineNoticeOf(o.now).getTime() })
+          .execute();
     }
-    await insertBatched(kysely, 'pushes', letters(a, id, o.now, o.days, alerts));
-    if (a.monitorPhone) {
-      await kysely
-        .insertInto('health_profiles')
-        .values({
-          account_id: id,
-          gender: '女',
-          age: '68',
-          monitor_phone: a.monitorPhone,
-          check_frequency: '2',
-          medical_history: '高血压',
-          chronic_diseases: '高血脂,睡眠呼吸暂停',
-        })
-        .execute();
-    }
+    const rows = [...letters(a, id, o.now, o.days, alerts), ...deviceAlerts.flatMap((x) => x.pushes)];
+    rows.sort((x, y) => (x.created_time < y.created_time ? -1 : 1));
+    await insertBatched(kysely, 'pushes', rows);
+    await insertBatched(
+      kysely,
+      'sms_outbox',
+      deviceAlerts.flatMap((x) => x.outbox).sort((x, y) => (x.created_time < y.created_time ? -1 : 1)),
+    );
     if (a.key === 'single') {
       const conv = a.devices[0].userName;
       const at = (back: number, h: number) =>

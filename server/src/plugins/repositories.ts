@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { createAccountsRepository, type AccountsRepository } from '../repos/accounts.ts';
 import { createDevRepository, type DevRepository } from '../repos/dev.ts';
+import { createDevicesRepository, type DevicesRepository } from '../repos/devices.ts';
 import { createHeartRepository, type HeartRepository } from '../repos/heart.ts';
 import { createMessagesRepository, type MessagesRepository } from '../repos/messages.ts';
 import { createMonitorRepository, type MonitorRepository } from '../repos/monitor.ts';
@@ -22,6 +23,7 @@ declare module 'fastify' {
     messagesRepository: MessagesRepository;
     profileRepository: ProfileRepository;
     devRepository: DevRepository;
+    devicesRepository: DevicesRepository;
   }
 }
 
@@ -35,6 +37,7 @@ export const repositories = fp(
     app.decorate('messagesRepository', createMessagesRepository(ctx.db));
     app.decorate('profileRepository', createProfileRepository(ctx.db));
     app.decorate('devRepository', createDevRepository(ctx.db));
+    app.decorate('devicesRepository', createDevicesRepository(ctx.db));
   },
   { name: 'repositories' },
 );

@@ -131,6 +131,7 @@ export function createAccountsRepository(db: Db) {
             'heart_days',
             'stress_daily',
             'segments',
+            'alert_claims',
           ] as const) {
             await trx.deleteFrom(table).where('device', 'in', devices).execute();
           }

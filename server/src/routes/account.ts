@@ -1,4 +1,5 @@
-// Sign-in and sign-out, password change, phone binding and change, devices and nicknames, app version.
+// Sign-in and sign-out, password change, phone binding and change, devices (the session's choice
+// and nicknames), app version.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import {
@@ -254,6 +255,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (phone === session.account.phone) throw new Refusal('新手机号与当前绑定手机号相同');
       await setPhone(session.account.id, phone, code);
       return { message: '更换成功' };
+    },
+  });
+
+  defineEndpoint(app, ctx, {
+    path: 'selectDevice.jsp',
+    style: 'form',
+    envelope: 'success',
+    reply: {},
+    handler: async ({ fields, session }) => {
+      const userName = required(fields, 'userName', '缺少设备用户名');
+      // An unknown device and another account's get the same answer: no one learns which exist.
+      if (!(await accounts.deviceOf(session.account.id, userName))) throw new Refusal('无权查看该设备');
+      await ctx.sessions.setDevice(session, userName);
+      return { message: '已切换设备' };
     },
   });
 

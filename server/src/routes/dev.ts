@@ -1,5 +1,6 @@
 // Development controls for the demo and the end-to-end journeys: reset and seed a scenario,
-// read the SMS outbox, set the required app version, end every session. Registered only when the development
+// read the SMS outbox, have a device send a segment or a low heart rate stretch, set the
+// required app version, end every session. Registered only when the development
 // setting is on. They answer only the developer: a loopback peer that names a loopback host
 // (a rebound DNS name is refused), carries the token printed at start-up, and, for a change,
 // does not come from a page of another site (a browser says so in Origin and Sec-Fetch-Site).
@@ -8,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { SCENARIOS, seedDemo, type ScenarioName } from '../demo/seed.ts';
 import { setRequiredAppVersion } from '../repos/settings.ts';
-import { addLiveSegment } from '../demo/simulator.ts';
+import { addLiveSegment, addLowHeartNight } from '../demo/simulator.ts';
 import { Random } from '../demo/random.ts';
 
 export const DEV_TOKEN_HEADER = 'x-nuvela-dev-token';
@@ -102,8 +103,25 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       const device = String(body.device ?? '');
       if (!(await repo.deviceExists(device)))
         return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
-      await addLiveSegment(ctx.db.kysely, device, new Date(ctx.now()), segmentRng);
+      await addLiveSegment(ctx.db.kysely, device, new Date(ctx.now()), segmentRng, ctx.alerts);
       return { status: 'success' };
+    });
+
+    // The device sends, now, minutes of someone in bed with a heart rate of 38: the watcher
+    // raises its alert (SMS and letter) at once, unless one went out within the hour.
+    dev.post('/__dev/lowHeartNight', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, string>;
+      const device = String(body.userName ?? '');
+      if (!(await repo.deviceExists(device)))
+        return reply.status(400).send({ status: 'error', message: `unknown device ${device}` });
+      const alerts = await addLowHeartNight(
+        ctx.db.kysely,
+        device,
+        new Date(ctx.now()),
+        segmentRng,
+        ctx.alerts,
+      );
+      return { status: 'success', alerts: alerts.map((a) => a.kind) };
     });
 
     // Every session ends, for the journeys in which the server ends a kept session.

@@ -7,6 +7,7 @@ import { lastPeriods } from '../repos/periods.ts';
 import { heartBreathScore } from '../repos/scores.ts';
 import { addDays, dayText, daysSpanning, parseDay, type PeriodType } from '../util/time.ts';
 import { countField, periodType } from './dataFields.ts';
+import { emptyReasonReply, NO_REASON, whyEmpty, whyPendingEmpty } from './emptyReason.ts';
 
 /** The members of a statistics reply; a day period's text is stored in this shape. */
 export const heartRateStatsReply = {
@@ -15,6 +16,7 @@ export const heartRateStatsReply = {
 
 export function heartRoutes(app: FastifyInstance, ctx: Context): void {
   const heart = app.heartRepository;
+  const devices = app.devicesRepository;
 
   /** The days that reach back far enough for `count` periods, up to yesterday. */
   function span(type: PeriodType, count: number): [string, string] {
@@ -26,23 +28,27 @@ export function heartRoutes(app: FastifyInstance, ctx: Context): void {
     path: 'getHeartRateStats.jsp',
     style: 'form',
     envelope: 'status',
-    reply: heartRateStatsReply,
+    reply: { ...heartRateStatsReply, ...emptyReasonReply },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
       const count = countField(fields);
-      if (!session.device) return { data: [] };
+      if (!session.device) return { data: [], ...NO_REASON };
       const [start, end] = span(type, count);
       if (type === 'day') {
         const days = await heart.dayPeriodTexts(session.device, start, end);
-        if (days) return new RawMembers(`"data":[${days.slice(-count).join(',')}]`);
+        if (days && days.length > 0) return new RawMembers(`"data":[${days.slice(-count).join(',')}]`);
       }
       const rows = await heart.entriesBetween(session.device, start, end);
-      return {
-        data: lastPeriods(rows, type, count).map(([period, list]) => ({
-          period,
-          stages: periodStages(list, type === 'day'),
-        })),
-      };
+      const data = lastPeriods(rows, type, count).map(([period, list]) => ({
+        period,
+        stages: periodStages(list, type === 'day'),
+      }));
+      if (data.length > 0) return { data };
+      // Nothing at all: last night alone was asked for and it is not over yet, or why not.
+      const now = new Date(ctx.now());
+      const lastNightOnly = start >= dayText(addDays(now, -1));
+      const why = lastNightOnly && now.getHours() < 12 ? whyPendingEmpty : whyEmpty;
+      return { data, ...(await why(devices, session.device, parseDay(start)!, now)) };
     },
   });
 

@@ -24,7 +24,7 @@ export function messagesRoutes(app: FastifyInstance, ctx: Context): void {
         }),
       ),
     },
-    handler: async ({ session }) => ({ list: await messages.listOf(session.account.id) }),
+    handler: async ({ session }) => ({ list: await messages.listOf(session.account.id, session.device) }),
   });
 
   defineEndpoint(app, ctx, {

@@ -40,6 +40,8 @@ export function monitorRoutes(app: FastifyInstance, ctx: Context): void {
     style: 'form',
     envelope: 'status',
     reply: { monitorPhone: orNull(str) },
-    handler: async ({ session }) => ({ monitorPhone: await profile.monitorPhoneOf(session.account.id) }),
+    handler: async ({ session }) => ({
+      monitorPhone: await profile.monitorPhoneOf(session.account.id, session.device),
+    }),
   });
 }

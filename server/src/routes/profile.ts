@@ -1,4 +1,4 @@
-// The health profile, account deletion and the support conversation.
+// The health profile (of the session's device), account deletion and the support conversation.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { SESSION_COOKIE, type SessionInfo } from '../security/sessions.ts';
@@ -52,7 +52,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       }),
     },
     handler: async ({ session }) => {
-      const p = await profile.healthProfileOf(session.account.id);
+      const p = await profile.healthProfileOf(session.account.id, session.device);
       return {
         healthInfo: {
           gender: p?.gender ?? null,
@@ -86,7 +86,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
         medical_history: listField(fields, 'medicalHistory', '既往病史'),
         chronic_diseases: listField(fields, 'chronicDiseases', '基础病情况'),
       };
-      await profile.saveHealthProfile(session.account.id, values);
+      await profile.saveHealthProfile(session.account.id, session.device, values);
       return { message: '保存成功' };
     },
   });

@@ -6,9 +6,11 @@ import { arr, defineEndpoint, int, intField, num, obj, orNull, Refusal, str } fr
 import type { Fields } from '../wire.ts';
 import { addDays, dayText } from '../util/time.ts';
 import { dayField, NOT_ANALYSED_YET } from './dataFields.ts';
+import { ANALYSING, emptyReasonReply, nightOf, NO_REASON, whyEmpty, whyPendingEmpty } from './emptyReason.ts';
 
 export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
   const sleep = app.sleepRepository;
+  const devices = app.devicesRepository;
   const today = () => dayText(new Date(ctx.now()));
   /** Yesterday's night is written once it is over: until midday its absence is not final. */
   const nightPending = (day: string, rows: readonly { sleep_type: number }[]) => {
@@ -42,6 +44,7 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
         }),
       ),
       sleep_check_message: orNull(str),
+      ...emptyReasonReply,
     },
     handler: async ({ fields, session }) => {
       const day = dayField(fields, 'date');
@@ -49,10 +52,21 @@ export function sleepRoutes(app: FastifyInstance, ctx: Context): void {
         return {
           records: [],
           sleep_check_message: day === today() ? NOT_ANALYSED_YET : '所选日期尚无睡眠数据',
+          ...(day === today() ? ANALYSING : NO_REASON),
         };
       }
-      if (!session.device) return { records: [], sleep_check_message: '当前账号没有绑定设备' };
+      if (!session.device) return { records: [], sleep_check_message: '当前账号没有绑定设备', ...NO_REASON };
       const rows = await sleep.recordsOfDay(session.device, day);
+      if (rows.length === 0) {
+        const why = nightPending(day, rows)
+          ? await whyPendingEmpty(devices, session.device, ...nightOf(day))
+          : await whyEmpty(devices, session.device, ...nightOf(day));
+        return {
+          records: [],
+          sleep_check_message: why === ANALYSING ? NOT_ANALYSED_YET : null,
+          ...why,
+        };
+      }
       return {
         records: rows.map((r) => ({
           sleep_id: r.sleep_id,

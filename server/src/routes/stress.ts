@@ -6,9 +6,11 @@ import { lastPeriods } from '../repos/periods.ts';
 import { STRESS_DIMENSIONS, stressOf } from '../repos/stress.ts';
 import { addDays, dayText, daysSpanning, parseDay, periodOf } from '../util/time.ts';
 import { countField, dayField, NOT_ANALYSED_YET, periodType } from './dataFields.ts';
+import { emptyReasonReply, nightOf, NO_REASON, whyEmpty, whyPendingEmpty } from './emptyReason.ts';
 
 export function stressRoutes(app: FastifyInstance, ctx: Context): void {
   const stress = app.stressRepository;
+  const devices = app.devicesRepository;
   const today = () => dayText(new Date(ctx.now()));
 
   defineEndpoint(app, ctx, {
@@ -29,6 +31,7 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
           pressures: arr(num),
         }),
       ),
+      ...emptyReasonReply,
     },
     handler: async ({ fields, session }) => {
       const type = periodType(fields);
@@ -38,14 +41,21 @@ export function stressRoutes(app: FastifyInstance, ctx: Context): void {
         if (day === today()) throw new Refusal(NOT_ANALYSED_YET);
         if (day > today()) throw new Refusal('日期不能晚于今天');
       }
-      if (!session.device) return { data: null };
+      if (!session.device) return { data: null, ...NO_REASON };
       const period = periodOf(day, type);
       const from = type === 'day' ? day : type === 'year' ? `${period}-01-01` : period;
       const to = dayText(addDays(parseDay(day)!, 1));
       const rows = (await stress.daysBetween(session.device, from, to)).filter(
         (r) => periodOf(r.day, type) === period,
       );
-      return { data: rows.length > 0 ? stressOf(period, rows) : null };
+      if (rows.length > 0) return { data: stressOf(period, rows) };
+      // Last night, before midday, may still be being analysed.
+      const now = new Date(ctx.now());
+      const pending = type === 'day' && day === dayText(addDays(now, -1)) && now.getHours() < 12;
+      const [, nightEnd] = nightOf(day);
+      const start = type === 'day' ? nightOf(day)[0] : parseDay(from)!;
+      const why = pending ? whyPendingEmpty : whyEmpty;
+      return { data: null, ...(await why(devices, session.device, start, nightEnd)) };
     },
   });
 

@@ -158,6 +158,20 @@ export class Sessions {
     reply.clearCookie(SESSION_COOKIE, { path: this.settings.basePath });
   }
 
+  /**
+   * The device this session reads from now on; the account's other sessions keep theirs. The
+   * store's auth counter moves with it (a trigger), so other processes look the session up again.
+   */
+  async setDevice(session: SessionInfo, device: string): Promise<void> {
+    this.kept.delete(session.idHash);
+    await this.db.kysely
+      .updateTable('sessions')
+      .set({ device })
+      .where('id_hash', '=', session.idHash)
+      .execute();
+    this.kept.delete(session.idHash);
+  }
+
   async endAllOf(accountId: number): Promise<void> {
     await this.db.kysely.deleteFrom('sessions').where('account_id', '=', accountId).execute();
   }

@@ -62,10 +62,14 @@ describe('at start, after the version check', () => {
   test('a kept session and a current device: home, and the requests carry the kept cookie', async () => {
     const t = setUp({ prefs: ACCOUNT_PREFS, kept: kept({ cookie: COOKIE, account: 'u1' }) });
     t.http.on('getMonitorPhone.jsp', json({ success: true, monitorPhone: '' }));
+    t.http.on('selectDevice.jsp', json({ success: true, message: '已切换设备' }));
     await gotoAfterStart(t.services, page);
     expect(t.nav.calls).toEqual([{ op: 'replace', name: '/home', params: undefined }]);
     await getMonitorPhone(connectionOf(t.services), undefined);
-    expect(t.http.requests.map((r: RecordedRequest) => r.cookie)).toEqual([COOKIE]);
+    expect(t.http.requests.map((r: RecordedRequest) => [r.path, r.cookie])).toEqual([
+      ['selectDevice.jsp', COOKIE],
+      ['getMonitorPhone.jsp', COOKIE],
+    ]);
   });
 
   test.each([
@@ -211,6 +215,8 @@ describe('ending the session', () => {
     const t = setUp({ prefs: ACCOUNT_PREFS, kept: kept({ cookie: COOKIE, account: 'u1' }) });
     await gotoAfterStart(t.services, page);
     t.nav.calls.length = 0;
+    // The start told the server the current device; what follows is the test's own.
+    t.http.requests.length = 0;
     return t;
   }
   const forgotten = (t: Awaited<ReturnType<typeof signedIn>>) => {

@@ -8,6 +8,7 @@
 import { getDeviceList } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
+import { chooseDevice } from '../../core/devices';
 import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { AppServices } from '../../core/services';
 import { takeStartRoute } from '../../core/startRoute';
@@ -45,7 +46,9 @@ export async function gotoNextAfterLogin(
   };
   try {
     if (loginMethod === 'loginUserName') {
-      await s.prefs.setString(PrefKeys.currentDevice, userName);
+      // The device list is not asked here: home loads it.
+      s.devices.setList([]);
+      await chooseDevice(s, userName);
       await enterHome(s, page);
       return;
     }
@@ -54,13 +57,14 @@ export async function gotoNextAfterLogin(
     if (r.kind === 'badReply' || r.kind === 'transport') throw r.error;
     if (r.kind !== 'ok') return back();
     const devices = r.data;
+    s.devices.setList(devices);
     if (devices.length === 0) {
       // The message bar outlives the pages: it stays while the start replaces itself with the login.
       if (page.shown) s.messageBar.show(NO_DEVICE);
       return back();
     }
     if (devices.length === 1) {
-      await s.prefs.setString(PrefKeys.currentDevice, devices[0].userName);
+      await chooseDevice(s, devices[0].userName);
       return await enterHome(s, page);
     }
     if (page.shown) s.nav.replace('DeviceSelectPage', { devices });
@@ -71,9 +75,9 @@ export async function gotoNextAfterLogin(
 }
 
 /**
- * After the version check: with a kept session, home as the login left it (the current device),
- * with the page the start's address named over it, or the device routing with the stored phone;
- * without one, the login page.
+ * After the version check: with a kept session, home as the login left it (the current device,
+ * told to the server again), with the page the start's address named over it, or the device
+ * routing with the stored phone; without one, the login page.
  */
 export async function gotoAfterStart(s: AppServices, page: ShownPage): Promise<void> {
   const wanted = takeStartRoute();
@@ -95,6 +99,10 @@ export async function gotoAfterStart(s: AppServices, page: ShownPage): Promise<v
   // The login page started the push client and named its alias; with a kept session it is not shown.
   void startPushQuietly(s, phone);
   if (device) {
+    // Another phone may have chosen another device for its own session: this one names its own
+    // before any page loads data.
+    await chooseDevice(s, device, { stored: true });
+    if (!page.shown) return;
     s.nav.replace('/home');
     // Home stays beneath it, so that going back from the page comes home.
     if (wanted) s.nav.push(wanted.name, wanted.params as never);

@@ -1,5 +1,5 @@
 // Choosing the current device among the phone's devices, and renaming one (its nickname on
-// the server). A choice is stored and opens the home page in place of this one.
+// the server). A choice is stored, told to the server, and opens the home page in place of this one.
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, IconButton, List, TextInput } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { updateNickName } from '../../net/api/account';
 import { connectionOf } from '../../net/api/core';
 import type { DialogHandle } from '../../core/dialogs';
 import { PageModel, usePageModel } from '../../core/PageModel';
-import { PrefKeys } from '../../core/prefKeys';
+import { chooseDevice } from '../../core/devices';
 import { useServices, type AppServices } from '../../core/services';
 import { PageFrame, useBackIfAny } from '../../ui/PageFrame';
 import { useColors } from '../../ui/colors';
@@ -59,7 +59,7 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
   }
 
   async _selectDevice(userName: string): Promise<void> {
-    await this.whileShown(this.s.prefs.setString(PrefKeys.currentDevice, userName));
+    await this.whileShown(chooseDevice(this.s, userName));
     await enterHome(this.s, this);
   }
 
@@ -104,6 +104,7 @@ export class DeviceSelectPageModel extends PageModel<DeviceSelectState> {
         next[i] = { ...next[i], nickName };
         this.setState({ _devices: next });
       }
+      this.s.devices.rename(userName, nickName);
       this.s.messageBar.show(DEVICE_SELECT_TEXTS.renamed, 'success');
     } else if (r.kind === 'status') {
       this.s.messageBar.show('网络错误', 'error');

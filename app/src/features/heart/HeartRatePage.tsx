@@ -5,7 +5,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 import type { ViewMode } from '../../net/api/model/periods';
 import { usePageModel } from '../../core/PageModel';
+import { withDeviceName } from '../../core/devices';
 import { useServices } from '../../core/services';
+import { useDeviceName } from '../../core/useDeviceName';
 import { useChartWidth } from '../../ui/chartWidth';
 import { themed, useColors } from '../../ui/colors';
 import { BUSY_LABEL, PageBody, PageFrame } from '../../ui/PageFrame';
@@ -40,9 +42,11 @@ const LINE_TAG_SIZE = 9;
 export default function HeartRatePage() {
   const services = useServices();
   const [model, state] = usePageModel(() => new HeartRatePageModel(services));
+  // The page has no date line: its title names the device.
+  const title = withDeviceName(useDeviceName(), '心率呼吸状态');
   return (
     <PageFrame
-      title="心率呼吸状态"
+      title={title}
       barColor={ACCENT}
       onBack={() => services.nav.pop()}
       banner={state.keptBanner}
@@ -77,11 +81,21 @@ function HeartRateBody({ model, state }: { model: HeartRatePageModel; state: Hea
           <DataTypeButtons model={model} value={state._dataType} />
         </View>
         <View testID="heart-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>
-          <ChartWithValueTags chart={charts.bar} kind="bar" heading={headings.barHeading} />
+          <ChartWithValueTags
+            chart={charts.bar}
+            kind="bar"
+            heading={headings.barHeading}
+            emptyText={state.emptyText}
+          />
         </View>
         <Text style={[styles.heading, { marginTop: 24 }]}>{headings.trendHeading}</Text>
         <View style={{ marginTop: 8 + TREND_TOP_SPACE }}>
-          <ChartWithValueTags chart={charts.line} kind="line" heading={headings.trendHeading} />
+          <ChartWithValueTags
+            chart={charts.line}
+            kind="line"
+            heading={headings.trendHeading}
+            emptyText={state.emptyText}
+          />
         </View>
         <Legend />
         {_buildScoreCard(state)}
@@ -143,17 +157,19 @@ const Legend = memo(function Legend() {
 });
 
 /**
- * A chart with its value tags over it, not clipped; "暂无数据" when there is nothing to draw,
+ * A chart with its value tags over it, not clipped; "暂无数据" (or why) when there is nothing to draw,
  * an empty area until the width is known.
  */
 const ChartWithValueTags = memo(function ChartWithValueTags({
   chart,
   kind,
   heading,
+  emptyText,
 }: {
   chart: HeartChartGeometry | null | undefined;
   kind: 'bar' | 'line';
   heading: string;
+  emptyText: string;
 }) {
   const styles = useStyles();
   const c = useColors();
@@ -165,7 +181,7 @@ const ChartWithValueTags = memo(function ChartWithValueTags({
   if (chart === null) {
     return (
       <View style={[styles.chartArea, styles.emptyChart]}>
-        <Text>暂无数据</Text>
+        <Text>{emptyText}</Text>
       </View>
     );
   }

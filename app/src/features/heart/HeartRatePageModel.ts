@@ -9,6 +9,7 @@ import type { HeartScore, Period } from '../../net/api/model/heart';
 import type { ViewMode } from '../../net/api/model/periods';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
+import { emptyReasonText } from '../../ui/emptyReason';
 import type { DataType } from './heartData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
@@ -43,7 +44,11 @@ export interface HeartRateState {
   _scoreData: HeartScore | null;
   /** Shown over kept statistics when a load never got an answer; null otherwise. */
   keptBanner: string | null;
+  /** What a chart without data says: why there is none when the server says so. */
+  emptyText: string;
 }
+
+export const NO_DATA = '暂无数据';
 
 export const initialHeartRateState: HeartRateState = {
   _viewMode: 'day',
@@ -55,6 +60,7 @@ export const initialHeartRateState: HeartRateState = {
   _isScoreLoading: false,
   _scoreData: null,
   keptBanner: null,
+  emptyText: NO_DATA,
 };
 
 export class HeartRatePageModel extends PageModel<HeartRateState> {
@@ -77,15 +83,19 @@ export class HeartRatePageModel extends PageModel<HeartRateState> {
   async _loadData(): Promise<void> {
     const mode = this.state._viewMode;
     const load = ++this.loads;
-    this.setState({ _isLoading: true, _errorMessage: null });
+    this.setState({ _isLoading: true, _errorMessage: null, emptyText: NO_DATA });
     const r = await this.request((signal) => getHeartRateStats(this.conn, { type: mode, count: 10 }, signal));
     const key = keptKey(mode);
     if (r.kind === 'ok') {
-      this._processData(r.data);
-      this.setState({ _isLoading: false, keptBanner: null });
+      this._processData(r.data.periods);
+      this.setState({
+        _isLoading: false,
+        keptBanner: null,
+        emptyText: emptyReasonText(r.data.emptyReason, NO_DATA),
+      });
       if (key)
         this.services.offline
-          .save(key, r.data, this.services.clock.now())
+          .save(key, r.data.periods, this.services.clock.now())
           .catch((e: unknown) => this.services.debugLog(`心率数据未保存: ${errorText(e)}`));
     } else {
       const offline = r.kind === 'transport' && r.error instanceof NetworkUnavailable;
@@ -94,7 +104,7 @@ export class HeartRatePageModel extends PageModel<HeartRateState> {
       if (load !== this.loads) return;
       if (kept) {
         this._processData(kept.data);
-        this.setState({ _isLoading: false, keptBanner: offlineBanner(kept.savedAt) });
+        this.setState({ _isLoading: false, keptBanner: offlineBanner(kept.savedAt), emptyText: NO_DATA });
       } else {
         this.setState({
           _isLoading: false,

@@ -4,12 +4,14 @@ import { getDeviceList } from '../../net/api/account';
 import type { DeviceEntry } from '../../net/api/model/account';
 import { connectionOf } from '../../net/api/core';
 import { errorText } from '../../net/AppException';
+import { chooseDevice } from '../../core/devices';
 import { PageModel } from '../../core/PageModel';
 import { PrefKeys, type PrefKey } from '../../core/prefKeys';
 import type { RouteName } from '../../core/routes';
 import type { AppServices } from '../../core/services';
 import { openDeviceConfigDialog } from './DeviceConfigDialog';
 import { openLocationReason } from './locationReason';
+import { formatDate, parseIsoDateTimeAnyForm } from '../../util/dates';
 
 export interface HomeState {
   _currentDevice: string;
@@ -48,6 +50,7 @@ export class HomeModel extends PageModel<HomeState> {
 
   async _loadCurrentDevice(): Promise<void> {
     const current = await this.readPref(PrefKeys.currentDevice);
+    this.services.devices.setCurrent(current);
     this.setState({ _currentDevice: current });
     await this._fetchDeviceList();
   }
@@ -63,6 +66,7 @@ export class HomeModel extends PageModel<HomeState> {
       getDeviceList(connectionOf(this.services), { phoneNum: phone }, signal),
     );
     if (r.kind === 'ok') {
+      this.services.devices.setList(r.data);
       this.setState({ _devices: r.data, _isLoading: false });
       if (!this._provisioningOffered) void this._checkAndStartProvisioning();
       return;
@@ -79,6 +83,18 @@ export class HomeModel extends PageModel<HomeState> {
     return entry?.n_sbzt ?? 0;
   }
 
+  /**
+   * The line under the title while the current device is off the network (status 0, as for the
+   * provisioning offer), with when it was last online when that is readable; null otherwise.
+   */
+  offlineLine(s: HomeState = this.state): string | null {
+    const entry = s._devices.find((d) => d.userName === s._currentDevice);
+    if (entry === undefined || entry.n_sbzt !== 0) return null;
+    // Devices write the time in either ISO form: 2025-03-14 22:10:00 or 20250314T221000.
+    const last = entry.lastUpdate === undefined ? null : parseIsoDateTimeAnyForm(entry.lastUpdate);
+    return last === null ? '设备离线' : `设备离线 · 最后在线 ${formatDate(last, 'MM-dd HH:mm')}`;
+  }
+
   _getDisplayNameForDevice(userName: string): string {
     const entry = this.state._devices.find((d) => d.userName === userName);
     return entry && entry.nickName !== '' ? entry.nickName : userName;
@@ -86,7 +102,8 @@ export class HomeModel extends PageModel<HomeState> {
 
   async _switchDevice(userName: string): Promise<void> {
     if (userName === this.state._currentDevice) return;
-    await this.whileShown(this.services.prefs.setString(PrefKeys.currentDevice, userName));
+    // Stored and told to the server before the page shows the switch.
+    await this.whileShown(chooseDevice(this.services, userName));
     this._provisioningOffered = false;
     this.setState({ _currentDevice: userName });
     this.services.messageBar.show(`已切换到设备 ${userName}`);
@@ -116,11 +133,22 @@ export class HomeModel extends PageModel<HomeState> {
     if (result === true) await this._fetchDeviceList();
   }
 
+  /**
+   * Runs `open` once the server knows the device a switch chose, so that the page it opens loads
+   * that device's data; at once when no choice is under way.
+   */
+  private afterChoice(open: () => void): void {
+    const choosing = this.services.devices.choosing;
+    if (choosing === null) open();
+    else void this.whileShown(choosing).then(open);
+  }
+
   /** Title-bar settings button: the health profile of the current device. */
   _openHealthProfile(): void {
-    if (this.isRegistered('HealthInfoEditPage')) {
-      this.services.nav.push('HealthInfoEditPage', { userName: this.state._currentDevice });
-    }
+    if (!this.isRegistered('HealthInfoEditPage')) return;
+    this.afterChoice(() =>
+      this.services.nav.push('HealthInfoEditPage', { userName: this.state._currentDevice }),
+    );
   }
 
   /** Title-bar devices button: device management, then a reload when it is popped. */
@@ -139,6 +167,6 @@ export class HomeModel extends PageModel<HomeState> {
 
   /** A pentagon menu button: its page, once that page has landed in the app. */
   _openFeature(page: RouteName): void {
-    if (this.isRegistered(page)) this.services.nav.push(page);
+    if (this.isRegistered(page)) this.afterChoice(() => this.services.nav.push(page));
   }
 }

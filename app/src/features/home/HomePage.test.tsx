@@ -101,3 +101,48 @@ test('the pentagon menu lays out its five buttons once it knows its size', async
     expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('pentagon-menu')).toHaveStyle({ width: 412, height: 747, overflow: 'hidden' });
 });
+
+describe('the current device off the network: a line under the title', () => {
+  const entry = (n_sbzt: unknown, lastUpdate: unknown) => ({
+    userName: 'd1',
+    nickName: '',
+    n_sbzt,
+    lastUpdate,
+  });
+  test.each([
+    ['on the network', entry(1, '2027-01-02 23:10:00'), null],
+    ['another status that counts as on the network', entry(2, '2027-01-02 23:10:00'), null],
+    [
+      'off the network, the time with a space',
+      entry(0, '2027-01-02 23:10:00'),
+      '设备离线 · 最后在线 01-02 23:10',
+    ],
+    [
+      'off the network, the time with a "T"',
+      entry(0, '2027-01-02T23:10:59'),
+      '设备离线 · 最后在线 01-02 23:10',
+    ],
+    ['off the network, the compact form', entry(0, '20270102T231000'), '设备离线 · 最后在线 01-02 23:10'],
+    ['off the network, no time', entry(0, null), '设备离线'],
+    ['off the network, a time that is no time', entry(0, '很久以前'), '设备离线'],
+    ['no status, which counts as off the network', { userName: 'd1', lastUpdate: '' }, '设备离线'],
+  ])('%s', async (_name, current, line) => {
+    await show(
+      { current_device: 'd1' },
+      json({
+        success: true,
+        devices: [current, { userName: 'd2', n_sbzt: 0, lastUpdate: '2027-01-01 08:00:00' }],
+      }),
+    );
+    if (line === null) expect(screen.queryByTestId('page-banner')).toBeNull();
+    else expect(screen.getByTestId('page-banner')).toHaveTextContent(line);
+  });
+
+  test('a current device not in the list: no line (another device off the network says nothing)', async () => {
+    await show(
+      { current_device: 'gone' },
+      json({ success: true, devices: [{ userName: 'd2', n_sbzt: 0, lastUpdate: '2027-01-01 08:00:00' }] }),
+    );
+    expect(screen.queryByTestId('page-banner')).toBeNull();
+  });
+});

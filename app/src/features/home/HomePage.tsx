@@ -120,6 +120,7 @@ export default function HomePage() {
       ]}
       // The menu sizes itself to the whole screen; the device list drops from the title.
       contentWidth="full"
+      banner={model.offlineLine(s)}
     >
       <View style={[styles.body, compact && styles.compactBody]}>
         <Text style={[styles.heading, compact && styles.compactHeading]}>您的健康状态</Text>

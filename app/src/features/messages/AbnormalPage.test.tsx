@@ -55,7 +55,12 @@ describe('AbnormalPage view', () => {
       {
         op: 'pushForResult',
         name: 'LetterPage',
-        params: { title: '心率异常提醒', recordId: '9', phoneNum: '13800000001' },
+        params: {
+          title: '心率异常提醒',
+          recordId: '9',
+          phoneNum: '13800000001',
+          content: '检测到心率异常波动',
+        },
       },
     ]);
     await act(async () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { json } from '../../testing/fakeHttp';
 import { renderPage } from '../../testing/renderPage';
 import { createTestServices, flush } from '../../testing/testServices';
@@ -45,5 +45,30 @@ describe('LetterPage view', () => {
     await open({ recordId: '5', phoneNum: '' }, json({}, 404));
     expect(screen.getByText('Nuvela的信')).toBeTruthy();
     expect(screen.getByText('欢迎使用Nuvela，愿您健康每一天。')).toBeTruthy();
+  });
+
+  test("an alert shows its message in full under the title, above the poem, in the letter's brown", async () => {
+    const content = '老人房 01-03 02:14 心率持续偏低（38 次/分钟），请及时查看。'.repeat(3);
+    await open({ title: '心率异常提醒', recordId: '5', phoneNum: '', content });
+    const shown = screen.getByTestId('letter-content');
+    expect(shown.props.children).toBe(content);
+    // Not cut to lines as the list's row is.
+    expect(shown.props.numberOfLines).toBeUndefined();
+    const style = StyleSheet.flatten(shown.props.style);
+    expect([style.color, style.fontFamily]).toEqual(['#4E342E', 'serif']);
+    const order = within(screen.getByTestId('letter-sheet'))
+      .getAllByText(/.+/)
+      .map((n) => n.props.children as unknown);
+    expect(order.slice(0, 2)).toEqual([content, '春眠不觉晓']);
+  });
+
+  test.each([
+    ['a letter from a notification, without content', { title: 'Nuvela的信', recordId: '5', phoneNum: '' }],
+    ['empty content', { title: 'T', recordId: '5', phoneNum: '', content: '' }],
+    ['content that is not text', { title: 'T', recordId: '5', phoneNum: '', content: 7 }],
+  ])('%s: the poem and the welcome alone', async (_name, params) => {
+    await open(params);
+    expect(screen.queryByTestId('letter-content')).toBeNull();
+    expect(screen.getByText('春眠不觉晓')).toBeTruthy();
   });
 });

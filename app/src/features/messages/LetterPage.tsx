@@ -1,5 +1,5 @@
-// A letter from the service, set like a handwritten note: the poem, the welcome text, the
-// close button and the signature on a sheet.
+// A letter from the service, set like a handwritten note: the message itself when it has one,
+// the poem, the welcome text, the close button and the signature on a sheet.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/Button';
@@ -14,7 +14,13 @@ import { LetterPageModel, WELCOME_TEXT } from './LetterPageModel';
 
 function letterOf(params: unknown): LetterParams {
   const p = (params ?? {}) as NonNullable<RouteParams['LetterPage']>;
-  return { title: p.title ?? DEFAULT_LETTER_TITLE, recordId: p.recordId ?? '', phoneNum: p.phoneNum ?? '' };
+  const letter = {
+    title: p.title ?? DEFAULT_LETTER_TITLE,
+    recordId: p.recordId ?? '',
+    phoneNum: p.phoneNum ?? '',
+  };
+  // A letter from a notification, or one without content, has only the poem and the welcome.
+  return typeof p.content === 'string' && p.content !== '' ? { ...letter, content: p.content } : letter;
 }
 
 export default function LetterPage() {
@@ -36,6 +42,11 @@ export default function LetterPage() {
     >
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.sheet} testID="letter-sheet">
+          {model.letter.content !== undefined && (
+            <Text style={styles.content} testID="letter-content">
+              {model.letter.content}
+            </Text>
+          )}
           {state._isLoading ? (
             <View style={styles.busy}>
               <ActivityIndicator
@@ -74,6 +85,13 @@ const useStyles = themed((c) =>
       boxShadow: `0px 4px 12px ${c.letter.sheetShadow}`,
     },
     busy: { alignItems: 'center' },
+    content: {
+      color: c.letter.ink,
+      fontSize: 16,
+      lineHeight: 16 * 1.6,
+      fontFamily: 'serif',
+      marginBottom: 24,
+    },
     poem: { color: c.letter.poemInk, fontSize: 18, lineHeight: 18 * 1.6, fontFamily: 'serif' },
     welcome: { color: c.letter.ink, fontSize: 16, lineHeight: 16 * 1.6, fontFamily: 'serif', marginTop: 24 },
     close: { alignSelf: 'center', borderRadius: 30, marginTop: 32 },

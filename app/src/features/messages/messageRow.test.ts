@@ -38,7 +38,7 @@ describe('messageRow', () => {
         content: '已生成',
         color: '#2196F3',
         read: false,
-        letter: { title: '睡眠周报', recordId: '7', phoneNum: '13800000001' },
+        letter: { title: '睡眠周报', recordId: '7', phoneNum: '13800000001', content: '已生成' },
       },
     ],
     [

@@ -17,6 +17,8 @@ export interface LetterParams {
   title: string;
   recordId: string;
   phoneNum: string;
+  /** The message itself, shown in full on the letter (the list cuts it short); absent when empty. */
+  content?: string;
 }
 
 export interface MessageRow {
@@ -43,6 +45,11 @@ export function messageRow(m: Letter): MessageRow {
     content: m.content ?? '',
     color: categoryColor(m.category),
     read: m.read,
-    letter: { title: m.title ?? DEFAULT_LETTER_TITLE, recordId: m.recordId, phoneNum: m.phoneNum },
+    letter: {
+      title: m.title ?? DEFAULT_LETTER_TITLE,
+      recordId: m.recordId,
+      phoneNum: m.phoneNum,
+      ...(m.content ? { content: m.content } : {}),
+    },
   };
 }

@@ -23,6 +23,7 @@ import { ErrorBox, TARGET } from '../../ui/widgets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageModel } from '../../core/PageModel';
 import { useServices } from '../../core/services';
+import { useDeviceName } from '../../core/useDeviceName';
 import { MonitorDetailPageModel, _dateFormat, type MonitorState } from './MonitorDetailPageModel';
 import { WAVEFORM_HEIGHT, _buildWaveformChart, waveformSummary } from './waveform';
 import { WaveformChart } from './WaveformChart';
@@ -376,12 +377,13 @@ function MonitoringButtons({ model }: { model: Model }) {
 
 function DateRow({ model }: { model: Model }) {
   const day = useSlice(model, (s) => _dateFormat(s._selectedDate));
+  const deviceName = useDeviceName();
   const c = useColors();
   const styles = useStyles();
   return (
     <View style={styles.dateRow}>
       <Text style={styles.dateText}>
-        {'日期: '}
+        {deviceName === null ? '日期: ' : `${deviceName} · 日期: `}
         <Text style={styles.bold}>{day}</Text>
       </Text>
       <Button mode="text" textColor={c.ink(ACCENT)} onPress={() => void model._selectDate()}>

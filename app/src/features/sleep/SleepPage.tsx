@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute } from '@react-navigation/native';
 import { usePageModel } from '../../core/PageModel';
 import type { RouteParams } from '../../core/routes';
+import { withDeviceName } from '../../core/devices';
 import { useServices } from '../../core/services';
+import { useDeviceName } from '../../core/useDeviceName';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { SleepChart } from './SleepChart';
 import {
@@ -64,6 +66,7 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
   const c = useColors();
   const styles = useStyles();
   const accent = c.accent(ACCENT);
+  const deviceName = useDeviceName();
   return (
     <PageBody
       accent={ACCENT}
@@ -71,10 +74,15 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
       busy={state._isLoading}
       busySize="large"
       busyTestID="sleep-busy"
-      empty={state._currentRecord === null && state._checkMessage === null ? '暂无睡眠数据' : null}
+      empty={state._currentRecord === null && state._checkMessage === null ? state.emptyText : null}
       emptyStyle={styles.emptyText}
       emptyExtra={
         <>
+          {deviceName !== null && (
+            <Text style={styles.emptyDateLine}>
+              {withDeviceName(deviceName, _dateFormat(state._selectedDate))}
+            </Text>
+          )}
           <Button
             mode="contained"
             buttonColor={accent.fill}
@@ -98,7 +106,7 @@ export function SleepBody({ model, state }: { model: SleepPageModel; state: Slee
             <Text style={styles.noteText}>{state._checkMessage}</Text>
           </View>
         )}
-        <SteppingRow model={model} state={state} />
+        <SteppingRow model={model} state={state} deviceName={deviceName} />
         {state._errorMessage !== null && (
           <ErrorBox message={state._errorMessage} look="page" testID="sleep-error" />
         )}
@@ -192,7 +200,15 @@ function _buildInfoRow({ label, value, ink }: { label: string; value: string; in
   );
 }
 
-function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepState }) {
+function SteppingRow({
+  model,
+  state,
+  deviceName,
+}: {
+  model: SleepPageModel;
+  state: SleepState;
+  deviceName: string | null;
+}) {
   const prev = model.canGoPrev(state);
   const next = model.canGoNext(state);
   const c = useColors();
@@ -217,7 +233,7 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
         style={{ marginHorizontal: 20 }}
         onPress={() => void model._selectDate()}
       >
-        {_dateFormat(state._selectedDate)}
+        {withDeviceName(deviceName, _dateFormat(state._selectedDate))}
       </Button>
       <Tooltip title="下一个睡眠">
         <IconButton
@@ -236,6 +252,7 @@ function SteppingRow({ model, state }: { model: SleepPageModel; state: SleepStat
 const useStyles = themed((c) =>
   StyleSheet.create({
     emptyText: { fontSize: 16 },
+    emptyDateLine: { marginTop: 8, color: c.text.hint },
     column: { padding: 16 },
     chartBox: {
       height: CHART_HEIGHT,

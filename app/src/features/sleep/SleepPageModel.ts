@@ -9,6 +9,8 @@ import type { AppServices } from '../../core/services';
 import { formatDate, startOfDay } from '../../util/dates';
 import { SleepRecord, SleepStage } from '../../net/api/model/sleep';
 import { offlineBanner } from '../../core/offlineStore';
+import type { EmptyReason } from '../../net/api/model/emptyReason';
+import { emptyReasonText } from '../../ui/emptyReason';
 import { orNull, plainDate, plainList, plainNumber, plainObject, plainString } from '../../util/keptJson';
 
 export interface DatePickerRequest {
@@ -31,7 +33,11 @@ export interface SleepState {
   _datePicker: DatePickerRequest | null;
   /** Shown over kept data when a load never got an answer; null otherwise. */
   keptBanner: string | null;
+  /** The empty layout's text: why the day has no data when the server says so. */
+  emptyText: string;
 }
+
+export const NO_SLEEP_DATA = '暂无睡眠数据';
 
 /** What the page keeps of the report it showed, for when the network is gone. */
 interface KeptSleep {
@@ -106,6 +112,7 @@ export class SleepPageModel extends PageModel<SleepState> {
       _errorMessage: null,
       _datePicker: null,
       keptBanner: null,
+      emptyText: NO_SLEEP_DATA,
     });
     this.conn = connectionOf(services);
   }
@@ -150,7 +157,7 @@ export class SleepPageModel extends PageModel<SleepState> {
 
   async _fetchSleepRecordsWithMessage(
     date: Date,
-  ): Promise<{ checkMessage: string | null; records: SleepRecord[] }> {
+  ): Promise<{ checkMessage: string | null; records: SleepRecord[]; emptyReason: EmptyReason | null }> {
     return dataOf(
       await this.request((signal) => getSleepRecords(this.conn, { date: _dateFormat(date) }, signal)),
     );
@@ -177,7 +184,7 @@ export class SleepPageModel extends PageModel<SleepState> {
   /** Loads `_selectedDate`'s periods and shows the latest, or `wanted` when it can be found. */
   async _loadSleepData(wanted?: number): Promise<void> {
     const load = ++this.loads;
-    this.setState({ _isLoading: true, _errorMessage: null, _checkMessage: null });
+    this.setState({ _isLoading: true, _errorMessage: null, _checkMessage: null, emptyText: NO_SLEEP_DATA });
     try {
       let day = await this._fetchSleepRecordsWithMessage(this.state._selectedDate);
       if (wanted !== undefined && !day.records.some((r) => r.sleepId === wanted)) {
@@ -190,7 +197,13 @@ export class SleepPageModel extends PageModel<SleepState> {
       const records = [...day.records].sort((a, b) => b.sleepId - a.sleepId);
       this.setState({ _records: records, _checkMessage: day.checkMessage });
       if (records.length === 0) {
-        this.setState({ _isLoading: false, _currentRecord: null, _stages: [], _score: null });
+        this.setState({
+          _isLoading: false,
+          _currentRecord: null,
+          _stages: [],
+          _score: null,
+          emptyText: emptyReasonText(day.emptyReason, NO_SLEEP_DATA),
+        });
         return;
       }
       const index = Math.max(
@@ -250,9 +263,12 @@ export class SleepPageModel extends PageModel<SleepState> {
    * days its stages touch are asked in turn: the day it began, the day it ended, the day before.
    * Any failure here only means the record is not found; the page then stays on its day.
    */
-  private async findDayOf(
-    sleepId: number,
-  ): Promise<{ date: Date; checkMessage: string | null; records: SleepRecord[] } | null> {
+  private async findDayOf(sleepId: number): Promise<{
+    date: Date;
+    checkMessage: string | null;
+    records: SleepRecord[];
+    emptyReason: EmptyReason | null;
+  } | null> {
     try {
       const stages = await this._fetchSleepStages(sleepId);
       if (stages.length === 0) return null;

@@ -4,7 +4,9 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 import { usePageModel } from '../../core/PageModel';
+import { withDeviceName } from '../../core/devices';
 import { useServices } from '../../core/services';
+import { useDeviceName } from '../../core/useDeviceName';
 import type { ViewMode } from '../../net/api/model/periods';
 import { useChartWidth } from '../../ui/chartWidth';
 import { themed, useColors } from '../../ui/colors';
@@ -68,10 +70,13 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
   const { _viewMode, _pressureData, _trendData, _isTrendLoading, _dimensionLabels } = state;
   const c = useColors();
   const styles = useStyles();
-  const radar = useMemo(
-    () => _buildRadarChart({ _pressureData, _dimensionLabels }, width, c.chart),
-    [_pressureData, _dimensionLabels, width, c.chart],
-  );
+  const { emptyText } = state;
+  const deviceName = useDeviceName();
+  const radar = useMemo(() => {
+    // Without statistics the radar says why, when the server said so.
+    if (_pressureData === null) return { kind: 'text' as const, text: emptyText };
+    return _buildRadarChart({ _pressureData, _dimensionLabels }, width, c.chart);
+  }, [_pressureData, _dimensionLabels, width, c.chart, emptyText]);
   const trend = useMemo(
     () => _buildLineChart({ _viewMode, _trendData, _isTrendLoading }, width, c.chart),
     [_viewMode, _trendData, _isTrendLoading, width, c.chart],
@@ -90,8 +95,12 @@ function PressureBody({ model, state }: { model: PressureAnalysisPageModel; stat
           onValueChange={(v) => model.selectViewMode(v as ViewMode)}
           buttons={VIEW_MODES.map((v) => ({ value: v.mode, label: v.label, labelStyle: SEGMENT_LABEL }))}
         />
-        {state._viewMode === 'day' && state._selectedDate !== null && (
-          <Text style={styles.dateLine}>{`日期: ${toDateText(state._selectedDate)}`}</Text>
+        {state._viewMode === 'day' && state._selectedDate !== null ? (
+          <Text style={styles.dateLine}>
+            {withDeviceName(deviceName, `日期: ${toDateText(state._selectedDate)}`)}
+          </Text>
+        ) : (
+          deviceName !== null && <Text style={styles.dateLine}>{deviceName}</Text>
         )}
         <Text style={[styles.heading, { marginTop: 16 }]}>压力六维图</Text>
         <View testID="stress-charts-width" style={{ marginTop: 8 }} onLayout={onLayout}>

@@ -10,6 +10,7 @@ import type { PressureStats, TrendEntry } from '../../net/api/model/stress';
 import { PageModel } from '../../core/PageModel';
 import type { AppServices } from '../../core/services';
 import { startOfDay, toDateText } from '../../util/dates';
+import { emptyReasonText } from '../../ui/emptyReason';
 import { DIMENSION_LABELS } from './stressData';
 
 const texts = { status: (code: number) => `网络错误: ${code}` };
@@ -62,7 +63,11 @@ export interface PressureState {
   _datePicker: DatePickerRequest | null;
   /** Shown over kept statistics when a load never got an answer; null otherwise. */
   keptBanner: string | null;
+  /** What the radar says without statistics: why there are none when the server says so. */
+  emptyText: string;
 }
+
+export const NO_STRESS_DATA = '暂无压力数据';
 
 export class PressureAnalysisPageModel extends PageModel<PressureState> {
   private readonly conn: ApiConnection;
@@ -82,6 +87,7 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
       _dimensionLabels: DIMENSION_LABELS,
       _datePicker: null,
       keptBanner: null,
+      emptyText: NO_STRESS_DATA,
     });
     this.conn = connectionOf(services);
   }
@@ -110,14 +116,20 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
     const day = this.state._selectedDate;
     const load = ++this.loads;
     const key = keptKey(mode);
-    this.setState({ _isLoading: true, _errorMessage: null });
+    this.setState({ _isLoading: true, _errorMessage: null, emptyText: NO_STRESS_DATA });
     const fields = mode === 'day' && day !== null ? { type: mode, date: toDateText(day) } : { type: mode };
     const r = await this.request((signal) => getPressureStats(this.conn, fields, signal));
     if (r.kind === 'ok') {
-      this.setState({ _pressureData: r.data, _isLoading: false, keptBanner: null });
-      if (key && r.data !== null)
+      const stats = r.data.stats;
+      this.setState({
+        _pressureData: stats,
+        _isLoading: false,
+        keptBanner: null,
+        emptyText: emptyReasonText(r.data.emptyReason, NO_STRESS_DATA),
+      });
+      if (key && stats !== null)
         this.services.offline
-          .save(key, { date: mode === 'day' ? day : null, stats: r.data }, this.services.clock.now())
+          .save(key, { date: mode === 'day' ? day : null, stats }, this.services.clock.now())
           .catch((e: unknown) => this.services.debugLog(`压力数据未保存: ${errorText(e)}`));
     } else if (r.kind === 'transport' && r.error instanceof NetworkUnavailable) {
       const kept = key ? await this.whileShown(this.services.offline.load(key, decodeKeptStress)) : null;
@@ -128,6 +140,7 @@ export class PressureAnalysisPageModel extends PageModel<PressureState> {
           ...(mode === 'day' && kept.data.date ? { _selectedDate: kept.data.date } : {}),
           _isLoading: false,
           keptBanner: offlineBanner(kept.savedAt),
+          emptyText: NO_STRESS_DATA,
         });
       else
         this.setState({

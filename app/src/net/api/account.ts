@@ -116,3 +116,14 @@ export const updateNickName = formEndpoint({
   ],
   decode: (reply): void => void asObject(reply),
 });
+
+/**
+ * Names the device whose data this session's requests are answered for; a server without the
+ * endpoint answers 404 and then chooses itself.
+ */
+export const selectDevice = formEndpoint({
+  path: 'selectDevice.jsp',
+  envelope: 'success',
+  fields: (f: { userName: string }) => [['userName', f.userName]],
+  decode: (reply): void => void asObject(reply),
+});

@@ -282,7 +282,7 @@ describe('payloads', () => {
       json({ status: 'success', data: [{ period: 'week x', stages: [stage] }] }),
     );
     const ok = await getHeartRateStats(conn, { type: 'day', count: 10 });
-    expect(ok.kind === 'ok' && ok.data.map((p) => p.period)).toEqual(['2024-05-01', '2024-05-02']);
+    expect(ok.kind === 'ok' && ok.data.periods.map((p) => p.period)).toEqual(['2024-05-01', '2024-05-02']);
     expect(plainResult(await getHeartRateStats(conn, { type: 'week', count: 10 }))).toMatchObject({
       kind: 'badReply',
       error: 'FormatException: Invalid date format: week x',

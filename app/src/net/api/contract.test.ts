@@ -23,6 +23,7 @@ import {
   getDeviceList,
   logout,
   phoneLogin,
+  selectDevice,
   sendSmsCode,
   updateNickName,
 } from './account';
@@ -52,6 +53,10 @@ interface Exceptions {
 }
 const successText = { message: 'on success the page shows its own text' };
 const onlyTotal = 'the sleep report shows the total score alone';
+const whyEmpty = {
+  empty_reason: 'sent only when the day or period has no data',
+  last_online: 'sent only with the reason "offline"',
+};
 const EXCEPTIONS: Partial<Record<EndpointPath, Exceptions>> = {
   'getAppVersion.jsp': {
     optional: {
@@ -67,8 +72,14 @@ const EXCEPTIONS: Partial<Record<EndpointPath, Exceptions>> = {
   'bindPhone.jsp': { unused: successText },
   'changePhone.jsp': { unused: successText },
   'updateNickName.jsp': { unused: successText },
+  'selectDevice.jsp': { unused: successText },
+  'getSleepRecords.jsp': { optional: whyEmpty },
+  'getHeartRateStats.jsp': { optional: whyEmpty },
   'getHeartBreathRateScore.jsp': { unused: { 'data.period': 'the score card names no period' } },
-  'getPressureStats.jsp': { unused: { 'data.period': 'the page names the period it asked for' } },
+  'getPressureStats.jsp': {
+    optional: whyEmpty,
+    unused: { 'data.period': 'the page names the period it asked for' },
+  },
   'getSleepScore.jsp': {
     unused: {
       'data.sleep_id': 'the page asked for that record',
@@ -413,6 +424,25 @@ function accounts(server: () => ReferenceServer): Array<{ name: string; steps: S
         {
           name: 'updateNickName',
           call: (s) => updateNickName(s.conn, { userName: 'NV2024000004', nickName: '书房' }),
+        },
+        {
+          name: 'selectDevice, another device of the account',
+          call: (s) => selectDevice(s.conn, { userName: 'NV2024000004' }),
+        },
+        {
+          name: 'selectDevice, no device named',
+          call: (s) => selectDevice(s.conn, { userName: '' }),
+          refused: '缺少设备用户名',
+        },
+        {
+          name: 'selectDevice, a device of another account',
+          call: (s) => selectDevice(s.conn, { userName: 'NV2024000008' }),
+          refused: '无权查看该设备',
+        },
+        {
+          name: 'selectDevice, a device that does not exist',
+          call: (s) => selectDevice(s.conn, { userName: 'NV2099999999' }),
+          refused: '无权查看该设备',
         },
         smsTo(server),
         {

@@ -2,6 +2,7 @@
 // text, so that an integer field can refuse 72.0.
 import type { Json } from '../envelope';
 import { queryEndpoint } from './core';
+import { readEmptyReason, type EmptyReason } from './model/emptyReason';
 import {
   SleepFormatError,
   SleepRecord,
@@ -20,15 +21,24 @@ function replyObject(reply: Json): LJsonObject {
 
 const bySleepId = (f: { sleepId: number }) => [['sleepId', String(f.sleepId)]] as const;
 
-/** The periods listed under a day ("yyyy-MM-dd") and the server's note on that day's check. */
+/**
+ * The periods listed under a day ("yyyy-MM-dd"), the server's note on that day's check, and why
+ * the day has none when it says so.
+ */
 export const getSleepRecords = queryEndpoint({
   path: 'getSleepRecords.jsp',
   envelope: 'status',
   lossless: true,
   fields: (f: { date: string }) => [['date', f.date]],
-  decode: (reply): { checkMessage: string | null; records: SleepRecord[] } => {
+  decode: (
+    reply,
+  ): { checkMessage: string | null; records: SleepRecord[]; emptyReason: EmptyReason | null } => {
     const o = replyObject(reply);
-    return { checkMessage: readCheckMessage(o), records: readList(o, 'records', SleepRecord.fromJson) };
+    return {
+      checkMessage: readCheckMessage(o),
+      records: readList(o, 'records', SleepRecord.fromJson),
+      emptyReason: readEmptyReason(o),
+    };
   },
 });
 

@@ -49,14 +49,27 @@ describe('getPressureStats answers', () => {
     [
       'the figures of the data object',
       json({ status: 'success', data }),
-      { kind: 'ok', data: { total: 42, pressures: [1, 2, 3, 4, 5, 6], details: [0, 0, 0, 0, 0, 40] } },
+      {
+        kind: 'ok',
+        data: {
+          stats: { total: 42, pressures: [1, 2, 3, 4, 5, 6], details: [0, 0, 0, 0, 0, 40] },
+          emptyReason: null,
+        },
+      },
     ],
-    ['a null data', json({ status: 'success', data: null }), { kind: 'ok', data: null }],
+    [
+      'a null data',
+      json({ status: 'success', data: null }),
+      { kind: 'ok', data: { stats: null, emptyReason: null } },
+    ],
     // An object missing the members is still the day's answer; the blocks show what it lacks.
     [
       'an object without the members',
       json({ status: 'success', data: { period: '2024-05-05' } }),
-      { kind: 'ok', data: { total: null, pressures: null, details: [0, 0, 0, 0, 0, 0] } },
+      {
+        kind: 'ok',
+        data: { stats: { total: null, pressures: null, details: [0, 0, 0, 0, 0, 0] }, emptyReason: null },
+      },
     ],
     [
       'data a list',

@@ -2,10 +2,12 @@
 import type { ViewMode } from './model/periods';
 import { readPressureStats, readTrendEntries, type PressureStats, type TrendEntry } from './model/stress';
 import { asObject, formEndpoint } from './core';
+import { readEmptyReason, type EmptyReason } from './model/emptyReason';
 
 /**
  * The statistics of the period length `type` (in day mode of the day `date`, "yyyy-MM-dd";
- * without it the server takes yesterday); null when the reply has none.
+ * without it the server takes yesterday): null when the reply has none, with why when the server
+ * says so.
  */
 export const getPressureStats = formEndpoint({
   path: 'getPressureStats.jsp',
@@ -17,7 +19,10 @@ export const getPressureStats = formEndpoint({
           ['type', f.type],
           ['date', f.date],
         ],
-  decode: (reply): PressureStats | null => readPressureStats(asObject(reply).data),
+  decode: (reply): { stats: PressureStats | null; emptyReason: EmptyReason | null } => {
+    const o = asObject(reply);
+    return { stats: readPressureStats(o.data), emptyReason: readEmptyReason(o) };
+  },
 });
 
 /** The trend entries of the last `count` periods, in reply order. */

@@ -13,6 +13,7 @@ import * as m0007 from './0007-sleep-day-index.ts';
 import * as m0008 from './0008-attempt-counters.ts';
 import * as m0009 from './0009-job-runs.ts';
 import * as m0010 from './0010-segment-months.ts';
+import * as m0011 from './0011-households.ts';
 
 export interface MigrationStep {
   /** The name the store records once the migration has run. */
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   m0008,
   m0009,
   m0010,
+  m0011,
 ];
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -73,6 +75,8 @@ export async function dropAll(db: Db): Promise<void> {
     'auth_epoch',
     'attempt_counters',
     'job_runs',
+    'alert_claims',
+    'health_profiles_by_device',
     'kysely_migration',
     'kysely_migration_lock',
   ];
