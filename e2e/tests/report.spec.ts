@@ -74,7 +74,7 @@ test.describe('health report', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('report-pdf').click();
     const pdf = await download;
-    expect(pdf.suggestedFilename()).toBe(`Nuvela健康报告-NV2024000001-${days[0]}-${days[6]}.pdf`);
+    expect(pdf.suggestedFilename()).toBe(`Nuvela健康报告-卧室设备（NV2024000001）-${days[0]}-${days[6]}.pdf`);
     const file = info.outputPath('report.pdf');
     await pdf.saveAs(file);
     expect(fs.readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');

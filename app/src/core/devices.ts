@@ -49,6 +49,11 @@ export class DeviceDirectory {
     this.changed();
   }
 
+  /** What `userName` is called here (its nickname when the list gave one); its user name when unknown. */
+  nameOf(userName: string): string {
+    return this.names.get(userName) ?? userName;
+  }
+
   /**
    * The name a data page shows with its date line: only when the account has more than one
    * device and the current one is among them; null otherwise (a page then looks as it always did).

@@ -99,6 +99,26 @@ describe('fetching a period', () => {
     expect(r.stressDays.find((s) => s.date === '2024-05-01')?.total).toBe(30);
   });
 
+  test.each([
+    [
+      'a device the list named',
+      [{ userName: 'd1', nickName: '老人房', lastUpdate: undefined, n_sbzt: 1 }],
+      '老人房（d1）',
+    ],
+    [
+      'a device without a nickname',
+      [{ userName: 'd1', nickName: '', lastUpdate: undefined, n_sbzt: 1 }],
+      'd1',
+    ],
+    ['a device the list does not hold (an address opened directly)', [], 'd1'],
+  ])('the report names %s', async (_case, list, shown) => {
+    const t = setUp();
+    t.services.devices.setList(list);
+    serve(t);
+    await t.model.generate();
+    expect(t.model.state.report?.device).toBe(shown);
+  });
+
   test('at most four requests are in flight at once, and the progress line counts the days', async () => {
     const t = setUp();
     serve(t);

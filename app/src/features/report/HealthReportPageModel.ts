@@ -194,7 +194,9 @@ export class HealthReportPageModel extends PageModel<HealthReportState> {
 
     const profile = this.twice(() => ask((s) => getHealthInfo(this.conn, undefined, s)));
     const heart = reached
-      ? this.twice(() => ask((s) => getHeartRateStats(this.conn, { type: 'day', count }, s)))
+      ? this.twice(() =>
+          ask(async (s) => periodsOf(await getHeartRateStats(this.conn, { type: 'day', count }, s))),
+        )
       : Promise.resolve(null);
     const trend = reached
       ? this.twice(() => ask((s) => getPressureTrend(this.conn, { type: 'day', count }, s)))
@@ -206,7 +208,7 @@ export class HealthReportPageModel extends PageModel<HealthReportState> {
       const day: DayReplies = { date, sleep };
       if (date < reachFrom)
         day.stress = await this.twice(() =>
-          ask((s) => getPressureStats(this.conn, { type: 'day', date }, s)),
+          ask(async (s) => statsOf(await getPressureStats(this.conn, { type: 'day', date }, s))),
         );
       done++;
       if (!signal.aborted) this.setState({ progress: { done, total: days.length } });
@@ -217,7 +219,7 @@ export class HealthReportPageModel extends PageModel<HealthReportState> {
     return buildReportModel({
       from,
       to,
-      device: this.device,
+      device: deviceLabel(this.device, this.services.devices.nameOf(this.device)),
       profile: p === 'failed' ? null : p,
       days: replies,
       heart: await heart,
@@ -323,4 +325,17 @@ export class HealthReportPageModel extends PageModel<HealthReportState> {
     }
     this.setState({ exporting: null });
   }
+}
+
+/** A doctor sees the name the user gave the device, and the device's own name to tell it apart. */
+export function deviceLabel(userName: string, name: string): string {
+  return name === userName || userName === '' ? name : `${name}（${userName}）`;
+}
+
+// The report reads the figures alone; why a day is empty shows on the pages, not here.
+function periodsOf<T>(r: ApiResult<{ periods: T }>): ApiResult<T> {
+  return r.kind === 'ok' ? { kind: 'ok', data: r.data.periods } : r;
+}
+function statsOf<T>(r: ApiResult<{ stats: T }>): ApiResult<T> {
+  return r.kind === 'ok' ? { kind: 'ok', data: r.data.stats } : r;
 }
