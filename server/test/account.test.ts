@@ -63,6 +63,28 @@ for (const database of databases) {
       });
     }
 
+    test('an account deleted while its login is checked gets the wrong-login refusal, no session and no 500', async () => {
+      const a = demoAccount('noDevice');
+      const ctx = s.ctx as { passwordsReady: Promise<unknown> };
+      const ready = ctx.passwordsReady;
+      // The login has read the account and waits for the password hashing: the deletion lands then.
+      let deletion: Promise<unknown> | null = null;
+      Object.defineProperty(ctx, 'passwordsReady', {
+        configurable: true,
+        get: () =>
+          (deletion ??= s.ctx.db.kysely.deleteFrom('accounts').where('user_name', '=', a.userName).execute()),
+      });
+      try {
+        const r = await s.post('phoneLogin.jsp', { loginId: a.loginId, password: a.password || '123456' });
+        assert.ok(deletion, 'the login waited for the hashing');
+        assert.equal(r.status, 200, r.body);
+        assert.deepEqual([r.json.success, r.json.message], [false, '账号或密码错误']);
+        assert.equal(r.headers['set-cookie'], undefined);
+      } finally {
+        Object.defineProperty(ctx, 'passwordsReady', { configurable: true, writable: true, value: ready });
+      }
+    });
+
     test('the login cookie is a fresh random id per login, HttpOnly, SameSite=Lax, on /myapp', async () => {
       const r1 = await s.post('phoneLogin.jsp', { loginId: '13800000001', password: 'nuvela2024' });
       const r2 = await s.post('phoneLogin.jsp', { loginId: '13800000001', password: 'nuvela2024' });

@@ -117,7 +117,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       // Signing in with a device's own user name makes that device current in the app.
       const nameIsDevice = byName && devices.some((d) => d.user_name === account.user_name);
       const device = nameIsDevice ? account.user_name : (devices[0]?.user_name ?? null);
-      await ctx.sessions.start(req, reply, account.id, device);
+      // An account deleted while this login was checked is gone: as for an unknown account.
+      if (!(await ctx.sessions.start(req, reply, account.id, device))) throw new Refusal(WRONG_LOGIN);
       return {
         message: '登录成功',
         userName: account.user_name,

@@ -61,16 +61,49 @@ export class Sessions {
     this.epoch = db.prepare(() => kysely.selectFrom('auth_epoch').select('n').where('id', '=', 1));
   }
 
-  /** A new session; the one the request still carries (a login again on that phone) ends. */
+  /**
+   * A new session; the one the request still carries (a login again on that phone) ends. False,
+   * and no session, when the account was deleted while the login was under way.
+   */
   async start(
     req: FastifyRequest,
     reply: FastifyReply,
     accountId: number,
     device: string | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const id = newSessionId();
     const t = this.now();
     const earlier = req.cookies?.[SESSION_COOKIE];
+    try {
+      await this.insert(id, t, earlier, accountId, device);
+    } catch (e) {
+      // The insert's account reference failed because the account is gone: no session, no 500.
+      const still = await this.db.kysely
+        .selectFrom('accounts')
+        .select('id')
+        .where('id', '=', accountId)
+        .executeTakeFirst();
+      if (still) throw e;
+      return false;
+    }
+    reply.setCookie(SESSION_COOKIE, id, {
+      path: this.settings.basePath,
+      httpOnly: true,
+      sameSite: 'lax',
+      // Secure too when a trusted proxy says the client came over https.
+      secure: this.https || req.protocol === 'https',
+      maxAge: Math.floor(this.settings.sessionAbsoluteMs / 1000),
+    });
+    return true;
+  }
+
+  private async insert(
+    id: string,
+    t: number,
+    earlier: string | undefined,
+    accountId: number,
+    device: string | null,
+  ): Promise<void> {
     await this.db.kysely.transaction().execute(async (trx) => {
       if (earlier) {
         const idHash = sha256(earlier);
@@ -81,14 +114,6 @@ export class Sessions {
         .insertInto('sessions')
         .values({ id_hash: sha256(id), account_id: accountId, device, created_ms: t, seen_ms: t })
         .execute();
-    });
-    reply.setCookie(SESSION_COOKIE, id, {
-      path: this.settings.basePath,
-      httpOnly: true,
-      sameSite: 'lax',
-      // Secure too when a trusted proxy says the client came over https.
-      secure: this.https || req.protocol === 'https',
-      maxAge: Math.floor(this.settings.sessionAbsoluteMs / 1000),
     });
   }
 
