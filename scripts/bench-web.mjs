@@ -94,7 +94,8 @@ const FEATURES = [
       texts: ['压力趋势'],
       anyOf: [
         { texts: ['压力评分'], charts: 2 },
-        { texts: ['暂无压力数据'], charts: 1 },
+        // An empty radar says why, when the server tells it.
+        { re: '^(暂无压力数据|这一天没有数据|今天还没有完成|昨晚未检测到在床|设备离线)', charts: 1 },
       ],
       fonts: true,
     },
