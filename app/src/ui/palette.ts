@@ -27,6 +27,7 @@ const blue200 = '#90CAF9';
 const blue600 = '#1E88E5';
 const blue800 = '#1565C0';
 const lightBlue = '#03A9F4';
+const indigo900 = '#1A237E';
 const green = '#4CAF50';
 const green50 = '#E8F5E9';
 const green800 = '#2E7D32';
@@ -182,6 +183,8 @@ export const reportColors = {
   headBand: blue50,
   title: blue,
   durationBar: purple200,
+  /** Deep sleep's line: the screen's blue sits too close to light sleep's on paper. */
+  deepSleepLine: indigo900,
   scoreLine: blue,
   stressLine: red,
   failed: red800,

@@ -166,7 +166,7 @@ const HEART_STAGE_COLORS: Record<KnownStageType, string> = {
   0: heartStageColors.awake,
   1: heartStageColors.rem,
   2: heartStageColors.light,
-  3: heartStageColors.deep,
+  3: reportColors.deepSleepLine,
 };
 
 /** Heart or breathing rate per stage over the days, one line per stage. */
