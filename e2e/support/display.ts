@@ -143,3 +143,15 @@ export async function expectNoSeriousViolations(page: Page, what: string): Promi
     }));
   expect(serious, `${what}: serious or critical accessibility violations`).toEqual([]);
 }
+
+/** A palette colour as the browser reports it (rgb(...)). */
+export async function cssColor(page: Page, color: string): Promise<string> {
+  return page.evaluate((c) => {
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = c;
+    document.body.appendChild(probe);
+    const out = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return out;
+  }, color);
+}

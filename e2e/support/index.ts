@@ -21,6 +21,9 @@
  *   - agreeToPrivacy(page)        open "/" and accept the consent dialog
  *   - openLogin(page)             consent, then the version check, until the login page shows
  *   - signIn(page, account)       openLogin, then sign in with a demo account (accounts below)
+ *   - signInOffline(page)         sign in with the account whose device is off the network, the
+ *                                 web build's provisioning simulator standing in for the native side
+ *   - enterDate(page, day)        in the open date dialog: type the day (YYYY-MM-DD) and save
  *
  * Demo accounts: `demoAccount(key)` from server/src/demo/accounts.ts (keys: single, multi,
  * offline, newPassword, noPhone, byName, noDevice); `demoPassword(account)` gives the password.
@@ -133,4 +136,24 @@ export async function signIn(
   const passwordField = page.getByTestId('login-password');
   await passwordField.fill(password);
   await page.getByTestId('login-button').click();
+}
+
+export async function signInOffline(page: Page): Promise<void> {
+  const account = demoAccount('offline');
+  await openLogin(page);
+  await page.evaluate(() =>
+    (window as { __nuvelaUseProvisioningSimulator?: () => void }).__nuvelaUseProvisioningSimulator?.(),
+  );
+  await page.getByTestId('login-account').fill(account.loginId);
+  await page.getByTestId('login-password').fill(demoPassword(account));
+  await page.getByTestId('login-button').click();
+}
+
+export async function enterDate(page: Page, day: string): Promise<void> {
+  await page.getByRole('button', { name: '输入日期' }).click();
+  const input = page.getByRole('textbox');
+  await input.fill('');
+  await input.pressSequentially(day.replaceAll('-', '/'));
+  // A page beneath (the profile page under the report) keeps a hidden "保存" of its own.
+  await page.getByText('保存', { exact: true }).filter({ visible: true }).click();
 }

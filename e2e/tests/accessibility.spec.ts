@@ -2,8 +2,8 @@
 // unless told otherwise): axe-core's WCAG 2.2 A and AA rules find nothing serious or critical,
 // and every text reads at 4.5:1.
 import type { Page } from '@playwright/test';
-import { test, expect, openLogin, signIn, demoAccount } from '../support';
-import { expectNoSeriousViolations, expectReadableText } from '../support/display';
+import { test, expect, openLogin, signIn, demoAccount, enterDate } from '../support';
+import { cssColor, expectNoSeriousViolations, expectReadableText } from '../support/display';
 import { darkColors, lightColors } from '../../app/src/ui/palette';
 
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last().click();
@@ -140,11 +140,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, 'health report with its report');
       await page.getByText('自选', { exact: true }).click();
       await page.getByTestId('report-from').click();
-      await page.getByRole('button', { name: '输入日期' }).click();
-      const typed = page.getByRole('textbox');
-      await typed.fill('');
-      await typed.pressSequentially('2021/03/01');
-      await page.getByText('保存', { exact: true }).filter({ visible: true }).click();
+      await enterDate(page, '2021-03-01');
       await expect(page.getByTestId('report-range')).toHaveText(/^2021-03-01 至 |^时间段不能超过/);
       await check(page, 'health report, a chosen period');
     });
@@ -220,16 +216,4 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, 'phone binding');
     });
   });
-}
-
-/** A palette colour as the browser reports it (rgb(...)). */
-async function cssColor(page: Page, color: string): Promise<string> {
-  return page.evaluate((c) => {
-    const probe = document.createElement('div');
-    probe.style.backgroundColor = c;
-    document.body.appendChild(probe);
-    const out = getComputedStyle(probe).backgroundColor;
-    probe.remove();
-    return out;
-  }, color);
 }

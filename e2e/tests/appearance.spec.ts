@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, demoAccount } from '../support';
+import { cssColor } from '../support/display';
 import { darkColors, lightColors } from '../../app/src/ui/palette';
 
 /** The theme the page is drawn in: the colour scheme it declares, and the page's own background. */
 async function expectScheme(page: Page, scheme: 'light' | 'dark') {
   await expect(page.locator('html')).toHaveCSS('color-scheme', scheme);
   const page_ = (scheme === 'dark' ? darkColors : lightColors).surface.page;
-  const expected = await page.evaluate((c) => {
-    const probe = document.createElement('div');
-    probe.style.backgroundColor = c;
-    document.body.appendChild(probe);
-    const out = getComputedStyle(probe).backgroundColor;
-    probe.remove();
-    return out;
-  }, page_);
+  const expected = await cssColor(page, page_);
   await expect(page.getByTestId('page-content').locator('..').first()).toHaveCSS(
     'background-color',
     expected,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, expect, openLogin, signIn, demoAccount, demoPassword, type DemoAccount } from '../support';
+import { test, expect, signIn, demoAccount, type DemoAccount, signInOffline } from '../support';
 import type { Page } from '@playwright/test';
 
 const screens = readFileSync(join(__dirname, '../../app/src/shell/screens.ts'), 'utf8');
@@ -59,17 +59,9 @@ test.describe('home page', () => {
 });
 
 test.describe('Wi-Fi provisioning', () => {
-  // Signs in with the account whose device is off the network, with the web build's
-  // development provisioning simulator standing in for the native side.
+  // The dialog offered at sign-in to the account whose device is off the network.
   async function offeredDialog(page: Page) {
-    const account = demoAccount('offline');
-    await openLogin(page);
-    await page.evaluate(() =>
-      (window as { __nuvelaUseProvisioningSimulator?: () => void }).__nuvelaUseProvisioningSimulator?.(),
-    );
-    await page.getByTestId('login-account').fill(account.loginId);
-    await page.getByTestId('login-password').fill(demoPassword(account));
-    await page.getByTestId('login-button').click();
+    await signInOffline(page);
     const dialog = page.getByTestId('device-config-dialog');
     await expect(dialog.getByText('设备联网配置')).toBeVisible();
     await expect(dialog.getByText('Nuvela-Home-2.4G')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, signIn, openLogin, demoAccount, demoPassword } from '../support';
+import { test, expect, signIn, demoAccount, signInOffline, enterDate } from '../support';
 
 const multi = demoAccount('multi');
 const bedroom = multi.devices.find((d) => d.nickName === '卧室设备')!;
@@ -65,11 +65,7 @@ async function openSleepOn(page: Page, name: string, day: string) {
       .or(page.getByText('选择日期', { exact: true }))
       .first()
       .click();
-    await page.getByRole('button', { name: '输入日期' }).click();
-    const input = page.getByRole('textbox');
-    await input.fill('');
-    await input.pressSequentially(day.replaceAll('-', '/'));
-    await page.getByText('保存', { exact: true }).click();
+    await enterDate(page, day);
   }
   await expect(page.getByRole('button', { name: `${name} · ${day}`, exact: true })).toBeVisible();
 }
@@ -186,14 +182,7 @@ test.describe('a device off the network', () => {
     void server;
     // Last online on the evening of the day before yesterday (the demo's offline device).
     const lastOnline = `${shanghai(2 * DAY_MS).day.slice(5)} 23:10`;
-    const account = demoAccount('offline');
-    await openLogin(page);
-    await page.evaluate(() =>
-      (window as { __nuvelaUseProvisioningSimulator?: () => void }).__nuvelaUseProvisioningSimulator?.(),
-    );
-    await page.getByTestId('login-account').fill(account.loginId);
-    await page.getByTestId('login-password').fill(demoPassword(account));
-    await page.getByTestId('login-button').click();
+    await signInOffline(page);
     // It offers provisioning first; put off, home says why.
     const dialog = page.getByTestId('device-config-dialog');
     await expect(dialog.getByText('设备联网配置')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, signIn, demoAccount } from '../support';
+import { test, expect, signIn, demoAccount, enterDate } from '../support';
 
 // The web build's addresses: the address names the page on show, the browser's back button moves
 // back through the app's pages, a reload stays on the page; without a network a page shows what
@@ -35,11 +35,7 @@ async function showLastNight(page: Page): Promise<string> {
     if (((await res.json()).records ?? []).length === 0) continue;
     if (back > 1) {
       await page.getByRole('button', { name: dayText(1) }).click();
-      await page.getByRole('button', { name: '输入日期' }).click();
-      const input = page.getByRole('textbox');
-      await input.fill('');
-      await input.pressSequentially(day.replaceAll('-', '/'));
-      await page.getByText('保存', { exact: true }).click();
+      await enterDate(page, day);
     }
     await expect(page.getByRole('button', { name: day })).toBeVisible();
     await expect(page.getByTestId('sleep-chart').locator('rect').first()).toBeVisible();

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, demoAccount } from '../support';
+import { test, expect, signIn, demoAccount, enterDate } from '../support';
 
 /** yyyy-MM-dd of `daysBack` days before now, in the users' time zone. */
 function dayText(daysBack: number): string {
@@ -44,11 +44,7 @@ async function sleepPageShows(page: Page, shownDay: string, day: string): Promis
       .or(page.getByText('选择日期', { exact: true }))
       .first()
       .click();
-    await page.getByRole('button', { name: '输入日期' }).click();
-    const input = page.getByRole('textbox');
-    await input.fill('');
-    await input.pressSequentially(day.replaceAll('-', '/'));
-    await page.getByText('保存', { exact: true }).click();
+    await enterDate(page, day);
   }
   await expect(page.getByRole('button', { name: day }).or(page.getByText('暂无睡眠数据'))).toBeVisible();
   await expect(page.getByTestId('sleep-busy')).toHaveCount(0);
@@ -130,16 +126,11 @@ test.describe('health report', () => {
     // A period long before the demo history.
     await page.getByText('自选', { exact: true }).click();
     for (const [id, day] of [
-      ['report-from', '2021/03/01'],
-      ['report-to', '2021/03/05'],
+      ['report-from', '2021-03-01'],
+      ['report-to', '2021-03-05'],
     ]) {
       await page.getByTestId(id).click();
-      await page.getByRole('button', { name: '输入日期' }).click();
-      const input = page.getByRole('textbox');
-      await input.fill('');
-      await input.pressSequentially(day);
-      // The profile page's own "保存" stays in the page, hidden, under this one.
-      await page.getByText('保存', { exact: true }).filter({ visible: true }).click();
+      await enterDate(page, day);
     }
     await expect(page.getByTestId('report-range')).toHaveText('2021-03-01 至 2021-03-05');
     await page.getByTestId('report-generate').click();

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, signIn, demoAccount } from '../support';
+import { test, expect, signIn, demoAccount, enterDate } from '../support';
 
 // Three months of nights, so that a day with a nap beside its night is sure to be found (about
 // one day in four has one); the full history takes too long to seed for every test.
@@ -48,12 +48,8 @@ const dateControl = (page: Page, shownDay: string) =>
 
 async function chooseDay(page: Page, shownDay: string, day: string) {
   await dateControl(page, shownDay).click();
-  await page.getByRole('button', { name: '输入日期' }).click();
-  const input = page.getByRole('textbox');
-  await input.fill('');
-  await input.pressSequentially(day.replaceAll('-', '/'));
   const records = page.waitForRequest(api('getSleepRecords.jsp'));
-  await page.getByText('保存', { exact: true }).click();
+  await enterDate(page, day);
   expect(query(await records)).toEqual({ date: day });
 }
 

@@ -4,6 +4,7 @@
 // pdfFontkit.ts);
 // charts are vector paths of the same geometry the HTML draws.
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { parseColor } from '../../ui/contrast';
 import { reportColors } from '../../ui/palette';
 import { pdfFontkit } from './pdfFontkit';
 import { CHART_HEIGHT, CHART_WIDTH } from './reportHtml';
@@ -26,9 +27,9 @@ const CONTENT_WIDTH = A4.width - 2 * MARGIN;
 /** Column widths of the nights table, in NIGHT_COLUMNS order (they add up to the content width). */
 const NIGHT_WIDTHS = [58, 56, 56, 62, 32, 50, 50, 50, 50, 51];
 
-function colour(hex: string): RGB {
-  const v = parseInt(hex.slice(1, 7), 16);
-  return rgb(((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255);
+function colour(css: string): RGB {
+  const { r, g, b } = parseColor(css);
+  return rgb(r / 255, g / 255, b / 255);
 }
 
 class Writer {
